@@ -1,0 +1,62 @@
+// Serves the web export with a fallback to index.html, so client routes load on a reload.
+// Usage: node scripts/serve.mjs [--dir dist] [--host 127.0.0.1] [--port 8081]
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+export function createStaticServer(dir) {
+  const root = path.resolve(dir);
+  const index = path.join(root, 'index.html');
+  return http.createServer((req, res) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end('Bad request');
+      return;
+    }
+    // Resolve inside the export folder only; anything that escapes it gets the app shell.
+    const file = path.resolve(root, '.' + pathname);
+    const inside = file === root || file.startsWith(root + path.sep);
+    const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : index;
+    const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': target === index ? 'no-cache' : 'public, max-age=3600',
+    });
+    fs.createReadStream(target).pipe(res);
+  });
+}
+
+function arg(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = arg('dir', 'dist');
+  const host = arg('host', process.env.SERVE_HOST ?? '127.0.0.1');
+  const port = Number(arg('port', process.env.SERVE_PORT ?? '8081'));
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    console.error(`No web export in ${dir}/ — run "npm run build:web" first.`);
+    process.exit(1);
+  }
+  createStaticServer(dir).listen(port, host, () => {
+    console.log(`Web app: http://${host}:${port}/`);
+  });
+}
