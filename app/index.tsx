@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
 
-export default function Index() {
-  return <Text>hello</Text>;
+export default function SignInRoute() {
+  return <PlaceholderScreen title="登录" />;
 }

@@ -1,0 +1,160 @@
+import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
+import { get, isOk, joinUrl, post, request, RequestError } from '@/api/request';
+import { centralBaseUrl } from '@/config';
+import { handleTokenExpired } from '@/store/signOut';
+import { resetStores, signedInAs } from '@/test/stores';
+
+jest.mock('@/store/signOut', () => ({ handleTokenExpired: jest.fn() }));
+
+type Reply = { status: number; body: string };
+const fetchMock = jest.fn();
+
+function replyWith({ status, body }: Reply) {
+  fetchMock.mockResolvedValueOnce(new Response(body, { status }));
+}
+const lastCall = () => fetchMock.mock.calls[fetchMock.mock.calls.length - 1] as [string, RequestInit];
+
+beforeEach(async () => {
+  await resetStores();
+  fetchMock.mockReset();
+  (handleTokenExpired as jest.Mock).mockClear();
+  global.fetch = fetchMock;
+});
+
+describe('URL joining', () => {
+  it.each([
+    ['http://c/', '/app/login', 'http://c/app/login'],
+    ['http://n', 'api/user/login', 'http://n/api/user/login'],
+    ['http://n/', 'api/user/login', 'http://n/api/user/login'],
+    ['http://n', '/api/x', 'http://n/api/x'],
+    ['http://n/', 'api/user/workers?coin={coin}', 'http://n/api/user/workers?coin={coin}'],
+  ])('%s + %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+
+  it('encodes names and values in the order given', () => {
+    expect(joinUrl('http://n/', 'api/x', { coin: 'PI-BTC', sid: 3, q: 'a b&c=d/é' })).toBe(
+      'http://n/api/x?coin=PI-BTC&sid=3&q=a%20b%26c%3Dd%2F%C3%A9',
+    );
+  });
+});
+
+describe('request', () => {
+  it('sends central paths to the central server without the node token', async () => {
+    signedInAs('http://node.test/', 'secret');
+    replyWith({ status: 200, body: '"Ok"' });
+    await expect(post(CentralApiCatalogue.login_send_email, { address: 'a@b.cd', token: 'x' })).resolves.toBe('Ok');
+    const [url, init] = lastCall();
+    expect(url).toBe(centralBaseUrl + 'app/send/email');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"address":"a@b.cd","token":"x"}');
+    expect(init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  });
+
+  it('sends node paths to the stored node with the bearer token, and GET without a body', async () => {
+    signedInAs('http://node.test', 'secret');
+    replyWith({ status: 200, body: '{"status":0,"data":[]}' });
+    await get(ApiCatalogue.get_workers, { sid: 1, coin: 'KAS' });
+    const [url, init] = lastCall();
+    expect(url).toBe('http://node.test/api/subaccount/workers?sid=1&coin=KAS');
+    expect(init).toMatchObject({ method: 'GET', body: undefined });
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer secret');
+  });
+
+  it('a GET without parameters has no "?", and signed out there is no Authorization', async () => {
+    signedInAs('http://node.test/', '');
+    replyWith({ status: 200, body: '{"status":0}' });
+    await get(ApiCatalogue.get_version);
+    const [url, init] = lastCall();
+    expect(url).toBe('http://node.test/api/version');
+    expect(init.headers).not.toHaveProperty('Authorization');
+  });
+
+  it('fails before sending when no node is held', async () => {
+    await expect(get(ApiCatalogue.get_user_info)).rejects.toThrow(Error);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('turns the expired-token answer into a forced sign-out and an error', async () => {
+    signedInAs();
+    replyWith({ status: 200, body: '{"status":1,"error":"Unauthorized"}' });
+    const error = await get(ApiCatalogue.get_user_info).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestError);
+    expect(String(error)).toBe('Error: Token过期请重新登录');
+    expect((error as RequestError).status).toBeUndefined();
+    expect(handleTokenExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['status 1 with another error', '{"status":1,"error":"nope"}', { status: 1, error: 'nope' }],
+    ['"Unauthorized" with status 0', '{"status":0,"error":"Unauthorized"}', { status: 0, error: 'Unauthorized' }],
+    ['"Unauthorized" with status "1" as text', '{"status":"1","error":"Unauthorized"}', { status: '1', error: 'Unauthorized' }],
+    ['a bare text', '"Ok"', 'Ok'],
+  ])('returns %s unchanged', async (_name, body, value) => {
+    signedInAs();
+    replyWith({ status: 200, body });
+    await expect(request(ApiCatalogue.get_fee)).resolves.toEqual(value);
+    expect(handleTokenExpired).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['HTML body', 500, '<html><body>Internal</body></html>', 'Error', undefined],
+    ['JSON message', 502, '{"message":"Bad gateway","errors":{"coin":"missing"}}', 'Error: Bad gateway', { coin: 'missing' }],
+    ['empty body', 404, '', 'Error', undefined],
+    ['JSON without message', 400, '{"status":1}', 'Error', undefined],
+  ])('an HTTP failure with %s raises a request error', async (_name, status, body, text, errors) => {
+    signedInAs();
+    replyWith({ status, body });
+    const error = (await get(ApiCatalogue.get_fee).catch((e: unknown) => e)) as RequestError;
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error.name).toBe('Error');
+    expect(error.status).toBe(status);
+    expect(error.errors).toEqual(errors);
+    expect(String(error)).toBe(text);
+    expect(handleTokenExpired).not.toHaveBeenCalled();
+  });
+
+  it('an HTTP failure never signs out, even with the Unauthorized envelope', async () => {
+    signedInAs();
+    replyWith({ status: 401, body: '{"status":1,"error":"Unauthorized"}' });
+    await expect(get(ApiCatalogue.get_fee)).rejects.toMatchObject({ status: 401 });
+    expect(handleTokenExpired).not.toHaveBeenCalled();
+  });
+
+  it('a successful status with a body that is not JSON raises the parse error', async () => {
+    signedInAs();
+    replyWith({ status: 200, body: 'not json' });
+    await expect(get(ApiCatalogue.get_fee)).rejects.toHaveProperty('name', 'SyntaxError');
+  });
+
+  it('a transport failure reaches the caller as it is', async () => {
+    signedInAs();
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(get(ApiCatalogue.get_fee)).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('isOk', () => {
+  it.each([
+    [{ status: 0 }, true],
+    [{ status: '0' }, true],
+    [{ status: 1 }, false],
+    [{ status: '' }, false],
+    [{}, false],
+    ['Ok', false],
+    [null, false],
+  ])('%p → %p', (reply, ok) => {
+    expect(isOk(reply)).toBe(ok);
+  });
+});
+
+describe('catalogues', () => {
+  it('hold every entry in order', () => {
+    expect(Object.keys(CentralApiCatalogue)).toEqual(['register', 'login', 'login_send_email']);
+    const keys = Object.keys(ApiCatalogue);
+    expect(keys).toHaveLength(44);
+    expect(keys.slice(0, 5)).toEqual(['login_send_email', 'login', 'account_cancel', 'get_user_info', 'get_subaccount']);
+    expect(keys[keys.length - 1]).toBe('p_query_small_money_logs');
+    expect(Object.values(ApiCatalogue).every((p) => !p.startsWith('/'))).toBe(true);
+  });
+});

@@ -1,0 +1,99 @@
+import { CentralApiCatalogue } from '@/api/catalogue';
+import { centralBaseUrl } from '@/config';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useSessionStore } from '@/store/session';
+import { handleTokenExpired } from '@/store/signOut';
+
+export type Envelope<T = unknown> = { status: number | string; data?: T; error?: string };
+
+export type QueryParams = Record<string, string | number>;
+
+export type RequestOptions = {
+  method?: string;
+  params?: QueryParams;
+  body?: unknown;
+};
+
+// `name` stays "Error", so String(error) reads "Error: <message>" or just "Error".
+export class RequestError extends Error {
+  status?: number;
+  errors?: unknown;
+
+  constructor(message: string, status?: number, errors?: unknown) {
+    super(message);
+    this.name = 'Error';
+    this.status = status;
+    this.errors = errors;
+  }
+}
+
+export const TOKEN_EXPIRED_MESSAGE = 'Token过期请重新登录';
+
+const CENTRAL_PATHS: readonly string[] = Object.values(CentralApiCatalogue);
+
+export function isCentralPath(path: string): boolean {
+  return CENTRAL_PATHS.includes(path);
+}
+
+export function joinUrl(base: string, path: string, params?: QueryParams): string {
+  const url = base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+  if (!params) return url;
+  const query = Object.entries(params)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return query ? `${url}?${query}` : url;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isOk(reply: unknown): boolean {
+  return isRecord(reply) && (reply.status === 0 || reply.status === '0');
+}
+
+export async function request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
+  const central = isCentralPath(path);
+  const base = central ? centralBaseUrl : useApiUrlStore.getState().apiUrl;
+  if (!base) throw new Error('No pool node selected: sign in first');
+
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  // The token was issued by the node: it never goes to the central server.
+  const token = useSessionStore.getState().token;
+  if (!central && token) headers.Authorization = `Bearer ${token}`;
+
+  const response = await fetch(joinUrl(base, path, opts.params), {
+    method: opts.method ?? 'GET',
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+
+  if (response.ok) {
+    const parsed: unknown = await response.json();
+    if (isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
+      handleTokenExpired();
+      throw new RequestError(TOKEN_EXPIRED_MESSAGE);
+    }
+    return parsed as T;
+  }
+
+  let parsed: unknown;
+  try {
+    parsed = await response.json();
+  } catch {
+    parsed = undefined;
+  }
+  const message = isRecord(parsed) && typeof parsed.message === 'string' ? parsed.message : '';
+  const errors = isRecord(parsed) ? parsed.errors : undefined;
+  throw new RequestError(message, response.status, errors);
+}
+
+export const get = <T = unknown>(path: string, params?: QueryParams) => request<T>(path, { method: 'GET', params });
+export const post = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'POST', body });
+export const put = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body });
+export const patch = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PATCH', body });
+export const del = <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' });
+

@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+
+import { useSessionStore } from '@/store/session';
+
+export type AccountScope = {
+  coin: string;
+  sid: string | number;
+  // False once the coin or sub-account this load was started for has been replaced (or the screen left).
+  current(): boolean;
+};
+
+export type AccountLoad = (scope: AccountScope) => void | Promise<void>;
+
+// Runs a screen's account-scoped loads on first show and whenever the active coin or sub-account is
+// replaced; sends nothing while no sub-account is active. Replies for a replaced pair are the caller's
+// to drop: check scope.current() before applying a reply or raising its notice.
+export function useAccountLoad(load: AccountLoad, extraDeps: readonly unknown[] = []): void {
+  const activeCoin = useSessionStore((s) => s.activeCoin);
+  const activeAccount = useSessionStore((s) => s.activeAccount);
+  const loadRef = useRef(load);
+
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  useEffect(() => {
+    if (!activeAccount || activeAccount.id === undefined || activeAccount.id === null) return;
+    let live = true;
+    Promise.resolve(loadRef.current({ coin: activeCoin.name, sid: activeAccount.id, current: () => live })).catch(
+      (error) => console.error('Account load failed:', error),
+    );
+    return () => {
+      live = false;
+    };
+    // extraDeps lets a screen reload on its own inputs too (a tab, a page), with the same staleness rule.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [activeCoin, activeAccount, ...extraDeps]);
+}

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+
+import { fonts } from '@/components/ui/theme';
+
+type Palette = { card: string; title: string; body: string };
+
+const PALETTES: Record<'success' | 'error' | 'info', Palette> = {
+  success: { card: '#4CAF50', title: '#fff', body: '#e0f7fa' },
+  error: { card: '#F44336', title: '#fff', body: '#ffebee' },
+  info: { card: '#2196F3', title: '#fff', body: '#e3f2fd' },
+};
+
+function NoticeCard({ palette, text1, text2 }: { palette: Palette } & Pick<ToastConfigParams<unknown>, 'text1' | 'text2'>) {
+  return (
+    <View style={[styles.card, { backgroundColor: palette.card, borderLeftColor: palette.card }]} testID="notice">
+      <Text style={[styles.title, { color: palette.title }]}>{text1}</Text>
+      {text2 ? <Text style={[styles.body, { color: palette.body }]}>{text2}</Text> : null}
+    </View>
+  );
+}
+
+export const toastConfig: ToastConfig = {
+  success: ({ text1, text2 }) => <NoticeCard palette={PALETTES.success} text1={text1} text2={text2} />,
+  error: ({ text1, text2 }) => <NoticeCard palette={PALETTES.error} text1={text1} text2={text2} />,
+  info: ({ text1, text2 }) => <NoticeCard palette={PALETTES.info} text1={text1} text2={text2} />,
+};
+
+const styles = StyleSheet.create({
+  card: {
+    width: '90%',
+    maxWidth: 380,
+    borderRadius: 12,
+    padding: 15,
+    borderLeftWidth: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  title: { fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold, textAlign: 'left' },
+  body: { fontSize: 14, marginTop: 4, fontFamily: fonts.regular, textAlign: 'left' },
+});

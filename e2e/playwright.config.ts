@@ -1,0 +1,61 @@
+import { defineConfig } from '@playwright/test';
+
+import { centralUrl, E2E_CENTRAL_PORT, E2E_HOST, E2E_NODE_PORTS, E2E_WEB_PORT, findChromium, webUrl } from './env';
+
+const executablePath = findChromium();
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  outputDir: '../test-results',
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  // Journeys share the demo accounts' mailboxes: one at a time keeps their codes apart.
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: webUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      cwd: '..',
+      url: `${centralUrl}captcha/html/index.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: {
+        DEMO_BIND: E2E_HOST,
+        DEMO_HOST: E2E_HOST,
+        DEMO_CENTRAL_PORT: String(E2E_CENTRAL_PORT),
+        DEMO_NODE_PORTS: E2E_NODE_PORTS.join(','),
+        DEMO_SEED: 'e2e',
+        DEMO_FAULT_RATE: '0',
+      },
+    },
+    {
+      command: 'node scripts/web-for-tests.mjs',
+      cwd: '..',
+      url: webUrl,
+      reuseExistingServer: false,
+      timeout: 240_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: {
+        EXPO_PUBLIC_CENTRAL_BASE_URL: centralUrl,
+        E2E_WEB_PORT: String(E2E_WEB_PORT),
+      },
+    },
+  ],
+});

@@ -1,0 +1,111 @@
+import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
+import { NotoSans_500Medium } from '@expo-google-fonts/noto-sans/500Medium';
+import { NotoSans_600SemiBold } from '@expo-google-fonts/noto-sans/600SemiBold';
+import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
+import { useFonts } from 'expo-font';
+import { DarkTheme, router, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { GlobalLoading } from '@/components/GlobalLoading';
+import { toastConfig } from '@/components/toastConfig';
+import { colors, fonts } from '@/components/ui/theme';
+import { initializeApp } from '@/store/bootstrap';
+import { useLanguage } from '@/store/language';
+import { t } from '@/utils/i18n';
+
+const FONT_FACES = {
+  [fonts.regular]: NotoSans_400Regular,
+  [fonts.medium]: NotoSans_500Medium,
+  [fonts.semibold]: NotoSans_600SemiBold,
+  [fonts.bold]: NotoSans_700Bold,
+};
+
+const theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.background, card: colors.header, primary: colors.accent },
+};
+
+// Stacked screens with a header, in declaration order: [route, title key, back-title key].
+const HEADER_SCREENS = [
+  ['poolHashrate', '矿池算力', '首页'],
+  ['minerDetail', '矿工详情', '返回'],
+  ['expenditureRecords', '支付记录', '返回'],
+  ['IncomeRecord', '收入记录', '返回'],
+  ['observerSetting', '观察者设置', '返回'],
+  ['setting', '设置', '返回'],
+] as const;
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
+  const [ready, setReady] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const language = useLanguage();
+  // A face that fails to load falls back to the system font rather than leaving the app blank.
+  const stackShown = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    let alive = true;
+    void initializeApp().then((result) => {
+      if (!alive) return;
+      setSignedIn(result);
+      setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (stackShown && ready && signedIn) router.replace('/(tabs)/home');
+  }, [stackShown, ready, signedIn]);
+
+  const headerScreens = useMemo(
+    () =>
+      HEADER_SCREENS.map(([name, title, backTitle]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          options={{ headerShown: true, title: t(title, language), headerBackTitle: t(backTitle, language) }}
+        />
+      )),
+    [language],
+  );
+
+  if (!stackShown) return null;
+
+  return (
+    <ThemeProvider value={theme}>
+      <StatusBar style="light" />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: colors.header },
+          headerShadowVisible: false,
+          headerTintColor: colors.white,
+          headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
+          contentStyle: { backgroundColor: colors.background },
+        }}
+      >
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+        <Stack.Screen name="register" options={{ headerShown: false }} />
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        {headerScreens}
+      </Stack>
+      <View style={styles.noticeLayer} pointerEvents="box-none">
+        <Toast config={toastConfig} />
+      </View>
+      <GlobalLoading />
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  noticeLayer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 9999,
+    elevation: 9999,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,16 @@
+// Builds the web export for the browser tests (central URL from the environment) and serves it.
+import { spawnSync } from 'node:child_process';
+
+import { createStaticServer } from './serve.mjs';
+
+const outDir = 'dist-e2e';
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, CI: '1' },
+});
+if (build.status !== 0) {
+  console.error('Web export for the browser tests failed');
+  process.exit(build.status ?? 1);
+}
+const port = Number(process.env.E2E_WEB_PORT ?? 8880);
+createStaticServer(outDir).listen(port, '127.0.0.1');

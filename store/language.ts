@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+
+import { isSupportedLanguage, type LanguageCode } from '@/utils/i18n';
+
+export const LANGUAGE_KEY = 'app_language';
+
+type LanguageState = {
+  language: LanguageCode;
+  initLanguage: () => Promise<LanguageCode>;
+  setLanguage: (code: string) => Promise<void>;
+};
+
+export const useLanguageStore = create<LanguageState>()((set) => ({
+  language: 'zh',
+  initLanguage: async () => {
+    let language: LanguageCode = 'zh';
+    try {
+      const stored = await AsyncStorage.getItem(LANGUAGE_KEY);
+      if (stored && isSupportedLanguage(stored)) language = stored;
+    } catch (error) {
+      console.error('加载语言失败:', error);
+    }
+    set({ language });
+    return language;
+  },
+  setLanguage: async (code) => {
+    if (!isSupportedLanguage(code)) {
+      console.warn('不支持的语言: ' + code);
+      return;
+    }
+    try {
+      await AsyncStorage.setItem(LANGUAGE_KEY, code);
+      set({ language: code });
+    } catch (error) {
+      console.error('保存语言失败:', error);
+    }
+  },
+}));
+
+// The current language's lookup, for components: re-renders on a language change.
+export function useLanguage(): LanguageCode {
+  return useLanguageStore((s) => s.language);
+}

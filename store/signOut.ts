@@ -1,0 +1,65 @@
+import { router } from 'expo-router';
+
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useLanguageStore } from '@/store/language';
+import { usePriceStore } from '@/store/price';
+import { useSessionStore } from '@/store/session';
+import { t } from '@/utils/i18n';
+import { notify } from '@/utils/notify';
+
+// Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
+async function clearSignIn(): Promise<void> {
+  const session = useSessionStore.getState();
+  const prices = usePriceStore.getState();
+  await session.clearToken();
+  session.clearUserInfo();
+  session.clearActiveAccount();
+  session.clearActiveCoin();
+  session.clearAccountList();
+  await useApiUrlStore.getState().clearApiUrl();
+  prices.clearCoinPrice();
+  prices.clearDollarExchangeRate();
+  session.clearShowFee();
+}
+
+function notifySuccess(key: string): void {
+  const language = useLanguageStore.getState().language;
+  notify('success', t('提示', language), t(key, language));
+}
+
+// Sign-out from the user panel.
+export async function signOut(): Promise<void> {
+  await clearSignIn();
+  notifySuccess('已退出成功');
+  router.replace('/');
+}
+
+// The end of a successful account cancellation: also leaves every stacked screen.
+export async function cancellationSignOut(): Promise<void> {
+  await clearSignIn();
+  notifySuccess('账户注销成功');
+  if (router.canDismiss()) router.dismissAll();
+  router.replace('/');
+}
+
+// Forced sign-out on an expired token: navigate first, start every clearer without waiting.
+export function handleTokenExpired(): void {
+  try {
+    router.replace('/');
+  } catch (error) {
+    // No navigator yet (a request during start-up): the clearing below still signs the user out.
+    console.warn('Sign-out navigation failed:', error);
+  }
+  const session = useSessionStore.getState();
+  const prices = usePriceStore.getState();
+  void session.clearToken();
+  session.clearUserInfo();
+  session.clearActiveAccount();
+  session.clearActiveCoin();
+  session.clearAccountList();
+  session.clearShowFee();
+  void useApiUrlStore.getState().clearApiUrl();
+  prices.clearCoinPrice();
+  prices.clearDollarExchangeRate();
+  notify('error', '提示', '登录已过期，请重新登录');
+}

@@ -1,0 +1,248 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { useApiUrlStore } from '@/store/apiUrl';
+import { initializeApp } from '@/store/bootstrap';
+import { useLanguageStore } from '@/store/language';
+import { useLoadingStore, withBusy } from '@/store/loading';
+import { usePriceStore } from '@/store/price';
+import { useSessionStore } from '@/store/session';
+import { resetStores } from '@/test/stores';
+import { COIN_LIST } from '@/utils/coins';
+
+const storageError = new Error('disk full');
+
+beforeEach(async () => {
+  await resetStores();
+  jest.restoreAllMocks();
+});
+
+describe('session store', () => {
+  it('starts signed out on the reduced default coin', () => {
+    const s = useSessionStore.getState();
+    expect(s).toMatchObject({ token: null, isAuthenticated: false, showFee: false, activeAccount: null, accountList: [] });
+    expect(s.userInfo).toEqual({ email: '', project_id: '', user_id: '' });
+    expect(s.activeCoin).toEqual({ name: 'PI-BTC', image: 'icon-BTC.png', pay_48: false, count: '0.001', gift: ['PI-FB'] });
+    expect(s.activeCoin.giftSource).toBeUndefined();
+  });
+
+  it('keeps the token in the secure store under "auth_token" and restores it', async () => {
+    await useSessionStore.getState().setToken('abc');
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'abc');
+    expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+    useSessionStore.setState({ token: null, isAuthenticated: false });
+    await useSessionStore.getState().loadToken();
+    expect(useSessionStore.getState()).toMatchObject({ token: 'abc', isAuthenticated: true });
+    await useSessionStore.getState().clearToken();
+    expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
+    expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+  });
+
+  it('loads a stored empty token as no token', async () => {
+    await SecureStore.setItemAsync('auth_token', '');
+    await useSessionStore.getState().loadToken();
+    expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
+  });
+
+  it('changing the coin leaves the sub-account alone; clearers restore initial values', () => {
+    const s = useSessionStore.getState();
+    const account = { id: 7, name: 'rig', remark: '', hashrate: 1 };
+    s.setActiveAccount(account);
+    s.setActiveCoin(COIN_LIST.find((c) => c.name === 'KAS')!);
+    expect(useSessionStore.getState().activeAccount).toBe(account);
+    s.clearActiveCoin();
+    s.clearActiveAccount();
+    expect(useSessionStore.getState().activeCoin.name).toBe('PI-BTC');
+    expect(useSessionStore.getState().activeAccount).toBeNull();
+  });
+});
+
+describe('storage failures are logged and leave memory as it was', () => {
+  const cases: {
+    name: string;
+    fail: () => void;
+    act: () => Promise<void>;
+    log: string;
+    check: () => void;
+  }[] = [
+    {
+      name: 'setToken',
+      fail: () => jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(storageError),
+      act: () => useSessionStore.getState().setToken('t'),
+      log: 'Failed to save token:',
+      check: () => expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false }),
+    },
+    {
+      name: 'loadToken',
+      fail: () => jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(storageError),
+      act: () => useSessionStore.getState().loadToken(),
+      log: 'Failed to load token:',
+      check: () => expect(useSessionStore.getState().token).toBeNull(),
+    },
+    {
+      name: 'clearToken',
+      fail: () => {
+        useSessionStore.setState({ token: 'held', isAuthenticated: true });
+        jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(storageError);
+      },
+      act: () => useSessionStore.getState().clearToken(),
+      log: 'Failed to clear token:',
+      check: () => expect(useSessionStore.getState()).toMatchObject({ token: 'held', isAuthenticated: true }),
+    },
+    {
+      name: 'setApiUrl',
+      fail: () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(storageError),
+      act: () => useApiUrlStore.getState().setApiUrl('http://n/'),
+      log: 'Failed to save apiUrl:',
+      check: () => expect(useApiUrlStore.getState().apiUrl).toBeNull(),
+    },
+    {
+      name: 'loadApiUrl',
+      fail: () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(storageError),
+      act: () => useApiUrlStore.getState().loadApiUrl(),
+      log: 'Failed to load apiUrl:',
+      check: () => expect(useApiUrlStore.getState().apiUrl).toBeNull(),
+    },
+    {
+      name: 'clearApiUrl',
+      fail: () => {
+        useApiUrlStore.setState({ apiUrl: 'http://n/' });
+        jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(storageError);
+      },
+      act: () => useApiUrlStore.getState().clearApiUrl(),
+      log: 'Failed to clear apiUrl:',
+      check: () => expect(useApiUrlStore.getState().apiUrl).toBe('http://n/'),
+    },
+    {
+      name: 'setLanguage',
+      fail: () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(storageError),
+      act: () => useLanguageStore.getState().setLanguage('en'),
+      log: '保存语言失败:',
+      check: () => expect(useLanguageStore.getState().language).toBe('zh'),
+    },
+  ];
+
+  it.each(cases)('$name', async ({ fail, act, log, check }) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fail();
+    await expect(act()).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith(log, storageError);
+    check();
+  });
+});
+
+describe('api url store', () => {
+  it('persists under "api_url" and reads an empty value as none', async () => {
+    await useApiUrlStore.getState().setApiUrl('http://node.test/');
+    expect(await AsyncStorage.getItem('api_url')).toBe('http://node.test/');
+    await AsyncStorage.setItem('api_url', '');
+    await useApiUrlStore.getState().loadApiUrl();
+    expect(useApiUrlStore.getState().apiUrl).toBeNull();
+  });
+});
+
+describe('language store', () => {
+  it.each([
+    [null, 'zh'],
+    ['', 'zh'],
+    ['fr', 'zh'],
+    ['en', 'en'],
+    ['ru', 'ru'],
+  ])('stored %p starts in %p and the stored value stays', async (stored, expected) => {
+    if (stored !== null) await AsyncStorage.setItem('app_language', stored);
+    await expect(useLanguageStore.getState().initLanguage()).resolves.toBe(expected);
+    expect(useLanguageStore.getState().language).toBe(expected);
+    if (stored) expect(await AsyncStorage.getItem('app_language')).toBe(stored);
+  });
+
+  it('falls back to Chinese when storage cannot be read', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(storageError);
+    await expect(useLanguageStore.getState().initLanguage()).resolves.toBe('zh');
+    expect(error).toHaveBeenCalledWith('加载语言失败:', storageError);
+  });
+
+  it('refuses an unsupported code without touching store or storage', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await useLanguageStore.getState().setLanguage('fr');
+    expect(warn).toHaveBeenCalledWith('不支持的语言: fr');
+    expect(useLanguageStore.getState().language).toBe('zh');
+    expect(await AsyncStorage.getItem('app_language')).toBeNull();
+  });
+
+  it('stores the code before applying it', async () => {
+    await useLanguageStore.getState().setLanguage('ru');
+    expect(await AsyncStorage.getItem('app_language')).toBe('ru');
+    expect(useLanguageStore.getState().language).toBe('ru');
+  });
+});
+
+describe('price store', () => {
+  it('starts with all eleven coins at 0 and no rate', () => {
+    const { coinPrice, dollarExchangeRate } = usePriceStore.getState();
+    expect(Object.keys(coinPrice)).toHaveLength(11);
+    expect(Object.values(coinPrice).every((v) => v === 0)).toBe(true);
+    expect(dollarExchangeRate).toEqual({ CNY: 0 });
+  });
+});
+
+describe('busy overlay flag', () => {
+  it.each([
+    [1, true],
+    ['yes', true],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('setLoadingComponentStatus(%p) shows %p', (value, shown) => {
+    useLoadingStore.getState().setLoadingComponentStatus(value);
+    expect(useLoadingStore.getState().loadingComponentStatus).toBe(shown);
+  });
+
+  it('withBusy hides the overlay again when the call fails', async () => {
+    let during = false;
+    await expect(
+      withBusy(async () => {
+        during = useLoadingStore.getState().loadingComponentStatus;
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(during).toBe(true);
+    expect(useLoadingStore.getState().loadingComponentStatus).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  const cases: { name: string; token?: string; url?: string; signedIn: boolean }[] = [
+    { name: 'token and node URL', token: 'abc', url: 'http://node/', signedIn: true },
+    { name: 'token "null"', token: 'null', url: 'http://node/', signedIn: false },
+    { name: 'token without node URL', token: 'abc', signedIn: false },
+    { name: 'node URL without token', url: 'http://node/', signedIn: false },
+    { name: 'nothing stored', signedIn: false },
+  ];
+
+  it.each(cases)('$name → signed in: $signedIn', async ({ token, url, signedIn }) => {
+    if (token !== undefined) await SecureStore.setItemAsync('auth_token', token);
+    if (url !== undefined) await AsyncStorage.setItem('api_url', url);
+    await AsyncStorage.setItem('app_language', 'en');
+    await expect(initializeApp()).resolves.toBe(signedIn);
+    expect(useLanguageStore.getState().language).toBe('en');
+    expect(useSessionStore.getState().activeCoin.name).toBe('PI-BTC');
+    expect(useSessionStore.getState().activeAccount).toBeNull();
+  });
+
+  it('a storage error at start ends signed out in Chinese, without raising', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(storageError);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(storageError);
+    await expect(initializeApp()).resolves.toBe(false);
+    expect(useLanguageStore.getState().language).toBe('zh');
+  });
+
+  it('any other failure logs "App init failed:" and counts as signed out', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const boom = new Error('boom');
+    useSessionStore.setState({ loadToken: () => Promise.reject(boom) });
+    await expect(initializeApp()).resolves.toBe(false);
+    expect(error).toHaveBeenCalledWith('App init failed:', boom);
+  });
+});
