@@ -13,6 +13,7 @@ const esmPackages = [
   'gifted-charts-core',
   'react-native-toast-message',
   'zustand',
+  'standard-navigation',
 ];
 
 module.exports = {
