@@ -1,0 +1,93 @@
+import { formatDateTime, formatFixed, parseDecimal } from './format';
+
+describe('formatFixed', () => {
+  it.each([
+    // Binary floating point would round these the wrong way.
+    [1.005, 2, '1.01'],
+    [2.675, 2, '2.68'],
+    [1.0005, 3, '1.001'],
+    ['0.125', 2, '0.13'],
+    [8.345, 2, '8.35'],
+    // Half away from zero, also below zero.
+    [-2.675, 2, '-2.68'],
+    [-1.005, 2, '-1.01'],
+    [-0.5, 0, '-1'],
+    [0.5, 0, '1'],
+    [2.5, 0, '3'],
+    // Exact digit count, padded.
+    [3, 8, '3.00000000'],
+    ['20000', 8, '20000.00000000'],
+    [0.1 + 0.2, 8, '0.30000000'],
+    [123.456, 0, '123'],
+    // Texts as nodes send them.
+    [' 12.5 ', 4, '12.5000'],
+    ['+7', 2, '7.00'],
+    ['1e-3', 4, '0.0010'],
+    // No exponent notation at either end.
+    [1e21, 2, '1000000000000000000000.00'],
+    [1.5e-7, 8, '0.00000015'],
+    ['123456789012345678901234567890.123', 2, '123456789012345678901234567890.12'],
+  ])('%p with %i digits → %p', (value, digits, expected) => {
+    expect(formatFixed(value, digits)).toBe(expected);
+  });
+
+  it.each([null, undefined, '', '   ', NaN, Infinity, -Infinity, 'abc', '12 GH', '0x10', {}, true])(
+    '%p shows as zero',
+    (value) => {
+      expect(formatFixed(value, 8)).toBe('0.00000000');
+      expect(formatFixed(value, 2)).toBe('0.00');
+    },
+  );
+
+  it('shows no minus sign on a value that rounds to zero', () => {
+    expect(formatFixed(-0.001, 2)).toBe('0.00');
+    expect(formatFixed(-0, 4)).toBe('0.0000');
+    expect(formatFixed('-0.004', 2)).toBe('0.00');
+  });
+});
+
+describe('parseDecimal', () => {
+  it('reads a number by its decimal spelling', () => {
+    expect(parseDecimal(1.005)?.toString()).toBe('1.005');
+    expect(parseDecimal(' -4.5 ')?.toString()).toBe('-4.5');
+    expect(parseDecimal('Infinity')).toBeNull();
+  });
+});
+
+describe('formatDateTime', () => {
+  // Built from local parts, so the expected text holds in any time zone.
+  const local = new Date(2024, 0, 2, 3, 4, 5);
+
+  it.each<[string, Date | number | string]>([
+    ['a Date', local],
+    ['milliseconds', local.getTime()],
+    ['an ISO text without offset (local time)', '2024-01-02T03:04:05'],
+    ['an ISO text with milliseconds', '2024-01-02T03:04:05.678'],
+  ])('writes %s in local time', (_, value) => {
+    expect(formatDateTime(value)).toBe('2024-01-02 03:04:05');
+  });
+
+  it('converts an ISO text with an offset to the same instant in local time', () => {
+    const instant = Date.UTC(2024, 11, 31, 23, 59, 59);
+    expect(formatDateTime('2024-12-31T23:59:59Z')).toBe(formatDateTime(instant));
+    expect(formatDateTime('2025-01-01T07:59:59+08:00')).toBe(formatDateTime(instant));
+  });
+
+  it('pads every part to its width', () => {
+    expect(formatDateTime(new Date(987, 8, 7, 6, 5, 4))).toBe('0987-09-07 06:05:04');
+    expect(formatDateTime(new Date(2025, 11, 31, 23, 59, 59, 999))).toBe('2025-12-31 23:59:59');
+  });
+
+  it('writes the epoch (a last share time of 0) as a time, not as nothing', () => {
+    const epoch = new Date(0);
+    expect(formatDateTime(0)).toMatch(/^19(69|70)-(12|01)-(31|01) \d\d:\d\d:\d\d$/);
+    expect(formatDateTime(0)).toBe(formatDateTime(epoch));
+  });
+
+  it.each([null, undefined, '', 'not a date', NaN, new Date('nope'), '2024-13-45T99:00:00'])(
+    '%p gives an empty text',
+    (value) => {
+      expect(formatDateTime(value as Date | number | string | null | undefined)).toBe('');
+    },
+  );
+});

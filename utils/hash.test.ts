@@ -1,0 +1,157 @@
+import { arraysToChartData, transHash, transPoolCoinName, validateEmail } from './hash';
+
+describe('transHash', () => {
+  it.each<[string, number | string, string | number, string]>([
+    ['PI-BTC', 123456789012, '123.46', 'GH'],
+    ['VA-LTC', 1234567, '1.23', 'MH'],
+    ['KAS', 1500, '1.50', 'KH'],
+    ['ETC', 2.5e18, '2.50', 'EH'],
+    ['ETC', 1000, 1000, 'H'],
+    ['KAS', 999, 999, 'H'],
+    ['KAS', 1000.5, '1.00', 'KH'],
+    // Strictly above 1: an exact power of 1000 stays in the unit below.
+    ['KAS', 1e12, '1000.00', 'GH'],
+    ['LTC', 1e6, '1000.00', 'KH'],
+    // A hair above a power of 1000 already moves up a unit.
+    ['BTC', 1000001, '1.00', 'MH'],
+    ['BTC', '1000000000000000000.000000000000000001', '1.00', 'EH'],
+    // Nothing above EH.
+    ['ETC', 1e21, '1000.00', 'EH'],
+    ['ETC', 1.234e24, '1234000.00', 'EH'],
+    // The unit is chosen before rounding, so 999.999 PH shows as 1000.00 PH.
+    ['PI-BTC', 999.999e15, '1000.00', 'PH'],
+    // Halves round up on the exact decimal quotient, where binary would give 1.00 and 2.67.
+    ['KAS', 1005, '1.01', 'KH'],
+    ['KAS', 2675, '2.68', 'KH'],
+    ['VA-LTC', 1004999, '1.00', 'MH'],
+    ['VA-LTC', 1005000, '1.01', 'MH'],
+    // Numeric texts scale like the number they spell; other texts come back untouched.
+    ['ETC', '2500000000', '2.50', 'GH'],
+    ['KAS', ' 1005 ', '1.01', 'KH'],
+    ['KAS', '1.5e6', '1.50', 'MH'],
+    ['KAS', '999', '999', 'H'],
+    ['KAS', '0', '0', 'H'],
+    ['KAS', '0.000', '0.000', 'H'],
+    ['PI-BTC', '12.5T', '12.5T', 'H'],
+    ['PI-BTC', 'abc', 'abc', 'H'],
+    // Negative rates never pass the "above 1" test.
+    ['KAS', -5000, -5000, 'H'],
+    ['KAS', 0.5, 0.5, 'H'],
+  ])('%s %p → %p %s', (coin, value, num, unit) => {
+    expect(transHash(coin, value)).toEqual({ num, unit });
+  });
+
+  it.each(['btc', 'BTC', 'Pi-Btc', 'pi-btc', 'ltc', 'sp-ltc', 'SP-LTC', 'va-ltc', 'kas', 'etc'])(
+    'scales %s in any case',
+    (coin) => {
+      expect(transHash(coin, 1500)).toEqual({ num: '1.50', unit: 'KH' });
+    },
+  );
+
+  it.each(['VA-DOGE', 'PI-FB', 'VA-DINGO', 'DOGE', 'eth', 'btc ', '', null, undefined])(
+    'does not scale the code %p',
+    (coin) => {
+      expect(transHash(coin, 1234567)).toEqual({ num: 0, unit: 'H' });
+    },
+  );
+
+  it.each([0, '', null, undefined, NaN])('gives 0 H for the empty value %p', (value) => {
+    expect(transHash('PI-BTC', value)).toEqual({ num: 0, unit: 'H' });
+  });
+
+  it('gives back a value that is no finite number untouched', () => {
+    expect(transHash('KAS', Infinity)).toEqual({ num: Infinity, unit: 'H' });
+  });
+});
+
+describe('transPoolCoinName', () => {
+  it.each([
+    ['PI-BTC', 'BTC'],
+    ['PI-FB', 'FB'],
+    ['VA-DOGE', 'DOGE'],
+    ['SP-LTC', 'LTC'],
+    ['KAS', 'KAS'],
+    ['ETC', 'ETC'],
+    ['LTC', 'LTC'],
+    ['', ''],
+    // Case-sensitive prefixes.
+    ['pi-btc', 'pi-btc'],
+    ['va-ltc', 'va-ltc'],
+    // The part after the first prefix, up to a second one.
+    ['SP-LTCSP-X', 'LTC'],
+    ['XVA-DOGE', 'DOGE'],
+    // SP before VA before PI.
+    ['PI-SP-LTC', 'LTC'],
+    ['VA-PI-BTC', 'PI-BTC'],
+    ['PI-VA-LTC', 'LTC'],
+  ])('%p → %p', (code, name) => {
+    expect(transPoolCoinName(code)).toBe(name);
+  });
+});
+
+describe('validateEmail', () => {
+  it.each([
+    'user@example.com',
+    'first.last@sub.example.org',
+    'a_b%c+d-e@mail-server.co',
+    '123@456.ru',
+    'x@a.b.cd',
+    'x@-.io',
+    'UPPER@EXAMPLE.COM',
+  ])('accepts %p', (email) => {
+    expect(validateEmail(email)).toBe(true);
+  });
+
+  it.each([
+    ['one letter after the last dot', 'user@example.c'],
+    ['two at signs', 'a@b@example.com'],
+    ['a blank inside', 'us er@example.com'],
+    ['a leading blank', ' user@example.com'],
+    ['a trailing blank', 'user@example.com '],
+    ['a trailing line break', 'user@example.com\n'],
+    ['a line break inside', 'user@exa\nmple.com'],
+    ['no at sign', 'user.example.com'],
+    ['nothing before the at sign', '@example.com'],
+    ['nothing between the at sign and the dot', 'user@.com'],
+    ['no dot after the at sign', 'user@localhost'],
+    ['digits after the last dot', 'user@example.c0m'],
+    ['a non-ASCII letter', 'usér@example.com'],
+    ['a non-ASCII top-level name', 'user@example.рф'],
+    ['an empty text', ''],
+  ])('rejects %s', (_, email) => {
+    expect(validateEmail(email)).toBe(false);
+  });
+});
+
+describe('arraysToChartData', () => {
+  let errorLog: jest.SpyInstance;
+  beforeEach(() => {
+    errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => errorLog.mockRestore());
+
+  it('zips labels and values, converting values to numbers', () => {
+    expect(arraysToChartData(['10:00', '10:10', '10:20', '10:30'], [3, '1.5', '', 'x'])).toEqual([
+      { time: '10:00', value: 3 },
+      { time: '10:10', value: 1.5 },
+      { time: '10:20', value: 0 },
+      { time: '10:30', value: NaN },
+    ]);
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it('returns nothing and logs nothing for two empty lists', () => {
+    expect(arraysToChartData([], [])).toEqual([]);
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string[] | undefined, number[] | undefined]>([
+    ['more labels', ['a', 'b'], [1]],
+    ['more values', ['a'], [1, 2]],
+    ['a missing list', undefined, [1]],
+  ])('logs a length mismatch (%s) and returns no points', (_, times, values) => {
+    expect(arraysToChartData(times, values)).toEqual([]);
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    expect(errorLog).toHaveBeenCalledWith('Arrays must have the same length');
+  });
+});

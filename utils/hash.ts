@@ -1,0 +1,79 @@
+import { Big } from 'big.js';
+
+import { parseDecimal } from './format';
+
+export type HashUnit = 'EH' | 'PH' | 'TH' | 'GH' | 'MH' | 'KH' | 'H';
+
+/** A hash rate ready to show as `${num} ${unit}`. */
+export type ScaledHash = {
+  /** Two-decimal text when scaled; otherwise the given value untouched, or 0 for no value. */
+  num: string | number;
+  unit: HashUnit;
+};
+
+export type ChartPoint = { time: string; value: number };
+
+// Merged coins report no hash rate of their own, so only the main coin families are scaled.
+const SCALED_COINS = new Set(['btc', 'ltc', 'kas', 'etc', 'sp-ltc', 'va-ltc', 'pi-btc']);
+
+// Largest unit first; each step is another division by 1000.
+const STEPS: readonly { unit: HashUnit; factor: Big }[] = [
+  { unit: 'EH', factor: new Big('1e-18') },
+  { unit: 'PH', factor: new Big('1e-15') },
+  { unit: 'TH', factor: new Big('1e-12') },
+  { unit: 'GH', factor: new Big('1e-9') },
+  { unit: 'MH', factor: new Big('1e-6') },
+  { unit: 'KH', factor: new Big('1e-3') },
+];
+
+/**
+ * Scales a hash rate (hashes per second, number or numeric text) to the largest unit whose
+ * figure is strictly above 1, rounded half up to two decimals on the exact decimal value.
+ * Rates of 1000 H and below, and texts that are no number, come back as given with "H".
+ */
+export function transHash(coin: string | null | undefined, value: number | string | null | undefined): ScaledHash {
+  const none: ScaledHash = { num: 0, unit: 'H' };
+  if (value === null || value === undefined || value === 0 || value === '' || Number.isNaN(value)) return none;
+  if (typeof value !== 'number' && typeof value !== 'string') return none;
+  if (typeof coin !== 'string' || !SCALED_COINS.has(coin.toLowerCase())) return none;
+
+  const rate = parseDecimal(value);
+  if (rate) {
+    for (const { unit, factor } of STEPS) {
+      // Multiplying by a power of ten is exact in Big, unlike a division at limited precision.
+      const scaled = rate.times(factor);
+      if (scaled.gt(1)) return { num: scaled.toFixed(2, Big.roundHalfUp), unit };
+    }
+  }
+  return { num: value, unit: 'H' };
+}
+
+const POOL_PREFIXES = ['SP-', 'VA-', 'PI-'];
+
+/** The name users see for a pool coin code: "PI-BTC" → "BTC", "VA-DOGE" → "DOGE", "KAS" stays. */
+export function transPoolCoinName(code: string): string {
+  if (typeof code !== 'string') return '';
+  const prefix = POOL_PREFIXES.find((p) => code.includes(p));
+  return prefix ? code.split(prefix)[1] : code;
+}
+
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+/** Form check only; nothing is trimmed, so stray blanks make the address invalid. */
+export function validateEmail(email: string): boolean {
+  return typeof email === 'string' && EMAIL.test(email);
+}
+
+/** Zips a chart series' time labels and values into points; mismatched lists give no points. */
+export function arraysToChartData(
+  times: readonly string[] | null | undefined,
+  values: readonly (number | string)[] | null | undefined,
+): ChartPoint[] {
+  const t = times ?? [];
+  const v = values ?? [];
+  if (t.length !== v.length) {
+    console.error('Arrays must have the same length');
+    return [];
+  }
+  return t.map((time, i) => ({ time, value: Number(v[i]) }));
+}
