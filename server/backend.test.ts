@@ -1,0 +1,118 @@
+// The settings of a run, and the backend on real sockets.
+import { startDemoBackend } from './backend';
+import type { DemoBackend } from './backend';
+import { readyLine } from './main';
+import { DEFAULT_SETTINGS, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('falls back to the defaults, also for empty settings', () => {
+    expect(readSettings({})).toEqual(DEFAULT_SETTINGS);
+    expect(readSettings({ DEMO_BIND: '', DEMO_NODE_PORTS: '  ' })).toEqual(DEFAULT_SETTINGS);
+    expect(DEFAULT_SETTINGS).toMatchObject({ bind: '127.0.0.1', host: '127.0.0.1', centralPort: 8790, nodePorts: [8791, 8792, 8793] });
+  });
+
+  it('reads every setting', () => {
+    const settings = readSettings({
+      DEMO_BIND: '0.0.0.0',
+      DEMO_HOST: '192.168.1.20',
+      DEMO_CENTRAL_PORT: '9700',
+      DEMO_NODE_PORTS: '9701, 9702,9703',
+      DEMO_TOKEN_TTL_S: '30',
+      DEMO_SEED: 'spring',
+      DEMO_FAULT_RATE: '0.3',
+    });
+    expect(settings).toEqual({
+      bind: '0.0.0.0',
+      host: '192.168.1.20',
+      centralPort: 9700,
+      nodePorts: [9701, 9702, 9703],
+      tokenTtlS: 30,
+      seed: 'spring',
+      faultRate: 0.3,
+    });
+    expect(readSettings({ DEMO_HOST: 'my-laptop.local', DEMO_BIND: '::' })).toMatchObject({ host: 'my-laptop.local', bind: '::' });
+  });
+
+  it.each([
+    [{ DEMO_CENTRAL_PORT: 'abc' }, /DEMO_CENTRAL_PORT/],
+    [{ DEMO_CENTRAL_PORT: '70000' }, /DEMO_CENTRAL_PORT/],
+    [{ DEMO_CENTRAL_PORT: '0' }, /DEMO_CENTRAL_PORT/],
+    [{ DEMO_NODE_PORTS: '8791,8792' }, /DEMO_NODE_PORTS must list 3/],
+    [{ DEMO_NODE_PORTS: '8791,8792,x' }, /DEMO_NODE_PORTS/],
+    [{ DEMO_NODE_PORTS: '8791,8791,8793' }, /different ports/],
+    [{ DEMO_CENTRAL_PORT: '8791' }, /different ports/],
+    [{ DEMO_TOKEN_TTL_S: '0' }, /DEMO_TOKEN_TTL_S/],
+    [{ DEMO_TOKEN_TTL_S: '1.5' }, /DEMO_TOKEN_TTL_S/],
+    [{ DEMO_FAULT_RATE: '1.5' }, /DEMO_FAULT_RATE/],
+    [{ DEMO_FAULT_RATE: '-0.1' }, /DEMO_FAULT_RATE/],
+    [{ DEMO_FAULT_RATE: 'lots' }, /DEMO_FAULT_RATE/],
+    [{ DEMO_HOST: 'evil.com/path' }, /DEMO_HOST/],
+    [{ DEMO_HOST: 'a b' }, /DEMO_HOST/],
+    [{ DEMO_BIND: 'http://0.0.0.0' }, /DEMO_BIND/],
+  ])('rejects %p', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
+describe('startDemoBackend', () => {
+  let backend: DemoBackend | undefined;
+  afterEach(async () => {
+    await backend?.close();
+    backend = undefined;
+  });
+
+  it('serves the central server and three nodes on the ports it took, and hands out node URLs on DEMO_HOST', async () => {
+    const mails: string[] = [];
+    backend = await startDemoBackend({
+      centralPort: 0,
+      nodePorts: [0, 0, 0],
+      host: 'localhost',
+      log: (line) => mails.push(line),
+    });
+    expect(backend.centralUrl).toMatch(/^http:\/\/localhost:\d+\/$/);
+    expect(backend.nodeUrls).toHaveLength(3);
+    expect(new Set([backend.centralUrl, ...backend.nodeUrls]).size).toBe(4);
+    expect(readyLine(backend)).toBe(`DEMO_READY central=${backend.centralUrl} nodes=${backend.nodeUrls.join(',')}`);
+
+    const loopback = (url: string) => url.replace('localhost', '127.0.0.1');
+    const central = loopback(backend.centralUrl);
+    const page = await (await fetch(`${central}captcha/html/index.html?t=${Date.now()}`)).text();
+    const captcha = /var TOKEN = "([0-9a-f]+)";/.exec(page)![1];
+    const json = { 'Content-Type': 'application/json' };
+    const sent = await fetch(`${central}app/send/email`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ address: 'solo@example.com', token: captcha }),
+    });
+    expect(await sent.json()).toBe('Ok');
+    const { code } = (await (await fetch(`${central}dev/mailbox?email=solo@example.com`)).json()) as { code: string };
+    expect(mails.some((line) => line.includes(code))).toBe(true);
+
+    const login = await fetch(`${central}app/login`, { method: 'POST', headers: json, body: JSON.stringify({ email: 'solo@example.com', code }) });
+    expect(await login.json()).toEqual({ status: 0, data: [{ name: 'Demo node 1', url: backend.nodeUrls[0] }] });
+
+    const node = loopback(backend.nodeUrls[0]);
+    const nodeLogin = await fetch(`${node}api/user/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: 'solo@example.com', code }),
+    });
+    const { data: token } = (await nodeLogin.json()) as { data: string };
+    const info = await fetch(`${node}api/user/info`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(await info.json()).toMatchObject({ status: 0, data: { email: 'solo@example.com' } });
+  });
+
+  it('fails with a clear error when a port is taken, and leaves nothing listening', async () => {
+    backend = await startDemoBackend({ centralPort: 0, nodePorts: [0, 0, 0], log: () => {} });
+    const taken = Number(new URL(backend.nodeUrls[1]).port);
+    await expect(startDemoBackend({ centralPort: 0, nodePorts: [0, taken, 0], log: () => {} })).rejects.toThrow(
+      new RegExp(`cannot listen on 127\\.0\\.0\\.1:${taken}`),
+    );
+  });
+
+  it('stops listening on close', async () => {
+    const started = await startDemoBackend({ centralPort: 0, nodePorts: [0, 0, 0], log: () => {} });
+    await started.close();
+    await expect(fetch(`${started.centralUrl}dev/mailbox?email=a@b.cd`)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,94 @@
+// Starts the demo central server and its three nodes on real sockets, in-process.
+import { createAdaptorServer } from '@hono/node-server';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createCentralApp } from './central';
+import type { DemoContext } from './context';
+import { createNodeApp } from './node';
+import { DEFAULT_SETTINGS } from './settings';
+import type { DemoSettings } from './settings';
+import { createDemoState, NODE_COUNT } from './state';
+
+export interface DemoBackendOptions extends Partial<DemoSettings> {
+  /** ms clock for codes, tokens and the pool's figures; Date.now by default */
+  now?: () => number;
+  /** where the mailed codes and server errors are printed; console.log by default */
+  log?: (line: string) => void;
+}
+
+export interface DemoBackend {
+  /** the central server's base URL, ending in "/" (what the app's EXPO_PUBLIC_CENTRAL_BASE_URL should be) */
+  centralUrl: string;
+  /** the three nodes' base URLs, ending in "/"; node 3 listens too, though the central sign-in hands out "" for it */
+  nodeUrls: string[];
+  close(): Promise<void>;
+}
+
+type Handler = (request: Request) => Response | Promise<Response>;
+
+function urlFor(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
+
+function listen(server: Server, port: number, bind: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(new Error(`cannot listen on ${bind}:${port}: ${error.message}`));
+    server.once('error', onError);
+    server.listen(port, bind, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** Port 0 lets the system pick free ports (the URLs then name the ports actually taken). */
+export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
+  const settings: DemoSettings = { ...DEFAULT_SETTINGS, ...options };
+  if (settings.nodePorts.length !== NODE_COUNT) throw new Error(`nodePorts must list ${NODE_COUNT} ports`);
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  // The apps need the node URLs, which are known only once the sockets are bound.
+  const handlers: (Handler | undefined)[] = [];
+  const servers = [settings.centralPort, ...settings.nodePorts].map(
+    (_, index) =>
+      createAdaptorServer({
+        fetch: (request: Request) => handlers[index]?.(request) ?? new Response('Starting', { status: 503 }),
+      }) as Server,
+  );
+  let ports: number[];
+  try {
+    ports = [];
+    for (const [index, port] of [settings.centralPort, ...settings.nodePorts].entries()) {
+      ports.push(await listen(servers[index], port, settings.bind));
+    }
+  } catch (error) {
+    await Promise.all(servers.map(closeServer));
+    throw error;
+  }
+
+  const centralUrl = urlFor(settings.host, ports[0]);
+  const nodeUrls = ports.slice(1).map((port) => urlFor(settings.host, port));
+  const state = createDemoState({ nodeUrls, tokenTtlMs: settings.tokenTtlS * 1000, now, log });
+  const ctx: DemoContext = { state, seed: settings.seed, faultRate: settings.faultRate, now, log };
+  handlers[0] = createCentralApp(ctx).fetch;
+  nodeUrls.forEach((_, index) => {
+    handlers[index + 1] = createNodeApp(index, ctx).fetch;
+  });
+
+  let closing: Promise<void> | undefined;
+  return {
+    centralUrl,
+    nodeUrls,
+    close: () => (closing ??= Promise.all(servers.map(closeServer)).then(() => undefined)),
+  };
+}

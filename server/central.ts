@@ -1,0 +1,86 @@
+// The demo central server: code mails, the sign-in that names the address's nodes, registration by
+// invitation code, the human-check page and the dev mailbox.
+import { Hono } from 'hono';
+
+import { captchaPageHtml } from './captchaPage';
+import { applyCommon, badRequest, failEnvelope, okEnvelope, readJsonObject, Status } from './http';
+import { normalizeEmail } from './state';
+import type { DemoContext } from './context';
+
+const WRONG_CODE = 'Wrong or expired code';
+const INVALID_EMAIL = 'Invalid email address';
+const MISSING_CODE = 'Missing code';
+const NOT_JSON = 'Request body must be a JSON object';
+
+const CAPTCHA_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+
+export function createCentralApp(ctx: DemoContext): Hono {
+  const { state } = ctx;
+  const app = new Hono();
+  applyCommon(app, ctx.log);
+
+  // Success is the bare JSON text "Ok"; every failure is an object with `error`.
+  app.post('/app/send/email', async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return c.json({ error: NOT_JSON }, 400);
+    const email = normalizeEmail(body.address);
+    if (!email) return c.json({ error: INVALID_EMAIL });
+    if (typeof body.token !== 'string' || !body.token) return c.json({ error: 'Missing human-check token' });
+    if (!state.useCaptchaToken(body.token)) {
+      return c.json({ error: 'Human check expired or already used, please try again' });
+    }
+    state.mailCode(email, 'central');
+    return c.json('Ok');
+  });
+
+  app.post('/app/login', async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return badRequest(c, NOT_JSON);
+    const email = normalizeEmail(body.email);
+    if (!email) return failEnvelope(c, Status.badInput, INVALID_EMAIL);
+    if (body.code === undefined || body.code === null || body.code === '') {
+      return failEnvelope(c, Status.badInput, MISSING_CODE);
+    }
+    // Checked, not used up: the client signs in on the chosen node with the same code.
+    if (!state.checkCode(email, body.code)) return failEnvelope(c, Status.badCode, WRONG_CODE);
+    return okEnvelope(c, state.nodesOf(email));
+  });
+
+  // `status` 0 carries the node's `url` at the top level; 1 is reserved for an invalid invitation code.
+  app.post('/app/register', async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return badRequest(c, NOT_JSON);
+    const email = normalizeEmail(body.email);
+    if (!email) return failEnvelope(c, Status.badInput, INVALID_EMAIL);
+    if (body.code === undefined || body.code === null || body.code === '') {
+      return failEnvelope(c, Status.badInput, MISSING_CODE);
+    }
+    if (!state.checkCode(email, body.code)) return failEnvelope(c, Status.badCode, WRONG_CODE);
+    const result = state.register(body.invite_code, email);
+    if (result.ok) {
+      ctx.log(`[register] ${email} on ${result.nodeName}`);
+      return c.json({ status: Status.ok, url: result.url });
+    }
+    if (result.reason === 'invite') return failEnvelope(c, Status.invalidInvite, 'Invalid invitation code');
+    return failEnvelope(c, Status.refused, 'This address is already registered on that node');
+  });
+
+  // Every load hands out a fresh token, so the page must never be served from a cache.
+  app.get('/captcha/html/index.html', (c) => {
+    c.header('Cache-Control', 'no-store');
+    c.header('Content-Security-Policy', CAPTCHA_PAGE_POLICY);
+    c.header('X-Content-Type-Options', 'nosniff');
+    return c.html(captchaPageHtml(state.issueCaptchaToken()));
+  });
+
+  app.get('/dev/mailbox', (c) => {
+    const email = normalizeEmail(c.req.query('email'));
+    if (!email) return c.json({ error: INVALID_EMAIL }, 400);
+    const code = state.lastMailedCode(email);
+    if (code === undefined) return c.json({ error: 'No code has been mailed to this address' }, 404);
+    return c.json({ code });
+  });
+
+  return app;
+}

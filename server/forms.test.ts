@@ -1,0 +1,221 @@
+// Every sign-in, registration and user call answers in the form the client reads.
+import { JSDOM } from 'jsdom';
+
+import { createHarness, NODE_URLS } from './testSupport';
+import type { Harness, Reply } from './testSupport';
+
+const error = expect.any(String);
+
+interface Row {
+  name: string;
+  call: (h: Harness) => Promise<Reply>;
+  status?: number;
+  body: unknown;
+}
+
+const rows: Row[] = [
+  {
+    name: 'central code mail with a fresh human-check token answers the text "Ok"',
+    call: async (h) => h.post(h.central, '/app/send/email', { address: 'demo@example.com', token: await h.captchaToken() }),
+    body: 'Ok',
+  },
+  {
+    name: 'central code mail with an unknown token answers an object with error',
+    call: (h) => h.post(h.central, '/app/send/email', { address: 'demo@example.com', token: 'f00d' }),
+    body: { error },
+  },
+  {
+    name: 'central sign-in lists all three nodes of demo@, node 3 without url',
+    call: async (h) => h.post(h.central, '/app/login', { email: 'demo@example.com', code: await h.mailCode('demo@example.com') }),
+    body: {
+      status: 0,
+      data: [
+        { name: 'Demo node 1', url: NODE_URLS[0] },
+        { name: 'Demo node 2', url: NODE_URLS[1] },
+        { name: 'Demo node 3', url: '' },
+      ],
+    },
+  },
+  {
+    name: 'central sign-in of solo@ lists node 1 only',
+    call: async (h) => h.post(h.central, '/app/login', { email: 'solo@example.com', code: await h.mailCode('solo@example.com') }),
+    body: { status: 0, data: [{ name: 'Demo node 1', url: NODE_URLS[0] }] },
+  },
+  {
+    name: 'central sign-in of an unregistered address lists no node',
+    call: async (h) => h.post(h.central, '/app/login', { email: 'new@example.com', code: await h.mailCode('new@example.com') }),
+    body: { status: 0, data: [] },
+  },
+  {
+    name: 'central sign-in with a wrong code is status 2 on HTTP 200',
+    call: async (h) => {
+      const code = await h.mailCode('demo@example.com');
+      return h.post(h.central, '/app/login', { email: 'demo@example.com', code: code === '000000' ? '111111' : '000000' });
+    },
+    body: { status: 2, error },
+  },
+  {
+    name: 'registration with 1001 answers the url of node 1 at the top level',
+    call: async (h) =>
+      h.post(h.central, '/app/register', { email: 'new@example.com', code: await h.mailCode('new@example.com'), invite_code: 1001 }),
+    body: { status: 0, url: NODE_URLS[0] },
+  },
+  {
+    name: 'registration with 2002 answers the url of node 2',
+    call: async (h) =>
+      h.post(h.central, '/app/register', { email: 'solo@example.com', code: await h.mailCode('solo@example.com'), invite_code: 2002 }),
+    body: { status: 0, url: NODE_URLS[1] },
+  },
+  ...[9999, null, '1001', 1001.5].map<Row>((invite) => ({
+    name: `registration with invitation code ${JSON.stringify(invite)} is status 1`,
+    call: async (h) =>
+      h.post(h.central, '/app/register', { email: 'new@example.com', code: await h.mailCode('new@example.com'), invite_code: invite }),
+    body: { status: 1, error },
+  })),
+  {
+    name: 'registration of an address already on that node is another status with error',
+    call: async (h) =>
+      h.post(h.central, '/app/register', { email: 'solo@example.com', code: await h.mailCode('solo@example.com'), invite_code: 1001 }),
+    body: { status: 4, error },
+  },
+  {
+    name: 'registration with a wrong code is status 2',
+    call: (h) => h.post(h.central, '/app/register', { email: 'new@example.com', code: '123456', invite_code: 1001 }),
+    body: { status: 2, error },
+  },
+  {
+    name: 'node sign-in answers the bearer token in data',
+    call: async (h) => h.post(h.nodes[0], '/api/user/login', { email: 'solo@example.com', code: await h.mailCode('solo@example.com') }),
+    body: { status: 0, data: expect.stringMatching(/^[A-Za-z0-9_-]{40,}$/) },
+  },
+  {
+    name: 'node sign-in on a node the address is not on is a failure with error',
+    call: async (h) => h.post(h.nodes[1], '/api/user/login', { email: 'solo@example.com', code: await h.mailCode('solo@example.com') }),
+    body: { status: 4, error },
+  },
+  {
+    name: 'user record of the signed-in account',
+    call: async (h) => h.get(h.nodes[1], '/api/user/info', await h.signIn('demo@example.com', 1)),
+    body: { status: 0, data: { email: 'demo@example.com', user_id: expect.any(Number), project_id: 2 } },
+  },
+  {
+    name: 'node code mail to the signed-in address is status 0',
+    call: async (h) => {
+      const token = await h.signIn('demo@example.com', 0);
+      return h.post(h.nodes[0], '/api/user/email', { address: 'demo@example.com', token: await h.captchaToken() }, token);
+    },
+    body: { status: 0, data: null },
+  },
+  {
+    name: 'node code mail to any other address is refused',
+    call: async (h) => {
+      const token = await h.signIn('demo@example.com', 0);
+      return h.post(h.nodes[0], '/api/user/email', { address: 'solo@example.com', token: await h.captchaToken() }, token);
+    },
+    body: { status: 4, error },
+  },
+  {
+    name: 'a node call without a token is the Unauthorized envelope on HTTP 200',
+    call: (h) => h.get(h.nodes[0], '/api/user/info'),
+    body: { status: 1, error: 'Unauthorized' },
+  },
+  {
+    name: 'the dev mailbox answers the last code mailed',
+    call: async (h) => {
+      await h.mailCode('demo@example.com');
+      return h.get(h.central, '/dev/mailbox?email=demo%40example.com');
+    },
+    body: { code: expect.stringMatching(/^\d{6}$/) },
+  },
+  {
+    name: 'the dev mailbox without a mail for the address is 404 with error',
+    call: (h) => h.get(h.central, '/dev/mailbox?email=nobody%40example.com'),
+    status: 404,
+    body: { error },
+  },
+];
+
+describe('reply forms', () => {
+  it.each(rows)('$name', async ({ call, status = 200, body }) => {
+    const reply = await call(createHarness());
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual(body);
+  });
+
+  it('answers the Unauthorized envelope exactly as the client compares it', async () => {
+    const h = createHarness();
+    const reply = await h.get(h.nodes[0], '/api/user/info');
+    expect(reply.text).toBe('{"status":1,"error":"Unauthorized"}');
+  });
+
+  it('prints every mailed code with its address', async () => {
+    const h = createHarness();
+    const code = await h.mailCode('demo@example.com');
+    const token = await h.signIn('demo@example.com', 0);
+    await h.post(h.nodes[0], '/api/user/email', { address: 'demo@example.com', token: await h.captchaToken() }, token);
+    const mails = h.logs.filter((line) => line.startsWith('[mail]'));
+    expect(mails).toHaveLength(3);
+    expect(mails[0]).toContain(`demo@example.com: code ${code}`);
+    expect(mails[2]).toContain('Demo node 1');
+    expect(mails[2]).toContain(await h.mailbox('demo@example.com'));
+  });
+});
+
+describe('human-check page', () => {
+  function openPage(html: string, bridge?: (text: string) => void) {
+    const dom = new JSDOM(html, {
+      runScripts: 'dangerously',
+      beforeParse(window) {
+        if (bridge) Object.assign(window, { ReactNativeWebView: { postMessage: bridge } });
+      },
+    });
+    const slider = dom.window.document.getElementById('slider') as HTMLInputElement;
+    const moveTo = (value: number, event: 'input' | 'change') => {
+      slider.value = String(value);
+      slider.dispatchEvent(new dom.window.Event(event, { bubbles: true }));
+    };
+    return { dom, slider, moveTo };
+  }
+
+  it('is served fresh, with its own one-use token on every load', async () => {
+    const h = createHarness();
+    const page = await h.get(h.central, '/captcha/html/index.html?t=1');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(await h.captchaToken()).not.toBe(await h.captchaToken());
+  });
+
+  it('posts success with the token to the WebView bridge once the slider reaches 100, and close from the close control', async () => {
+    const h = createHarness();
+    const html = (await h.get(h.central, '/captcha/html/index.html')).text;
+    const token = /var TOKEN = "([0-9a-f]+)";/.exec(html)![1];
+    const posted: string[] = [];
+    const { dom, slider, moveTo } = openPage(html, (text) => posted.push(text));
+    expect(slider.type).toBe('range');
+    expect([slider.min, slider.max]).toEqual(['0', '100']);
+
+    moveTo(60, 'change');
+    expect(slider.value).toBe('0');
+    expect(posted).toEqual([]);
+
+    moveTo(100, 'input');
+    moveTo(100, 'change');
+    expect(posted).toEqual([JSON.stringify({ action: 'success', data: token })]);
+
+    (dom.window.document.getElementById('close') as HTMLButtonElement).click();
+    expect(posted[1]).toBe('{"action":"close"}');
+  });
+
+  it('posts to the parent window when there is no WebView bridge', async () => {
+    const h = createHarness();
+    const { dom, moveTo } = openPage((await h.get(h.central, '/captcha/html/index.html')).text);
+    const received = new Promise<string>((resolve) => {
+      dom.window.addEventListener('message', (event) => resolve(String(event.data)));
+    });
+    moveTo(100, 'input');
+    const message = JSON.parse(await received) as { action: string; data: string };
+    expect(message.action).toBe('success');
+    expect(h.state.useCaptchaToken(message.data)).toBe(true);
+  });
+});

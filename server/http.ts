@@ -1,0 +1,81 @@
+// Pieces every demo server shares: CORS, body limits, JSON body reading and the error replies.
+import type { Context, Env, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+
+/** Envelope `status` values the demo servers answer with. */
+export const Status = {
+  ok: 0,
+  /** a missing, unknown or expired token on a node */
+  unauthorized: 1,
+  /** the central registration's answer for an invitation code that names no node */
+  invalidInvite: 1,
+  badCode: 2,
+  badInput: 3,
+  refused: 4,
+} as const;
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export function okEnvelope(c: Context, data: unknown) {
+  return c.json({ status: Status.ok, data });
+}
+
+export function failEnvelope(c: Context, status: number, error: string) {
+  return c.json({ status, error });
+}
+
+export type JsonObject = Record<string, unknown>;
+
+/** The request body as a JSON object, or undefined when it is empty, not JSON, or not an object. */
+export async function readJsonObject(c: Context): Promise<JsonObject | undefined> {
+  let text: string;
+  try {
+    text = await c.req.text();
+  } catch {
+    return undefined;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A malformed request: HTTP 400 with the reason both as `error` (what screens append) and `message`. */
+export function badRequest(c: Context, reason: string) {
+  return c.json({ status: Status.badInput, error: reason, message: reason }, 400);
+}
+
+/**
+ * CORS (with "Authorization" in the preflight), a body size limit, and JSON replies for unknown paths
+ * and thrown errors, so that no input can crash a server or leak a stack trace.
+ */
+export function applyCommon<E extends Env>(app: Hono<E>, log: (line: string) => void): void {
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Accept', 'Content-Type', 'Authorization'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ status: Status.badInput, error: 'Request body too large', message: 'Request body too large' }, 413),
+    }),
+  );
+  app.notFound((c) => c.json({ status: 404, error: 'Not found', message: 'Not found' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) {
+      return c.json({ status: err.status, error: err.message, message: err.message }, err.status);
+    }
+    log(`[error] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return c.json({ status: 500, error: 'Internal server error', message: 'Internal server error' }, 500);
+  });
+}

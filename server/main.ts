@@ -1,0 +1,59 @@
+// `npm run demo:server`: the demo central server and three pool nodes, configured by the DEMO_… settings.
+// Importing this file starts nothing; scripts that want the backend in-process call startDemoBackend.
+import { startDemoBackend } from './backend';
+import type { DemoBackend } from './backend';
+import { readSettings } from './settings';
+import type { DemoSettings } from './settings';
+import { DEMO_ADDRESSES, INVITATION_CODES } from './state';
+
+export { startDemoBackend } from './backend';
+export type { DemoBackend, DemoBackendOptions } from './backend';
+
+/** The line a parent process waits for; the URLs hold no blanks. */
+export function readyLine(backend: DemoBackend): string {
+  return `DEMO_READY central=${backend.centralUrl} nodes=${backend.nodeUrls.join(',')}`;
+}
+
+function banner(settings: DemoSettings, backend: DemoBackend): string[] {
+  const lines = ['Demo backend', `  central  ${backend.centralUrl}  (listening on ${settings.bind}:${settings.centralPort})`];
+  backend.nodeUrls.forEach((url, index) => {
+    const note = index === 2 ? ', no app configuration: handed out with an empty url' : '';
+    lines.push(`  node ${index + 1}   ${url}  (listening on ${settings.bind}:${settings.nodePorts[index]}${note})`);
+  });
+  lines.push('Demo addresses:');
+  for (const { email, nodes } of DEMO_ADDRESSES) {
+    lines.push(`  ${email}  registered on node${nodes.length > 1 ? 's' : ''} ${nodes.map((n) => n + 1).join(', ')}`);
+  }
+  const invitations = Object.entries(INVITATION_CODES).map(([code, node]) => `${code} → node ${node + 1}`);
+  lines.push(`Invitation codes: ${invitations.join(', ')} (any other code is invalid)`);
+  lines.push(`Mailed codes are printed below and readable at ${backend.centralUrl}dev/mailbox?email=ADDRESS`);
+  if (settings.faultRate > 0) lines.push(`Fault mode: ${settings.faultRate * 100}% of pool replies fail on purpose`);
+  return lines;
+}
+
+async function main(): Promise<void> {
+  let settings: DemoSettings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    console.error(`demo backend: ${(error as Error).message}`);
+    process.exit(2);
+  }
+  let backend: DemoBackend;
+  try {
+    backend = await startDemoBackend(settings);
+  } catch (error) {
+    console.error(`demo backend: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  for (const line of banner(settings, backend)) console.log(line);
+  console.log(readyLine(backend));
+
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) void main();

@@ -1,0 +1,87 @@
+// The DEMO_… settings of the demo backend, read from the environment and checked before anything listens.
+import { isIP } from 'node:net';
+
+import { NODE_COUNT } from './state';
+
+export interface DemoSettings {
+  bind: string;
+  host: string;
+  centralPort: number;
+  nodePorts: number[];
+  tokenTtlS: number;
+  seed: string;
+  faultRate: number;
+}
+
+export const DEFAULT_SETTINGS: DemoSettings = {
+  bind: '127.0.0.1',
+  host: '127.0.0.1',
+  centralPort: 8790,
+  nodePorts: [8791, 8792, 8793],
+  tokenTtlS: 86400,
+  seed: 'demo',
+  faultRate: 0,
+};
+
+// A host name or an IP address: nothing that could bend the URLs built from it.
+const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+function parsePort(name: string, text: string): number {
+  if (!/^\d{1,5}$/.test(text)) throw new Error(`${name} must be a port number from 1 to 65535, got "${text}"`);
+  const port = Number(text);
+  if (port < 1 || port > 65535) throw new Error(`${name} must be a port number from 1 to 65535, got "${text}"`);
+  return port;
+}
+
+function parseHost(name: string, text: string): string {
+  if (isIP(text) === 0 && (text.length > 253 || !HOST_NAME.test(text))) throw new Error(`${name} must be a host name or IP address, got "${text}"`);
+  return text;
+}
+
+/** The settings of this run; throws an Error that names the bad setting. Empty settings count as unset. */
+export function readSettings(env: Record<string, string | undefined>): DemoSettings {
+  const value = (name: string) => {
+    const text = env[name]?.trim();
+    return text ? text : undefined;
+  };
+  const settings: DemoSettings = { ...DEFAULT_SETTINGS, nodePorts: [...DEFAULT_SETTINGS.nodePorts] };
+
+  const bind = value('DEMO_BIND');
+  if (bind !== undefined) settings.bind = parseHost('DEMO_BIND', bind);
+  const host = value('DEMO_HOST');
+  if (host !== undefined) settings.host = parseHost('DEMO_HOST', host);
+
+  const central = value('DEMO_CENTRAL_PORT');
+  if (central !== undefined) settings.centralPort = parsePort('DEMO_CENTRAL_PORT', central);
+  const nodes = value('DEMO_NODE_PORTS');
+  if (nodes !== undefined) {
+    const parts = nodes.split(',').map((part) => part.trim());
+    if (parts.length !== NODE_COUNT) {
+      throw new Error(`DEMO_NODE_PORTS must list ${NODE_COUNT} comma-separated ports, got "${nodes}"`);
+    }
+    settings.nodePorts = parts.map((part) => parsePort('DEMO_NODE_PORTS', part));
+  }
+  const ports = [settings.centralPort, ...settings.nodePorts];
+  if (new Set(ports).size !== ports.length) {
+    throw new Error(`DEMO_CENTRAL_PORT and DEMO_NODE_PORTS must be ${ports.length} different ports, got ${ports.join(', ')}`);
+  }
+
+  const ttl = value('DEMO_TOKEN_TTL_S');
+  if (ttl !== undefined) {
+    if (!/^\d+$/.test(ttl) || Number(ttl) < 1 || !Number.isSafeInteger(Number(ttl))) {
+      throw new Error(`DEMO_TOKEN_TTL_S must be a whole number of seconds, at least 1, got "${ttl}"`);
+    }
+    settings.tokenTtlS = Number(ttl);
+  }
+
+  const seed = value('DEMO_SEED');
+  if (seed !== undefined) settings.seed = seed;
+
+  const fault = value('DEMO_FAULT_RATE');
+  if (fault !== undefined) {
+    const rate = /^(?:\d+\.?\d*|\.\d+)$/.test(fault) ? Number(fault) : NaN;
+    if (!(rate >= 0 && rate <= 1)) throw new Error(`DEMO_FAULT_RATE must be a number from 0 to 1, got "${fault}"`);
+    settings.faultRate = rate;
+  }
+  return settings;
+}

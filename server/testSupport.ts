@@ -1,0 +1,108 @@
+// In-process demo backend for the server tests: the central app and three nodes on one fake clock.
+import { Hono } from 'hono';
+
+import { createCentralApp } from './central';
+import type { DemoContext } from './context';
+import { createNodeApp } from './node';
+import type { NodeEnv, PoolFactory } from './node';
+import { createDemoState } from './state';
+
+export const NODE_URLS = ['http://127.0.0.1:9791/', 'http://127.0.0.1:9792/', 'http://127.0.0.1:9793/'];
+export const TOKEN_TTL_MS = 60 * 60 * 1000;
+
+export interface Reply {
+  status: number;
+  body: unknown;
+  text: string;
+  headers: Headers;
+}
+
+export type App = { request: (path: string, init?: RequestInit) => Response | Promise<Response> };
+
+/** A stand-in for the pool's routes that uses the node's two hooks the way the pool does. */
+export const fakePool: PoolFactory = (deps) => {
+  const pool = new Hono<NodeEnv>();
+  pool.get('/api/whoami', (c) => c.json({ status: 0, data: c.get('email') }));
+  pool.post('/api/account/cancel', async (c) => {
+    const body = (await c.req.json()) as { code?: unknown };
+    if (!deps.checkCode(c.get('email'), body.code)) return c.json({ status: 2, error: 'Wrong or expired code' });
+    deps.removeAccount(c.get('email'));
+    return c.json({ status: 0, data: null });
+  });
+  pool.get('/api/boom', () => {
+    throw new Error('pool failure');
+  });
+  return pool;
+};
+
+async function send(app: App, path: string, init: RequestInit): Promise<Reply> {
+  const response = await app.request(path, init);
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // an HTML page or plain text stays as text
+  }
+  return { status: response.status, body, text, headers: response.headers };
+}
+
+export function createHarness(options: { pool?: PoolFactory; faultRate?: number } = {}) {
+  let clock = Date.UTC(2025, 0, 15, 8, 0, 0);
+  const logs: string[] = [];
+  const now = () => clock;
+  const log = (line: string) => {
+    logs.push(line);
+  };
+  const state = createDemoState({ nodeUrls: NODE_URLS, tokenTtlMs: TOKEN_TTL_MS, now, log });
+  const ctx: DemoContext = { state, seed: 'test', faultRate: options.faultRate ?? 0, now, log };
+  const central = createCentralApp(ctx);
+  const nodes = NODE_URLS.map((_, index) => createNodeApp(index, ctx, options.pool ?? fakePool));
+
+  const harness = {
+    state,
+    central,
+    nodes,
+    logs,
+    advance(ms: number) {
+      clock += ms;
+    },
+    post(app: App, path: string, body: unknown, token?: string) {
+      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+      return send(app, path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    },
+    get(app: App, path: string, token?: string) {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+      return send(app, path, { method: 'GET', headers });
+    },
+    /** Loads the human-check page and takes the token it would post on success. */
+    async captchaToken(): Promise<string> {
+      const page = await harness.get(central, `/captcha/html/index.html?t=${clock}`);
+      const match = /var TOKEN = "([0-9a-f]+)";/.exec(page.text);
+      if (!match) throw new Error('no token in the human-check page');
+      return match[1];
+    },
+    async mailbox(email: string): Promise<string> {
+      const reply = await harness.get(central, `/dev/mailbox?email=${encodeURIComponent(email)}`);
+      return (reply.body as { code: string }).code;
+    },
+    /** Passes the human check, has the central server mail a code, and reads it from the mailbox. */
+    async mailCode(email: string): Promise<string> {
+      const reply = await harness.post(central, '/app/send/email', { address: email, token: await harness.captchaToken() });
+      if (reply.body !== 'Ok') throw new Error(`code mail failed: ${reply.text}`);
+      return harness.mailbox(email);
+    },
+    /** Central sign-in followed by the node sign-in with the same code; answers the node's bearer token. */
+    async signIn(email: string, nodeIndex: number): Promise<string> {
+      const code = await harness.mailCode(email);
+      const reply = await harness.post(nodes[nodeIndex], '/api/user/login', { email, code });
+      if ((reply.body as { status: number }).status !== 0) throw new Error(`node sign-in failed: ${reply.text}`);
+      return (reply.body as { data: string }).data;
+    },
+  };
+  return harness;
+}
+
+export type Harness = ReturnType<typeof createHarness>;
