@@ -9,7 +9,8 @@ const dev = process.argv.includes('--dev');
 const webHost = process.env.SERVE_HOST ?? '127.0.0.1';
 const webPort = Number(process.env.SERVE_PORT ?? 8081);
 
-const backend = spawn('npx', ['tsx', 'server/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+// One process (no npx/tsx wrapper in between), so stopping it really stops the servers.
+const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
 let web;
 let devServer;
 
@@ -21,6 +22,10 @@ function stop(code = 0) {
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('exit', () => {
+  if (backend.exitCode === null) backend.kill('SIGTERM');
+  if (devServer && devServer.exitCode === null) devServer.kill('SIGTERM');
+});
 backend.on('exit', (code) => {
   if (code) {
     console.error(`The demo backend stopped (exit code ${code}).`);
@@ -58,7 +63,12 @@ if (dev) {
     console.error('The web build failed.');
     stop(build.status ?? 1);
   } else {
-    web = createStaticServer('dist').listen(webPort, webHost, () => {
+    web = createStaticServer('dist');
+    web.on('error', (error) => {
+      console.error(`Cannot serve the web app on ${webHost}:${webPort}: ${error.message}`);
+      stop(1);
+    });
+    web.listen(webPort, webHost, () => {
       console.log(`\nOpen http://${webHost}:${webPort}/ (a phone-sized window suits it best).\n${signInSteps}\n`);
     });
   }
