@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-export default function SignInRoute() {
-  return <PlaceholderScreen title="登录" />;
-}
+export { SignInScreen as default } from '@/features/account/SignInScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-export default function RegisterRoute() {
-  return <PlaceholderScreen title="账号注册" />;
-}
+export { RegisterScreen as default } from '@/features/account/RegisterScreen';

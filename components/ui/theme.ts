@@ -18,6 +18,13 @@ export const colors = {
   danger: '#F44336',
   info: '#2196F3',
   white: '#fff',
+  fieldBackground: '#17182c',
+  card: 'rgba(35, 36, 62, 0.94)',
+  cardBorder: 'rgba(123, 108, 255, 0.22)',
+  gradientTop: '#2c2163',
+  gradientMiddle: '#191a33',
+  gradientBottom: '#0e0f1d',
+  gold: '#f5b942',
 } as const;
 
 export const fonts = {

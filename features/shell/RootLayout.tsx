@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 
 import { GlobalLoading } from '@/components/GlobalLoading';
 import { toastConfig } from '@/components/toastConfig';
+import { PortalHost } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
 import { initializeApp } from '@/store/bootstrap';
 import { useLanguage } from '@/store/language';
@@ -93,6 +94,7 @@ export function RootLayout() {
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         {headerScreens}
       </Stack>
+      <PortalHost />
       <View style={styles.noticeLayer} pointerEvents="box-none">
         <Toast config={toastConfig} />
       </View>

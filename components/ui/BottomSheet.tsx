@@ -1,0 +1,147 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Portal } from '@/components/ui/Portal';
+import { colors } from '@/components/ui/theme';
+
+export type BottomSheetProps = {
+  /** The owner's open flag. */
+  visible: boolean;
+  /** Backdrop tap, drag down or the back button; the owner clears its flag. */
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+  /** Extra style of the panel (padding, max height). */
+  panelStyle?: ViewStyle;
+};
+
+const BACKDROP_OPACITY = 0.6;
+const OPEN_MS = 260;
+const CLOSE_MS = 200;
+// A drag further than this, or a quick flick down, closes the sheet.
+const CLOSE_DISTANCE = 90;
+const CLOSE_VELOCITY = 0.8;
+
+const nativeDriver = Platform.OS !== 'web';
+
+/** The dark bottom sheet: black backdrop, drag handle, panel sliding up from the bottom edge. */
+export function BottomSheet({ visible, onClose, children, testID, panelStyle }: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Stays true after `visible` turns false until the slide-out has finished.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const closeRef = useRef(onClose);
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  useEffect(() => {
+    if (visible) {
+      drag.setValue(0);
+      Animated.timing(progress, { toValue: 1, duration: OPEN_MS, useNativeDriver: nativeDriver }).start();
+      return;
+    }
+    Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, useNativeDriver: nativeDriver }).start(({ finished }) => {
+      if (finished) setMounted(false);
+    });
+  }, [visible, progress, drag]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeRef.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        // Capture, so a drag that starts on the handle's tap target still moves the sheet.
+        onMoveShouldSetPanResponderCapture: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) {
+            onClose();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 4 }).start();
+          }
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+        },
+      }),
+    [drag, onClose],
+  );
+
+  if (!mounted) return null;
+
+  const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+
+  return (
+    <Portal>
+      <View style={styles.layer} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
+        <Animated.View style={[styles.backdrop, { opacity: backdrop }]} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <Animated.View
+          style={[
+            styles.panel,
+            { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16, transform: [{ translateY: Animated.add(slide, drag) }] },
+            panelStyle,
+          ]}
+        >
+          <View {...pan.panHandlers}>
+            <Pressable
+              style={styles.handleArea}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID={testID ? `${testID}-handle` : undefined}
+            >
+              <View style={styles.handle} />
+            </Pressable>
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  panel: {
+    backgroundColor: colors.sheet,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 0,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#4b4d74' },
+});

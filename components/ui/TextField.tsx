@@ -1,0 +1,78 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fonts } from '@/components/ui/theme';
+
+export type TextFieldProps = Omit<TextInputProps, 'style'> & {
+  /** Shown inside the rounded box at its right end (a code button, a unit). */
+  right?: ReactNode;
+};
+
+/**
+ * The rounded dark text field; `editable={false}` draws it read-only. The placeholder is drawn by
+ * the field itself so that a long one (Russian) wraps onto a second line instead of being cut off.
+ */
+export function TextField({ right, editable = true, onFocus, onBlur, placeholder, ...input }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const empty = !input.value;
+  return (
+    <View style={[styles.box, focused && styles.focused, !editable && styles.readOnly]}>
+      <View style={styles.inputWrap}>
+        {placeholder && empty ? (
+          <View style={styles.placeholderBox} pointerEvents="none">
+            <Text style={styles.placeholder} numberOfLines={2}>
+              {placeholder}
+            </Text>
+          </View>
+        ) : null}
+        <TextInput
+          {...input}
+          editable={editable}
+          accessibilityLabel={input.accessibilityLabel ?? placeholder}
+          style={styles.input}
+          selectionColor={colors.accentSoft}
+          autoCapitalize={input.autoCapitalize ?? 'none'}
+          autoCorrect={input.autoCorrect ?? false}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+        />
+      </View>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.fieldBackground,
+  },
+  focused: { borderColor: colors.accentSoft },
+  readOnly: { opacity: 0.75 },
+  inputWrap: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  placeholderBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 16 },
+  placeholder: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 14, lineHeight: 18 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    // The web draws a focus ring of its own around inputs; the border shows focus here.
+    outlineWidth: 0,
+  },
+  right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, maxWidth: '56%', justifyContent: 'center' },
+});

@@ -1,0 +1,96 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { NodeEntry } from '@/api/replies';
+import { BottomSheet } from '@/components/ui/BottomSheet';
+import { colors, fonts } from '@/components/ui/theme';
+import { useLanguage } from '@/store/language';
+import { t } from '@/utils/i18n';
+
+export type SelectNodesProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  /** Every node of the central reply. */
+  nodeAllList: readonly NodeEntry[];
+  /** The nodes with a `url`, in reply order. */
+  nodeList: readonly NodeEntry[];
+  /** Runs the node stage on the picked node's `url`. */
+  selectNodeLogin: (url: string) => void;
+};
+
+/** "此登录邮箱已在 3 个节点进行注册, 2 个节点可用, 1 个节点未进行APP配置,…" in the current language. */
+export function nodeSummary(all: number, usable: number, language: string): string {
+  return (
+    `${t('此登录邮箱已在', language)} ${all} ${t('个节点进行注册', language)}, ` +
+    `${usable} ${t('个节点可用', language)}, ` +
+    `${all - usable} ${t('个节点未进行APP配置,请选择要登录的节点。', language)}`
+  );
+}
+
+// Stays open after a pick: success leaves the screen, a failure leaves the choice for another node.
+export function SelectNodes({ isOpen, onClose, nodeAllList, nodeList, selectNodeLogin }: SelectNodesProps) {
+  const language = useLanguage();
+  return (
+    <BottomSheet visible={isOpen} onClose={onClose} testID="select-nodes">
+      <View style={styles.body}>
+        <Text style={styles.title}>{t('选择登录节点', language)}</Text>
+        <Text style={styles.summary}>{nodeSummary(nodeAllList.length, nodeList.length, language)}</Text>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {nodeList.map((node, index) => (
+            <Pressable
+              key={`${index}-${node.url}`}
+              onPress={() => selectNodeLogin(node.url)}
+              accessibilityRole="button"
+              testID={`node-row-${index}`}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={styles.glyph}>
+                <Ionicons name="server-outline" size={18} color={colors.accentSoft} />
+              </View>
+              <Text style={styles.name} numberOfLines={2}>
+                {node.name}
+              </Text>
+              <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20 },
+  title: { color: colors.white, fontFamily: fonts.semibold, fontSize: 18, textAlign: 'center', marginTop: 4 },
+  summary: {
+    marginTop: 10,
+    color: colors.textMuted,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  list: { marginTop: 16, flexGrow: 0 },
+  listContent: { gap: 10, paddingBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 14,
+    backgroundColor: colors.surfaceRaised,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { backgroundColor: colors.header },
+  glyph: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(123, 108, 255, 0.16)',
+  },
+  name: { flex: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 15 },
+});

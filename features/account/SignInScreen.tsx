@@ -1,0 +1,145 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NodeEntry } from '@/api/replies';
+import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
+import { LinkButton, PrimaryButton } from '@/components/ui/Button';
+import { TextField } from '@/components/ui/TextField';
+import { colors, fonts } from '@/components/ui/theme';
+import { AccountLayout, FormRow } from '@/features/account/AccountLayout';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { showError, signInFieldProblem, tr } from '@/features/account/notices';
+import { SelectNodes } from '@/features/account/SelectNodes';
+import { centralSignIn, nodeSignIn } from '@/features/account/signIn';
+import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
+import { useLanguage, useLanguageStore } from '@/store/language';
+import { t, type LanguageCode } from '@/utils/i18n';
+
+/** The sign-in screen's own language names, never translated. */
+export const LANGUAGE_ROWS: readonly { id: number; name: string; code: LanguageCode }[] = [
+  { id: 1, name: '简体中文', code: 'zh' },
+  { id: 2, name: 'ENGLISH', code: 'en' },
+  { id: 3, name: 'Русский язык', code: 'ru' },
+];
+
+export function SignInScreen() {
+  const language = useLanguage();
+  const [address, setAddress] = useState('');
+  const [code, setCode] = useState('');
+  const [nodeAllList, setNodeAllList] = useState<NodeEntry[]>([]);
+  const [nodeList, setNodeList] = useState<NodeEntry[]>([]);
+  const [nodesOpen, setNodesOpen] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const emailCode = useEmailCode({ email: address, sender: centralCodeSender, requestErrorKey: '请求出现了错误1' });
+
+  // Named after the language in force, so it is right also when the stored choice loads late.
+  const nowSelectCoin = (LANGUAGE_ROWS.find((row) => row.code === language) ?? LANGUAGE_ROWS[0]).name;
+  const languageConfig: SelectViewConfig<LanguageCode> = {
+    title: t('请选择语言', language),
+    showTitle: false,
+    needGlobal: true,
+    dataList: LANGUAGE_ROWS.map((row) => ({ id: row.id, name: row.name, globalData: row.code })),
+  };
+
+  const Login = (url: string) =>
+    nodeSignIn(url, address, code, { successText: () => tr('你好墨川，登录成功'), requestErrorKey: '请求出现了错误2' });
+
+  const centralServerLogin = async () => {
+    const problem = signInFieldProblem(address, code);
+    if (problem) {
+      showError(tr(problem));
+      return;
+    }
+    const choice = await centralSignIn(address, code);
+    if (!choice) return;
+    if (choice.nodeList.length === 1) {
+      void Login(choice.nodeList[0].url);
+      return;
+    }
+    setNodeList(choice.nodeList);
+    setNodeAllList(choice.nodeAllList);
+    setNodesOpen(true);
+  };
+
+  return (
+    <AccountLayout title="Welcome to Quarnel" subtitle="Focus on crypto mining information" testID="sign-in-screen">
+      <FormRow label={t('邮箱', language)}>
+        <TextField
+          value={address}
+          onChangeText={setAddress}
+          placeholder={t('请输入邮箱地址', language)}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          maxLength={254}
+          testID="email-input"
+        />
+      </FormRow>
+      <FormRow label={t('验证码', language)}>
+        <TextField
+          value={code}
+          onChangeText={setCode}
+          placeholder={t('请输入验证码', language)}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          maxLength={12}
+          testID="code-input"
+          right={<EmailCodeButton control={emailCode} />}
+        />
+      </FormRow>
+      <PrimaryButton title={t('登录', language)} onPress={centralServerLogin} testID="sign-in-button" style={styles.submit} />
+      <LinkButton title={t('注册帐号', language)} onPress={() => router.push('/register')} testID="register-link" style={styles.link} />
+      <View style={styles.divider} />
+      <Pressable
+        onPress={() => setLanguageOpen(true)}
+        accessibilityRole="button"
+        testID="language-control"
+        style={({ pressed }) => [styles.language, pressed && styles.pressed]}
+      >
+        <Ionicons name="language" size={18} color={colors.textMuted} />
+        <Text style={styles.languageName}>{nowSelectCoin}</Text>
+        <Ionicons name="chevron-down" size={14} color={colors.textFaint} />
+      </Pressable>
+
+      <SelectNodes
+        isOpen={nodesOpen}
+        onClose={() => setNodesOpen(false)}
+        nodeAllList={nodeAllList}
+        nodeList={nodeList}
+        selectNodeLogin={Login}
+      />
+      <ModalSelectView
+        showModalSelectView={languageOpen}
+        hideModalSelectView={() => setLanguageOpen(false)}
+        nowSelectCoin={nowSelectCoin}
+        // The name follows from the store; the code below is what is kept.
+        setNowSelectCoin={() => undefined}
+        selectViewConfig={languageConfig}
+        setGlabalData={(code) => {
+          if (code) void useLanguageStore.getState().setLanguage(code);
+        }}
+      />
+    </AccountLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 10 },
+  link: { marginTop: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: 16, marginBottom: 8 },
+  language: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    alignSelf: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  languageName: { color: colors.text, fontFamily: fonts.medium, fontSize: 14 },
+});

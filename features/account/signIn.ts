@@ -1,0 +1,142 @@
+import { router } from 'expo-router';
+
+import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
+import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
+import { isOk, post } from '@/api/request';
+import { replyError, showError, showSuccess, tr, withReason } from '@/features/account/notices';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { withBusy } from '@/store/loading';
+import { useSessionStore } from '@/store/session';
+
+// The central server's sign-in and registration join their reason with ": ".
+const SEPARATOR = ': ';
+
+export const HOME_ROUTE = '/(tabs)/home';
+
+/** The nodes of a central sign-in reply: all of them, and those the client can sign in to. */
+export type NodeChoice = { nodeAllList: NodeEntry[]; nodeList: NodeEntry[] };
+
+/** Every entry as a node record (a strange entry still counts as a node); usable ones have a `url`. */
+export function pickNodes(data: readonly unknown[]): NodeChoice {
+  const nodeAllList = data.map((entry): NodeEntry => {
+    const record = typeof entry === 'object' && entry !== null ? (entry as Partial<Record<keyof NodeEntry, unknown>>) : {};
+    return {
+      name: typeof record.name === 'string' || typeof record.name === 'number' ? String(record.name) : '',
+      url: typeof record.url === 'string' ? record.url : '',
+    };
+  });
+  return { nodeAllList, nodeList: nodeAllList.filter((node) => node.url !== '') };
+}
+
+/**
+ * The central stage: the address's nodes, or null when a notice has ended the stage
+ * (refused code, no node, no usable node, failed request). Busy overlay throughout.
+ */
+export function centralSignIn(address: string, code: string): Promise<NodeChoice | null> {
+  return withBusy(async () => {
+    try {
+      const reply = await post<CentralLoginReply>(CentralApiCatalogue.login, { email: address, code });
+      if (!isOk(reply)) {
+        showError(withReason('登录失败', SEPARATOR, replyError(reply)));
+        return null;
+      }
+      if (!Array.isArray(reply.data)) throw new Error('Unexpected reply from the central server');
+      const choice = pickNodes(reply.data);
+      if (choice.nodeAllList.length === 0) {
+        showError(tr('当前账号未找到节点，请注册后登录'));
+        return null;
+      }
+      if (choice.nodeList.length === 0) {
+        showError(tr('所在节点未配置app信息，请联系节点管理员'));
+        return null;
+      }
+      return choice;
+    } catch (error) {
+      showError(tr('请求出现了错误3') + SEPARATOR + String(error));
+      return null;
+    }
+  });
+}
+
+export type NodeSignInTexts = {
+  /** The success notice as shown (registration shows a fixed Chinese text). */
+  successText: () => string;
+  /** Catalogue key before the text of a failed request. */
+  requestErrorKey: string;
+};
+
+/**
+ * The node stage: remember the node, sign in there with the same e-mail and code, keep the token
+ * and move to the home tab. Resolves true when signed in.
+ */
+export async function nodeSignIn(url: string, address: string, code: string, texts: NodeSignInTexts): Promise<boolean> {
+  const requestFailed = (error: unknown) => showError(tr(texts.requestErrorKey) + SEPARATOR + String(error));
+
+  await useApiUrlStore.getState().setApiUrl(url);
+  // A failed write keeps the previous node in memory, which must not receive this code.
+  if (useApiUrlStore.getState().apiUrl !== url) {
+    requestFailed(new Error('Failed to save apiUrl'));
+    return false;
+  }
+
+  return withBusy(async () => {
+    try {
+      const reply = await post<NodeLoginReply>(ApiCatalogue.login, { email: address, code });
+      if (!isOk(reply)) {
+        showError(withReason('登录失败', SEPARATOR, replyError(reply)));
+        return false;
+      }
+      // Storing anything but a token text would pass for a sign-in after the next restart.
+      if (typeof reply.data !== 'string' || reply.data === '') throw new Error('Unexpected reply from the node');
+      showSuccess(texts.successText());
+      await useSessionStore.getState().setToken(reply.data);
+      router.replace(HOME_ROUTE);
+      return true;
+    } catch (error) {
+      requestFailed(error);
+      return false;
+    }
+  });
+}
+
+/** The invitation code as the JSON number the central server expects; null when it is no number. */
+export function readInviteCode(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+export type RegistrationFields = { address: string; code: string; inviteCode: string };
+
+/** Registration, then the node sign-in on the node the invitation code names; one busy period. */
+export function registerAccount({ address, code, inviteCode }: RegistrationFields): Promise<boolean> {
+  const requestErrorKey = '请求出现了错误';
+  return withBusy(async () => {
+    let reply: CentralRegisterReply;
+    try {
+      reply = await post<CentralRegisterReply>(CentralApiCatalogue.register, {
+        email: address,
+        code,
+        invite_code: readInviteCode(inviteCode),
+      });
+      if (isOk(reply) && (typeof reply.url !== 'string' || reply.url === '')) {
+        throw new Error('Unexpected reply from the central server');
+      }
+    } catch (error) {
+      showError(tr(requestErrorKey) + SEPARATOR + String(error));
+      return false;
+    }
+    if (isOk(reply)) {
+      return nodeSignIn(reply.url as string, address, code, {
+        // Shown as written in every language.
+        successText: () => '你好墨川，注册成功，跳转至首页',
+        requestErrorKey,
+      });
+    }
+    const status = typeof reply === 'object' && reply !== null ? reply.status : undefined;
+    if (status === 1 || status === '1') showError(tr('邀请码无效，请输入正确邀请码'));
+    else showError(withReason('注册失败', SEPARATOR, replyError(reply)));
+    return false;
+  });
+}
