@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, readMailedCode, shot } from './harness';
+import { openApp, passHumanCheck, readMailedCode, shot } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -26,22 +26,15 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await shot(page, name);
 }
 
-// Passes the human check: the slider of the central page pushed to its end.
-async function passHumanCheck(page: Page, shotName?: string): Promise<void> {
-  const slider = page.frameLocator('iframe[title="Security check"]').locator('input[type="range"]');
-  await expect(slider).toBeVisible();
-  if (shotName) await settledShot(page, shotName);
-  await slider.evaluate((input: HTMLInputElement) => {
-    input.value = '100';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
 // Asks for a code for the address in the e-mail field and reads it from the dev mailbox.
 async function mailCode(page: Page, email: string, language: Language = 'zh', shots?: string): Promise<string> {
   await page.getByTestId('email-input').fill(email);
   await page.getByTestId('email-code-button').click();
-  await passHumanCheck(page, shots && `${shots}-human-check`);
+  if (shots) {
+    await expect(page.frameLocator('iframe[title="Security check"]').locator('input[type="range"]')).toBeVisible();
+    await settledShot(page, `${shots}-human-check`);
+  }
+  await passHumanCheck(page);
   // The countdown starts with the request, before the server has answered.
   await expect(page.getByTestId('email-code-button')).toHaveText(`60${TEXTS[language].retry}`);
   await expect(page.getByTestId('human-check-layer')).toHaveCount(0);

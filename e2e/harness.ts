@@ -12,17 +12,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-// The last code the demo backend "mailed" to an address.
-export async function readMailedCode(email: string): Promise<string> {
+async function mailbox(email: string): Promise<string> {
+  const reply = await fetch(`${centralUrl}dev/mailbox?email=${encodeURIComponent(email)}`);
+  return reply.ok ? (((await reply.json()) as { code?: string }).code ?? '') : '';
+}
+
+// The last code the demo backend "mailed" to an address; with `newerThan`, waits for a fresh one.
+export async function readMailedCode(email: string, newerThan = ''): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const reply = await fetch(`${centralUrl}dev/mailbox?email=${encodeURIComponent(email)}`);
-      if (!reply.ok) return '';
-      code = ((await reply.json()) as { code?: string }).code ?? '';
-      return code;
+      code = await mailbox(email);
+      return code !== newerThan && /^\d{6}$/.test(code);
     })
-    .toMatch(/^\d{6}$/);
+    .toBe(true);
   return code;
 }
 
@@ -34,4 +37,36 @@ export async function openApp(page: Page, route = '/', language?: 'zh' | 'en' | 
     }, language);
   }
   await page.goto(route);
+}
+
+// Passes the human check: the slider of the central page pushed to its end.
+export async function passHumanCheck(page: Page): Promise<void> {
+  const slider = page.frameLocator('iframe[title="Security check"]').locator('input[type="range"]');
+  await expect(slider).toBeVisible();
+  await slider.evaluate((input: HTMLInputElement) => {
+    input.value = '100';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+// Signs in through the real screens (code from the dev mailbox) and waits for the home tab.
+// `node` is the row (from 0) to pick when the address is on several usable nodes.
+export async function signIn(
+  page: Page,
+  email = 'solo@example.com',
+  { node = 0, language }: { node?: number; language?: 'zh' | 'en' | 'ru' } = {},
+): Promise<void> {
+  await openApp(page, '/', language);
+  const previous = await mailbox(email);
+  await page.getByTestId('email-input').fill(email);
+  await page.getByTestId('email-code-button').click();
+  await passHumanCheck(page);
+  await expect(page.getByTestId('human-check-layer')).toHaveCount(0);
+  const code = await readMailedCode(email, previous);
+  await page.getByTestId('code-input').fill(code);
+  await page.getByTestId('sign-in-button').click();
+  const sheet = page.getByTestId('select-nodes');
+  await expect.poll(async () => /\/home$/.test(page.url()) || (await sheet.isVisible())).toBe(true);
+  if (!/\/home$/.test(page.url())) await sheet.getByTestId(`node-row-${node}`).click();
+  await expect(page).toHaveURL(/\/home$/);
 }

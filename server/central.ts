@@ -1,6 +1,6 @@
 // The demo central server: code mails, the sign-in that names the address's nodes, registration by
 // invitation code, the human-check page and the dev mailbox.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 
 import { captchaPageHtml } from './captchaPage';
 import { applyCommon, badRequest, failEnvelope, okEnvelope, readJsonObject, Status } from './http';
@@ -34,7 +34,9 @@ export function createCentralApp(ctx: DemoContext): Hono {
     return c.json('Ok');
   });
 
-  app.post('/app/login', async (c) => {
+  // Sign-in and registration both start with an address and its mailed code. The code is checked,
+  // not used up: the client signs in on the chosen node with the same code.
+  async function readCodeRequest(c: Context): Promise<{ email: string; body: Record<string, unknown> } | Response> {
     const body = await readJsonObject(c);
     if (!body) return badRequest(c, NOT_JSON);
     const email = normalizeEmail(body.email);
@@ -42,21 +44,21 @@ export function createCentralApp(ctx: DemoContext): Hono {
     if (body.code === undefined || body.code === null || body.code === '') {
       return failEnvelope(c, Status.badInput, MISSING_CODE);
     }
-    // Checked, not used up: the client signs in on the chosen node with the same code.
     if (!state.checkCode(email, body.code)) return failEnvelope(c, Status.badCode, WRONG_CODE);
-    return okEnvelope(c, state.nodesOf(email));
+    return { email, body };
+  }
+
+  app.post('/app/login', async (c) => {
+    const checked = await readCodeRequest(c);
+    if (checked instanceof Response) return checked;
+    return okEnvelope(c, state.nodesOf(checked.email));
   });
 
   // `status` 0 carries the node's `url` at the top level; 1 is reserved for an invalid invitation code.
   app.post('/app/register', async (c) => {
-    const body = await readJsonObject(c);
-    if (!body) return badRequest(c, NOT_JSON);
-    const email = normalizeEmail(body.email);
-    if (!email) return failEnvelope(c, Status.badInput, INVALID_EMAIL);
-    if (body.code === undefined || body.code === null || body.code === '') {
-      return failEnvelope(c, Status.badInput, MISSING_CODE);
-    }
-    if (!state.checkCode(email, body.code)) return failEnvelope(c, Status.badCode, WRONG_CODE);
+    const checked = await readCodeRequest(c);
+    if (checked instanceof Response) return checked;
+    const { email, body } = checked;
     const result = state.register(body.invite_code, email);
     if (result.ok) {
       ctx.log(`[register] ${email} on ${result.nodeName}`);
