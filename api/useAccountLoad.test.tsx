@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -65,6 +65,19 @@ describe('account-scoped loads', () => {
     await act(async () => pending[1].resolve('ETC figures'));
     await act(async () => pending[0].resolve('PI-BTC figures'));
     expect(screen.getByTestId('shown')).toHaveTextContent('ETC figures');
+  });
+
+  it('counts a load stale from the moment the store changes, before the screen has re-rendered', async () => {
+    const pending: Pending[] = [];
+    useSessionStore.getState().setActiveAccount(account(1));
+    render(<Probe pending={pending} />);
+    // A reply can land between a store change and React's commit of it (hence no act() here).
+    const actWarning = jest.spyOn(console, 'error').mockImplementation(() => {});
+    useSessionStore.getState().setActiveAccount(account(2));
+    expect(pending[0].scope.current()).toBe(false);
+    await waitFor(() => expect(pending.map((p) => p.scope.sid)).toEqual([1, 2]));
+    expect(pending[1].scope.current()).toBe(true);
+    actWarning.mockRestore();
   });
 
   it('stops sending once the sub-account is cleared, and marks the last load stale', () => {

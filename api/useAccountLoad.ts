@@ -26,8 +26,14 @@ export function useAccountLoad(load: AccountLoad, extraDeps: readonly unknown[] 
   useEffect(() => {
     if (!activeAccount || activeAccount.id === undefined || activeAccount.id === null) return;
     let live = true;
-    Promise.resolve(loadRef.current({ coin: activeCoin.name, sid: activeAccount.id, current: () => live })).catch(
-      (error) => console.error('Account load failed:', error),
+    // Asks the store, not only this effect: between a replacement and React's next commit the effect
+    // has not been cleaned up yet, and a reply landing then must already count as stale.
+    const current = () => {
+      const session = useSessionStore.getState();
+      return live && session.activeCoin === activeCoin && session.activeAccount === activeAccount;
+    };
+    Promise.resolve(loadRef.current({ coin: activeCoin.name, sid: activeAccount.id, current })).catch((error) =>
+      console.error('Account load failed:', error),
     );
     return () => {
       live = false;

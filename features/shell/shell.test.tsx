@@ -1,14 +1,19 @@
+import { Feather, Ionicons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
 import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useLanguageStore } from '@/store/language';
+import { useLoadingStore } from '@/store/loading';
 import { resetStores } from '@/test/stores';
+import { t } from '@/utils/i18n';
 
 const Title = ({ text }: { text: string }) => <Text>{text}</Text>;
 
@@ -20,9 +25,30 @@ const routes = {
   '(tabs)/pool': () => <Title text="pool screen" />,
   '(tabs)/miner': () => <Title text="miner screen" />,
   '(tabs)/assets': () => <Title text="assets screen" />,
+  poolHashrate: () => <Title text="pool hashrate screen" />,
+  minerDetail: () => <Title text="miner detail screen" />,
+  expenditureRecords: () => <Title text="payment record screen" />,
+  IncomeRecord: () => <Title text="income record screen" />,
+  observerSetting: () => <Title text="observer screen" />,
   setting: () => <Title text="settings screen" />,
   '+not-found': NotFoundScreen,
 };
+
+// The native stack hands each screen's header to a config element; its props are what the header shows.
+function shownHeader(): Record<string, unknown> {
+  const headers = screen.UNSAFE_root.findAll(
+    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
+  );
+  return headers[headers.length - 1].props;
+}
+
+async function signedInStart() {
+  await SecureStore.setItemAsync('auth_token', 'tok');
+  await AsyncStorage.setItem('api_url', 'http://node/');
+  const view = renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('home screen');
+  return view;
+}
 
 beforeEach(resetStores);
 
@@ -45,18 +71,77 @@ describe('start-up', () => {
   });
 });
 
+describe('stack headers', () => {
+  it.each([
+    ['/poolHashrate', 'pool hashrate screen', '矿池算力', '首页'],
+    ['/minerDetail', 'miner detail screen', '矿工详情', '返回'],
+    ['/expenditureRecords', 'payment record screen', '支付记录', '返回'],
+    ['/IncomeRecord', 'income record screen', '收入记录', '返回'],
+    ['/observerSetting', 'observer screen', '观察者设置', '返回'],
+    ['/setting', 'settings screen', '设置', '返回'],
+  ])('%s: translated title and back title on the dark bold header', async (path, text, titleKey, backKey) => {
+    await AsyncStorage.setItem('app_language', 'ru');
+    await signedInStart();
+    act(() => router.push(path));
+    await screen.findByText(text);
+    const header = shownHeader();
+    expect(header).toMatchObject({
+      title: t(titleKey, 'ru'),
+      backTitle: t(backKey, 'ru'),
+      backgroundColor: '#313352',
+      color: '#fff',
+      titleColor: '#fff',
+      titleFontWeight: 'bold',
+      hideShadow: true,
+    });
+  });
+});
+
+describe('tab bar', () => {
+  it('floats as a pill with the four tabs in order, the chosen one tinted', async () => {
+    await signedInStart();
+    const bar = screen.UNSAFE_root.find(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === '#212238',
+    );
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      position: 'absolute',
+      left: 20,
+      right: 20,
+      bottom: 30,
+      height: 60,
+      borderRadius: 80,
+      borderTopWidth: 0,
+      zIndex: 1000,
+    });
+    // Each tab draws its glyph in both tints and cross-fades between them; the labels show the choice.
+    const glyphs = screen.UNSAFE_root
+      .findAll((n) => (n.type === Feather || n.type === Ionicons) && n.props.size === 24)
+      .map((n) => n.props.name);
+    expect([...new Set(glyphs)]).toEqual(['home', 'cpu', 'user', 'wallet-outline']);
+    expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe('#5a48f5');
+    expect(StyleSheet.flatten(screen.getByText('资产').props.style).color).toBe('#f4f4f5');
+    act(() => router.push('/assets'));
+    await screen.findByText('assets screen');
+    expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe('#f4f4f5');
+    expect(StyleSheet.flatten(screen.getByText('资产').props.style).color).toBe('#5a48f5');
+  });
+});
+
 describe('language', () => {
   it('re-titles the tabs and the stack header at once, on the same screen', async () => {
-    await SecureStore.setItemAsync('auth_token', 'tok');
-    await AsyncStorage.setItem('api_url', 'http://node/');
-    const view = renderRouter(routes, { initialUrl: '/' });
-    await screen.findByText('home screen');
+    const view = await signedInStart();
     expect(screen.getByText('矿池')).toBeTruthy();
     await act(() => useLanguageStore.getState().setLanguage('en'));
     expect(screen.getByText('Pool')).toBeTruthy();
     expect(screen.getByText('Assets')).toBeTruthy();
     expect(view.getPathname()).toBe('/home');
 
+    act(() => router.push('/setting'));
+    await screen.findByText('settings screen');
+    expect(shownHeader()).toMatchObject({ title: 'Settings', backTitle: 'Back' });
+    await act(() => useLanguageStore.getState().setLanguage('ru'));
+    expect(shownHeader()).toMatchObject({ title: 'Настройки', backTitle: 'Назад' });
+    expect(view.getPathname()).toBe('/setting');
   });
 });
 
@@ -70,15 +155,78 @@ describe('not found', () => {
 });
 
 describe('notice cards', () => {
-  it.each([
-    ['success', '#4CAF50'],
-    ['error', '#F44336'],
-    ['info', '#2196F3'],
-  ] as const)('%s: coloured card, title only when the body is empty', (type, colour) => {
+  const renderCard = (type: 'success' | 'error' | 'info', text1: string, text2?: string) => {
     const Card = toastConfig[type]!;
-    const props = { text1: 'Title', text2: '' } as Parameters<typeof Card>[0];
-    const { toJSON, queryAllByText } = renderRouter({ index: () => <Card {...props} /> });
-    expect(queryAllByText(/.+/)).toHaveLength(1);
-    expect(JSON.stringify(toJSON())).toContain(colour);
+    const props = { text1, text2 } as Parameters<typeof Card>[0];
+    return renderRouter({ index: () => <Card {...props} /> });
+  };
+
+  it.each([
+    ['success', '#4CAF50', '#e0f7fa'],
+    ['error', '#F44336', '#ffebee'],
+    ['info', '#2196F3', '#e3f2fd'],
+  ] as const)('%s: a card in its colour with a stripe, bold title and body below', (type, colour, bodyColour) => {
+    renderCard(type, 'Title', 'Body text');
+    expect(StyleSheet.flatten(screen.getByTestId('notice').props.style)).toMatchObject({
+      backgroundColor: colour,
+      borderLeftColor: colour,
+      borderLeftWidth: 5,
+      width: '90%',
+      maxWidth: 380,
+      borderRadius: 12,
+      padding: 15,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Title').props.style)).toMatchObject({
+      color: '#fff',
+      fontSize: 16,
+      fontWeight: 'bold',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Body text').props.style)).toMatchObject({
+      color: bodyColour,
+      fontSize: 14,
+      marginTop: 4,
+    });
+  });
+
+  it.each(['', undefined])('draws no body line for the body %p', (text2) => {
+    renderCard('error', 'Title', text2);
+    expect(screen.queryAllByText(/.*/)).toHaveLength(1);
+  });
+});
+
+describe('busy overlay', () => {
+  it('dims the whole screen above the notice layer while the flag is set, and is gone once cleared', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('sign-in screen');
+    expect(screen.queryByTestId('global-loading')).toBeNull();
+
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(true));
+    const overlay = screen.getByTestId('global-loading');
+    const style = StyleSheet.flatten(overlay.props.style);
+    expect(style).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: 'rgba(0,0,0,0.5)',
+    });
+    expect(style.zIndex).toBeGreaterThan(9999);
+    expect(['auto', undefined]).toContain(overlay.props.pointerEvents);
+    const spinners = screen.UNSAFE_root.findAll(
+      (n) => (n.type as unknown) === 'ActivityIndicator' && n.props.color === '#6161d9',
+    );
+    expect(spinners).not.toHaveLength(0);
+
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(''));
+    expect(screen.queryByTestId('global-loading')).toBeNull();
+  });
+
+  it('the notice layer lets touches through to the screens beneath', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('sign-in screen');
+    const layer = screen.UNSAFE_getByType(Toast).parent!;
+    expect(layer.props.pointerEvents).toBe('box-none');
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', zIndex: 9999 });
   });
 });
