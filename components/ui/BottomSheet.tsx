@@ -69,15 +69,17 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
     return () => sub.remove();
   }, [visible]);
 
+  // Made once: a responder re-created while the finger moves starts counting its drag from zero.
   const pan = useMemo(
     () =>
+      // eslint-disable-next-line react-hooks/refs -- read in the release callback, not during render
       PanResponder.create({
         // Capture, so a drag that starts on the handle's tap target still moves the sheet.
         onMoveShouldSetPanResponderCapture: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) {
-            onClose();
+            closeRef.current();
           } else {
             Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 4 }).start();
           }
@@ -86,7 +88,7 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
           Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
         },
       }),
-    [drag, onClose],
+    [drag],
   );
 
   if (!mounted) return null;
@@ -112,7 +114,7 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
             panelStyle,
           ]}
         >
-          <View {...pan.panHandlers}>
+          <View {...pan.panHandlers} testID={testID ? `${testID}-drag` : undefined}>
             <Pressable
               style={styles.handleArea}
               onPress={onClose}

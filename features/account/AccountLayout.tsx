@@ -5,7 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FormFigure } from '@/assets/images/FormFigure';
 import { FormStar } from '@/assets/images/FormStar';
+import { LinkButton, PrimaryButton } from '@/components/ui/Button';
+import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import type { EmailCodeControl } from '@/features/account/useEmailCode';
+import { useLanguage } from '@/store/language';
+import { t } from '@/utils/i18n';
 
 type AccountLayoutProps = {
   /** The big line of the head box. */
@@ -64,6 +70,65 @@ export function FormRow({ label, children }: { label: string; children: ReactNod
   );
 }
 
+type FieldProps = { value: string; onChangeText: (text: string) => void };
+
+/** The e-mail row; the two forms differ only in its texts. */
+export function EmailRow({ label, placeholder, value, onChangeText }: FieldProps & { label: string; placeholder: string }) {
+  return (
+    <FormRow label={label}>
+      <TextField
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        maxLength={254}
+        testID="email-input"
+      />
+    </FormRow>
+  );
+}
+
+/** The code row with the code button of `control` at its right end. */
+export function CodeRow({ value, onChangeText, control }: FieldProps & { control: EmailCodeControl }) {
+  const language = useLanguage();
+  return (
+    <FormRow label={t('验证码', language)}>
+      <TextField
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={t('请输入验证码', language)}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={12}
+        testID="code-input"
+        right={<EmailCodeButton control={control} />}
+      />
+    </FormRow>
+  );
+}
+
+type FormActionsProps = {
+  submitTitle: string;
+  onSubmit: () => void;
+  submitTestID: string;
+  linkTitle: string;
+  onLink: () => void;
+  linkTestID: string;
+};
+
+/** The form's main button and the link under it. */
+export function FormActions({ submitTitle, onSubmit, submitTestID, linkTitle, onLink, linkTestID }: FormActionsProps) {
+  return (
+    <>
+      <PrimaryButton title={submitTitle} onPress={onSubmit} testID={submitTestID} style={styles.submit} />
+      <LinkButton title={linkTitle} onPress={onLink} testID={linkTestID} style={styles.link} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundDeep },
   fill: { flex: 1 },
@@ -93,4 +158,6 @@ const styles = StyleSheet.create({
   figure: { position: 'absolute', top: -92, right: 6 },
   row: { marginBottom: 16 },
   label: { color: colors.text, fontFamily: fonts.medium, fontSize: 14, marginBottom: 8, marginLeft: 2 },
+  submit: { marginTop: 10 },
+  link: { marginTop: 14 },
 });

@@ -175,6 +175,7 @@ describe('the code request', () => {
     ['central "Ok"', SIGN_IN, sendPath, reply('Ok'), { type: 'success', text: '邮件发送成功！请检查邮件。' }],
     ['central Envelope with status 0', SIGN_IN, sendPath, reply({ status: 0, error: 'not sent' }), { type: 'error', text: '邮件发送失败: not sent' }],
     ['central refusal', SIGN_IN, sendPath, reply({ error: 'Human check expired' }), { type: 'error', text: '邮件发送失败: Human check expired' }],
+    ['central refusal without a reason', SIGN_IN, sendPath, reply({ status: 0 }), { type: 'error', text: '邮件发送失败: ' }],
     ['central HTTP failure', SIGN_IN, sendPath, reply({ message: 'Busy' }, 503), { type: 'error', text: '请求出现了错误1: Error: Busy' }],
     ['central network failure', SIGN_IN, sendPath, networkFailure('Offline'), { type: 'error', text: '请求出现了错误1: TypeError: Offline' }],
     ['node status "0"', NODE, nodePath, reply({ status: '0', data: null }), { type: 'success', text: '邮件发送成功！请检查邮件。' }],

@@ -113,6 +113,7 @@ describe('registration outcomes', () => {
     ['status 1, whatever the error', [reply({ status: 1, error: 'Already registered' })], 'error: 提示: 邀请码无效，请输入正确邀请码'],
     ['status "1"', [reply({ status: '1' })], 'error: 提示: 邀请码无效，请输入正确邀请码'],
     ['another status', [reply({ status: 3, error: 'This address is already registered on that node' })], 'error: 提示: 注册失败: This address is already registered on that node'],
+    ['another status without a reason', [reply({ status: 3 })], 'error: 提示: 注册失败: '],
     ['status 0 without a url', [reply({ status: 0 })], 'error: 提示: 请求出现了错误: Error: Unexpected reply from the central server'],
     ['a failed request', [networkFailure('Offline')], 'error: 提示: 请求出现了错误: TypeError: Offline'],
     ['a refused node sign-in', [reply({ status: 0, url: 'http://new-node.test/' }), reply({ status: 2, error: 'Wrong code' })], 'error: 提示: 登录失败: Wrong code'],

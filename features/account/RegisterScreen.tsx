@@ -1,13 +1,10 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { LinkButton, PrimaryButton } from '@/components/ui/Button';
 import { TextField } from '@/components/ui/TextField';
-import { AccountLayout, FormRow } from '@/features/account/AccountLayout';
-import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { AccountLayout, CodeRow, EmailRow, FormActions, FormRow } from '@/features/account/AccountLayout';
 import { showError, signInFieldProblem, tr } from '@/features/account/notices';
-import { registerAccount } from '@/features/account/signIn';
+import { nodeSignIn, REGISTRATION_REQUEST_ERROR, registerAccount } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
@@ -22,7 +19,14 @@ export function RegisterScreen() {
   const [address, setAddress] = useState('');
   const [code, setCode] = useState('');
   const [inviteCode, setInviteCode] = useState('');
-  const emailCode = useEmailCode({ email: address, sender: centralCodeSender, requestErrorKey: '请求出现了错误' });
+  const emailCode = useEmailCode({ email: address, sender: centralCodeSender, requestErrorKey: REGISTRATION_REQUEST_ERROR });
+
+  // The success notice is shown as written, in Chinese, in every language.
+  const Login = (url: string) =>
+    nodeSignIn(url, address, code, {
+      successText: () => '你好墨川，注册成功，跳转至首页',
+      requestErrorKey: REGISTRATION_REQUEST_ERROR,
+    });
 
   const register = async () => {
     const problem = registrationProblem(address, code, inviteCode);
@@ -30,7 +34,7 @@ export function RegisterScreen() {
       showError(tr(problem));
       return;
     }
-    await registerAccount({ address, code, inviteCode });
+    await registerAccount({ address, code, inviteCode }, Login);
   };
 
   const backToSignIn = () => {
@@ -40,31 +44,13 @@ export function RegisterScreen() {
 
   return (
     <AccountLayout title={t('账号注册', language)} subtitle="Quarnel Account Registration" testID="register-screen">
-      <FormRow label={t('注册邮箱', language)}>
-        <TextField
-          value={address}
-          onChangeText={setAddress}
-          placeholder={t('请输入注册邮箱的地址', language)}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          maxLength={254}
-          testID="email-input"
-        />
-      </FormRow>
-      <FormRow label={t('验证码', language)}>
-        <TextField
-          value={code}
-          onChangeText={setCode}
-          placeholder={t('请输入验证码', language)}
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          maxLength={12}
-          testID="code-input"
-          right={<EmailCodeButton control={emailCode} />}
-        />
-      </FormRow>
+      <EmailRow
+        label={t('注册邮箱', language)}
+        placeholder={t('请输入注册邮箱的地址', language)}
+        value={address}
+        onChangeText={setAddress}
+      />
+      <CodeRow value={code} onChangeText={setCode} control={emailCode} />
       <FormRow label={t('节点邀请码', language)}>
         <TextField
           value={inviteCode}
@@ -75,13 +61,15 @@ export function RegisterScreen() {
           testID="invite-input"
         />
       </FormRow>
-      <PrimaryButton title={t('注册帐号', language)} onPress={register} testID="register-button" style={styles.submit} />
-      <LinkButton title={t('返回登录', language)} onPress={backToSignIn} testID="back-to-sign-in" style={styles.link} />
+      <FormActions
+        submitTitle={t('注册帐号', language)}
+        onSubmit={register}
+        submitTestID="register-button"
+        linkTitle={t('返回登录', language)}
+        onLink={backToSignIn}
+        linkTestID="back-to-sign-in"
+      />
     </AccountLayout>
   );
 }
 
-const styles = StyleSheet.create({
-  submit: { marginTop: 10 },
-  link: { marginTop: 14 },
-});

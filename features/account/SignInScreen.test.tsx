@@ -108,6 +108,7 @@ describe('central stage', () => {
     ['no node', reply({ status: 0, data: [] }), 'error: 当前账号未找到节点，请注册后登录'],
     ['no node with a url', reply({ status: 0, data: [node('a', ''), { name: 'b', url: null }] }), 'error: 所在节点未配置app信息，请联系节点管理员'],
     ['a refused code', reply({ status: 2, error: 'Wrong or expired code' }), 'error: 登录失败: Wrong or expired code'],
+    ['a refusal without a reason', reply({ status: 2 }), 'error: 登录失败: '],
     ['data that is no list', reply({ status: 0, data: 'nodes' }), 'error: 请求出现了错误3: Error: Unexpected reply from the central server'],
     ['an HTTP failure', reply({ message: 'Down for maintenance' }, 503), 'error: 请求出现了错误3: Error: Down for maintenance'],
     ['no connection', networkFailure(), 'error: 请求出现了错误3: TypeError: Network request failed'],

@@ -5,11 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NodeEntry } from '@/api/replies';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
-import { LinkButton, PrimaryButton } from '@/components/ui/Button';
-import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { AccountLayout, FormRow } from '@/features/account/AccountLayout';
-import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/features/account/AccountLayout';
 import { showError, signInFieldProblem, tr } from '@/features/account/notices';
 import { SelectNodes } from '@/features/account/SelectNodes';
 import { centralSignIn, nodeSignIn } from '@/features/account/signIn';
@@ -65,33 +62,21 @@ export function SignInScreen() {
 
   return (
     <AccountLayout title="Welcome to Quarnel" subtitle="Focus on crypto mining information" testID="sign-in-screen">
-      <FormRow label={t('邮箱', language)}>
-        <TextField
-          value={address}
-          onChangeText={setAddress}
-          placeholder={t('请输入邮箱地址', language)}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          maxLength={254}
-          testID="email-input"
-        />
-      </FormRow>
-      <FormRow label={t('验证码', language)}>
-        <TextField
-          value={code}
-          onChangeText={setCode}
-          placeholder={t('请输入验证码', language)}
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          maxLength={12}
-          testID="code-input"
-          right={<EmailCodeButton control={emailCode} />}
-        />
-      </FormRow>
-      <PrimaryButton title={t('登录', language)} onPress={centralServerLogin} testID="sign-in-button" style={styles.submit} />
-      <LinkButton title={t('注册帐号', language)} onPress={() => router.push('/register')} testID="register-link" style={styles.link} />
+      <EmailRow
+        label={t('邮箱', language)}
+        placeholder={t('请输入邮箱地址', language)}
+        value={address}
+        onChangeText={setAddress}
+      />
+      <CodeRow value={code} onChangeText={setCode} control={emailCode} />
+      <FormActions
+        submitTitle={t('登录', language)}
+        onSubmit={centralServerLogin}
+        submitTestID="sign-in-button"
+        linkTitle={t('注册帐号', language)}
+        onLink={() => router.push('/register')}
+        linkTestID="register-link"
+      />
       <View style={styles.divider} />
       <Pressable
         onPress={() => setLanguageOpen(true)}
@@ -127,8 +112,6 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 10 },
-  link: { marginTop: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: 16, marginBottom: 8 },
   language: {
     flexDirection: 'row',

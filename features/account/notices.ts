@@ -23,9 +23,9 @@ export function replyError(reply: unknown): string {
   return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
 }
 
-/** A catalogue message followed by the server's reason; no dangling separator when there is none. */
+/** A catalogue message, the place's separator and the reason (a reply's `error`, a failure's text). */
 export function withReason(key: string, separator: string, reason: string): string {
-  return reason ? tr(key) + separator + reason : tr(key);
+  return tr(key) + separator + reason;
 }
 
 /** The first problem of an e-mail address as a catalogue key, or null when it may be used. */

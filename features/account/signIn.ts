@@ -13,6 +13,9 @@ const SEPARATOR = ': ';
 
 export const HOME_ROUTE = '/(tabs)/home';
 
+/** The registration screen's text before that of a failed request (code mail, registration, node sign-in). */
+export const REGISTRATION_REQUEST_ERROR = '请求出现了错误';
+
 /** The nodes of a central sign-in reply: all of them, and those the client can sign in to. */
 export type NodeChoice = { nodeAllList: NodeEntry[]; nodeList: NodeEntry[] };
 
@@ -52,7 +55,7 @@ export function centralSignIn(address: string, code: string): Promise<NodeChoice
       }
       return choice;
     } catch (error) {
-      showError(tr('请求出现了错误3') + SEPARATOR + String(error));
+      showError(withReason('请求出现了错误3', SEPARATOR, String(error)));
       return null;
     }
   });
@@ -70,7 +73,7 @@ export type NodeSignInTexts = {
  * and move to the home tab. Resolves true when signed in.
  */
 export async function nodeSignIn(url: string, address: string, code: string, texts: NodeSignInTexts): Promise<boolean> {
-  const requestFailed = (error: unknown) => showError(tr(texts.requestErrorKey) + SEPARATOR + String(error));
+  const requestFailed = (error: unknown) => showError(withReason(texts.requestErrorKey, SEPARATOR, String(error)));
 
   await useApiUrlStore.getState().setApiUrl(url);
   // A failed write keeps the previous node in memory, which must not receive this code.
@@ -109,9 +112,11 @@ export function readInviteCode(text: string): number | null {
 
 export type RegistrationFields = { address: string; code: string; inviteCode: string };
 
-/** Registration, then the node sign-in on the node the invitation code names; one busy period. */
-export function registerAccount({ address, code, inviteCode }: RegistrationFields): Promise<boolean> {
-  const requestErrorKey = '请求出现了错误';
+/** Registration, then `Login` on the node the invitation code names; one busy period. */
+export function registerAccount(
+  { address, code, inviteCode }: RegistrationFields,
+  Login: (url: string) => Promise<boolean>,
+): Promise<boolean> {
   return withBusy(async () => {
     let reply: CentralRegisterReply;
     try {
@@ -124,16 +129,10 @@ export function registerAccount({ address, code, inviteCode }: RegistrationField
         throw new Error('Unexpected reply from the central server');
       }
     } catch (error) {
-      showError(tr(requestErrorKey) + SEPARATOR + String(error));
+      showError(withReason(REGISTRATION_REQUEST_ERROR, SEPARATOR, String(error)));
       return false;
     }
-    if (isOk(reply)) {
-      return nodeSignIn(reply.url as string, address, code, {
-        // Shown as written in every language.
-        successText: () => '你好墨川，注册成功，跳转至首页',
-        requestErrorKey,
-      });
-    }
+    if (isOk(reply)) return Login(reply.url as string);
     const status = typeof reply === 'object' && reply !== null ? reply.status : undefined;
     if (status === 1 || status === '1') showError(tr('邀请码无效，请输入正确邀请码'));
     else showError(withReason('注册失败', SEPARATOR, replyError(reply)));

@@ -86,7 +86,7 @@ export async function sendEmail(address: string, token: unknown, sender: EmailCo
     if (sender.isSent(reply)) showSuccess(tr('邮件发送成功！请检查邮件。'));
     else showError(withReason('邮件发送失败', sender.separator, replyError(reply)));
   } catch (error) {
-    showError(tr(requestErrorKey) + sender.separator + String(error));
+    showError(withReason(requestErrorKey, sender.separator, String(error)));
   }
 }
 
@@ -116,14 +116,16 @@ export function useEmailCode(options: EmailCodeOptions): EmailCodeControl {
     return () => clearTimeout(timer);
   }, [countdown]);
 
+  const openCaptcha = useCallback(() => setPageUrl(captchaPageUrl()), [setPageUrl]);
+
   const getCaptcha = useCallback(() => {
     const problem = emailProblem(latest.current.email);
     if (problem) {
       showError(tr(problem));
       return;
     }
-    setPageUrl(captchaPageUrl());
-  }, [setPageUrl]);
+    openCaptcha();
+  }, [openCaptcha]);
 
   const closeCaptcha = useCallback(() => setPageUrl(null), [setPageUrl]);
 
@@ -133,20 +135,27 @@ export function useEmailCode(options: EmailCodeOptions): EmailCodeControl {
     showError(tr('打开滑动验证码失败'));
   }, [setPageUrl]);
 
-  const captchaMessage = useCallback((text: string) => {
-    if (!shown.current) return;
-    const message = readPageMessage(text);
-    if (!message) return;
-    if (message.action === 'close') {
-      setPageUrl(null);
-    } else if (message.action === 'success') {
-      // The countdown starts with the request, not with its success; a running one goes on.
-      setCountdown((value) => (value === 0 ? RESEND_SECONDS : value));
-      const { email, sender, requestErrorKey } = latest.current;
-      void sendEmail(email, message.data, sender, requestErrorKey);
-      setPageUrl(null);
-    }
-  }, [setPageUrl]);
+  // The countdown starts with the request, not with its success; a running one goes on.
+  const sendCaptcha = useCallback((token: unknown) => {
+    setCountdown((value) => (value === 0 ? RESEND_SECONDS : value));
+    const { email, sender, requestErrorKey } = latest.current;
+    void sendEmail(email, token, sender, requestErrorKey);
+  }, []);
+
+  const captchaMessage = useCallback(
+    (text: string) => {
+      if (!shown.current) return;
+      const message = readPageMessage(text);
+      if (!message) return;
+      if (message.action === 'close') {
+        setPageUrl(null);
+      } else if (message.action === 'success') {
+        sendCaptcha(message.data);
+        setPageUrl(null);
+      }
+    },
+    [sendCaptcha, setPageUrl],
+  );
 
   return { countdown, pageUrl, pageOrigin: centralOrigin, getCaptcha, captchaMessage, webViewHandleError, closeCaptcha };
 }
