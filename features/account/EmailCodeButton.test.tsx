@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PortalHost } from '@/components/ui/Portal';
 import { EmailCodeButton } from '@/features/account/EmailCodeButton';
-import { central, fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/features/account/fakeServer';
+import { central, fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import {
   centralCodeSender,
   nodeCodeSender,

@@ -1,12 +1,8 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import { PortalHost } from '@/components/ui/Portal';
-import { central, fakeServer, networkFailure, reply, type Handler } from '@/features/account/fakeServer';
-import { RegisterScreen } from '@/features/account/RegisterScreen';
+import { accountRoutes } from '@/features/account/testRoutes';
+import { central, fakeServer, networkFailure, reply, type Handler } from '@/test/fakeServer';
 import { readInviteCode } from '@/features/account/signIn';
-import { SignInScreen } from '@/features/account/SignInScreen';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
@@ -19,21 +15,7 @@ jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/acco
 
 const notices = () => (notify as jest.Mock).mock.calls.map(([type, title, text]) => `${type}: ${title}: ${text}`);
 
-function TestLayout() {
-  return (
-    <>
-      <Stack screenOptions={{ headerShown: false }} />
-      <PortalHost />
-    </>
-  );
-}
-
-const routes = {
-  _layout: TestLayout,
-  index: SignInScreen,
-  register: RegisterScreen,
-  '(tabs)/home': () => <Text>home screen</Text>,
-};
+const routes = accountRoutes;
 
 const REGISTER = `POST ${central('app/register')}`;
 const NODE_LOGIN = 'POST http://new-node.test/api/user/login';

@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import { PortalHost } from '@/components/ui/Portal';
-import { central, fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/features/account/fakeServer';
-import { RegisterScreen } from '@/features/account/RegisterScreen';
+import { accountRoutes } from '@/features/account/testRoutes';
+import { central, fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { nodeSummary } from '@/features/account/SelectNodes';
-import { SignInScreen } from '@/features/account/SignInScreen';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
@@ -21,21 +17,7 @@ jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/acco
 
 const notices = () => (notify as jest.Mock).mock.calls.map(([type, , text]) => `${type}: ${text}`);
 
-function TestLayout() {
-  return (
-    <>
-      <Stack screenOptions={{ headerShown: false }} />
-      <PortalHost />
-    </>
-  );
-}
-
-const routes = {
-  _layout: TestLayout,
-  index: SignInScreen,
-  register: RegisterScreen,
-  '(tabs)/home': () => <Text>home screen</Text>,
-};
+const routes = accountRoutes;
 
 const CENTRAL_LOGIN = `POST ${central('app/login')}`;
 const nodeLogin = (node: string) => `POST http://${node}.test/api/user/login`;
