@@ -52,7 +52,10 @@ export interface FamilyInfo {
   /** Coins per day earned by one reward unit of hash rate. */
   rewardsPerUnit: number;
   poolUnit: string;
-  /** Pool hash rate of node 1, in `poolUnit`. */
+  /**
+   * Pool hash rate of node 1, in `poolUnit`: big enough that the demo accounts' 5,000-machine farms (two on node 1,
+   * one on the smaller nodes) stay a minor part of the pool, in hash rate and in workers.
+   */
   poolSize: number;
   poolWorkers: number;
   /** Mining machines of this family: a model name and its nominal hash rate (H/s). */
@@ -64,22 +67,22 @@ export const UNIT_SCALE: Record<string, number> = { H: 1, KH: 1e3, MH: 1e6, GH: 
 export const FAMILIES: Record<Family, FamilyInfo> = {
   btc: {
     family: 'btc', upper: 'BTC', main: 'PI-BTC', netHash: 9.15e20, difficulty: 1.268e14, rewardUnit: 'TH', rewardsPerUnit: 5.05e-7,
-    poolUnit: 'PH', poolSize: 782, poolWorkers: 18400,
+    poolUnit: 'EH', poolSize: 7.2, poolWorkers: 48000,
     models: [{ name: 's21', hash: 200e12 }, { name: 's19xp', hash: 141e12 }, { name: 's19jpro', hash: 104e12 }, { name: 'm50s', hash: 126e12 }],
   },
   ltc: {
     family: 'ltc', upper: 'LTC', main: 'VA-LTC', netHash: 2.85e15, difficulty: 8.6e7, rewardUnit: 'GH', rewardsPerUnit: 1.26e-3,
-    poolUnit: 'TH', poolSize: 41.5, poolWorkers: 9600,
+    poolUnit: 'TH', poolSize: 360, poolWorkers: 31000,
     models: [{ name: 'l7', hash: 9.5e9 }, { name: 'l9', hash: 16e9 }, { name: 'l3plus', hash: 0.504e9 }],
   },
   kas: {
     family: 'kas', upper: 'KAS', main: 'KAS', netHash: 1.25e18, difficulty: 5.6e16, rewardUnit: 'TH', rewardsPerUnit: 3.1,
-    poolUnit: 'PH', poolSize: 9.8, poolWorkers: 6300,
+    poolUnit: 'PH', poolSize: 320, poolWorkers: 24000,
     models: [{ name: 'ks5', hash: 20e12 }, { name: 'ks3', hash: 9.4e12 }, { name: 'ks0pro', hash: 0.2e12 }],
   },
   etc: {
     family: 'etc', upper: 'ETC', main: 'ETC', netHash: 2.05e14, difficulty: 2.75e15, rewardUnit: 'GH', rewardsPerUnit: 0.0795,
-    poolUnit: 'TH', poolSize: 4.3, poolWorkers: 2150,
+    poolUnit: 'TH', poolSize: 64, poolWorkers: 16000,
     models: [{ name: 'e9pro', hash: 3.68e9 }, { name: 'rig', hash: 0.36e9 }],
   },
 };
@@ -87,6 +90,7 @@ export const FAMILIES: Record<Family, FamilyInfo> = {
 export const FAMILY_ORDER: readonly Family[] = ['btc', 'ltc', 'kas', 'etc'];
 
 const BY_CODE = new Map(COINS.map((coin) => [coin.code, coin]));
+const SHORT_NAMES = new Map<string, Family>(FAMILY_ORDER.map((family) => [FAMILIES[family].upper, family]));
 
 /** The coin entry of an account-scoped `coin` value (one of the eleven codes), or undefined. */
 export function coinByCode(code: string): CoinInfo | undefined {
@@ -100,6 +104,6 @@ export function coinByCode(code: string): CoinInfo | undefined {
 export function networkFamily(code: string): Family | undefined {
   const family = BY_CODE.get(code)?.family;
   if (family && FAMILIES[family].main === code) return family;
-  const short: Record<string, Family> = { BTC: 'btc', LTC: 'ltc', KAS: 'kas', ETC: 'etc' };
-  return short[code];
+  // A Map, so that names such as "toString" or "__proto__" are no coin.
+  return SHORT_NAMES.get(code);
 }

@@ -1,4 +1,4 @@
-import { createPoolHarness, NOW, OWNER, type PoolHarness, type Reply } from './testSupport';
+import { createPoolHarness, NOW, OTHER, OWNER, type PoolHarness, type Reply } from './testSupport';
 
 const amountText = expect.stringMatching(/^[0-9]+\.[0-9]{8}$/);
 const isoDateTime = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?Z$/);
@@ -352,6 +352,39 @@ describe('the figures hang together', () => {
       // The newest payout, still being paid, settles exactly the records marked "being paid".
       expect(Number(payouts[0].amount)).toBeCloseTo(sum(income.filter((r) => r.status === '1'), 'day_profit'), 6);
       expect(income[0].day_profit).toBe(entries[1].profit);
+    }
+  });
+
+  // Node 1 holds both demo addresses, nodes 2 and 3 the first one only; each has a farm of 5,000 machines.
+  it.each([
+    [0, [OWNER, OTHER]],
+    [1, [OWNER]],
+    [2, [OWNER]],
+  ])('node %i: the pool is bigger than the demo accounts mining in it, in hash rate and in workers', async (nodeIndex, owners) => {
+    const h = createPoolHarness({ nodeIndex });
+    const scale: Record<string, number> = { H: 1, KH: 1e3, MH: 1e6, GH: 1e9, TH: 1e12, PH: 1e15, EH: 1e18 };
+    for (const clock of [NOW, NOW + 12 * 3_600_000]) {
+      h.setClock(clock);
+      h.signInAs(OWNER);
+      const pool = (await h.get('/api/network/poolinfo', { coin: 'PI-BTC' })).body.data;
+      const network = (await h.get('/api/network/hashrate', { coin: 'PI-BTC' })).body.data;
+      for (const [coin, member] of [['PI-BTC', 'btc'], ['VA-LTC', 'ltc'], ['KAS', 'kas'], ['ETC', 'etc']]) {
+        let hash = 0;
+        let workers = 0;
+        for (const owner of owners) {
+          h.signInAs(owner);
+          for (const sid of await h.subIds(coin)) {
+            const info = (await h.get('/api/subaccount/hashrate', { sid, coin })).body.data;
+            hash += info.hashrate;
+            workers += info.online + info.offline;
+          }
+        }
+        const { shares, workers: poolWorkers } = pool[member];
+        const poolHash = Math.min(shares.shares_1m, shares.shares_15m) * scale[shares.shares_unit];
+        expect(hash).toBeLessThan(poolHash * 0.8);
+        expect(workers).toBeLessThan(poolWorkers);
+        expect(poolHash).toBeLessThan(network[member.toUpperCase()].net_hash / 2);
+      }
     }
   });
 
