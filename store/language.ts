@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-import { isSupportedLanguage, type LanguageCode } from '@/utils/i18n';
+import { isSupportedLanguage, t, type LanguageCode } from '@/utils/i18n';
 
 export const LANGUAGE_KEY = 'app_language';
 
@@ -41,4 +41,9 @@ export const useLanguageStore = create<LanguageState>()((set) => ({
 // The current language's lookup, for components: re-renders on a language change.
 export function useLanguage(): LanguageCode {
   return useLanguageStore((s) => s.language);
+}
+
+// The text of a key in the language in force now, for code outside render (replies, notices).
+export function translate(key: string): string {
+  return t(key, useLanguageStore.getState().language);
 }

@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 
 import { useApiUrlStore } from '@/store/apiUrl';
-import { useLanguageStore } from '@/store/language';
+import { translate } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
-import { t } from '@/utils/i18n';
 import { notify } from '@/utils/notify';
 
 // Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
@@ -23,8 +22,7 @@ async function clearSignIn(): Promise<void> {
 }
 
 function notifySuccess(key: string): void {
-  const language = useLanguageStore.getState().language;
-  notify('success', t('提示', language), t(key, language));
+  notify('success', translate('提示'), translate(key));
 }
 
 // Sign-out from the user panel.

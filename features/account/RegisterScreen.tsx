@@ -3,10 +3,10 @@ import { useState } from 'react';
 
 import { TextField } from '@/components/ui/TextField';
 import { AccountLayout, CodeRow, EmailRow, FormActions, FormRow } from '@/features/account/AccountLayout';
-import { showError, signInFieldProblem, tr } from '@/features/account/notices';
+import { showError, signInFieldProblem } from '@/features/account/notices';
 import { nodeSignIn, REGISTRATION_REQUEST_ERROR, registerAccount } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
-import { useLanguage } from '@/store/language';
+import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 
 /** The first problem of the registration form as a catalogue key, in the order of the checks. */
@@ -31,7 +31,7 @@ export function RegisterScreen() {
   const register = async () => {
     const problem = registrationProblem(address, code, inviteCode);
     if (problem) {
-      showError(tr(problem));
+      showError(translate(problem));
       return;
     }
     await registerAccount({ address, code, inviteCode }, Login);

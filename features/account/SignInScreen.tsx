@@ -7,11 +7,11 @@ import type { NodeEntry } from '@/api/replies';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
 import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/features/account/AccountLayout';
-import { showError, signInFieldProblem, tr } from '@/features/account/notices';
+import { showError, signInFieldProblem } from '@/features/account/notices';
 import { SelectNodes } from '@/features/account/SelectNodes';
 import { centralSignIn, nodeSignIn } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
-import { useLanguage, useLanguageStore } from '@/store/language';
+import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { t, type LanguageCode } from '@/utils/i18n';
 
 /** The sign-in screen's own language names, never translated. */
@@ -41,12 +41,12 @@ export function SignInScreen() {
   };
 
   const Login = (url: string) =>
-    nodeSignIn(url, address, code, { successText: () => tr('你好墨川，登录成功'), requestErrorKey: '请求出现了错误2' });
+    nodeSignIn(url, address, code, { successText: () => translate('你好墨川，登录成功'), requestErrorKey: '请求出现了错误2' });
 
   const centralServerLogin = async () => {
     const problem = signInFieldProblem(address, code);
     if (problem) {
-      showError(tr(problem));
+      showError(translate(problem));
       return;
     }
     const choice = await centralSignIn(address, code);

@@ -1,19 +1,13 @@
-import { useLanguageStore } from '@/store/language';
-import { t } from '@/utils/i18n';
+import { translate } from '@/store/language';
 import { validateEmail } from '@/utils/hash';
 import { notify } from '@/utils/notify';
 
-// Replies can arrive after a language switch: texts are looked up when the notice is raised.
-export function tr(key: string): string {
-  return t(key, useLanguageStore.getState().language);
-}
-
 export function showError(text: string): void {
-  notify('error', tr('提示'), text);
+  notify('error', translate('提示'), text);
 }
 
 export function showSuccess(text: string): void {
-  notify('success', tr('提示'), text);
+  notify('success', translate('提示'), text);
 }
 
 /** The `error` member of a server reply as text; "" when the reply carries none. */
@@ -25,7 +19,7 @@ export function replyError(reply: unknown): string {
 
 /** A catalogue message, the place's separator and the reason (a reply's `error`, a failure's text). */
 export function withReason(key: string, separator: string, reason: string): string {
-  return tr(key) + separator + reason;
+  return translate(key) + separator + reason;
 }
 
 /** The first problem of an e-mail address as a catalogue key, or null when it may be used. */

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
-import { replyError, showError, showSuccess, tr, withReason } from '@/features/account/notices';
+import { replyError, showError, showSuccess, withReason } from '@/features/account/notices';
+import { translate } from '@/store/language';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
@@ -46,11 +47,11 @@ export function centralSignIn(address: string, code: string): Promise<NodeChoice
       if (!Array.isArray(reply.data)) throw new Error('Unexpected reply from the central server');
       const choice = pickNodes(reply.data);
       if (choice.nodeAllList.length === 0) {
-        showError(tr('当前账号未找到节点，请注册后登录'));
+        showError(translate('当前账号未找到节点，请注册后登录'));
         return null;
       }
       if (choice.nodeList.length === 0) {
-        showError(tr('所在节点未配置app信息，请联系节点管理员'));
+        showError(translate('所在节点未配置app信息，请联系节点管理员'));
         return null;
       }
       return choice;
@@ -134,7 +135,7 @@ export function registerAccount(
     }
     if (isOk(reply)) return Login(reply.url as string);
     const status = typeof reply === 'object' && reply !== null ? reply.status : undefined;
-    if (status === 1 || status === '1') showError(tr('邀请码无效，请输入正确邀请码'));
+    if (status === 1 || status === '1') showError(translate('邀请码无效，请输入正确邀请码'));
     else showError(withReason('注册失败', SEPARATOR, replyError(reply)));
     return false;
   });

@@ -4,7 +4,8 @@ import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralSendEmailReply, SendEmailReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
 import { centralBaseUrl } from '@/config';
-import { emailProblem, replyError, showError, showSuccess, tr, withReason } from '@/features/account/notices';
+import { emailProblem, replyError, showError, showSuccess, withReason } from '@/features/account/notices';
+import { translate } from '@/store/language';
 import { originOf } from '@/platform/origin';
 
 /** Seconds before a new code may be asked for. */
@@ -83,7 +84,7 @@ function readPageMessage(text: string): PageMessage | null {
 export async function sendEmail(address: string, token: unknown, sender: EmailCodeSender, requestErrorKey: string) {
   try {
     const reply = await sender.send(address, token);
-    if (sender.isSent(reply)) showSuccess(tr('邮件发送成功！请检查邮件。'));
+    if (sender.isSent(reply)) showSuccess(translate('邮件发送成功！请检查邮件。'));
     else showError(withReason('邮件发送失败', sender.separator, replyError(reply)));
   } catch (error) {
     showError(withReason(requestErrorKey, sender.separator, String(error)));
@@ -121,7 +122,7 @@ export function useEmailCode(options: EmailCodeOptions): EmailCodeControl {
   const getCaptcha = useCallback(() => {
     const problem = emailProblem(latest.current.email);
     if (problem) {
-      showError(tr(problem));
+      showError(translate(problem));
       return;
     }
     openCaptcha();
@@ -132,7 +133,7 @@ export function useEmailCode(options: EmailCodeOptions): EmailCodeControl {
   const webViewHandleError = useCallback(() => {
     if (!shown.current) return;
     setPageUrl(null);
-    showError(tr('打开滑动验证码失败'));
+    showError(translate('打开滑动验证码失败'));
   }, [setPageUrl]);
 
   // The countdown starts with the request, not with its success; a running one goes on.
