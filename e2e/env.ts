@@ -6,6 +6,8 @@ export const E2E_HOST = '127.0.0.1';
 export const E2E_CENTRAL_PORT = Number(process.env.E2E_CENTRAL_PORT ?? 8890);
 export const E2E_NODE_PORTS = (process.env.E2E_NODE_PORTS ?? '8891,8892,8893').split(',').map(Number);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8880);
+// Several runs on one machine (or one tree) each build into a folder of their own.
+export const E2E_OUT_DIR = process.env.E2E_OUT_DIR || 'dist-e2e';
 
 export const centralUrl = `http://${E2E_HOST}:${E2E_CENTRAL_PORT}/`;
 export const webUrl = `http://${E2E_HOST}:${E2E_WEB_PORT}/`;

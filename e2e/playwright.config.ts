@@ -1,13 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { centralUrl, E2E_CENTRAL_PORT, E2E_HOST, E2E_NODE_PORTS, E2E_WEB_PORT, findChromium, webUrl } from './env';
+import { centralUrl, E2E_CENTRAL_PORT, E2E_HOST, E2E_NODE_PORTS, E2E_OUT_DIR, E2E_WEB_PORT, findChromium, webUrl } from './env';
 
 const executablePath = findChromium();
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results',
+  outputDir: process.env.E2E_RESULTS_DIR || '../test-results',
   timeout: 90_000,
   expect: { timeout: 15_000 },
   // Journeys share the demo accounts' mailboxes: one at a time keeps their codes apart.
@@ -55,6 +55,7 @@ export default defineConfig({
       env: {
         EXPO_PUBLIC_CENTRAL_BASE_URL: centralUrl,
         E2E_WEB_PORT: String(E2E_WEB_PORT),
+        E2E_OUT_DIR,
       },
     },
   ],

@@ -1,0 +1,16 @@
+// Metro's transform cache is shared by every build on the machine, and the EXPO_PUBLIC_ values that the
+// transformer inlines are not part of its key: fold them into the key so each build keeps its own settings.
+const crypto = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const settingsKey = crypto.createHash('sha1').update(publicSettings).digest('hex').slice(0, 16);
+config.cacheVersion = [config.cacheVersion ?? '', settingsKey].join(':');
+
+module.exports = config;
