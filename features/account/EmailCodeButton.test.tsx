@@ -12,13 +12,12 @@ import {
 import { forgetCheck, pagePosts, pageSays, shownCheck } from '@/features/account/fakeHumanCheck';
 import { useLanguageStore } from '@/store/language';
 import { resetStores, signedInAs } from '@/test/stores';
-import { notify } from '@/utils/notify';
+import { clearNotices, shownNotices } from '@/test/notices';
 
-jest.mock('@/utils/notify', () => ({ notify: jest.fn() }));
 
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
 
-const notices = () => (notify as jest.Mock).mock.calls.map(([type, title, text]) => ({ type, title, text }));
+const notices = shownNotices;
 
 function CodePlace(options: EmailCodeOptions) {
   const control = useEmailCode(options);
@@ -47,7 +46,7 @@ const seconds = (n: number) => {
 
 beforeEach(async () => {
   await resetStores();
-  (notify as jest.Mock).mockClear();
+  clearNotices();
   forgetCheck();
 });
 

@@ -8,12 +8,11 @@ import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
 import { resetStores } from '@/test/stores';
-import { notify } from '@/utils/notify';
+import { clearNotices, shownNotices } from '@/test/notices';
 
-jest.mock('@/utils/notify', () => ({ notify: jest.fn() }));
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
 
-const notices = () => (notify as jest.Mock).mock.calls.map(([type, title, text]) => `${type}: ${title}: ${text}`);
+const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title}: ${text}`);
 
 const routes = accountRoutes;
 
@@ -37,7 +36,7 @@ async function register(address: string, code: string, invite: string) {
 
 beforeEach(async () => {
   await resetStores();
-  (notify as jest.Mock).mockClear();
+  clearNotices();
 });
 
 describe('field checks, in order', () => {

@@ -3,7 +3,8 @@ import { useState } from 'react';
 
 import { TextField } from '@/components/ui/TextField';
 import { AccountLayout, CodeRow, EmailRow, FormActions, FormRow } from '@/features/account/AccountLayout';
-import { showError, signInFieldProblem } from '@/features/account/notices';
+import { signInFieldProblem } from '@/features/account/notices';
+import { showError } from '@/utils/notify';
 import { nodeSignIn, REGISTRATION_REQUEST_ERROR, registerAccount } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { translate, useLanguage } from '@/store/language';

@@ -10,12 +10,11 @@ import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
 import { resetStores } from '@/test/stores';
-import { notify } from '@/utils/notify';
+import { clearNotices, noticeDisplay, shownNotices } from '@/test/notices';
 
-jest.mock('@/utils/notify', () => ({ notify: jest.fn() }));
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
 
-const notices = () => (notify as jest.Mock).mock.calls.map(([type, , text]) => `${type}: ${text}`);
+const notices = () => shownNotices().map(({ type, text }) => `${type}: ${text}`);
 
 const routes = accountRoutes;
 
@@ -43,7 +42,7 @@ async function signIn(address = 'demo@example.com', code = '123456') {
 
 beforeEach(async () => {
   await resetStores();
-  (notify as jest.Mock).mockClear();
+  clearNotices();
 });
 
 describe('field checks, in order, before any request', () => {
@@ -64,7 +63,7 @@ describe('field checks, in order, before any request', () => {
 describe('central stage', () => {
   it('one usable node of three: signs in there at once, with the same e-mail and code', async () => {
     const tokenAtNotice: (string | null)[] = [];
-    (notify as jest.Mock).mockImplementation(() => tokenAtNotice.push(useSessionStore.getState().token));
+    noticeDisplay.mockImplementation(() => tokenAtNotice.push(useSessionStore.getState().token));
     const calls = fakeServer({
       [CENTRAL_LOGIN]: reply({ status: 0, data: [node('a', ''), node('b'), { name: 'c' }] }),
       [nodeLogin('b')]: reply({ status: 0, data: 'tok-b' }),

@@ -1,26 +1,4 @@
-import { translate } from '@/store/language';
 import { validateEmail } from '@/utils/hash';
-import { notify } from '@/utils/notify';
-
-export function showError(text: string): void {
-  notify('error', translate('提示'), text);
-}
-
-export function showSuccess(text: string): void {
-  notify('success', translate('提示'), text);
-}
-
-/** The `error` member of a server reply as text; "" when the reply carries none. */
-export function replyError(reply: unknown): string {
-  if (typeof reply !== 'object' || reply === null) return '';
-  const error = (reply as { error?: unknown }).error;
-  return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
-}
-
-/** A catalogue message, the place's separator and the reason (a reply's `error`, a failure's text). */
-export function withReason(key: string, separator: string, reason: string): string {
-  return translate(key) + separator + reason;
-}
 
 /** The first problem of an e-mail address as a catalogue key, or null when it may be used. */
 export function emailProblem(address: string): string | null {

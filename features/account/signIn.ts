@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
-import { replyError, showError, showSuccess, withReason } from '@/features/account/notices';
+import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { withBusy } from '@/store/loading';

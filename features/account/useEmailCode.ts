@@ -4,7 +4,8 @@ import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralSendEmailReply, SendEmailReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
 import { centralBaseUrl } from '@/config';
-import { emailProblem, replyError, showError, showSuccess, withReason } from '@/features/account/notices';
+import { emailProblem } from '@/features/account/notices';
+import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { originOf } from '@/platform/origin';
 
