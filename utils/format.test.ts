@@ -1,4 +1,6 @@
-import { formatDateTime, formatFixed, parseDecimal } from './format';
+import { Big } from 'big.js';
+
+import { formatDateTime, formatFixed, formatLtcYuan, formatPercent, formatYuan, parseDecimal, yuanValue, type LtcYieldTerms } from './format';
 
 describe('formatFixed', () => {
   it.each([
@@ -43,6 +45,85 @@ describe('formatFixed', () => {
     expect(formatFixed(-0.001, 2)).toBe('0.00');
     expect(formatFixed(-0, 4)).toBe('0.0000');
     expect(formatFixed('-0.004', 2)).toBe('0.00');
+  });
+});
+
+describe('formatFixed given a Big', () => {
+  it.each([
+    [new Big('1.2345'), 4, '1.2345'],
+    [new Big('0.86415'), 4, '0.8642'],
+    [new Big('-0.00001'), 2, '0.00'],
+  ])('%s with %i digits → %p', (value, digits, expected) => {
+    expect(formatFixed(value, digits)).toBe(expected);
+  });
+});
+
+describe('formatYuan', () => {
+  it.each([
+    // Multiplying the binary doubles gives 0.86414999… and so "0.8641".
+    [1.2345, 0.7, 1, 4, '0.8642'],
+    ['1.2345', '0.7', '1', 4, '0.8642'],
+    ['0.00012345', 65000, 7.1, 4, '56.9722'],
+    [2, 1.005, 1, 2, '2.01'],
+    ['12.5', '3', '7.2', 2, '270.00'],
+    // Zero rules: a price, rate or amount of 0, missing or not a number shows as zero.
+    [0, 100, 7, 4, '0.0000'],
+    [1, 0, 7, 4, '0.0000'],
+    [1, 100, 0, 4, '0.0000'],
+    [1, undefined, 7, 4, '0.0000'],
+    [null, 100, 7, 4, '0.0000'],
+    ['', 100, 7, 4, '0.0000'],
+    [1, 'NaN', 7, 2, '0.00'],
+    [1, { price: 1 }, 7, 2, '0.00'],
+  ])('%p × %p × %p with %i digits → %p', (amount, price, rate, digits, expected) => {
+    expect(formatYuan(amount, price, rate, digits)).toBe(expected);
+  });
+
+  it('yuanValue tells a missing term (null) from a computed value', () => {
+    expect(yuanValue(1, 0, 7)).toBeNull();
+    expect(yuanValue('abc', 1, 7)).toBeNull();
+    expect(yuanValue('0.1', '0.2', 10)?.toString()).toBe('0.2');
+  });
+});
+
+describe('formatLtcYuan', () => {
+  const prices = { 'VA-LTC': 80, 'VA-DOGE': 0.2, 'VA-BELLS': 0.5 };
+  const base: LtcYieldTerms = { reward: '0.001', doge: 30, bells: 0.1, prices, rate: 7 };
+
+  it.each<[string, Partial<LtcYieldTerms>, string | null]>([
+    // (30 × 0.001 × 0.2 + 0.1 × 0.001 × 0.5 + 0.001 × 80) × 7 = (0.006 + 0.00005 + 0.08) × 7 = 0.60235
+    ['all terms', {}, '0.60'],
+    ['numeric texts', { reward: '0.001', doge: '30', bells: '0.1', rate: '7' }, '0.60'],
+    ['no BELLS yield (a one-element list)', { bells: undefined }, '0.60'],
+    ['a BELLS yield that is no number', { bells: 'x' }, '0.60'],
+    ['no DOGE or BELLS price', { prices: { 'VA-LTC': 80 } }, '0.56'],
+    ['no DOGE yield', { doge: undefined }, null],
+    ['a DOGE yield of 0', { doge: 0 }, null],
+    ['no reward', { reward: 0 }, null],
+    ['no LTC price', { prices: { ...prices, 'VA-LTC': 0 } }, null],
+    ['no rate', { rate: 0 }, null],
+  ])('%s', (_, change, expected) => {
+    expect(formatLtcYuan({ ...base, ...change }, 2)).toBe(expected);
+  });
+});
+
+describe('formatPercent', () => {
+  it.each<[unknown, number | undefined, string | null]>([
+    [0.07, undefined, '7'],
+    ['0.07', undefined, '7'],
+    [0.0125, undefined, '1.25'],
+    [0.00115, 2, '0.12'],
+    [0.00114, 2, '0.11'],
+    [1, undefined, '100'],
+    [0, undefined, '0'],
+    [0, 2, '0.00'],
+    [1e-9, undefined, '0.0000001'],
+    [null, undefined, null],
+    ['', 2, null],
+    ['5%', undefined, null],
+    [NaN, undefined, null],
+  ])('%p (digits %p) → %p', (value, digits, expected) => {
+    expect(formatPercent(value, digits)).toBe(expected);
   });
 });
 

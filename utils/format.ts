@@ -10,6 +10,7 @@ const PLUS_SIGN = /^\+(?=[\d.])/;
  * decimal spelling, so 1.005 is exactly 1.005 rather than its binary neighbour.
  */
 export function parseDecimal(value: unknown): Big | null {
+  if (value instanceof Big) return value;
   if (typeof value === 'number') {
     return Number.isFinite(value) ? new Big(value) : null;
   }
@@ -34,6 +35,73 @@ export function formatFixed(value: unknown, digits: number): string {
   const rounded = decimal.round(digits, Big.roundHalfUp);
   // Big keeps the sign of a negative value that rounds to zero ("-0.00").
   return (rounded.eq(0) ? rounded.abs() : rounded).toFixed(digits, Big.roundHalfUp);
+}
+
+// A term that is 0, absent or no number stands for a figure not fetched yet.
+function knownTerm(value: unknown): Big | null {
+  const decimal = parseDecimal(value);
+  return decimal && !decimal.eq(0) ? decimal : null;
+}
+
+/**
+ * amount × price (US dollars per coin) × rate (yuan per dollar), multiplied exactly in decimal;
+ * null while any of the three is 0 or no number.
+ */
+export function yuanValue(amount: unknown, price: unknown, rate: unknown): Big | null {
+  const terms = [amount, price, rate].map(knownTerm);
+  if (terms.some((term) => term === null)) return null;
+  const [a, p, r] = terms as Big[];
+  return a.times(p).times(r);
+}
+
+/** The yuan value with exactly `digits` decimals; zero ("0.0000" for 4) while a term is 0 or missing. */
+export function formatYuan(amount: unknown, price: unknown, rate: unknown, digits: number): string {
+  return formatFixed(yuanValue(amount, price, rate), digits);
+}
+
+export type LtcYieldTerms = {
+  /** Coins earned per day by one unit of hash rate. */
+  reward: unknown;
+  /** DOGE and BELLS mined along with one LTC of reward. */
+  doge: unknown;
+  bells: unknown;
+  /** Prices by coin code ("VA-LTC", "VA-DOGE", "VA-BELLS") and yuan per dollar. */
+  prices: Readonly<Record<string, unknown>>;
+  rate: unknown;
+};
+
+/**
+ * Yuan earned per day by one unit of Litecoin hash rate: the LTC reward plus the DOGE and BELLS mined
+ * with it, (doge × r × DOGE price + bells × r × BELLS price + r × LTC price) × rate, with `digits`
+ * decimals. Null while r, the LTC price, the rate or the DOGE yield is 0 or missing; a missing BELLS
+ * yield or DOGE/BELLS price counts as 0.
+ */
+export function formatLtcYuan(terms: LtcYieldTerms, digits: number): string | null {
+  const reward = knownTerm(terms.reward);
+  const ltcPrice = knownTerm(terms.prices['VA-LTC']);
+  const rate = knownTerm(terms.rate);
+  const doge = knownTerm(terms.doge);
+  if (!reward || !ltcPrice || !rate || !doge) return null;
+  const orZero = (value: unknown) => parseDecimal(value) ?? new Big(0);
+  const perUnit = doge
+    .times(reward)
+    .times(orZero(terms.prices['VA-DOGE']))
+    .plus(orZero(terms.bells).times(reward).times(orZero(terms.prices['VA-BELLS'])))
+    .plus(reward.times(ltcPrice));
+  return formatFixed(perUnit.times(rate), digits);
+}
+
+// Null for a value that is no number, so a screen can choose its own placeholder.
+/**
+ * A fraction as a percentage figure without the "%": r × 100 in decimal, in its shortest form
+ * (0.07 → "7", 0.0125 → "1.25") or with exactly `digits` decimals (0.00115, 2 → "0.12").
+ */
+export function formatPercent(fraction: unknown, digits?: number): string | null {
+  const decimal = parseDecimal(fraction);
+  if (!decimal) return null;
+  const percent = decimal.times(100);
+  if (digits === undefined) return (percent.eq(0) ? percent.abs() : percent).toFixed();
+  return formatFixed(percent, digits);
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

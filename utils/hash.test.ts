@@ -1,4 +1,5 @@
-import { arraysToChartData, transHash, transPoolCoinName, validateEmail } from './hash';
+import { formatDateTime } from './format';
+import { arraysToChartData, seriesToChartData, transHash, transPoolCoinName, validateEmail } from './hash';
 
 describe('transHash', () => {
   it.each<[string, number | string, string | number, string]>([
@@ -153,5 +154,71 @@ describe('arraysToChartData', () => {
     expect(arraysToChartData(times, values)).toEqual([]);
     expect(errorLog).toHaveBeenCalledTimes(1);
     expect(errorLog).toHaveBeenCalledWith('Arrays must have the same length');
+  });
+});
+
+describe('seriesToChartData', () => {
+  // Local times, so the labels hold in any time zone.
+  const start = new Date(2025, 2, 4, 23, 50, 0).getTime();
+  const label = (ms: number) => formatDateTime(ms);
+  const account = (coin = 'PI-BTC', mode = 'hourly') => ({ form: 'account', coin, mode }) as const;
+
+  it('steps account series by 10 minutes in hourly mode, across midnight, each point scaled alone', () => {
+    const points = seriesToChartData({ start_time: start, hashrates: [1.5e12, '2.5e9', 0] }, account());
+    expect(points).toEqual([
+      { time: '2025-03-04 23:50:00', value: 1.5 },
+      { time: '2025-03-05 00:00:00', value: 2.5 },
+      { time: '2025-03-05 00:10:00', value: 0 },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['start_time', { start_time: start }],
+    ['startTime when start_time is absent', { startTime: start }],
+    ['startTime when start_time is 0', { start_time: 0, startTime: start }],
+    ['a numeric text', { start_time: String(start) }],
+  ])('takes the start from %s', (_, times) => {
+    expect(seriesToChartData({ ...times, hashrates: [1] }, account())[0].time).toBe(label(start));
+  });
+
+  it('steps by a day outside hourly mode, by timeInterval for workers, by tickers for the pool', () => {
+    expect(seriesToChartData({ start_time: start, hashrates: [1, 2] }, account('KAS', 'daily'))[1].time).toBe(
+      label(start + 86_400_000),
+    );
+    expect(
+      seriesToChartData({ startTime: start, timeInterval: 300, hashrates: [1.5e15, 2e15] }, { form: 'worker', coin: 'ETC' }),
+    ).toEqual([
+      { time: label(start), value: 1.5 },
+      { time: label(start + 300_000), value: 2 },
+    ]);
+    const seconds = Math.floor(start / 1000);
+    expect(
+      seriesToChartData({ tickers: [[seconds, 12.5], [seconds + 60, '3e15']], unit: 'PH' }, { form: 'ticker' }),
+    ).toEqual([
+      { time: label(seconds * 1000), value: 12.5 },
+      { time: label((seconds + 60) * 1000), value: 3e15 },
+    ]);
+  });
+
+  it('plots a merged coin at 0 and a value that is no number at 0', () => {
+    expect(seriesToChartData({ start_time: start, hashrates: [5e12] }, account('VA-DOGE'))[0].value).toBe(0);
+    expect(seriesToChartData({ start_time: start, hashrates: ['12 GH', null] }, account())).toEqual([
+      { time: label(start), value: 0 },
+      { time: label(start + 600_000), value: 0 },
+    ]);
+    expect(seriesToChartData({ tickers: [[1, 'x'], 'junk', [null, 2]] }, { form: 'ticker' })).toEqual([
+      { time: label(1000), value: 0 },
+    ]);
+  });
+
+  it.each<[string, unknown, Parameters<typeof seriesToChartData>[1]]>([
+    ['no data', null, account()],
+    ['a list instead of a series', [1, 2], account()],
+    ['no start', { hashrates: [1] }, account()],
+    ['no hashrates', { start_time: start }, account()],
+    ['a worker series without interval', { start_time: start, hashrates: [1] }, { form: 'worker', coin: 'KAS' }],
+    ['no tickers', { unit: 'TH' }, { form: 'ticker' }],
+  ])('gives no points for %s', (_, data, shape) => {
+    expect(seriesToChartData(data, shape)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { Big } from 'big.js';
 
-import { parseDecimal } from './format';
+import { formatDateTime, parseDecimal } from './format';
 
 export type HashUnit = 'EH' | 'PH' | 'TH' | 'GH' | 'MH' | 'KH' | 'H';
 
@@ -76,4 +76,73 @@ export function arraysToChartData(
     return [];
   }
   return t.map((time, i) => ({ time, value: Number(v[i]) }));
+}
+
+/** How a node's chart series is laid out, and for which coin its hash rates are scaled. */
+export type SeriesForm =
+  /** `start_time` (or `startTime`) in ms and `hashrates`; 10-minute steps in "hourly" mode, else daily. */
+  | { form: 'account'; coin: string; mode: string }
+  /** `start_time` (or `startTime`) in ms, `timeInterval` in seconds and `hashrates`. */
+  | { form: 'worker'; coin: string }
+  /** `tickers`: pairs of (Unix seconds, value); the values are charted as sent. */
+  | { form: 'ticker' };
+
+const TEN_MINUTES_MS = 600_000;
+const ONE_DAY_MS = 86_400_000;
+
+const asRecord = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+
+const finiteNumber = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+};
+
+// A point the chart cannot place (a value that is no number) would break the drawn path: it plots as 0.
+const plottable = (value: number): number => (Number.isFinite(value) ? value : 0);
+
+function seriesStart(series: Record<string, unknown>): number | null {
+  const start = finiteNumber(series.start_time);
+  return start ? start : finiteNumber(series.startTime);
+}
+
+/**
+ * Chart points of a node's chart series, labelled "YYYY-MM-DD HH:mm:ss" in local time. Hash rates of
+ * the account and worker forms are scaled one by one with transHash and keep only their number, so
+ * neighbouring points may stand in different units. A reply without a usable start, spacing or list
+ * gives no points.
+ */
+export function seriesToChartData(data: unknown, shape: SeriesForm): ChartPoint[] {
+  const series = asRecord(data);
+  if (!series) return [];
+
+  if (shape.form === 'ticker') {
+    const pairs = Array.isArray(series.tickers) ? series.tickers : [];
+    const times: string[] = [];
+    const values: (number | string)[] = [];
+    for (const pair of pairs) {
+      const seconds = Array.isArray(pair) ? finiteNumber(pair[0]) : null;
+      if (seconds === null) continue;
+      times.push(formatDateTime(seconds * 1000));
+      values.push(plottable(Number(pair[1])));
+    }
+    return arraysToChartData(times, values);
+  }
+
+  const start = seriesStart(series);
+  const step =
+    shape.form === 'account'
+      ? shape.mode === 'hourly'
+        ? TEN_MINUTES_MS
+        : ONE_DAY_MS
+      : (finiteNumber(series.timeInterval) ?? NaN) * 1000;
+  if (start === null || !Number.isFinite(step) || !Array.isArray(series.hashrates)) return [];
+
+  const hashrates: unknown[] = series.hashrates;
+  const times = hashrates.map((_, i) => formatDateTime(start + step * i));
+  const values = hashrates.map((rate) => {
+    const scaled = transHash(shape.coin, typeof rate === 'number' || typeof rate === 'string' ? rate : null);
+    return plottable(Number(scaled.num));
+  });
+  return arraysToChartData(times, values);
 }
