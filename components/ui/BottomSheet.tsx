@@ -1,19 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Portal } from '@/components/ui/Portal';
 import { colors } from '@/components/ui/theme';
+import { overlayNativeDriver as nativeDriver, useOverlay } from '@/components/ui/useOverlay';
 
 export type BottomSheetProps = {
   /** The owner's open flag. */
@@ -27,47 +18,20 @@ export type BottomSheetProps = {
 };
 
 const BACKDROP_OPACITY = 0.6;
-const OPEN_MS = 260;
-const CLOSE_MS = 200;
 // A drag further than this, or a quick flick down, closes the sheet.
 const CLOSE_DISTANCE = 90;
 const CLOSE_VELOCITY = 0.8;
-
-const nativeDriver = Platform.OS !== 'web';
 
 /** The dark bottom sheet: black backdrop, drag handle, panel sliding up from the bottom edge. */
 export function BottomSheet({ visible, onClose, children, testID, panelStyle }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // Stays true after `visible` turns false until the slide-out has finished.
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-  const [progress] = useState(() => new Animated.Value(0));
+  const { mounted, progress, closeRef } = useOverlay(visible, onClose);
   const [drag] = useState(() => new Animated.Value(0));
-  const closeRef = useRef(onClose);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
 
   useEffect(() => {
-    if (visible) {
-      drag.setValue(0);
-      Animated.timing(progress, { toValue: 1, duration: OPEN_MS, useNativeDriver: nativeDriver }).start();
-      return;
-    }
-    Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, useNativeDriver: nativeDriver }).start(({ finished }) => {
-      if (finished) setMounted(false);
-    });
-  }, [visible, progress, drag]);
-
-  useEffect(() => {
-    if (!visible) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeRef.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible]);
+    if (visible) drag.setValue(0);
+  }, [visible, drag]);
 
   // Made once: a responder re-created while the finger moves starts counting its drag from zero.
   const pan = useMemo(
@@ -88,7 +52,7 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
           Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
         },
       }),
-    [drag],
+    [drag, closeRef],
   );
 
   if (!mounted) return null;

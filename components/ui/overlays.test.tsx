@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Modal, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Dialog } from '@/components/ui/Dialog';
+import { Drawer } from '@/components/ui/Drawer';
+import { PortalHost } from '@/components/ui/Portal';
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+const overlays = [
+  ['Dialog', Dialog],
+  ['Drawer', Drawer],
+] as const;
+
+function Host({ Overlay, visible, onClose }: { Overlay: (typeof overlays)[number][1]; visible: boolean; onClose: () => void }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Overlay visible={visible} onClose={onClose} testID="overlay">
+        <Text>content</Text>
+      </Overlay>
+      <PortalHost />
+    </SafeAreaProvider>
+  );
+}
+
+describe.each(overlays)('%s', (_name, Overlay) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws in the root portal host, not in a Modal, and closes on the backdrop', () => {
+    const onClose = jest.fn();
+    render(<Host Overlay={Overlay} visible onClose={onClose} />);
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    // The panel is modal for screen readers, so the backdrop is hidden from them but not from a finger.
+    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays until its exit has run, and ignores touches meanwhile', () => {
+    const onClose = jest.fn();
+    const view = render(<Host Overlay={Overlay} visible onClose={onClose} />);
+    view.rerender(<Host Overlay={Overlay} visible={false} onClose={onClose} />);
+    expect(screen.getByTestId('overlay').props.pointerEvents).toBe('none');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('content')).toBeNull();
+  });
+});
+
+it('the drawer is three quarters of the window wide and keeps the top inset free', () => {
+  render(<Host Overlay={Drawer} visible onClose={() => undefined} />);
+  const panel = screen.getByText('content').parent!.parent!;
+  const style = Object.assign({}, ...[panel.props.style].flat(3).filter(Boolean));
+  expect(style).toMatchObject({ width: Dimensions.get('window').width * 0.75, paddingTop: 47 });
+});
