@@ -80,6 +80,18 @@ describe('account-scoped loads', () => {
     actWarning.mockRestore();
   });
 
+  it.each([
+    ['a sign-out', null],
+    ['another sign-in', 'tok-2'],
+  ])('counts a load stale after %s, even with coin and sub-account unchanged', (_name, token) => {
+    const pending: Pending[] = [];
+    useSessionStore.setState({ token: 'tok-1', activeAccount: account(1) });
+    render(<Probe pending={pending} />);
+    act(() => useSessionStore.setState({ token }));
+    expect(pending).toHaveLength(1);
+    expect(pending[0].scope.current()).toBe(false);
+  });
+
   it('stops sending once the sub-account is cleared, and marks the last load stale', () => {
     const pending: Pending[] = [];
     useSessionStore.getState().setActiveAccount(account(1));

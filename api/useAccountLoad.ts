@@ -5,7 +5,8 @@ import { useSessionStore } from '@/store/session';
 export type AccountScope = {
   coin: string;
   sid: string | number;
-  // False once the coin or sub-account this load was started for has been replaced (or the screen left).
+  // False once the coin, sub-account or sign-in (token) this load was started for has been replaced,
+  // or the screen left.
   current(): boolean;
 };
 
@@ -26,11 +27,15 @@ export function useAccountLoad(load: AccountLoad, extraDeps: readonly unknown[] 
   useEffect(() => {
     if (!activeAccount || activeAccount.id === undefined || activeAccount.id === null) return;
     let live = true;
+    // A reply that lands after a sign-out, or under another sign-in, belongs to nobody on screen.
+    const token = useSessionStore.getState().token;
     // Asks the store, not only this effect: between a replacement and React's next commit the effect
     // has not been cleaned up yet, and a reply landing then must already count as stale.
     const current = () => {
       const session = useSessionStore.getState();
-      return live && session.activeCoin === activeCoin && session.activeAccount === activeAccount;
+      return (
+        live && session.activeCoin === activeCoin && session.activeAccount === activeAccount && session.token === token
+      );
     };
     Promise.resolve(loadRef.current({ coin: activeCoin.name, sid: activeAccount.id, current })).catch((error) =>
       console.error('Account load failed:', error),

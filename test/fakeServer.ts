@@ -2,12 +2,33 @@
 // from a table keyed by "METHOD url", and every request is recorded with its parsed body.
 import { centralBaseUrl } from '@/config';
 
-export type FakeReply = { status: number; body: unknown } | { fail: Error } | { pending: true };
+export type FakeReply =
+  | { status: number; body: unknown }
+  | { status: number; text: string }
+  | { fail: Error }
+  | { pending: true }
+  | { held: Promise<FakeReply> };
 
 export const reply = (body: unknown, status = 200): FakeReply => ({ status, body });
+/** A body that is no JSON (an HTML error page, a cut-off reply): reading it as JSON fails. */
+export const rawText = (text: string, status = 200): FakeReply => ({ status, text });
 export const networkFailure = (message = 'Network request failed'): FakeReply => ({ fail: new TypeError(message) });
 /** A request that never gets an answer. */
 export const noAnswer: FakeReply = { pending: true };
+
+export type HeldReply = FakeReply & {
+  /** Settles every request that reached this reply with `answer` (a `reply(...)`, `networkFailure()` …). */
+  release(answer: FakeReply): void;
+};
+
+/** A reply that waits until the test releases it, for late and out-of-order answers. */
+export function heldReply(): HeldReply {
+  let release: (answer: FakeReply) => void = () => undefined;
+  const held = new Promise<FakeReply>((resolve) => {
+    release = resolve;
+  });
+  return { held, release: (answer) => release(answer) };
+}
 
 export type Handler = FakeReply | ((body: unknown) => FakeReply);
 export type Recorded = { method: string; url: string; body: unknown; headers: Record<string, string> };
@@ -23,14 +44,18 @@ export function fakeServer(routes: Record<string, Handler>): Recorded[] {
     calls.push({ method, url, body, headers: (init?.headers ?? {}) as Record<string, string> });
     const route = routes[`${method} ${url}`];
     if (!route) throw new TypeError(`Network request failed: ${method} ${url}`);
-    const answer = typeof route === 'function' ? route(body) : route;
-    if ('pending' in answer) return new Promise<Response>(() => undefined);
-    if ('fail' in answer) throw answer.fail;
-    return {
-      ok: answer.status >= 200 && answer.status < 300,
-      status: answer.status,
-      json: async () => answer.body,
-    } as Response;
+    return respond(typeof route === 'function' ? route(body) : route);
   }) as typeof fetch;
   return calls;
+}
+
+async function respond(answer: FakeReply): Promise<Response> {
+  if ('pending' in answer) return new Promise<Response>(() => undefined);
+  if ('held' in answer) return respond(await answer.held);
+  if ('fail' in answer) throw answer.fail;
+  const json =
+    'text' in answer
+      ? async () => JSON.parse(answer.text) as unknown
+      : async () => answer.body;
+  return { ok: answer.status >= 200 && answer.status < 300, status: answer.status, json } as Response;
 }
