@@ -1,6 +1,7 @@
 import { Big } from 'big.js';
 
 import { formatDateTime, parseDecimal } from './format';
+import { asRecord } from './reply';
 
 export type HashUnit = 'EH' | 'PH' | 'TH' | 'GH' | 'MH' | 'KH' | 'H';
 
@@ -89,9 +90,6 @@ export type SeriesForm =
 
 const TEN_MINUTES_MS = 600_000;
 const ONE_DAY_MS = 86_400_000;
-
-const asRecord = (value: unknown): Record<string, unknown> | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 
 const finiteNumber = (value: unknown): number | null => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

@@ -13,8 +13,10 @@ import { GlobalLoading } from '@/components/GlobalLoading';
 import { toastConfig } from '@/components/toastConfig';
 import { PortalHost } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
+import { AlertDialogHost } from '@/platform/alertDialog';
 import { initializeApp } from '@/store/bootstrap';
 import { useLanguage } from '@/store/language';
+import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
 
 const FONT_FACES = {
@@ -50,6 +52,7 @@ export function RootLayout() {
   useEffect(() => {
     let alive = true;
     void initializeApp().then((result) => {
+      useStartupStore.getState().setStartupFinished();
       if (!alive) return;
       setSignedIn(result);
       setReady(true);
@@ -94,6 +97,7 @@ export function RootLayout() {
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         {headerScreens}
       </Stack>
+      <AlertDialogHost />
       <PortalHost />
       <View style={styles.noticeLayer} pointerEvents="box-none">
         <Toast config={toastConfig} />

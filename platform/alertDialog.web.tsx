@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { create } from 'zustand';
+
+import { Dialog } from '@/components/ui/Dialog';
+import { colors, fonts } from '@/components/ui/theme';
+
+export type AlertButton = {
+  text: string;
+  /** "cancel" is drawn quietly and answers the backdrop; "destructive" is drawn in red. */
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+type PendingAlert = { id: number; title: string; message: string; buttons: readonly AlertButton[] };
+
+// React Native's Alert does nothing in a browser: alerts queue here and the host shows them one at a time.
+const useAlertQueue = create<{ queue: PendingAlert[] }>(() => ({ queue: [] }));
+let lastId = 0;
+
+/** The in-app alert of the web, with its buttons in the given order. */
+export function showAlert(title: string, message: string, buttons: readonly AlertButton[]): void {
+  const alert = { id: ++lastId, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] };
+  useAlertQueue.setState(({ queue }) => ({ queue: [...queue, alert] }));
+}
+
+function answer(alert: PendingAlert, button: AlertButton | undefined): void {
+  useAlertQueue.setState(({ queue }) => ({ queue: queue.filter((a) => a.id !== alert.id) }));
+  button?.onPress?.();
+}
+
+/** Mounted once at the root; draws the first queued alert on the root portal. */
+export function AlertDialogHost() {
+  const current = useAlertQueue((s) => s.queue[0]);
+  // The closing dialog keeps its texts while it fades out.
+  const [shown, setShown] = useState(current);
+  if (current && current !== shown) setShown(current);
+  const alert = current ?? shown;
+  if (!alert) return null;
+
+  const cancel = alert.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Dialog
+      visible={current !== undefined}
+      // Like the system alert, only a cancel button can be answered by leaving the dialog.
+      onClose={() => {
+        if (current && cancel) answer(current, cancel);
+      }}
+      testID="alert-dialog"
+      panelStyle={styles.panel}
+    >
+      <View accessibilityRole="alert">
+        {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              onPress={() => {
+                if (current) answer(current, button);
+              }}
+              accessibilityRole="button"
+              testID={`alert-button-${index}`}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { maxWidth: 360, paddingBottom: 10 },
+  title: { color: colors.white, fontFamily: fonts.semibold, fontSize: 17, marginBottom: 10 },
+  message: { color: colors.text, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 16 },
+  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8 },
+  pressed: { backgroundColor: colors.surfaceRaised },
+  buttonText: { color: colors.accentSoft, fontFamily: fonts.semibold, fontSize: 15 },
+  cancelText: { color: colors.textMuted, fontFamily: fonts.medium },
+  destructiveText: { color: colors.danger },
+});

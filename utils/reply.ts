@@ -1,0 +1,6 @@
+// Node replies are outside the client's control: screens read them through these before touching a member.
+
+/** The value as a plain object (not null, not a list), or null. */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
