@@ -2,6 +2,8 @@ import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import { get, isOk, joinUrl, post, request, RequestError } from '@/api/request';
 import { centralBaseUrl } from '@/config';
 import { handleTokenExpired } from '@/store/signOut';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useSessionStore } from '@/store/session';
 import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('@/store/signOut', () => ({ handleTokenExpired: jest.fn() }));
@@ -131,6 +133,46 @@ describe('request', () => {
     signedInAs();
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(get(ApiCatalogue.get_fee)).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('who gets the token', () => {
+  const A = 'http://a.test:8791';
+  type Case = [string, { token?: string; tokenOrigin?: string | null; apiUrl: string; path: string }, string | null];
+  const cases: Case[] = [
+    ['its own node', { apiUrl: `${A}/`, path: ApiCatalogue.get_user_info }, 'Bearer tok-a'],
+    ['its node under another base path', { apiUrl: `${A}/pool/`, path: ApiCatalogue.get_workers }, 'Bearer tok-a'],
+    ['its node spelt in capitals', { apiUrl: 'HTTP://A.TEST:8791', path: ApiCatalogue.get_fee }, 'Bearer tok-a'],
+    ['another host', { apiUrl: 'http://b.test:8791/', path: ApiCatalogue.get_user_info }, null],
+    ['another port', { apiUrl: 'http://a.test:8792/', path: ApiCatalogue.get_user_info }, null],
+    ['another scheme', { apiUrl: 'https://a.test:8791/', path: ApiCatalogue.get_user_info }, null],
+    ['a look-alike host', { apiUrl: 'http://a.test.evil.test:8791/', path: ApiCatalogue.get_user_info }, null],
+    ['the node sign-in on its own node', { apiUrl: `${A}/`, path: ApiCatalogue.login }, null],
+    ['the node sign-in written with a "/"', { apiUrl: `${A}/`, path: '/api/user/login' }, null],
+    ['the central server', { apiUrl: `${A}/`, path: CentralApiCatalogue.login }, null],
+    ['a token bound to no node', { tokenOrigin: null, apiUrl: `${A}/`, path: ApiCatalogue.get_user_info }, null],
+    ['a token with CR/LF', { token: 'tok\r\nX-Evil: 1', apiUrl: `${A}/`, path: ApiCatalogue.get_user_info }, null],
+  ];
+
+  it.each(cases)('%s → %p', async (_name, { token = 'tok-a', tokenOrigin = A, apiUrl, path }, header) => {
+    useApiUrlStore.setState({ apiUrl });
+    useSessionStore.setState({ token, tokenOrigin, isAuthenticated: true });
+    replyWith({ status: 200, body: '{"status":0}' });
+    await request(path, { method: 'POST', body: {} });
+    const headers = lastCall()[1].headers as Record<string, string>;
+    expect(headers.Authorization).toBe(header ?? undefined);
+  });
+});
+
+describe('forced sign-out', () => {
+  it('follows only a node\'s "Unauthorized": the central server holds no token of ours', async () => {
+    signedInAs();
+    replyWith({ status: 200, body: '{"status":1,"error":"Unauthorized"}' });
+    await expect(post(CentralApiCatalogue.login, { email: 'a@b.cd', code: '1' })).resolves.toEqual({
+      status: 1,
+      error: 'Unauthorized',
+    });
+    expect(handleTokenExpired).not.toHaveBeenCalled();
   });
 });
 

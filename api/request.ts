@@ -1,7 +1,8 @@
-import { CentralApiCatalogue } from '@/api/catalogue';
+import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import { centralBaseUrl } from '@/config';
+import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
-import { useSessionStore } from '@/store/session';
+import { isBearerToken, useSessionStore } from '@/store/session';
 import { handleTokenExpired } from '@/store/signOut';
 
 export type Envelope<T = unknown> = { status: number | string; data?: T; error?: string };
@@ -35,6 +36,18 @@ export function isCentralPath(path: string): boolean {
   return CENTRAL_PATHS.includes(path);
 }
 
+/**
+ * The "Authorization" value for a request to `url` on `path`, or null. The token goes only to the
+ * origin of the node that issued it, never to the central server, and never with a node sign-in,
+ * which must not hand one node's token to another.
+ */
+export function bearerFor(path: string, url: string): string | null {
+  if (isCentralPath(path) || path.replace(/^\/+/, '') === ApiCatalogue.login) return null;
+  const { token, tokenOrigin } = useSessionStore.getState();
+  if (!isBearerToken(token) || !tokenOrigin || originOf(url) !== tokenOrigin) return null;
+  return `Bearer ${token}`;
+}
+
 export function joinUrl(base: string, path: string, params?: QueryParams): string {
   const url = base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
   if (!params) return url;
@@ -61,11 +74,11 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     Accept: 'application/json',
     'Content-Type': 'application/json',
   };
-  // The token was issued by the node: it never goes to the central server.
-  const token = useSessionStore.getState().token;
-  if (!central && token) headers.Authorization = `Bearer ${token}`;
+  const url = joinUrl(base, path, opts.params);
+  const bearer = bearerFor(path, url);
+  if (bearer) headers.Authorization = bearer;
 
-  const response = await fetch(joinUrl(base, path, opts.params), {
+  const response = await fetch(url, {
     method: opts.method ?? 'GET',
     headers,
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
@@ -73,7 +86,8 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
 
   if (response.ok) {
     const parsed: unknown = await response.json();
-    if (isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
+    // Only a node can say that its token expired: the central server holds none of ours.
+    if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
       handleTokenExpired();
       throw new RequestError(TOKEN_EXPIRED_MESSAGE);
     }

@@ -1,3 +1,4 @@
+import { isServerUrl, originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -10,9 +11,16 @@ export async function initializeApp(): Promise<boolean> {
       useApiUrlStore.getState().loadApiUrl(),
       useLanguageStore.getState().initLanguage(),
     ]);
-    const { isAuthenticated, token } = useSessionStore.getState();
+    const session = useSessionStore.getState();
     const { apiUrl } = useApiUrlStore.getState();
-    return Boolean(isAuthenticated && token && token !== 'null' && apiUrl);
+    if (!session.token) return false;
+    // A token is only ever sent to the node it came from: without that node it is of no use.
+    if (!apiUrl || !isServerUrl(apiUrl)) {
+      await session.clearToken();
+      return false;
+    }
+    session.setTokenOrigin(originOf(apiUrl));
+    return Boolean(session.isAuthenticated && session.token !== 'null');
   } catch (error) {
     console.error('App init failed:', error);
     return false;

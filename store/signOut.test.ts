@@ -18,7 +18,7 @@ jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { sh
 const events: string[] = [];
 
 async function signedInEverywhere() {
-  await useSessionStore.getState().setToken('tok');
+  await useSessionStore.getState().setToken('tok', 'http://node/');
   await useApiUrlStore.getState().setApiUrl('http://node/');
   signedInAs('http://node/', 'tok');
   useSessionStore.setState({

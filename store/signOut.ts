@@ -7,7 +7,8 @@ import { useSessionStore } from '@/store/session';
 import { notify } from '@/utils/notify';
 
 // Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
-async function clearSignIn(): Promise<void> {
+// A new sign-in runs it too, so that nothing of an earlier node comes along.
+export async function clearSignIn(): Promise<void> {
   const session = useSessionStore.getState();
   const prices = usePriceStore.getState();
   await session.clearToken();

@@ -27,7 +27,7 @@ describe('session store', () => {
   });
 
   it('keeps the token in the secure store under "auth_token" and restores it', async () => {
-    await useSessionStore.getState().setToken('abc');
+    await useSessionStore.getState().setToken('abc', 'http://node.test/');
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'abc');
     expect(await AsyncStorage.getItem('auth_token')).toBeNull();
     useSessionStore.setState({ token: null, isAuthenticated: false });
@@ -38,10 +38,23 @@ describe('session store', () => {
     expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
   });
 
-  it('loads a stored empty token as no token', async () => {
-    await SecureStore.setItemAsync('auth_token', '');
+  it.each([
+    ['empty', ''],
+    ['a single blank', ' '],
+    ['with CR/LF', 'abc\r\nX-Evil: 1'],
+    ['of 1 MB', 'a'.repeat(1024 * 1024)],
+    ['one character too long', 'a'.repeat(4097)],
+  ])('loads a stored token that is %s as no token', async (_name, stored) => {
+    await SecureStore.setItemAsync('auth_token', stored);
     await useSessionStore.getState().loadToken();
     expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
+  });
+
+  it('binds a kept token to the origin of the node that issued it, and forgets it on clear', async () => {
+    await useSessionStore.getState().setToken('a'.repeat(4096), 'http://Node.Test:8791/api/');
+    expect(useSessionStore.getState()).toMatchObject({ tokenOrigin: 'http://node.test:8791', isAuthenticated: true });
+    await useSessionStore.getState().clearToken();
+    expect(useSessionStore.getState().tokenOrigin).toBeNull();
   });
 
   it('changing the coin leaves the sub-account alone; clearers restore initial values', () => {
@@ -68,7 +81,7 @@ describe('storage failures are logged and leave memory as it was', () => {
     {
       name: 'setToken',
       fail: () => jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(storageError),
-      act: () => useSessionStore.getState().setToken('t'),
+      act: () => useSessionStore.getState().setToken('t', 'http://n/'),
       log: 'Failed to save token:',
       check: () => expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false }),
     },
@@ -228,6 +241,24 @@ describe('start-up', () => {
     expect(useLanguageStore.getState().language).toBe('en');
     expect(useSessionStore.getState().activeCoin.name).toBe('PI-BTC');
     expect(useSessionStore.getState().activeAccount).toBeNull();
+  });
+
+  it('binds the restored token to the restored node', async () => {
+    await SecureStore.setItemAsync('auth_token', 'abc');
+    await AsyncStorage.setItem('api_url', 'http://node.test:8791/');
+    await initializeApp();
+    expect(useSessionStore.getState()).toMatchObject({ token: 'abc', tokenOrigin: 'http://node.test:8791' });
+  });
+
+  it.each([
+    ['no node URL', undefined],
+    ['a node URL that is no http(s) address', 'javascript:alert(1)'],
+  ])('a token with %s is signed out and leaves storage', async (_name, url) => {
+    await SecureStore.setItemAsync('auth_token', 'abc');
+    if (url !== undefined) await AsyncStorage.setItem('api_url', url);
+    await expect(initializeApp()).resolves.toBe(false);
+    expect(useSessionStore.getState()).toMatchObject({ token: null, tokenOrigin: null, isAuthenticated: false });
+    expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
   });
 
   it('a storage error at start ends signed out in Chinese, without raising', async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
@@ -28,5 +29,6 @@ export async function resetStores(): Promise<void> {
 
 export function signedInAs(apiUrl = 'http://node.test/', token = 'tok-1'): void {
   useApiUrlStore.setState({ apiUrl });
-  useSessionStore.setState({ token, isAuthenticated: true });
+  // As a sign-in leaves it: the token bound to the node that issued it.
+  useSessionStore.setState({ token, tokenOrigin: originOf(apiUrl) || null, isAuthenticated: true });
 }

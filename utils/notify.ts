@@ -4,9 +4,26 @@ import { translate } from '@/store/language';
 
 export type NoticeType = 'success' | 'error' | 'info';
 
+/** Longest notice text shown; a server's reason can be any length, a notice card cannot. */
+export const NOTICE_MAX_CHARS = 300;
+
+/** The text cut to `max` characters, the last of them an ellipsis; a surrogate pair is never split. */
+export function clipText(text: string, max = NOTICE_MAX_CHARS): string {
+  if (text.length <= max) return text;
+  let cut = text.slice(0, max - 1);
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut}…`;
+}
+
 // The one way to raise a notice: title and text arrive already translated (or fixed) by the caller.
 export function notify(type: NoticeType, title: string, text?: string): void {
-  Toast.show({ type, text1: title, text2: text, position: 'top', topOffset: 60 });
+  Toast.show({
+    type,
+    text1: typeof title === 'string' ? clipText(title) : title,
+    text2: typeof text === 'string' ? clipText(text) : text,
+    position: 'top',
+    topOffset: 60,
+  });
 }
 
 // The usual notices: title "提示" in the current language, the body already built by the caller.

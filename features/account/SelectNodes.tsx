@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { NodeEntry } from '@/api/replies';
 import { BottomSheet } from '@/components/ui/BottomSheet';
@@ -27,40 +28,65 @@ export function nodeSummary(all: number, usable: number, language: string): stri
   );
 }
 
+const ROW_HEIGHT = 64;
+const ROW_GAP = 10;
+
+const keyOf = (node: NodeEntry, index: number) => `${index}-${node.url}`;
+// Rows of one height, so a long list scrolls to any row without measuring those before it.
+const rowLayout = (_data: ArrayLike<NodeEntry> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT + ROW_GAP,
+  offset: (ROW_HEIGHT + ROW_GAP) * index,
+  index,
+});
+
 // Stays open after a pick: success leaves the screen, a failure leaves the choice for another node.
+// The list is virtualised: a server can name any number of nodes, and every one stays reachable.
 export function SelectNodes({ isOpen, onClose, nodeAllList, nodeList, selectNodeLogin }: SelectNodesProps) {
   const language = useLanguage();
+  const renderRow: ListRenderItem<NodeEntry> = useCallback(
+    ({ item, index }) => (
+      <Pressable
+        onPress={() => selectNodeLogin(item.url)}
+        accessibilityRole="button"
+        testID={`node-row-${index}`}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.glyph}>
+          <Ionicons name="server-outline" size={18} color={colors.accentSoft} />
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {item.name}
+        </Text>
+        <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+      </Pressable>
+    ),
+    [selectNodeLogin],
+  );
   return (
     <BottomSheet visible={isOpen} onClose={onClose} testID="select-nodes">
       <View style={styles.body}>
         <Text style={styles.title}>{t('选择登录节点', language)}</Text>
         <Text style={styles.summary}>{nodeSummary(nodeAllList.length, nodeList.length, language)}</Text>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {nodeList.map((node, index) => (
-            <Pressable
-              key={`${index}-${node.url}`}
-              onPress={() => selectNodeLogin(node.url)}
-              accessibilityRole="button"
-              testID={`node-row-${index}`}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <View style={styles.glyph}>
-                <Ionicons name="server-outline" size={18} color={colors.accentSoft} />
-              </View>
-              <Text style={styles.name} numberOfLines={2}>
-                {node.name}
-              </Text>
-              <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
-            </Pressable>
-          ))}
-        </ScrollView>
+        <FlatList
+          data={nodeList}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          testID="select-nodes-list"
+        />
       </View>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20 },
+  // Shrinks with the sheet's height limit, so the list scrolls inside it.
+  body: { paddingHorizontal: 20, flexShrink: 1 },
   title: { color: colors.white, fontFamily: fonts.semibold, fontSize: 18, textAlign: 'center', marginTop: 4 },
   summary: {
     marginTop: 10,
@@ -71,13 +97,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   list: { marginTop: 16, flexGrow: 0 },
-  listContent: { gap: 10, paddingBottom: 4 },
+  listContent: { paddingBottom: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    height: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
     paddingHorizontal: 14,
-    paddingVertical: 14,
     borderRadius: 14,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,

@@ -3,13 +3,14 @@ import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { accountRoutes } from '@/features/account/testRoutes';
+import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
 import { central, fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { nodeSummary } from '@/features/account/SelectNodes';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
-import { resetStores } from '@/test/stores';
+import { resetStores, signedInAs } from '@/test/stores';
 import { clearNotices, noticeDisplay, shownNotices } from '@/test/notices';
 
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
@@ -113,6 +114,107 @@ describe('central stage', () => {
   });
 });
 
+describe('node addresses from the central server', () => {
+  // Only an absolute http(s) address without user info may receive the e-mail and code.
+  it.each([
+    ['https', 'https://node.example/', true],
+    ['http with a port', 'http://10.0.0.7:8791/', true],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['file:', 'file:///etc/passwd', false],
+    ['data:', 'data:text/html,<b>x</b>', false],
+    ['relative', '/api/', false],
+    ['no scheme', 'node.example/api/', false],
+    ['user info', 'http://user:pw@node.example/', false],
+    ['user info in disguise', 'http://node.example@evil.example/', false],
+    ['not a text', 42, false],
+  ])('%s: usable %p', async (_name, url, usable) => {
+    const calls = fakeServer({
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [{ name: 'n', url }] }),
+      [`POST ${String(url)}api/user/login`]: reply({ status: 0, data: 'tok' }),
+    });
+    await open();
+    await signIn();
+    if (usable) {
+      await waitFor(() => expect(calls).toHaveLength(2));
+      expect(calls[1].url).toBe(`${String(url)}api/user/login`);
+    } else {
+      expect(notices()).toEqual(['error: 所在节点未配置app信息，请联系节点管理员']);
+      expect(calls).toHaveLength(1);
+      expect(useApiUrlStore.getState().apiUrl).toBeNull();
+    }
+  });
+
+  it('a mixed list offers the usable ones and counts the rest as unconfigured', async () => {
+    fakeServer({
+      [CENTRAL_LOGIN]: reply({
+        status: 0,
+        data: [node('Alpha'), node('Trap', 'javascript:alert(1)'), node('Gamma', 'https://gamma.test/')],
+      }),
+    });
+    await open();
+    await signIn();
+    expect(screen.getByText(nodeSummary(3, 2, 'zh'))).toBeTruthy();
+    expect(screen.queryByText('Trap')).toBeNull();
+  });
+});
+
+describe('a server cannot flood the notice', () => {
+  it('a 1 MB reason is cut to 300 characters with an ellipsis', async () => {
+    fakeServer({ [CENTRAL_LOGIN]: reply({ status: 2, error: '错'.repeat(1024 * 1024) }) });
+    await open();
+    await signIn();
+    const [notice] = shownNotices();
+    expect(notice.text).toHaveLength(300);
+    expect(notice.text).toMatch(/^登录失败: 错+…$/);
+  });
+});
+
+describe('a held token stays with the node that issued it', () => {
+  const oldNode = 'http://a.test/';
+
+  it('from the not-found link of a signed-in user: the next sign-in sends no token to the new node', async () => {
+    signedInAs(oldNode, 'tok-a');
+    useSessionStore.setState({ activeAccount: { id: 3, name: 'a-rig', remark: '', hashrate: 0 } });
+    let tokenAtNodeLogin: string | null | undefined;
+    const calls = fakeServer({
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [node('b')] }),
+      [nodeLogin('b')]: () => {
+        tokenAtNodeLogin = useSessionStore.getState().token;
+        return reply({ status: 0, data: 'tok-b' });
+      },
+    });
+    const view = renderRouter({ ...accountRoutes, '+not-found': NotFoundScreen }, { initialUrl: '/no/such/screen' });
+    fireEvent.press(await screen.findByText('Go to home screen!'));
+    await screen.findByTestId('sign-in-screen');
+    await signIn();
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(calls[1].url).toBe('http://b.test/api/user/login');
+    expect(calls[1].headers).not.toHaveProperty('Authorization');
+    // The old node's token and sub-account were gone before the new node was asked.
+    expect(tokenAtNodeLogin).toBeNull();
+    expect(useSessionStore.getState()).toMatchObject({ token: 'tok-b', tokenOrigin: 'http://b.test', activeAccount: null });
+  });
+
+  it('registration also starts its node stage from no token', async () => {
+    signedInAs(oldNode, 'tok-a');
+    const calls = fakeServer({
+      [`POST ${central('app/register')}`]: reply({ status: 0, url: 'http://b.test/' }),
+      [nodeLogin('b')]: reply({ status: 0, data: 'tok-b' }),
+    });
+    const view = renderRouter(accountRoutes, { initialUrl: '/register' });
+    await screen.findByTestId('register-screen');
+    fireEvent.changeText(screen.getByTestId('email-input'), 'new@example.com');
+    fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    fireEvent.changeText(screen.getByTestId('invite-input'), '1001');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('register-button'));
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(calls.map((c) => c.headers.Authorization)).toEqual([undefined, undefined]);
+    expect(useSessionStore.getState().tokenOrigin).toBe('http://b.test');
+  });
+});
+
 describe('node sheet', () => {
   const threeNodes = reply({ status: 0, data: [node('Alpha'), node('Beta', ''), node('Gamma')] });
 
@@ -171,16 +273,33 @@ describe('node sheet', () => {
     expect(notices()).toEqual(['error: 请求出现了错误2: Error']);
   });
 
-  it('a node reply without a token text counts as a failed request, nothing is kept', async () => {
-    fakeServer({ [CENTRAL_LOGIN]: threeNodes, [nodeLogin('Alpha')]: reply({ status: 0, data: null }) });
+  it.each([
+    ['no text', null],
+    ['an empty text', ''],
+    ['a single blank', ' '],
+    ['a text with CR/LF', 'tok\r\nX-Evil: 1'],
+    ['a text of 1 MB', 'a'.repeat(1024 * 1024)],
+  ])('a node reply with %s as token counts as a failed request, nothing is kept', async (_name, token) => {
+    fakeServer({ [CENTRAL_LOGIN]: threeNodes, [nodeLogin('Alpha')]: reply({ status: 0, data: token }) });
     const view = await open();
     await signIn();
     await act(async () => {
       fireEvent.press(screen.getByText('Alpha'));
     });
     expect(notices()).toEqual(['error: 请求出现了错误2: Error: Unexpected reply from the node']);
+    expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
     expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
     expect(view.getPathname()).toBe('/');
+  });
+
+  it('100,000 nodes: the sheet opens at once with every node in its list, drawing only a screenful', async () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => node(`n${i}`));
+    fakeServer({ [CENTRAL_LOGIN]: reply({ status: 0, data: many }) });
+    await open();
+    await signIn();
+    expect(screen.getByText(nodeSummary(100_000, 100_000, 'zh'))).toBeTruthy();
+    expect(screen.getByTestId('select-nodes-list').props.data).toHaveLength(100_000);
+    expect(screen.queryAllByTestId(/^node-row-/).length).toBeLessThan(50);
   });
 
   it('the summary keeps each language\'s words', () => {

@@ -3,11 +3,13 @@ import { router } from 'expo-router';
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
+import { isServerUrl } from '@/platform/origin';
 import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { withBusy } from '@/store/loading';
-import { useSessionStore } from '@/store/session';
+import { isBearerToken, useSessionStore } from '@/store/session';
+import { clearSignIn } from '@/store/signOut';
 
 // The central server's sign-in and registration join their reason with ": ".
 const SEPARATOR = ': ';
@@ -20,13 +22,17 @@ export const REGISTRATION_REQUEST_ERROR = '请求出现了错误';
 /** The nodes of a central sign-in reply: all of them, and those the client can sign in to. */
 export type NodeChoice = { nodeAllList: NodeEntry[]; nodeList: NodeEntry[] };
 
-/** Every entry as a node record (a strange entry still counts as a node); usable ones have a `url`. */
+/**
+ * Every entry as a node record (a strange entry still counts as a node); usable ones have a `url`.
+ * Only an absolute http(s) address without user info is one: anything else would send the e-mail and
+ * code elsewhere, so it counts as a node without app configuration.
+ */
 export function pickNodes(data: readonly unknown[]): NodeChoice {
   const nodeAllList = data.map((entry): NodeEntry => {
     const record = typeof entry === 'object' && entry !== null ? (entry as Partial<Record<keyof NodeEntry, unknown>>) : {};
     return {
       name: typeof record.name === 'string' || typeof record.name === 'number' ? String(record.name) : '',
-      url: typeof record.url === 'string' ? record.url : '',
+      url: isServerUrl(record.url) ? record.url : '',
     };
   });
   return { nodeAllList, nodeList: nodeAllList.filter((node) => node.url !== '') };
@@ -76,6 +82,8 @@ export type NodeSignInTexts = {
 export async function nodeSignIn(url: string, address: string, code: string, texts: NodeSignInTexts): Promise<boolean> {
   const requestFailed = (error: unknown) => showError(withReason(texts.requestErrorKey, SEPARATOR, String(error)));
 
+  // A new sign-in starts from nothing: no other node's token, sub-account or figures come along.
+  await clearSignIn();
   await useApiUrlStore.getState().setApiUrl(url);
   // A failed write keeps the previous node in memory, which must not receive this code.
   if (useApiUrlStore.getState().apiUrl !== url) {
@@ -90,10 +98,11 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
         showError(withReason('登录失败', SEPARATOR, replyError(reply)));
         return false;
       }
-      // Storing anything but a token text would pass for a sign-in after the next restart.
-      if (typeof reply.data !== 'string' || reply.data === '') throw new Error('Unexpected reply from the node');
+      // Only a text that can travel in the header is kept: anything else would pass for a sign-in
+      // after the next restart, or break every later request.
+      if (!isBearerToken(reply.data)) throw new Error('Unexpected reply from the node');
       showSuccess(texts.successText());
-      await useSessionStore.getState().setToken(reply.data);
+      await useSessionStore.getState().setToken(reply.data, url);
       router.replace(HOME_ROUTE);
       return true;
     } catch (error) {
@@ -126,7 +135,7 @@ export function registerAccount(
         code,
         invite_code: readInviteCode(inviteCode),
       });
-      if (isOk(reply) && (typeof reply.url !== 'string' || reply.url === '')) {
+      if (isOk(reply) && !isServerUrl(reply.url)) {
         throw new Error('Unexpected reply from the central server');
       }
     } catch (error) {
