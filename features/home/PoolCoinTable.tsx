@@ -1,0 +1,329 @@
+import { router } from 'expo-router';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiCatalogue } from '@/api/catalogue';
+import { get, isOk } from '@/api/request';
+import { useSignedInLoad } from '@/api/useSignedInLoad';
+import { colors, fonts } from '@/components/ui/theme';
+import { useLanguage } from '@/store/language';
+import { usePriceStore } from '@/store/price';
+import { CoinIcon } from '@/utils/coins';
+import { formatLtcYuan, formatYuan, parseDecimal } from '@/utils/format';
+import { transHash } from '@/utils/hash';
+import { t, type LanguageCode } from '@/utils/i18n';
+import { asRecord } from '@/utils/reply';
+
+type NetworkCoin = 'PI-BTC' | 'LTC' | 'KAS' | 'ETC';
+
+type RowSpec = {
+  /** Sent to both pool calls and passed on to the pool hash-rate screen. */
+  code: NetworkCoin;
+  image: string;
+  name: string;
+  label: (language: LanguageCode) => string;
+  algorithm: string;
+  poolMember: 'btc' | 'ltc' | 'kas' | 'etc';
+  networkMember: 'BTC' | 'LTC' | 'KAS' | 'ETC';
+  priceKey: string;
+  /**
+   * BTC and LTC show the one-minute figure joined with its unit ("512.34PH"; BTC's passes transHash,
+   * which leaves such a text as it is); KAS and ETC the fifteen-minute figure and unit apart.
+   */
+  poolFigure: 'oneMinuteScaled' | 'oneMinute' | 'fifteenMinutes';
+  earnings: 'btc' | 'ltc' | 'plain';
+  /** LTC values a unit of hash rate with the DOGE and BELLS mined along. */
+  mergedMining: boolean;
+};
+
+// The four rows differ only in these facts.
+export const POOL_ROWS: Readonly<Record<'BTC' | 'LTC' | 'KAS' | 'ETC', RowSpec>> = {
+  BTC: {
+    code: 'PI-BTC',
+    image: 'icon-BTC.png',
+    name: 'BTC',
+    label: (language) => ' ' + t('赠', language) + ' FB',
+    algorithm: 'SHA256',
+    poolMember: 'btc',
+    networkMember: 'BTC',
+    priceKey: 'PI-BTC',
+    poolFigure: 'oneMinuteScaled',
+    earnings: 'btc',
+    mergedMining: false,
+  },
+  LTC: {
+    code: 'LTC',
+    image: 'icon-LTC.png',
+    name: 'LTC',
+    label: (language) => ' 8 ' + t('挖', language),
+    algorithm: 'Scrypt',
+    poolMember: 'ltc',
+    networkMember: 'LTC',
+    priceKey: 'VA-LTC',
+    poolFigure: 'oneMinute',
+    earnings: 'ltc',
+    mergedMining: true,
+  },
+  KAS: {
+    code: 'KAS',
+    image: 'icon-KAS.png',
+    name: 'KAS',
+    label: () => ' ',
+    algorithm: 'kHeavyHash',
+    poolMember: 'kas',
+    networkMember: 'KAS',
+    priceKey: 'KAS',
+    poolFigure: 'fifteenMinutes',
+    earnings: 'plain',
+    mergedMining: false,
+  },
+  ETC: {
+    code: 'ETC',
+    image: 'icon-ETC.png',
+    name: 'ETC',
+    label: () => ' ',
+    algorithm: 'Etchash',
+    poolMember: 'etc',
+    networkMember: 'ETC',
+    priceKey: 'ETC',
+    poolFigure: 'fifteenMinutes',
+    earnings: 'plain',
+    mergedMining: false,
+  },
+};
+
+type Figure = number | string;
+type PoolRate = { num: Figure; unit: string };
+
+export type RowFigures = {
+  /** One-minute rows: the joined text (0 before a reply); fifteen-minute rows: number and unit. */
+  realtimeHashrate: Figure | PoolRate;
+  networkHashrate: Figure;
+  theoreticalIncome: Figure;
+  theoreticalIncomeUnit: string;
+  ltcDoge?: Figure;
+  ltcBel?: Figure;
+};
+
+const initialFigures = (spec: RowSpec): RowFigures => ({
+  realtimeHashrate: spec.poolFigure === 'fifteenMinutes' ? { num: 0, unit: 'TH' } : 0,
+  networkHashrate: 0,
+  theoreticalIncome: 0,
+  theoreticalIncomeUnit: 'H',
+});
+
+const isFigure = (value: unknown): value is Figure =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+
+// Pool figures: a reply without the row's member, its shares or a figure changes nothing.
+export function poolFiguresFrom(spec: RowSpec, data: unknown): Partial<RowFigures> {
+  const shares = asRecord(asRecord(asRecord(data)?.[spec.poolMember])?.shares);
+  if (!shares || typeof shares.shares_unit !== 'string') return {};
+  const unit = shares.shares_unit;
+  if (spec.poolFigure === 'fifteenMinutes') {
+    return isFigure(shares.shares_15m) ? { realtimeHashrate: { num: shares.shares_15m, unit } } : {};
+  }
+  return isFigure(shares.shares_1m) ? { realtimeHashrate: `${shares.shares_1m}${unit}` } : {};
+}
+
+// Network figures: each member that is present replaces its figure; the others stay.
+export function networkFiguresFrom(spec: RowSpec, data: unknown): Partial<RowFigures> {
+  const entry = asRecord(asRecord(data)?.[spec.networkMember]);
+  if (!entry) return {};
+  const next: Partial<RowFigures> = {};
+  if (isFigure(entry.net_hash)) next.networkHashrate = entry.net_hash;
+  if (isFigure(entry.rewards_per_unit)) next.theoreticalIncome = entry.rewards_per_unit;
+  if (typeof entry.reward_unit === 'string') next.theoreticalIncomeUnit = entry.reward_unit;
+  return next;
+}
+
+// The yields are taken by position: DOGE first, BELLS second.
+export function mergedYieldsFrom(data: unknown): Partial<RowFigures> {
+  const list = asRecord(data)?.ltc;
+  if (!Array.isArray(list)) return {};
+  const doge = asRecord(list[0])?.avg_value;
+  const bells = asRecord(list[1])?.avg_value;
+  const next: Partial<RowFigures> = {};
+  if (isFigure(doge)) next.ltcDoge = doge;
+  if (isFigure(bells)) next.ltcBel = bells;
+  return next;
+}
+
+export type PriceView = { coinPrice: Readonly<Record<string, unknown>>; rate: unknown };
+
+const isZero = (value: unknown) => {
+  const decimal = parseDecimal(value);
+  return !decimal || decimal.eq(0);
+};
+
+/** The daily earnings of one unit of hash rate, as the row's upper middle line. */
+export function earningsText(spec: RowSpec, f: RowFigures, prices: PriceView): string {
+  const r = f.theoreticalIncome;
+  const u = f.theoreticalIncomeUnit;
+  const price = prices.coinPrice[spec.priceKey];
+  switch (spec.earnings) {
+    case 'btc':
+      return '￥' + (isZero(r) ? '0' : formatYuan(r, price, prices.rate, 2)) + ' / ' + u;
+    case 'ltc': {
+      const yuan = formatLtcYuan({ reward: r, doge: f.ltcDoge, bells: f.ltcBel, prices: prices.coinPrice, rate: prices.rate }, 2);
+      return (yuan === null ? '0' : '¥ ' + yuan) + ' / ' + u + ' ';
+    }
+    case 'plain':
+      return '¥ ' + (isZero(r) ? '0' : formatYuan(r, price, prices.rate, 4)) + ' / ' + u + ' ';
+  }
+}
+
+export function priceText(spec: RowSpec, prices: PriceView): string {
+  return formatYuan(1, prices.coinPrice[spec.priceKey], prices.rate, 2) + ' CNY';
+}
+
+export function poolRateText(spec: RowSpec, f: RowFigures): string {
+  const rate = f.realtimeHashrate;
+  if (typeof rate === 'object') return `${rate.num} ${rate.unit}`;
+  return spec.poolFigure === 'oneMinuteScaled' ? String(transHash(spec.code, rate).num) : String(rate);
+}
+
+export function networkRateText(spec: RowSpec, f: RowFigures): string {
+  const { num, unit } = transHash(spec.code, f.networkHashrate);
+  return `${num} ${unit}`;
+}
+
+type Load = (scope: { current(): boolean }, apply: (next: Partial<RowFigures>) => void) => Promise<void>;
+
+// Every load of the table is silent: a failed reply or request leaves the row as it is.
+function silentLoad(path: string, params: Record<string, string> | undefined, read: (data: unknown) => Partial<RowFigures>): Load {
+  return async (scope, apply) => {
+    try {
+      const reply = await get<{ data?: unknown }>(path, params);
+      if (scope.current() && isOk(reply)) apply(read(reply.data));
+    } catch {
+      // Public figures only: the row keeps what it shows.
+    }
+  };
+}
+
+function PoolCoinRow({ spec }: { spec: RowSpec }) {
+  const language = useLanguage();
+  const coinPrice = usePriceStore((s) => s.coinPrice);
+  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
+  const [figures, setFigures] = useState(() => initialFigures(spec));
+
+  useSignedInLoad((scope) => {
+    const apply = (next: Partial<RowFigures>) => setFigures((f) => ({ ...f, ...next }));
+    const loads: Load[] = [
+      ...(spec.mergedMining ? [silentLoad(ApiCatalogue.get_merge_mining, undefined, mergedYieldsFrom)] : []),
+      silentLoad(ApiCatalogue.get_pool_info, { coin: spec.code }, (data) => poolFiguresFrom(spec, data)),
+      silentLoad(ApiCatalogue.get_pool_info_2, { coin: spec.code }, (data) => networkFiguresFrom(spec, data)),
+    ];
+    // Started one after the other, none waiting for the one before.
+    for (const load of loads) void load(scope, apply);
+  });
+
+  const prices = { coinPrice, rate };
+  return (
+    <Pressable
+      onPress={() => router.push({ pathname: '/poolHashrate', params: { coin: spec.code } })}
+      accessibilityRole="button"
+      testID={`pool-row-${spec.name}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.column}>
+        <View style={styles.coin}>
+          <View style={styles.icon}>
+            <CoinIcon image={spec.image} size={24} />
+          </View>
+          <Text style={styles.name} numberOfLines={1}>
+            {spec.name}
+          </Text>
+          <Text style={styles.label} numberOfLines={1}>
+            {spec.label(language)}
+          </Text>
+        </View>
+        <Text style={styles.minor}>{spec.algorithm}</Text>
+      </View>
+      <View style={[styles.column, styles.right]}>
+        <Text style={[styles.major, styles.rightText]} testID={`pool-earnings-${spec.name}`}>
+          {earningsText(spec, figures, prices)}
+        </Text>
+        <Text style={[styles.minor, styles.rightText]} testID={`pool-price-${spec.name}`}>
+          {priceText(spec, prices)}
+        </Text>
+      </View>
+      <View style={[styles.column, styles.right]}>
+        <Text style={[styles.major, styles.rightText]} testID={`pool-rate-${spec.name}`}>
+          {poolRateText(spec, figures)}
+        </Text>
+        <Text style={[styles.minor, styles.rightText]} testID={`pool-network-${spec.name}`}>
+          {networkRateText(spec, figures)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const Row = memo(PoolCoinRow);
+
+export const ItemBTC = () => <Row spec={POOL_ROWS.BTC} />;
+export const ItemLTC = () => <Row spec={POOL_ROWS.LTC} />;
+export const ItemKAS = () => <Row spec={POOL_ROWS.KAS} />;
+export const ItemETC = () => <Row spec={POOL_ROWS.ETC} />;
+
+const HEAD: readonly [string, string][] = [
+  ['币种', '算法'],
+  ['日收益', '币价'],
+  ['矿池算力', '全网算力'],
+];
+
+/** The pool's four main coins: daily earnings per unit of hash rate, price, pool and network rates. */
+export function PoolCoinTable() {
+  const language = useLanguage();
+  return (
+    <View style={styles.table} testID="pool-coin-table">
+      <View style={styles.head}>
+        {HEAD.map(([upper, lower], i) => (
+          <View key={upper} style={[styles.column, i > 0 && styles.right]}>
+            <Text style={[styles.headUpper, i > 0 && styles.rightText]}>{t(upper, language)}</Text>
+            <Text style={[styles.headLower, i > 0 && styles.rightText]}>{t(lower, language)}</Text>
+          </View>
+        ))}
+      </View>
+      <ItemBTC />
+      <ItemLTC />
+      <ItemKAS />
+      <ItemETC />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    marginHorizontal: 20,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(36, 37, 61, 0.72)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  head: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    marginBottom: 12,
+  },
+  headUpper: { color: colors.text, fontFamily: fonts.medium, fontSize: 13 },
+  headLower: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 11, marginTop: 2 },
+  row: { flexDirection: 'row', gap: 8, paddingBottom: 20 },
+  pressed: { opacity: 0.7 },
+  column: { flex: 1, minWidth: 0 },
+  right: { alignItems: 'flex-end' },
+  rightText: { textAlign: 'right' },
+  coin: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  icon: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', marginRight: 6 },
+  name: { color: colors.white, fontFamily: fonts.semibold, fontSize: 14, flexShrink: 0 },
+  label: { color: colors.success, fontFamily: fonts.medium, fontSize: 10, flexShrink: 1 },
+  major: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 },
+  minor: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 11, marginTop: 3 },
+});
