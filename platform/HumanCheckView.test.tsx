@@ -17,41 +17,77 @@ jest.mock('react-native-webview', () => ({
 const CENTRAL = 'http://central.test:8790';
 const PAGE = `${CENTRAL}/captcha/html/index.html?t=1`;
 
-describe('originOf', () => {
+describe('originOf reads URLs as the URL standard does', () => {
   it.each([
     ['http://central.test:8790/captcha/x', 'http://central.test:8790'],
     ['HTTPS://Central.Test:443/a', 'https://central.test'],
     ['http://central.test:80', 'http://central.test'],
     ['http://user@central.test:8790/', 'http://central.test:8790'],
+    // A backslash ends the host: this is evil.example, whatever a hand-made parser makes of it.
+    ['http://evil.example\\@127.0.0.1:8790/', 'http://evil.example'],
+    ['http://127.0.0.1:8790@evil.example/', 'http://evil.example'],
+    ['http://[::1]:8790/', 'http://[::1]:8790'],
     ['about:blank', ''],
+    ['data:text/html,<p>x</p>', ''],
+    ['file:///etc/passwd', ''],
+    ['javascript:alert(1)', ''],
     ['/relative', ''],
+    ['http://', ''],
+    ['', ''],
   ])('%s → %j', (url, origin) => expect(originOf(url)).toBe(origin));
+
+  it('gives "" for what is no text', () => {
+    expect(originOf(undefined)).toBe('');
+    expect(originOf({ href: CENTRAL })).toBe('');
+  });
 });
 
 describe('native web view', () => {
-  function show() {
+  function show(allowedOrigin = CENTRAL) {
     const onMessage = jest.fn();
     const onLoadError = jest.fn();
-    render(createElement(NativeView, { uri: PAGE, allowedOrigin: CENTRAL, onMessage, onLoadError }));
-    return { onMessage, onLoadError };
+    render(createElement(NativeView, { uri: PAGE, allowedOrigin, onMessage, onLoadError }));
+    const allowed = mockWebViewProps.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    const deliver = mockWebViewProps.onMessage as (e: unknown) => void;
+    return { onMessage, onLoadError, allowed, deliver };
   }
   const nativeMessage = (url: string, data: string) => ({ nativeEvent: { url, data } });
 
-  it('is locked to the central origin, also against look-alike hosts', () => {
+  it('lets every URL past the whitelist, so none is handed to the link opener', () => {
     show();
-    expect(mockWebViewProps.originWhitelist).toEqual([CENTRAL]);
-    const allowed = mockWebViewProps.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-    expect(allowed({ url: PAGE })).toBe(true);
-    expect(allowed({ url: 'http://central.test:87901/captcha' })).toBe(false);
-    expect(allowed({ url: 'http://central.test:8790.evil.test/' })).toBe(false);
+    expect(mockWebViewProps.originWhitelist).toEqual(['*']);
+  });
+
+  it.each([
+    [PAGE, true],
+    [`${CENTRAL}/other/page`, true],
+    ['http://central.test:87901/captcha', false],
+    ['http://central.test:8790.evil.test/', false],
+    ['http://evil.example\\@central.test:8790/', false],
+    ['https://central.test:8790/', false],
+    ['about:blank', false],
+    ['javascript:alert(1)', false],
+    ['tel:123', false],
+    ['intent://x#Intent;end', false],
+  ])('navigation to %s → loads: %p', (url, loads) => {
+    expect(show().allowed({ url })).toBe(loads);
   });
 
   it('hands over messages of the central page only', () => {
-    const { onMessage } = show();
-    const deliver = mockWebViewProps.onMessage as (e: unknown) => void;
+    const { onMessage, deliver } = show();
     deliver(nativeMessage('https://evil.test/', '{"action":"success","data":"x"}'));
+    deliver(nativeMessage('about:blank', '{"action":"success","data":"x"}'));
     deliver(nativeMessage(PAGE, '{"action":"close"}'));
     expect(onMessage.mock.calls).toEqual([['{"action":"close"}']]);
+  });
+
+  it('refuses every load and message while the allowed origin is empty', () => {
+    const { onMessage, allowed, deliver } = show('');
+    for (const url of ['about:blank', 'data:text/html,x', '/relative', PAGE]) {
+      expect(allowed({ url })).toBe(false);
+      deliver(nativeMessage(url, '{"action":"success","data":"x"}'));
+    }
+    expect(onMessage).not.toHaveBeenCalled();
   });
 
   it('reports load and HTTP errors as a load failure', () => {
@@ -78,6 +114,11 @@ describe('web frame messages', () => {
 
   it('nothing is accepted before the frame exists', () => {
     expect(frameMessageText({ origin: CENTRAL, source: null, data: 'x' }, CENTRAL, null)).toBeNull();
+  });
+
+  it('nothing is accepted while the allowed origin is empty, not even from an opaque origin', () => {
+    expect(frameMessageText({ origin: 'null', source: frame, data: 'x' }, '', frame)).toBeNull();
+    expect(frameMessageText({ origin: '', source: frame, data: 'x' }, '', frame)).toBeNull();
   });
 });
 

@@ -14,18 +14,27 @@ export type HumanCheckViewProps = {
   onLoadError: () => void;
 };
 
-// iOS/Android: the page runs in a WebView locked to the central server. The whitelist alone
-// matches by prefix ("https://a.com" lets "https://a.com.evil" through), hence the exact check too.
+/** Whether a URL belongs to the allowed origin; nothing does while that origin is unknown. */
+export function isAllowedUrl(url: unknown, allowedOrigin: string): boolean {
+  return allowedOrigin !== '' && originOf(url) === allowedOrigin;
+}
+
+// Lets every URL past the whitelist: react-native-webview hands a URL that fails it to the system's
+// link opener, and a page must not open anything outside the view. The exact check decides instead.
+const ANY_ORIGIN = ['*'];
+
+// iOS/Android: the page runs in a WebView locked to the central server; any navigation elsewhere
+// is dropped, and only the central page's messages are handed on.
 export function HumanCheckView({ uri, allowedOrigin, onMessage, onLoadError }: HumanCheckViewProps) {
   const handleMessage = (event: WebViewMessageEvent) => {
-    if (originOf(event.nativeEvent.url) !== allowedOrigin) return;
+    if (!isAllowedUrl(event.nativeEvent.url, allowedOrigin)) return;
     if (typeof event.nativeEvent.data === 'string') onMessage(event.nativeEvent.data);
   };
   return (
     <WebView
       source={{ uri }}
-      originWhitelist={[allowedOrigin]}
-      onShouldStartLoadWithRequest={(req) => req.url === 'about:blank' || originOf(req.url) === allowedOrigin}
+      originWhitelist={ANY_ORIGIN}
+      onShouldStartLoadWithRequest={(req) => isAllowedUrl(req.url, allowedOrigin)}
       onMessage={handleMessage}
       onError={onLoadError}
       onHttpError={onLoadError}
