@@ -79,7 +79,7 @@ describe('the four rows', () => {
     await show(routes(noAnswer, reply({ status: 0, data: network }), merged(250, 20)));
     expect(row(name)).toEqual(networkOnly);
 
-    setPrices();
+    act(setPrices);
     await show(routes(reply({ status: 0, data: poolInfo }), reply({ status: 0, data: network }), merged(250, 20)));
     expect(row(name)).toEqual(complete);
   });

@@ -1,0 +1,241 @@
+import * as Application from 'expo-application';
+import * as Linking from 'expo-linking';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Platform } from 'react-native';
+
+import { updatePackageUrl } from '@/config';
+import { UserInfoComponents } from '@/features/home/UserInfoComponents';
+import { showAlert, type AlertButton } from '@/platform/alertDialog';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useLanguageStore } from '@/store/language';
+import { usePriceStore } from '@/store/price';
+import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
+import { useStartupStore } from '@/store/startup';
+import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, signedInAs } from '@/test/stores';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.3' }));
+jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => false), openURL: jest.fn(async () => true) }));
+jest.mock('@/platform/alertDialog', () => ({ showAlert: jest.fn() }));
+
+const NODE = 'http://node.test/';
+const USER = `GET ${NODE}api/user/info`;
+const CONFIG = `GET ${NODE}api/webconfig`;
+const VERSION = `GET ${NODE}api/version`;
+
+const user = { email: 'miner@example.com', user_id: 1024, project_id: 7 };
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const config = (json: string) => reply({ status: 0, data: b64(json) });
+
+const app = Application as { nativeApplicationVersion: string | null };
+const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
+
+function routes(change: Record<string, Handler> = {}): Record<string, Handler> {
+  return { [USER]: noAnswer, [CONFIG]: noAnswer, [VERSION]: noAnswer, ...change };
+}
+
+async function show(table: Record<string, Handler>) {
+  const calls = fakeServer(table);
+  render(<UserInfoComponents />);
+  await act(async () => {});
+  return calls;
+}
+
+const setPlatform = (os: typeof Platform.OS) => Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  jest.clearAllMocks();
+  signedInAs(NODE);
+  useStartupStore.setState({ finished: true });
+  app.nativeApplicationVersion = '1.0.3';
+  setPlatform('ios');
+});
+
+describe('who is signed in', () => {
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['both known', { email: 'a@b.co', user_id: 42 }, 'a@b.co', 'UID：42'],
+    ['an empty id', { email: 'a@b.co', user_id: '' }, 'a@b.co', 'UID：加载中...'],
+    ['nothing yet', {}, '加载中...', 'UID：加载中...'],
+  ])('%s', async (_, info, email, uid) => {
+    useSessionStore.setState({ userInfo: { ...INITIAL_USER_INFO, ...info } });
+    await show(routes());
+    expect(screen.getByTestId('user-email').props.children).toBe(email);
+    expect(screen.getByTestId('user-uid').props.children).toBe(uid);
+  });
+
+  it('the panel opens the settings', async () => {
+    await show(routes());
+    fireEvent.press(screen.getByTestId('user-panel'));
+    expect(router.push).toHaveBeenCalledWith('/setting');
+  });
+});
+
+describe('the user record', () => {
+  it.each<[string, Handler, unknown, string[]]>([
+    ['an object replaces the record', reply({ status: 0, data: user }), user, []],
+    ['a list is no record', reply({ status: 0, data: [user] }), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['no data is no record', reply({ status: 0 }), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['an error reply', reply({ status: 3, error: 'busy' }), INITIAL_USER_INFO, ['error: 提示 / 请求用户信息失败, busy']],
+    ['a failed request', networkFailure(), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
+  ])('%s', async (_, answer, record, expected) => {
+    await show(routes({ [USER]: answer }));
+    expect(useSessionStore.getState().userInfo).toEqual(record);
+    expect(notices()).toEqual(expected);
+  });
+
+  it('the failure text stays Chinese in every language', async () => {
+    useLanguageStore.setState({ language: 'en' });
+    await show(routes({ [USER]: reply({ status: 3, error: 'busy' }) }));
+    expect(notices()).toEqual(['error: Prompt / 请求用户信息失败, busy']);
+  });
+});
+
+describe('the site configuration', () => {
+  const network = 'error: 提示 / 网络请求失败，请检查网络';
+  it.each<[string, Handler, boolean, string[]]>([
+    ['fee 1', config('{"fee":1}'), true, []],
+    ['fee "1"', config('{"fee":"1"}'), true, []],
+    ['fee 0', config('{"fee":0}'), false, []],
+    ['no fee', config('{"logo":"x"}'), false, []],
+    ['fee "2"', config('{"fee":"2"}'), false, []],
+    ['Base64 over lines', reply({ status: 0, data: b64('{"fee":1,"title":"pool"}').replace(/(.{6})/g, '$1\n') }), true, []],
+    ['not text', reply({ status: 0, data: { fee: 1 } }), true, [network]],
+    ['not JSON', reply({ status: 0, data: b64('<html>') }), true, [network]],
+    ['JSON null', reply({ status: 0, data: b64('null') }), true, [network]],
+    ['an error reply', reply({ status: 2, error: 'off' }), true, ['error: 提示 / 获取获取网站配置失败off']],
+    ['a failed request', networkFailure(), true, [network]],
+  ])('%s', async (_, answer, showFee, expected) => {
+    // Starts from true, so a reply that is not used visibly keeps it.
+    useSessionStore.setState({ showFee: true });
+    await show(routes({ [CONFIG]: answer }));
+    expect(useSessionStore.getState().showFee).toBe(showFee);
+    expect(notices()).toEqual(expected);
+  });
+});
+
+describe('the version check', () => {
+  const versions = (android?: string, ios?: string) =>
+    reply({ ...(android !== undefined && { QuarnelAndroidVersion: android }), ...(ios !== undefined && { QuarnelIosVersion: ios }) });
+
+  it.each<[string, typeof Platform.OS, string | null, Handler, boolean]>([
+    ['equal', 'android', '1.0.3', versions('1.0.3', '1.0.3'), false],
+    ['newer', 'android', '1.0.3', versions('1.0.4', '1.0.3'), true],
+    ['newer by a two-digit part', 'android', '1.0.9', versions('1.0.10'), true],
+    ['older (no downgrade offered)', 'android', '1.0.3', versions('1.0.2', '1.0.3'), false],
+    ['iOS version only', 'android', '1.0.3', versions(undefined, '1.0.5'), false],
+    ['newer, on iOS', 'ios', '1.0.3', versions('9.0.0', '9.0.0'), false],
+    ['newer, on the web (installed "unknown")', 'web', null, versions('9.0.0'), false],
+  ])('%s', async (_, os, installed, answer, offered) => {
+    setPlatform(os);
+    app.nativeApplicationVersion = installed;
+    await show(routes({ [VERSION]: answer }));
+    expect(alertMock).toHaveBeenCalledTimes(offered ? 1 : 0);
+    expect(notices()).toEqual([]);
+  });
+
+  it('the offer names the installed version and updates through the package link', async () => {
+    setPlatform('android');
+    await show(routes({ [VERSION]: versions('1.1.0') }));
+    const [title, message, buttons] = alertMock.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message]).toEqual(['提示', 'Android App发现新版本，是否更新：1.0.3']);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['取消', 'cancel'],
+      ['立即更新', 'default'],
+    ]);
+    await act(async () => buttons[1].onPress?.());
+    expect(Linking.canOpenURL).toHaveBeenCalledWith(updatePackageUrl);
+    expect(Linking.openURL).toHaveBeenCalledWith(updatePackageUrl);
+  });
+
+  it('a link that fails to open is only logged', async () => {
+    setPlatform('android');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error('no handler'));
+    await show(routes({ [VERSION]: versions('2.0.0') }));
+    const buttons = alertMock.mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons[1].onPress?.());
+    expect(log).toHaveBeenCalledWith('打开应用商店失败:', expect.any(Error));
+    expect(notices()).toEqual([]);
+    log.mockRestore();
+  });
+
+  it.each<[string, Handler, string]>([
+    ['an empty object', reply({}), 'error: 提示 / 获取版本信息失败'],
+    ['empty versions', versions('', ''), 'error: 提示 / 获取版本信息失败'],
+    ['no object', reply('1.0.3'), 'error: 提示 / 获取版本信息失败'],
+    ['a failed request', networkFailure(), 'error: 提示 / 网络请求失败，请检查网络'],
+  ])('%s', async (_, answer, notice) => {
+    setPlatform('android');
+    await show(routes({ [VERSION]: answer }));
+    expect(notices()).toEqual([notice]);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in scope', () => {
+  it('sends nothing while no token is held', async () => {
+    useSessionStore.setState({ token: null, isAuthenticated: false });
+    useStartupStore.setState({ finished: false });
+    const calls = await show(routes());
+    expect(calls).toHaveLength(0);
+  });
+
+  // The sign-out lands while each reply is on its way.
+  const signedOutOnTheWay = (answer: Handler): Handler => () => {
+    useSessionStore.setState({ token: null, isAuthenticated: false });
+    return typeof answer === 'function' ? answer(undefined) : answer;
+  };
+
+  it.each<[string, Record<string, Handler>]>([
+    ['a user record', { [USER]: signedOutOnTheWay(reply({ status: 0, data: user })) }],
+    ['a failed user record', { [USER]: signedOutOnTheWay(reply({ status: 1, error: 'x' })) }],
+    ['a site configuration', { [CONFIG]: signedOutOnTheWay(config('{"fee":1}')) }],
+    ['a failed site configuration', { [CONFIG]: signedOutOnTheWay(networkFailure()) }],
+    ['a version offer', { [VERSION]: signedOutOnTheWay(reply({ QuarnelAndroidVersion: '9.9.9' })) }],
+  ])('%s arriving after sign-out changes nothing', async (_, change) => {
+    setPlatform('android');
+    await show(routes(change));
+    expect(useSessionStore.getState().userInfo).toEqual(INITIAL_USER_INFO);
+    expect(useSessionStore.getState().showFee).toBe(false);
+    expect(notices()).toEqual([]);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up and sign-out', () => {
+  it('leaves for the sign-in screen when start-up found no sign-in', async () => {
+    useSessionStore.setState({ token: null, isAuthenticated: false });
+    await show(routes());
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('waits for start-up before deciding (a reloaded page), then loads', async () => {
+    useSessionStore.setState({ token: null, isAuthenticated: false });
+    useStartupStore.setState({ finished: false });
+    const calls = await show(routes());
+    act(() => useSessionStore.setState({ token: 'tok-1', isAuthenticated: true }));
+    act(() => useStartupStore.setState({ finished: true }));
+    await act(async () => {});
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(calls.map((c) => c.url)).toEqual([`${NODE}api/user/info`, `${NODE}api/webconfig`, `${NODE}api/version`]);
+  });
+
+  it('signs out: every store cleared, then the notice, then the sign-in screen', async () => {
+    useSessionStore.setState({ userInfo: { ...user }, showFee: true });
+    usePriceStore.setState({ dollarExchangeRate: { CNY: 7 } });
+    await show(routes());
+    await act(async () => fireEvent.press(screen.getByTestId('sign-out-button')));
+    expect(useSessionStore.getState()).toMatchObject({ token: null, userInfo: INITIAL_USER_INFO, showFee: false });
+    expect(useApiUrlStore.getState().apiUrl).toBeNull();
+    expect(usePriceStore.getState().dollarExchangeRate).toEqual({ CNY: 0 });
+    expect(notices()).toEqual(['success: 提示 / 已退出成功']);
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+});
