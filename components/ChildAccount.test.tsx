@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChildAccount, remarkLine } from '@/components/ChildAccount';
+import { loadHeaderAccountList } from '@/components/subAccountList';
+import { PortalHost } from '@/components/ui/Portal';
+import { useLanguageStore } from '@/store/language';
+import { useLoadingStore } from '@/store/loading';
+import { useSessionStore, type SubAccount } from '@/store/session';
+import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, signedInAs } from '@/test/stores';
+import { findCoin } from '@/utils/coins';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 34 } };
+
+const NEW = 'POST http://node.test/api/subaccount/new';
+const list = (coin: string) => `GET http://node.test/api/subaccount/list?coin=${coin}`;
+const sub = (id: number, name: string, hashrate = 0, remark: unknown = ''): SubAccount => ({ id, name, remark, hashrate }) as SubAccount;
+const home = sub(11, 'home', 123456789012, '家里的矿机');
+const farm = sub(12, 'farm', 1500);
+
+const session = () => useSessionStore.getState();
+const texts = () => shownNotices().map((n) => `${n.type}: ${n.text}`);
+
+function renderPanel() {
+  const closeAccountDrawer = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ChildAccount closeAccountDrawer={closeAccountDrawer} />
+      <PortalHost />
+    </SafeAreaProvider>,
+  );
+  return closeAccountDrawer;
+}
+
+function openForm(name: string, remark = '') {
+  fireEvent.press(screen.getByTestId('add-sub-account'));
+  fireEvent.changeText(screen.getByTestId('create-name-input'), name);
+  fireEvent.changeText(screen.getByTestId('create-remark-input'), remark);
+}
+
+const formOpen = () => screen.getByTestId('create-sub-account', { includeHiddenElements: true }).props.pointerEvents === 'auto';
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  signedInAs();
+});
+
+describe('the rows', () => {
+  it.each([
+    ['a remark', '家里的矿机', '备注:家里的矿机'],
+    ['an empty remark', '', '备注:暂无备注'],
+    ['no remark', undefined, '备注:暂无备注'],
+    ['a null remark', null, '备注:暂无备注'],
+  ])('%s reads %j', (_name, remark, line) => {
+    expect(remarkLine(remark, 'zh')).toBe(line);
+  });
+
+  it('marks the active id in the accent and shows each rate scaled for the active coin', () => {
+    useSessionStore.setState({ accountList: [home, farm], activeAccount: { ...farm } });
+    renderPanel();
+    const nameColour = (index: number) =>
+      StyleSheet.flatten(screen.getByTestId(`account-row-${index}`).findAllByType(Text)[0].props.style).color;
+    expect([nameColour(0), nameColour(1)]).toEqual(['#dfdfdfff', '#5a48f5']);
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent('home备注:家里的矿机BTC 算力123.46 GH');
+    expect(screen.getByTestId('account-row-1')).toHaveTextContent('farm备注:暂无备注BTC 算力1.50 KH');
+  });
+
+  it('merged coins scale nothing; rates loaded for another coin show "加载中..." until the new list is in', async () => {
+    const kasList = heldReply();
+    fakeServer({ [list('PI-BTC')]: reply({ status: 0, data: [home] }), [list('VA-DOGE')]: kasList });
+    await loadHeaderAccountList();
+    useLanguageStore.setState({ language: 'en' });
+    renderPanel();
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/BTC HashRate123\.46 GH$/);
+    act(() => session().setActiveCoin(findCoin('VA-DOGE')!));
+    void loadHeaderAccountList();
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRateLoading\.\.\.$/);
+    await act(async () => kasList.release(reply({ status: 0, data: [home] })));
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRate0 H$/);
+  });
+
+  it('a tap makes the record active and closes the drawer; no row is marked while none is active', () => {
+    useSessionStore.setState({ accountList: [home, farm] });
+    const close = renderPanel();
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('account-row-1'));
+    expect(session().activeAccount).toBe(farm);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('creating a sub-account', () => {
+  it('limits the name to 32 and the remark to 64 characters', () => {
+    renderPanel();
+    fireEvent.press(screen.getByTestId('add-sub-account'));
+    expect(screen.getByTestId('create-name-input').props.maxLength).toBe(32);
+    expect(screen.getByTestId('create-remark-input').props.maxLength).toBe(64);
+  });
+
+  it.each(['', '   ', '\u3000\u3000', ' \t\n'])('refuses the blank name %j without sending', (name) => {
+    const calls = fakeServer({});
+    renderPanel();
+    openForm(name, 'note');
+    fireEvent.press(screen.getByTestId('create-submit'));
+    expect(texts()).toEqual(['error: 请输入子账号！']);
+    expect(calls).toHaveLength(0);
+    expect(formOpen()).toBe(true);
+  });
+
+  // Each case: the node's answer to the creation, the notices, and whether the form stays open.
+  it.each<[string, FakeReply, string[], boolean]>([
+    ['the limit refusal', reply({ status: 3, error: 'An account has at most three sub-accounts' }), ['error: 子账号创建失败: An account has at most three sub-accounts'], true],
+    ['a failed request', networkFailure(), ['error: 请求出现了错误: TypeError: Network request failed'], true],
+    ['HTTP 500', reply({ message: 'boom' }, 500), ['error: 请求出现了错误: Error: boom'], true],
+    ['success', reply({ status: 0, data: { id: 13 } }), ['success: 子账号创建成功!'], false],
+  ])('%s', async (_name, answer, notices, staysOpen) => {
+    const creation = heldReply();
+    const calls = fakeServer({ [NEW]: creation, [list('KAS')]: noAnswer });
+    session().setActiveCoin(findCoin('KAS')!);
+    renderPanel();
+    openForm(' two  words ', '');
+    fireEvent.press(screen.getByTestId('create-submit'));
+    expect(useLoadingStore.getState().loadingComponentStatus).toBe(true);
+    await act(async () => creation.release(answer));
+
+    // The overlay covers the creation only, never the reload that follows (this one never answers).
+    expect(useLoadingStore.getState().loadingComponentStatus).toBe(false);
+    expect(texts()).toEqual(notices);
+    expect(calls[0].body).toEqual({ name: ' two  words ', remark: '', coin: 'BTC' });
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(staysOpen ? [NEW] : [NEW, list('KAS')]);
+    expect(formOpen()).toBe(staysOpen);
+    if (staysOpen) expect(screen.getByTestId('create-name-input').props.value).toBe(' two  words ');
+  });
+
+  it('a success empties the form before it is opened again', async () => {
+    fakeServer({ [NEW]: reply({ status: 0 }), [list('PI-BTC')]: noAnswer });
+    renderPanel();
+    openForm('rig', 'note');
+    await act(async () => fireEvent.press(screen.getByTestId('create-submit')));
+    fireEvent.press(screen.getByTestId('add-sub-account'));
+    expect(screen.getByTestId('create-name-input').props.value).toBe('');
+    expect(screen.getByTestId('create-remark-input').props.value).toBe('');
+  });
+
+  it('cancel sends nothing and empties both entries', () => {
+    const calls = fakeServer({});
+    renderPanel();
+    openForm('rig', 'note');
+    fireEvent.press(screen.getByTestId('create-cancel'));
+    expect(formOpen()).toBe(false);
+    fireEvent.press(screen.getByTestId('add-sub-account'));
+    expect(screen.getByTestId('create-name-input').props.value).toBe('');
+    expect(screen.getByTestId('create-remark-input').props.value).toBe('');
+    expect(calls).toHaveLength(0);
+  });
+
+  // The reload after a creation: ": " in its notices, and the active sub-account is never set.
+  it.each<[string, Handler, SubAccount[], string[]]>([
+    ['a list', reply({ status: 0, data: [home, farm] }), [home, farm], []],
+    ['an error envelope', reply({ status: 2, error: 'busy' }), [], ['error: 获取子账号列表失败: busy']],
+    ['a failure', networkFailure('Offline'), [], ['error: 请求出现了错误: TypeError: Offline']],
+  ])('the reload after a creation, answered with %s', async (_name, answer, listAfter, notices) => {
+    fakeServer({ [NEW]: reply({ status: 0 }), [list('PI-BTC')]: answer });
+    renderPanel();
+    openForm('rig');
+    await act(async () => fireEvent.press(screen.getByTestId('create-submit')));
+    await waitFor(() => expect(texts()).toEqual(['success: 子账号创建成功!', ...notices]));
+    expect(session().accountList).toEqual(listAfter);
+    expect(session().activeAccount).toBeNull();
+  });
+});

@@ -1,0 +1,88 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AccountDrawer } from '@/components/AccountDrawer';
+import { ModalSelectCoin } from '@/components/ModalSelectCoin';
+import { fieldText, loadHeaderAccountList } from '@/components/subAccountList';
+import { colors, fonts } from '@/components/ui/theme';
+import { useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
+import { CoinIcon } from '@/utils/coins';
+import { transPoolCoinName } from '@/utils/hash';
+import { t } from '@/utils/i18n';
+
+/** The top bar of a tab screen: the active sub-account (opens the drawer) and the active coin (opens the picker). */
+export function Header() {
+  const language = useLanguage();
+  const insets = useSafeAreaInsets();
+  const activeCoin = useSessionStore((s) => s.activeCoin);
+  const token = useSessionStore((s) => s.token);
+  const accountName = useSessionStore((s) => (s.activeAccount ? fieldText(s.activeAccount.name) : null));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  // On first show and on each replaced coin; also when the token arrives after the tabs were
+  // mounted (a reload on a tab route restores the stored sign-in only after the first render).
+  useEffect(() => {
+    if (token) void loadHeaderAccountList();
+  }, [activeCoin, token]);
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 8 }]} testID="header">
+      <Pressable
+        onPress={() => setDrawerOpen(true)}
+        accessibilityRole="button"
+        testID="header-account"
+        style={({ pressed }) => [styles.account, pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons name="account-group" size={24} color="#d4d4d8" />
+        <Text style={styles.accountName} numberOfLines={1} testID="header-account-name">
+          {accountName ?? t('加载中...', language)}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => setPickerOpen(true)}
+        accessibilityRole="button"
+        testID="header-coin"
+        style={({ pressed }) => [styles.coin, pressed && styles.pressed]}
+      >
+        <CoinIcon image={activeCoin.image} size={24} />
+        <Text style={styles.coinName} numberOfLines={1}>
+          {transPoolCoinName(activeCoin.name)}
+        </Text>
+      </Pressable>
+      <AccountDrawer showDrawer={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <ModalSelectCoin showModalSelectCoin={pickerOpen} onClose={() => setPickerOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    backgroundColor: 'transparent',
+  },
+  pressed: { opacity: 0.7 },
+  account: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0, minHeight: 32 },
+  accountName: { flexShrink: 1, color: colors.white, fontFamily: fonts.semibold, fontSize: 16 },
+  coin: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 32,
+    paddingLeft: 4,
+    paddingRight: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 16,
+    flexShrink: 0,
+  },
+  coinName: { color: colors.white, fontFamily: fonts.semibold, fontSize: 14 },
+});
