@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PortalHost } from '@/components/ui/Portal';
+import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
+import { QUOTE_IDS } from '@/features/home/quotes';
+import { useLanguageStore } from '@/store/language';
+import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
+import { useSessionStore, type SubAccount } from '@/store/session';
+import { findCoin } from '@/utils/coins';
+import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, signedInAs } from '@/test/stores';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const NODE = 'http://node.test/';
+const QUOTES = `GET ${NODE}api/quotes`;
+const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?coin=${coin}&sid=${sid}`;
+const INFO = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashrate?coin=${coin}&sid=${sid}`;
+const CHART = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashratedetail?sid=${sid}&coin=${coin}&mode=hourly`;
+
+const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
+
+const earnings = (...entries: [string, unknown][]) =>
+  reply({ status: 0, data: entries.map(([status, profit]) => ({ status, profit })) });
+const EARNINGS = earnings(['all', '0.12345678'], ['yesterday', 0.01], ['unpaid', 0.001], ['estimate_profit', '0.0005']);
+const INFO_REPLY = reply({ status: 0, data: { hashrate: 1.5e15, avg_hashrate1440: 1.2e15, online: 3, offline: 1 } });
+
+function quotesData(change: (data: { rates: { rates: Record<string, unknown> }; quotes: { data: Record<string, unknown> } }) => void = () => {}) {
+  const prices: Record<string, number> = { '1': 65000, '2': 80, '74': 0.2, '32892': 0.5, '20396': 0.15, '1321': 25 };
+  const data = {
+    rates: { rates: { CNY: 7.2, USD: 1 } },
+    quotes: { data: Object.fromEntries(Object.values(QUOTE_IDS).map((id) => [id, { quote: { USD: { price: prices[id] ?? 1.5 } } }])) },
+  };
+  change(data);
+  return data;
+}
+
+function routes(change: Record<string, Handler> = {}): Record<string, Handler> {
+  return { [QUOTES]: noAnswer, [PROFIT()]: noAnswer, [INFO()]: noAnswer, [CHART()]: noAnswer, ...change };
+}
+
+async function show(table: Record<string, Handler>) {
+  const calls = fakeServer(table);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HomeSummaryCard />
+      <PortalHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return calls;
+}
+
+// Title line, large figure, its unit, the small caption and the small value.
+const shown = () =>
+  ['summary-heading', 'summary-large', 'summary-unit', 'summary-caption', 'summary-small'].map(
+    (id) => screen.getByTestId(id).props.children,
+  );
+
+function pick(index: number) {
+  fireEvent.press(screen.getByTestId('summary-title'));
+  fireEvent.press(screen.getByTestId(`select-row-${index}`));
+}
+
+function setPrices(price = 65000, CNY = 7.2) {
+  usePriceStore.setState({ coinPrice: { ...INITIAL_COIN_PRICE, 'PI-BTC': price }, dollarExchangeRate: { CNY } });
+}
+
+const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  signedInAs(NODE);
+  useSessionStore.setState({ activeAccount: account(7) });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('figures', () => {
+  it.each<[string, number, [number, number], string[]]>([
+    // 0.12345678 × 65000 × 7.2 = 57777.773… ; (0.001 + 0.0005) × 65000 × 7.2 = 702
+    ['total', 0, [65000, 7.2], ['BTC 总收益', '57777.7730', 'CNY', 'BTC 数量', '0.12345678 ']],
+    ['unpaid', 1, [65000, 7.2], ['BTC 未支付收益', '702.0000', 'CNY', '未支付 BTC', '0.00150000']],
+    ['hash rate', 2, [65000, 7.2], ['BTC 当前算力', '1.50', 'PH', '24H 算力', '1.20 PH']],
+    ['total before prices', 0, [0, 7.2], ['BTC 总收益', '0.0000', 'CNY', 'BTC 数量', '0.12345678 ']],
+    ['unpaid before the rate', 1, [65000, 0], ['BTC 未支付收益', '0.0000', 'CNY', '未支付 BTC', '0.00150000']],
+  ])('%s', async (_, index, [price, CNY], expected) => {
+    setPrices(price, CNY);
+    await show(routes({ [PROFIT()]: EARNINGS, [INFO()]: INFO_REPLY }));
+    if (index > 0) pick(index);
+    expect(shown()).toEqual(expected);
+  });
+
+  it('reads "loading" everywhere before the replies, and sends only the quotes without a sub-account', async () => {
+    useSessionStore.setState({ activeAccount: null });
+    const calls = await show(routes());
+    expect(calls.map((c) => c.url)).toEqual([`${NODE}api/quotes`]);
+    for (const index of [0, 1, 2]) {
+      if (index > 0) pick(index);
+      expect(shown().slice(1, 3)).toEqual(['加载中...', ' ']);
+      expect(shown()[4]).toBe('加载中...');
+    }
+  });
+
+  it('asks for the quotes, then earnings, hash-rate summary and chart of the active pair', async () => {
+    const calls = await show(routes());
+    expect(calls.map((c) => c.url.replace(NODE, ''))).toEqual([
+      'api/quotes',
+      'api/subaccount/profit?coin=PI-BTC&sid=7',
+      'api/subaccount/hashrate?coin=PI-BTC&sid=7',
+      'api/subaccount/hashratedetail?sid=7&coin=PI-BTC&mode=hourly',
+    ]);
+  });
+
+  it.each<[string, Handler, [string, string], [string, string]]>([
+    ['a total of 0', earnings(['all', 0], ['unpaid', 0], ['estimate_profit', 0]), ['0.0000', '0.00000000 '], ['0.0000', '0.00000000']],
+    ['no "all" entry', earnings(['unpaid', 1], ['estimate_profit', 1]), ['加载中...', '加载中...'], ['加载中...', '加载中...']],
+    ['"all" alone', earnings(['all', 1]), ['468000.0000', '1.00000000 '], ['加载中...', '加载中...']],
+    ['no estimate', earnings(['all', 1], ['unpaid', 1]), ['468000.0000', '1.00000000 '], ['加载中...', '加载中...']],
+    ['the first entry of a status counts', earnings(['all', 1], ['all', 5], ['unpaid', '0.5'], ['estimate_profit', 0], ['unpaid', 9]), ['468000.0000', '1.00000000 '], ['234000.0000', '0.50000000']],
+    ['null and text profits', earnings(['all', null], ['unpaid', 'n/a'], ['estimate_profit', '0.25']), ['0.0000', '0.00000000 '], ['117000.0000', '0.25000000']],
+    ['a list that is no list', reply({ status: 0, data: { all: 1 } }), ['加载中...', '加载中...'], ['加载中...', '加载中...']],
+  ])('earnings: %s', async (_, answer, total, unpaid) => {
+    setPrices();
+    await show(routes({ [PROFIT()]: answer }));
+    expect([shown()[1], shown()[4]]).toEqual(total);
+    pick(1);
+    expect([shown()[1], shown()[4]]).toEqual(unpaid);
+    expect(notices()).toEqual([]);
+  });
+
+  it('keeps the chosen figure across a change of language', async () => {
+    await show(routes({ [INFO()]: INFO_REPLY }));
+    pick(2);
+    act(() => useLanguageStore.setState({ language: 'en' }));
+    expect(shown()[0]).toBe('BTC Current hashrate');
+    expect(shown().slice(1, 3)).toEqual(['1.50', 'PH']);
+  });
+});
+
+describe('notices', () => {
+  const doge = findCoin('VA-DOGE')!;
+  it.each<[string, string, Record<string, Handler>, string[]]>([
+    ['earnings error', 'PI-BTC', { [PROFIT()]: reply({ status: 2, error: 'no data' }) }, ['error: 提示 / 获取账户收益失败no data']],
+    ['earnings failure', 'PI-BTC', { [PROFIT()]: networkFailure() }, []],
+    ['hash-rate error', 'PI-BTC', { [INFO()]: reply({ status: 2, error: 'x' }) }, ['error: 提示 / 获取子账户收益失败x']],
+    ['hash-rate failure', 'PI-BTC', { [INFO()]: networkFailure() }, []],
+    ['chart error', 'PI-BTC', { [CHART()]: reply({ status: 2, error: 'y' }) }, ['error: 提示 / 获取指定子账号算力曲线失败y']],
+    ['chart failure', 'PI-BTC', { [CHART()]: networkFailure() }, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['merged coin: earnings error', 'VA-DOGE', { [PROFIT('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取账户收益失败z']],
+    ['merged coin: hash-rate error', 'VA-DOGE', { [INFO('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取子账户收益失败z']],
+    ['merged coin: chart error', 'VA-DOGE', { [CHART('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, []],
+    ['merged coin: chart failure', 'VA-DOGE', { [CHART('VA-DOGE')]: networkFailure() }, []],
+  ])('%s', async (_, coin, change, expected) => {
+    if (coin !== 'PI-BTC') useSessionStore.setState({ activeCoin: doge });
+    const base = coin === 'PI-BTC' ? routes() : { [QUOTES]: noAnswer, [PROFIT(coin)]: noAnswer, [INFO(coin)]: noAnswer, [CHART(coin)]: noAnswer };
+    await show({ ...base, ...change });
+    expect(notices()).toEqual(expected);
+  });
+
+  it('the hash-rate failure text stays Chinese in English', async () => {
+    useLanguageStore.setState({ language: 'en' });
+    await show(routes({ [INFO()]: reply({ status: 2, error: 'x' }), [PROFIT()]: reply({ status: 2, error: 'x' }) }));
+    expect(notices()).toEqual(['error: Prompt / Failed to get account earningsx', 'error: Prompt / 获取子账户收益失败x']);
+  });
+
+  it('a merged coin reads 0 H', async () => {
+    useSessionStore.setState({ activeCoin: doge });
+    await show({ [QUOTES]: noAnswer, [PROFIT('VA-DOGE')]: noAnswer, [INFO('VA-DOGE')]: INFO_REPLY, [CHART('VA-DOGE')]: noAnswer });
+    pick(2);
+    expect(shown()).toEqual(['DOGE 当前算力', '0', 'H', '24H 算力', '0 H']);
+  });
+});
+
+describe('quotes', () => {
+  const stored = () => [usePriceStore.getState().coinPrice, usePriceStore.getState().dollarExchangeRate];
+  const unchanged = [INITIAL_COIN_PRICE, { CNY: 0 }];
+  const network = 'error: 提示 / 网络请求失败，请检查网络';
+
+  it('a complete reply stores twelve prices and the rate', async () => {
+    await show(routes({ [QUOTES]: reply({ status: 0, data: quotesData() }) }));
+    const [prices, rate] = stored();
+    expect(rate).toEqual({ CNY: 7.2 });
+    expect(Object.keys(prices).sort()).toEqual(Object.keys(QUOTE_IDS).sort());
+    expect(prices).toMatchObject({ 'PI-BTC': 65000, 'VA-LTC': 80, 'SP-LTC': 80, 'VA-DOGE': 0.2, KAS: 0.15, ETC: 25, 'PI-FB': 1.5 });
+    expect(notices()).toEqual([]);
+  });
+
+  it.each<[string, Handler, string]>([
+    ['one identifier missing', reply({ status: 0, data: quotesData((d) => delete d.quotes.data['74']) }), network],
+    ['a price that is no number', reply({ status: 0, data: quotesData((d) => (d.quotes.data['1'] = { quote: { USD: { price: 'n/a' } } })) }), network],
+    ['a quote without its price', reply({ status: 0, data: quotesData((d) => (d.quotes.data['2'] = { quote: {} })) }), network],
+    ['no rate', reply({ status: 0, data: quotesData((d) => delete d.rates.rates.CNY) }), network],
+    ['a rate that is no number', reply({ status: 0, data: quotesData((d) => (d.rates.rates.CNY = null)) }), network],
+    ['no data', reply({ status: 0 }), network],
+    ['an error reply', reply({ status: 5, error: 'feed down' }), 'error: 提示 / 获取币种价格失败feed down'],
+    ['a failed request', networkFailure(), network],
+  ])('%s stores nothing', async (_, answer, notice) => {
+    await show(routes({ [QUOTES]: answer }));
+    expect(stored()).toEqual(unchanged);
+    expect(notices()).toEqual([notice]);
+  });
+
+  it('numeric texts count as prices', async () => {
+    await show(routes({ [QUOTES]: reply({ status: 0, data: quotesData((d) => (d.quotes.data['1'] = { quote: { USD: { price: '64000.5' } } })) }) }));
+    expect(usePriceStore.getState().coinPrice['PI-BTC']).toBe(64000.5);
+  });
+});
+
+describe('stale replies', () => {
+  it('earnings and rates asked for the previous coin change nothing', async () => {
+    const doge = findCoin('VA-DOGE')!;
+    const switchCoin = (answer: Handler): Handler => () => {
+      useSessionStore.setState({ activeCoin: doge });
+      return typeof answer === 'function' ? answer(undefined) : answer;
+    };
+    setPrices();
+    await show({
+      ...routes({ [PROFIT()]: switchCoin(reply({ status: 2, error: 'old' })), [INFO()]: INFO_REPLY }),
+      [PROFIT('VA-DOGE')]: noAnswer,
+      [INFO('VA-DOGE')]: noAnswer,
+      [CHART('VA-DOGE')]: noAnswer,
+    });
+    expect(notices()).toEqual([]);
+    expect(shown().slice(0, 2)).toEqual(['DOGE 总收益', '加载中...']);
+    pick(2);
+    expect(shown()[1]).toBe('加载中...');
+  });
+
+  it('quotes arriving after sign-out leave the cleared prices alone', async () => {
+    const signOut: Handler = () => {
+      useSessionStore.setState({ token: null, isAuthenticated: false });
+      return reply({ status: 0, data: quotesData() });
+    };
+    await show(routes({ [QUOTES]: signOut }));
+    expect(usePriceStore.getState().dollarExchangeRate).toEqual({ CNY: 0 });
+    expect(notices()).toEqual([]);
+  });
+});
+
+it('a tap on the chart switches to the pool tab', async () => {
+  await show(routes());
+  fireEvent.press(screen.getByTestId('summary-chart'));
+  expect(router.replace).toHaveBeenCalledWith('/pool');
+});

@@ -1,0 +1,283 @@
+import Octicons from '@expo/vector-icons/Octicons';
+import { Big } from 'big.js';
+import { BlurView } from 'expo-blur';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiCatalogue } from '@/api/catalogue';
+import { get, isOk } from '@/api/request';
+import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
+import { useSignedInLoad, type SignInScope } from '@/api/useSignedInLoad';
+import { ModalSelectView } from '@/components/ModalSelectView';
+import { colors, fonts } from '@/components/ui/theme';
+import { pricesFromQuotes } from '@/features/home/quotes';
+import { translate, useLanguage } from '@/store/language';
+import { usePriceStore } from '@/store/price';
+import { useSessionStore } from '@/store/session';
+import { formatFixed, formatYuan, parseDecimal } from '@/utils/format';
+import { seriesToChartData, transHash, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
+import { t } from '@/utils/i18n';
+import { replyError, showError } from '@/utils/notify';
+import { asRecord } from '@/utils/reply';
+
+// The figure picker's entries, held by id so that a change of language keeps the choice.
+export const FIGURES = [
+  { id: 1, key: '总收益' },
+  { id: 2, key: '未支付收益' },
+  { id: 3, key: '当前算力' },
+] as const;
+type FigureId = (typeof FIGURES)[number]['id'];
+
+type Amount = { amount: unknown; text: string };
+type Earnings = { total: Amount | null; unpaid: Amount | null };
+type HashRates = { current: ScaledHash; day: ScaledHash };
+
+// Not in the catalogue: shown in Chinese in every language.
+const HASH_SUMMARY_FAILED = '获取子账户收益失败';
+
+const NO_EARNINGS: Earnings = { total: null, unpaid: null };
+
+/**
+ * The total and unpaid figures of an earnings list, each from the first entry of its status. Without
+ * "all" neither is known; the unpaid figure needs both "unpaid" and "estimate_profit".
+ */
+export function earningsFrom(data: unknown): Earnings {
+  if (!Array.isArray(data)) return NO_EARNINGS;
+  const entries = data.map(asRecord);
+  const profitOf = (status: string) => entries.find((e) => e?.status === status);
+  const all = profitOf('all');
+  if (!all) return NO_EARNINGS;
+  const total = { text: formatFixed(all.profit, 8), amount: all.profit ? all.profit : 0 };
+  const unpaid = profitOf('unpaid');
+  const estimate = profitOf('estimate_profit');
+  if (!unpaid || !estimate) return { total, unpaid: null };
+  // A profit that is no number counts as 0 rather than turning the sum into NaN.
+  const sum = (parseDecimal(unpaid.profit) ?? new Big(0)).plus(parseDecimal(estimate.profit) ?? 0);
+  return { total, unpaid: { amount: sum, text: formatFixed(sum, 8) } };
+}
+
+const rateValue = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : null);
+
+export function hashRatesFrom(coin: string, data: unknown): HashRates | null {
+  const info = asRecord(data);
+  if (!info) return null;
+  return { current: transHash(coin, rateValue(info.hashrate)), day: transHash(coin, rateValue(info.avg_hashrate1440)) };
+}
+
+const networkError = () => showError(translate('网络请求失败，请检查网络'));
+
+async function loadQuotes(scope: SignInScope): Promise<void> {
+  try {
+    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_quotes);
+    // Prices a sign-out has just cleared must not come back for the next user.
+    if (!scope.current()) return;
+    if (!isOk(reply)) {
+      showError(translate('获取币种价格失败') + replyError(reply));
+      return;
+    }
+    const prices = pricesFromQuotes(reply.data);
+    if (!prices) {
+      networkError();
+      return;
+    }
+    const store = usePriceStore.getState();
+    store.setDollarExchangeRate({ CNY: prices.CNY });
+    store.setCoinPrice(prices.coinPrice);
+  } catch {
+    if (scope.current()) networkError();
+  }
+}
+
+type CardSetters = {
+  setEarnings: (earnings: Earnings) => void;
+  setHashRates: (rates: HashRates | null) => void;
+  setChartData: (points: ChartPoint[]) => void;
+};
+
+async function loadEarnings(scope: AccountScope, { setEarnings }: CardSetters) {
+  setEarnings(NO_EARNINGS);
+  try {
+    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_profit, {
+      coin: scope.coin,
+      sid: scope.sid,
+    });
+    if (!scope.current()) return;
+    if (isOk(reply)) setEarnings(earningsFrom(reply.data));
+    else showError(translate('获取账户收益失败') + replyError(reply));
+  } catch {
+    // The figures keep reading "loading"; this load raises no notice of its own.
+  }
+}
+
+async function loadHashRates(scope: AccountScope, { setHashRates }: CardSetters) {
+  setHashRates(null);
+  try {
+    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_info, {
+      coin: scope.coin,
+      sid: scope.sid,
+    });
+    if (!scope.current()) return;
+    if (isOk(reply)) setHashRates(hashRatesFrom(scope.coin, reply.data));
+    else showError(HASH_SUMMARY_FAILED + replyError(reply));
+  } catch {
+    // As with earnings: no notice, the rates stay unknown.
+  }
+}
+
+async function loadChart(scope: AccountScope, { setChartData }: CardSetters) {
+  // A merged coin has no hash-rate curve of its own: its chart failures are not worth a notice.
+  const merged = () => Boolean(useSessionStore.getState().activeCoin.giftSource);
+  try {
+    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_hash, {
+      sid: scope.sid,
+      coin: scope.coin,
+      mode: 'hourly',
+    });
+    if (!scope.current()) return;
+    if (isOk(reply)) {
+      setChartData(seriesToChartData(reply.data, { form: 'account', coin: scope.coin, mode: 'hourly' }));
+      return;
+    }
+    setChartData([]);
+    if (!merged()) showError(translate('获取指定子账号算力曲线失败') + replyError(reply));
+  } catch {
+    if (scope.current() && !merged()) networkError();
+  }
+}
+
+/** The active sub-account's earnings, hash rate or a small chart of it, and the one fetch of the prices. */
+export function HomeSummaryCard() {
+  const language = useLanguage();
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const coinPrice = usePriceStore((s) => s.coinPrice[coin]);
+  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
+  const [figureId, setFigureId] = useState<FigureId>(1);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [earnings, setEarnings] = useState<Earnings>(NO_EARNINGS);
+  const [hashRates, setHashRates] = useState<HashRates | null>(null);
+  const [chartData, setChartData] = useState<ChartPoint[]>([]);
+
+  useSignedInLoad(loadQuotes);
+
+  useAccountLoad((scope) => {
+    const setters = { setEarnings, setHashRates, setChartData };
+    // Started one after the other, none waiting for the one before.
+    void loadEarnings(scope, setters);
+    void loadHashRates(scope, setters);
+    void loadChart(scope, setters);
+  });
+
+  const loading = t('加载中...', language);
+  const coinLabel = transPoolCoinName(coin);
+  const figure = FIGURES.find((f) => f.id === figureId) ?? FIGURES[0];
+  const { total, unpaid } = earnings;
+
+  let large: string;
+  let unit: string;
+  let caption: string;
+  let small: string;
+  if (figure.id === 1) {
+    large = total ? formatYuan(total.amount, coinPrice, rate, 4) : loading;
+    unit = total ? 'CNY' : ' ';
+    caption = `${coinLabel} ${t('数量', language)}`;
+    small = total ? total.text + ' ' : loading;
+  } else if (figure.id === 2) {
+    // The unpaid yuan value is that of the 8-decimal amount shown beside it.
+    large = unpaid ? formatYuan(unpaid.text, coinPrice, rate, 4) : loading;
+    unit = unpaid ? 'CNY' : ' ';
+    caption = `${t('未支付', language)} ${coinLabel}`;
+    small = unpaid ? unpaid.text : loading;
+  } else {
+    large = hashRates ? String(hashRates.current.num) : loading;
+    unit = hashRates ? hashRates.current.unit : ' ';
+    caption = '24H ' + t('算力', language);
+    small = hashRates ? `${hashRates.day.num} ${hashRates.day.unit}` : loading;
+  }
+
+  const entries = FIGURES.map((f) => ({ id: f.id, name: t(f.key, language) }));
+
+  return (
+    <BlurView tint="light" intensity={12} style={styles.card} testID="home-summary-card">
+      <View style={styles.figures}>
+        <Pressable
+          onPress={() => setPickerOpen(true)}
+          accessibilityRole="button"
+          testID="summary-title"
+          hitSlop={6}
+          style={({ pressed }) => [styles.titleLine, pressed && styles.pressed]}
+        >
+          <Text style={styles.title} testID="summary-heading">
+            {`${coinLabel} ${t(figure.key, language)}`}
+          </Text>
+          <Octicons name="arrow-switch" size={14} color={colors.textMuted} style={styles.switch} />
+        </Pressable>
+        <View style={styles.largeLine}>
+          <Text style={styles.large} testID="summary-large">
+            {large}
+          </Text>
+          <Text style={styles.unit} testID="summary-unit">
+            {unit}
+          </Text>
+        </View>
+        <View style={styles.smallLine}>
+          <Text style={styles.caption} testID="summary-caption">
+            {caption}
+          </Text>
+          <Text style={styles.smallValue} testID="summary-small">
+            {small}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        onPress={() => router.replace('/pool')}
+        accessibilityRole="button"
+        testID="summary-chart"
+        style={styles.chart}
+      >
+        {/* SLOT: LinchartSmall (shared chart part) draws `chartData` here once it is available. */}
+        <View style={styles.chartSlot} />
+      </Pressable>
+      <ModalSelectView
+        showModalSelectView={pickerOpen}
+        hideModalSelectView={() => setPickerOpen(false)}
+        nowSelectCoin={t(figure.key, language)}
+        setNowSelectCoin={(name) => {
+          const picked = entries.find((e) => e.name === name);
+          if (picked) setFigureId(picked.id);
+        }}
+        selectViewConfig={{ title: t('请选择', language), showTitle: true, needGlobal: false, dataList: entries }}
+      />
+    </BlurView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#3a3452ff',
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 8,
+    gap: 8,
+    backgroundColor: 'rgba(49, 51, 82, 0.35)',
+  },
+  figures: { flex: 1, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexWrap: 'wrap' },
+  pressed: { opacity: 0.7 },
+  title: { color: colors.text, fontFamily: fonts.medium, fontSize: 14, flexShrink: 1 },
+  switch: { marginLeft: 6 },
+  largeLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: 8, columnGap: 6 },
+  large: { color: colors.white, fontFamily: fonts.bold, fontSize: 24, flexShrink: 1 },
+  unit: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13 },
+  smallLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8, marginTop: 6 },
+  caption: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12 },
+  smallValue: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 },
+  chart: { width: 100, height: 80, overflow: 'hidden' },
+  chartSlot: { flex: 1 },
+});
