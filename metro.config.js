@@ -13,4 +13,7 @@ const publicSettings = Object.keys(process.env)
 const settingsKey = crypto.createHash('sha1').update(publicSettings).digest('hex').slice(0, 16);
 config.cacheVersion = [config.cacheVersion ?? '', settingsKey].join(':');
 
+// The web draws with WOFF2 subsets of the app's face.
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 module.exports = config;

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { NodeEntry } from '@/api/replies';
 import { BottomSheet } from '@/components/ui/BottomSheet';
+import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
@@ -52,12 +52,12 @@ export function SelectNodes({ isOpen, onClose, nodeAllList, nodeList, selectNode
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.glyph}>
-          <Ionicons name="server-outline" size={18} color={colors.accentSoft} />
+          <Glyph name="server-outline" size={18} color={colors.accentSoft} />
         </View>
         <Text style={styles.name} numberOfLines={2}>
           {item.name}
         </Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+        <Glyph name="chevron-forward" size={18} color={colors.textFaint} />
       </Pressable>
     ),
     [selectNodeLogin],

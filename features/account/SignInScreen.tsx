@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NodeEntry } from '@/api/replies';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
+import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/features/account/AccountLayout';
 import { signInFieldProblem } from '@/features/account/notices';
@@ -85,9 +85,9 @@ export function SignInScreen() {
         testID="language-control"
         style={({ pressed }) => [styles.language, pressed && styles.pressed]}
       >
-        <Ionicons name="language" size={18} color={colors.textMuted} />
+        <Glyph name="language" size={18} color={colors.textMuted} />
         <Text style={styles.languageName}>{nowSelectCoin}</Text>
-        <Ionicons name="chevron-down" size={14} color={colors.textFaint} />
+        <Glyph name="chevron-down" size={14} color={colors.textFaint} />
       </Pressable>
 
       <SelectNodes

@@ -1,8 +1,3 @@
-import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
-import { NotoSans_500Medium } from '@expo-google-fonts/noto-sans/500Medium';
-import { NotoSans_600SemiBold } from '@expo-google-fonts/noto-sans/600SemiBold';
-import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
-import { useFonts } from 'expo-font';
 import { DarkTheme, router, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -14,17 +9,12 @@ import { toastConfig } from '@/components/toastConfig';
 import { PortalHost } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
 import { AlertDialogHost } from '@/platform/alertDialog';
+import '@/platform/firstScreen';
+import { useAppFonts } from '@/platform/fonts';
 import { initializeApp } from '@/store/bootstrap';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
-
-const FONT_FACES = {
-  [fonts.regular]: NotoSans_400Regular,
-  [fonts.medium]: NotoSans_500Medium,
-  [fonts.semibold]: NotoSans_600SemiBold,
-  [fonts.bold]: NotoSans_700Bold,
-};
 
 const theme = {
   ...DarkTheme,
@@ -42,12 +32,11 @@ const HEADER_SCREENS = [
 ] as const;
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
   const [ready, setReady] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const language = useLanguage();
-  // A face that fails to load falls back to the system font rather than leaving the app blank.
-  const stackShown = fontsLoaded || fontError !== null;
+  // Nothing is drawn before the faces are there.
+  const stackShown = useAppFonts();
 
   useEffect(() => {
     let alive = true;
