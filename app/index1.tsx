@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
+import { LineChartComponent } from '@/components/LineChartComponent';
 
 export default function ChartDemoRoute() {
-  return <PlaceholderScreen title="矿池算力" />;
+  return <LineChartComponent />;
 }

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+
+import { MinerPicture } from '@/assets/images/MinerPicture';
+import { CHART_LOOK, pointerLook, toChartItems, type ChartItem } from '@/components/chartLook';
+import { colors, fonts } from '@/components/ui/theme';
+import { useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
+import { coinImageMap } from '@/utils/coins';
+import { transPoolCoinName, type ChartPoint } from '@/utils/hash';
+import { t } from '@/utils/i18n';
+
+export type PoolTitleData = {
+  /** The coin heading the chart; none means the active coin. */
+  title?: string | null;
+  /** The headline figure, already scaled. */
+  value: string | number;
+  unit: string;
+  /** "hash", or "minerDetail" for the miner picture. */
+  type?: string;
+};
+
+export type LineChartHProps = {
+  chartData: readonly ChartPoint[];
+  poolTitleData: PoolTitleData;
+  loadingChart?: boolean;
+};
+
+const ICON_SIZE = 53;
+
+/**
+ * The figure a pointer on the chart stands at. The widget reports it each time it draws the label:
+ * reports are coalesced to the next turn, count only while a finger is down, and a lift drops a
+ * pending one.
+ */
+export function usePointerFigure() {
+  const [figure, setFigure] = useState<string | null>(null);
+  const touching = useRef(false);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancel = useCallback(() => {
+    if (pending.current !== null) clearTimeout(pending.current);
+    pending.current = null;
+  }, []);
+
+  const report = useCallback(
+    (value: string) => {
+      cancel();
+      pending.current = setTimeout(() => {
+        pending.current = null;
+        if (touching.current) setFigure(value);
+      }, 0);
+    },
+    [cancel],
+  );
+
+  const touch = useMemo(
+    () => ({
+      start: () => {
+        touching.current = true;
+      },
+      end: () => {
+        touching.current = false;
+        cancel();
+        setFigure(null);
+      },
+    }),
+    [cancel],
+  );
+
+  useEffect(() => cancel, [cancel]);
+  return { figure, report, touch };
+}
+
+function ChartIcon({ title, type }: Pick<PoolTitleData, 'title' | 'type'>) {
+  const activeImage = useSessionStore((s) => s.activeCoin.image);
+  if (type === 'minerDetail') return <MinerPicture size={ICON_SIZE} />;
+  // Every icon key is "icon-" + display name + ".png", so a coin code alone finds its logo.
+  const Logo = coinImageMap[title ? `icon-${transPoolCoinName(title)}.png` : activeImage];
+  return Logo ? <Logo size={ICON_SIZE} /> : <View style={styles.iconGap} />;
+}
+
+/** The large hash-rate chart with its headline figure; a long press points at a value. */
+export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: LineChartHProps) {
+  const language = useLanguage();
+  const { width } = useWindowDimensions();
+  const activeName = useSessionStore((s) => s.activeCoin.name);
+  const { figure, report, touch } = usePointerFigure();
+  const data = useMemo(() => toChartItems(chartData), [chartData]);
+  const { title, value, unit, type } = poolTitleData;
+
+  const pointerConfig = useMemo(
+    () =>
+      pointerLook((items: ChartItem[]) => {
+        const item = items?.[0];
+        if (item) report(String(item.value));
+        return (
+          <View style={styles.label}>
+            <Text style={styles.labelTime}>{item?.time ?? ''}</Text>
+          </View>
+        );
+      }, touch),
+    [report, touch],
+  );
+
+  return (
+    <View style={styles.box} testID="line-chart-h">
+      <View style={styles.head}>
+        <View style={styles.icon} testID="chart-icon">
+          <ChartIcon title={title} type={type} />
+        </View>
+        <Text style={styles.headline} testID="chart-headline">
+          {`${figure ?? fieldOf(value)} ${unit} /`}
+          <Text style={styles.perSecond}>s</Text>
+        </Text>
+        <Text style={styles.caption}>{transPoolCoinName(title || activeName) + ' ' + t('算力', language)}</Text>
+      </View>
+      {loadingChart ? (
+        <View style={styles.loading} testID="chart-loading">
+          <ActivityIndicator size="small" color="#377DFF" />
+        </View>
+      ) : (
+        <View style={styles.chartClip}>
+          <View style={styles.chartShift}>
+            <LineChart {...CHART_LOOK} data={data} width={width} height={200} pointerConfig={pointerConfig} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function fieldOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%' },
+  head: { alignItems: 'center', paddingHorizontal: 16 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: 5, overflow: 'hidden', marginBottom: 10 },
+  iconGap: { width: ICON_SIZE, height: ICON_SIZE },
+  headline: { color: '#fff', fontFamily: fonts.bold, fontSize: 37, textAlign: 'center' },
+  perSecond: { color: '#fff', fontFamily: fonts.bold, fontSize: 30 },
+  caption: { color: '#c3c4cb', fontFamily: fonts.bold, fontSize: 13, marginTop: 4, textAlign: 'center' },
+  loading: { height: 183, alignItems: 'center', justifyContent: 'center' },
+  // The chart sits 10 to the left and runs 50 into what follows; what sticks out is cut.
+  chartClip: { overflow: 'hidden', marginTop: 12 },
+  chartShift: { marginLeft: -10, marginBottom: -50 },
+  label: {
+    minWidth: 100,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labelTime: { color: '#eee', fontFamily: fonts.bold, fontSize: 10, textAlign: 'center' },
+});

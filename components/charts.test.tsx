@@ -1,0 +1,155 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+
+import { MinerPicture } from '@/assets/images/MinerPicture';
+import { DreamyWaveLines, periodOf, WAVE_LAYERS, wavePath } from '@/components/DreamyWaveLines';
+import { LinchartSmall } from '@/components/LinchartSmall';
+import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
+import { LineChartComponent } from '@/components/LineChartComponent';
+import { useLanguageStore } from '@/store/language';
+import { useSessionStore } from '@/store/session';
+import { resetStores } from '@/test/stores';
+import { coinImageMap, findCoin } from '@/utils/coins';
+
+// The chart widget starts timers when it mounts.
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStores();
+});
+afterEach(() => jest.useRealTimers());
+
+const points = [
+  { time: '2025-01-01 00:00:00', value: 1.5 },
+  { time: '2025-01-01 00:10:00', value: Number('x') },
+  { time: '2025-01-01 00:20:00', value: 3 },
+];
+const title = (over: Partial<PoolTitleData> = {}): PoolTitleData => ({ title: 'VA-DOGE', value: '12.34', unit: 'TH', type: 'hash', ...over });
+const chart = () => screen.UNSAFE_getByType(LineChart);
+const headline = () => screen.getByTestId('chart-headline');
+
+describe('LineChart_h', () => {
+  it.each([
+    ['the miner picture for a miner detail', title({ type: 'minerDetail' }), MinerPicture],
+    ['the logo of the title coin', title(), coinImageMap['icon-DOGE.png']],
+    ['the active coin without a title', title({ title: null }), coinImageMap['icon-KAS.png']],
+  ])('heads the chart with %s', (_name, data, Icon) => {
+    useSessionStore.getState().setActiveCoin(findCoin('KAS')!);
+    render(<LineChart_h chartData={points} poolTitleData={data} />);
+    expect(screen.getByTestId('chart-icon').findAllByType(Icon!)).toHaveLength(1);
+  });
+
+  it('shows the figure with its unit per second and the coin caption', () => {
+    useLanguageStore.setState({ language: 'en' });
+    const view = render(<LineChart_h chartData={points} poolTitleData={title()} />);
+    expect(headline()).toHaveTextContent('12.34 TH /s');
+    expect(screen.getByText('DOGE HashRate')).toBeTruthy();
+    view.rerender(<LineChart_h chartData={points} poolTitleData={title({ title: undefined })} />);
+    expect(screen.getByText('BTC HashRate')).toBeTruthy();
+  });
+
+  it('while loading shows only the spinner box, never an empty chart', () => {
+    render(<LineChart_h chartData={[]} poolTitleData={title()} loadingChart />);
+    expect(screen.getByTestId('chart-loading')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(LineChart)).toHaveLength(0);
+  });
+
+  it('hands the widget finite values only: a point that is no number plots as 0', () => {
+    render(<LineChart_h chartData={points} poolTitleData={title()} />);
+    expect(chart().props.data.map((p: { value: number }) => p.value)).toEqual([1.5, 0, 3]);
+  });
+
+  describe('the long-press pointer', () => {
+    function pointAt(...values: number[]) {
+      const { pointerConfig } = chart().props;
+      act(() => {
+        for (const value of values) pointerConfig.pointerLabelComponent([{ value, time: 't' }]);
+      });
+    }
+    const touch = (phase: 'onTouchStart' | 'onTouchEnd') => act(() => chart().props.pointerConfig[phase]());
+    const tick = () => act(() => jest.advanceTimersByTime(1));
+
+    it('shows the last value drawn, on the next tick, with the unit unchanged', () => {
+      render(<LineChart_h chartData={points} poolTitleData={title()} />);
+      touch('onTouchStart');
+      pointAt(1.5, 3);
+      expect(headline()).toHaveTextContent('12.34 TH /s');
+      tick();
+      expect(headline()).toHaveTextContent('3 TH /s');
+    });
+
+    it('a lift cancels a pending report and restores the figure', () => {
+      render(<LineChart_h chartData={points} poolTitleData={title()} />);
+      touch('onTouchStart');
+      pointAt(1.5);
+      tick();
+      pointAt(3);
+      touch('onTouchEnd');
+      tick();
+      expect(headline()).toHaveTextContent('12.34 TH /s');
+    });
+
+    it('a report without a finger on the chart changes nothing', () => {
+      render(<LineChart_h chartData={points} poolTitleData={title()} />);
+      pointAt(3);
+      tick();
+      expect(headline()).toHaveTextContent('12.34 TH /s');
+    });
+  });
+});
+
+it('LinchartSmall fits its points into 100 × 80 without a pointer', () => {
+  render(<LinchartSmall chartData={points} />);
+  expect(chart().props).toMatchObject({ width: 100, height: 80, adjustToWidth: true, endSpacing: 10, overflowBottom: 10 });
+  expect(chart().props.pointerConfig).toBeUndefined();
+  expect(chart().props.data.map((p: { value: number }) => p.value)).toEqual([1.5, 0, 3]);
+});
+
+it('the chart demo shows "100" and the eleven sample points in order', () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  render(<LineChartComponent />);
+  expect(screen.getByText('100')).toBeTruthy();
+  const data = chart().props.data as { value: number; time: string }[];
+  expect(data.map((p) => p.value)).toEqual([65, 0, 80, 81, 56, 55, 40, 40, 40, 40, 40]);
+  expect(data[3].time).toBe('2025-1-4 14:00:00');
+  const label = render(chart().props.pointerConfig.pointerLabelComponent([data[2]]));
+  expect(label.getByText('2025-10-4 14:00:00')).toBeTruthy();
+  expect(label.getByText('80PH')).toBeTruthy();
+  expect(log).toHaveBeenCalled();
+  log.mockRestore();
+});
+
+describe('DreamyWaveLines', () => {
+  it.each([
+    [390, 200],
+    [411, 120],
+  ])('draws each wave from the middle, every 1.5 units, up to three widths (%i × %i)', (width, height) => {
+    const path = wavePath(width, height, 26, Math.PI / 4);
+    const coords = path.slice(1).split(' L').map((pair) => pair.trim().split(' ').map(Number));
+    expect(coords[0]).toEqual([0, height / 2]);
+    const xs = coords.slice(1).map(([x]) => x);
+    expect(xs[1] - xs[0]).toBe(1.5);
+    expect(xs[xs.length - 1]).toBeLessThanOrEqual(width * 3);
+    expect(xs[xs.length - 1] + 1.5).toBeGreaterThan(width * 3);
+    expect(path).not.toMatch(/NaN|Infinity/);
+    // Repeats every width, so a shift by one or two widths is seamless.
+    const yAt = (x: number) => coords.slice(1).find(([cx]) => cx === x)![1];
+    expect(yAt(width)).toBeCloseTo(yAt(0), 1);
+    expect(yAt(2 * width)).toBeCloseTo(yAt(0), 1);
+  });
+
+  it('runs eight loops at their periods while shown and stops them when it goes away', () => {
+    const stops: jest.Mock[] = [];
+    const loop = jest.spyOn(Animated, 'loop').mockImplementation(() => {
+      const stop = jest.fn();
+      stops.push(stop);
+      return { start: jest.fn(), stop, reset: jest.fn() };
+    });
+    const view = render(<DreamyWaveLines height={120} />);
+    expect(stops).toHaveLength(8);
+    expect(WAVE_LAYERS.map((layer) => Math.round(periodOf(layer)))).toEqual([62500, 50000, 41667, 27778, 25000, 22727, 16667, 14286]);
+    view.unmount();
+    expect(stops.every((stop) => stop.mock.calls.length === 1)).toBe(true);
+    loop.mockRestore();
+  });
+});
