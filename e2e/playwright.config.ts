@@ -42,6 +42,8 @@ export default defineConfig({
         DEMO_NODE_PORTS: E2E_NODE_PORTS.join(','),
         DEMO_SEED: 'e2e',
         DEMO_FAULT_RATE: '0',
+        // The journeys mail the shared demo addresses many times a minute.
+        DEMO_LIMITS: '0',
       },
     },
     {

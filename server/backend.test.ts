@@ -1,4 +1,6 @@
 // The settings of a run, and the backend on real sockets.
+import os from 'node:os';
+
 import { startDemoBackend } from './backend';
 import type { DemoBackend } from './backend';
 import { readyLine } from './main';
@@ -20,6 +22,8 @@ describe('readSettings', () => {
       DEMO_TOKEN_TTL_S: '30',
       DEMO_SEED: 'spring',
       DEMO_FAULT_RATE: '0.3',
+      DEMO_LIMITS: '0',
+      DEMO_MAILBOX: '1',
     });
     expect(settings).toEqual({
       bind: '0.0.0.0',
@@ -29,6 +33,8 @@ describe('readSettings', () => {
       tokenTtlS: 30,
       seed: 'spring',
       faultRate: 0.3,
+      limits: false,
+      mailbox: true,
     });
     expect(readSettings({ DEMO_HOST: 'my-laptop.local', DEMO_BIND: '::' })).toMatchObject({ host: 'my-laptop.local', bind: '::' });
   });
@@ -49,6 +55,8 @@ describe('readSettings', () => {
     [{ DEMO_HOST: 'evil.com/path' }, /DEMO_HOST/],
     [{ DEMO_HOST: 'a b' }, /DEMO_HOST/],
     [{ DEMO_BIND: 'http://0.0.0.0' }, /DEMO_BIND/],
+    [{ DEMO_LIMITS: 'no' }, /DEMO_LIMITS must be 1 \(on\) or 0 \(off\)/],
+    [{ DEMO_MAILBOX: 'yes' }, /DEMO_MAILBOX/],
   ])('rejects %p', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -108,6 +116,27 @@ describe('startDemoBackend', () => {
     await expect(startDemoBackend({ centralPort: 0, nodePorts: [0, taken, 0], log: () => {} })).rejects.toThrow(
       new RegExp(`cannot listen on 127\\.0\\.0\\.1:${taken}`),
     );
+  });
+
+  describe('listening beyond loopback', () => {
+    const lanAddress = Object.values(os.networkInterfaces())
+      .flat()
+      .find((i) => i?.family === 'IPv4' && !i.internal)?.address;
+    const mailbox = (host: string, port: string) => fetch(`http://${host}:${port}/dev/mailbox?email=solo@example.com`);
+
+    it('has no dev mailbox unless DEMO_MAILBOX says so', async () => {
+      backend = await startDemoBackend({ bind: '0.0.0.0', centralPort: 0, nodePorts: [0, 0, 0], log: () => {} });
+      const reply = await mailbox('127.0.0.1', new URL(backend.centralUrl).port);
+      expect([reply.status, await reply.json()]).toEqual([404, expect.objectContaining({ error: 'Not found' })]);
+    });
+
+    it('with DEMO_MAILBOX=1 answers this machine over loopback, and nobody over the LAN', async () => {
+      backend = await startDemoBackend({ bind: '0.0.0.0', mailbox: true, centralPort: 0, nodePorts: [0, 0, 0], log: () => {} });
+      const port = new URL(backend.centralUrl).port;
+      const local = await mailbox('127.0.0.1', port);
+      expect([local.status, await local.json()]).toEqual([404, { error: 'No code has been mailed to this address' }]);
+      if (lanAddress) expect((await mailbox(lanAddress, port)).status).toBe(403);
+    });
   });
 
   it('stops listening on close', async () => {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { createCentralApp } from './central';
 import type { DemoContext } from './context';
 import { createNodeApp } from './node';
-import { DEFAULT_SETTINGS } from './settings';
+import { DEFAULT_SETTINGS, mailboxOn } from './settings';
 import type { DemoSettings } from './settings';
 import { createDemoState, NODE_COUNT } from './state';
 
@@ -25,7 +25,8 @@ export interface DemoBackend {
   close(): Promise<void>;
 }
 
-type Handler = (request: Request) => Response | Promise<Response>;
+// The node adaptor's `env` carries the socket, which tells the client's address.
+type Handler = (request: Request, env: unknown) => Response | Promise<Response>;
 
 function urlFor(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
@@ -62,7 +63,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const servers = [settings.centralPort, ...settings.nodePorts].map(
     (_, index) =>
       createAdaptorServer({
-        fetch: (request: Request) => handlers[index]?.(request) ?? new Response('Starting', { status: 503 }),
+        fetch: (request: Request, env: unknown) => handlers[index]?.(request, env) ?? new Response('Starting', { status: 503 }),
       }) as Server,
   );
   let ports: number[];
@@ -78,8 +79,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
 
   const centralUrl = urlFor(settings.host, ports[0]);
   const nodeUrls = ports.slice(1).map((port) => urlFor(settings.host, port));
-  const state = createDemoState({ nodeUrls, tokenTtlMs: settings.tokenTtlS * 1000, now, log });
-  const ctx: DemoContext = { state, seed: settings.seed, faultRate: settings.faultRate, now, log };
+  const state = createDemoState({ nodeUrls, tokenTtlMs: settings.tokenTtlS * 1000, now, log, limits: settings.limits });
+  const ctx: DemoContext = { state, seed: settings.seed, faultRate: settings.faultRate, mailbox: mailboxOn(settings), now, log };
   handlers[0] = createCentralApp(ctx).fetch;
   nodeUrls.forEach((_, index) => {
     handlers[index + 1] = createNodeApp(index, ctx).fetch;

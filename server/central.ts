@@ -3,11 +3,11 @@
 import { Hono, type Context } from 'hono';
 
 import { captchaPageHtml } from './captchaPage';
-import { applyCommon, badRequest, failEnvelope, okEnvelope, readJsonObject, Status } from './http';
-import { normalizeEmail } from './state';
+import { applyCommon, badRequest, clientAddress, failEnvelope, isLoopbackAddress, isLoopbackHost, okEnvelope, readJsonObject, Status } from './http';
+import { normalizeEmail, SIGN_IN } from './state';
 import type { DemoContext } from './context';
 
-const WRONG_CODE = 'Wrong or expired code';
+const MAILBOX_PATH = '/dev/mailbox';
 const INVALID_EMAIL = 'Invalid email address';
 const MISSING_CODE = 'Missing code';
 const NOT_JSON = 'Request body must be a JSON object';
@@ -18,7 +18,8 @@ const CAPTCHA_PAGE_POLICY =
 export function createCentralApp(ctx: DemoContext): Hono {
   const { state } = ctx;
   const app = new Hono();
-  applyCommon(app, ctx.log);
+  // The mailbox hands out codes: no page of another origin may read it.
+  applyCommon(app, ctx.log, [MAILBOX_PATH]);
 
   // Success is the bare JSON text "Ok"; every failure is an object with `error`.
   app.post('/app/send/email', async (c) => {
@@ -27,10 +28,13 @@ export function createCentralApp(ctx: DemoContext): Hono {
     const email = normalizeEmail(body.address);
     if (!email) return c.json({ error: INVALID_EMAIL });
     if (typeof body.token !== 'string' || !body.token) return c.json({ error: 'Missing human-check token' });
+    // Checked before the human-check token is used, so that a refused mail leaves it for the next try.
+    const limited = state.mailRefusal(email);
+    if (limited) return c.json({ error: limited });
     if (!state.useCaptchaToken(body.token)) {
       return c.json({ error: 'Human check expired or already used, please try again' });
     }
-    state.mailCode(email, 'central');
+    state.mailCode(email, 'central', 'central');
     return c.json('Ok');
   });
 
@@ -44,7 +48,8 @@ export function createCentralApp(ctx: DemoContext): Hono {
     if (body.code === undefined || body.code === null || body.code === '') {
       return failEnvelope(c, Status.badInput, MISSING_CODE);
     }
-    if (!state.checkCode(email, body.code)) return failEnvelope(c, Status.badCode, WRONG_CODE);
+    const refusal = state.checkCode(email, body.code, SIGN_IN);
+    if (refusal) return failEnvelope(c, refusal.reason === 'limited' ? Status.limited : Status.badCode, refusal.error);
     return { email, body };
   }
 
@@ -59,11 +64,12 @@ export function createCentralApp(ctx: DemoContext): Hono {
     const checked = await readCodeRequest(c);
     if (checked instanceof Response) return checked;
     const { email, body } = checked;
-    const result = state.register(body.invite_code, email);
+    const result = state.register(body.invite_code, email, clientAddress(c));
     if (result.ok) {
       ctx.log(`[register] ${email} on ${result.nodeName}`);
       return c.json({ status: Status.ok, url: result.url });
     }
+    if (result.reason === 'limited') return failEnvelope(c, Status.limited, result.error);
     if (result.reason === 'invite') return failEnvelope(c, Status.invalidInvite, 'Invalid invitation code');
     return failEnvelope(c, Status.refused, 'This address is already registered on that node');
   });
@@ -76,13 +82,20 @@ export function createCentralApp(ctx: DemoContext): Hono {
     return c.html(captchaPageHtml(state.issueCaptchaToken()));
   });
 
-  app.get('/dev/mailbox', (c) => {
-    const email = normalizeEmail(c.req.query('email'));
-    if (!email) return c.json({ error: INVALID_EMAIL }, 400);
-    const code = state.lastMailedCode(email);
-    if (code === undefined) return c.json({ error: 'No code has been mailed to this address' }, 404);
-    return c.json({ code });
-  });
+  // The dev mailbox: for this machine only (by socket and by host name, so a page that rebinds its
+  // own name to 127.0.0.1 gets nothing either), and absent when the demo is set up so.
+  if (ctx.mailbox) {
+    app.get(MAILBOX_PATH, (c) => {
+      if (!isLoopbackAddress(clientAddress(c)) || !isLoopbackHost(new URL(c.req.url).hostname)) {
+        return c.json({ error: 'The dev mailbox answers only on this machine, at a loopback address' }, 403);
+      }
+      const email = normalizeEmail(c.req.query('email'));
+      if (!email) return c.json({ error: INVALID_EMAIL }, 400);
+      const code = state.lastMailedCode(email);
+      if (code === undefined) return c.json({ error: 'No code has been mailed to this address' }, 404);
+      return c.json({ code });
+    });
+  }
 
   return app;
 }

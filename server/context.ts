@@ -7,6 +7,8 @@ export interface DemoContext {
   seed: string;
   /** DEMO_FAULT_RATE: share of pool replies that fail on purpose, 0 = off */
   faultRate: number;
+  /** whether the dev mailbox answers (on this machine only) */
+  mailbox: boolean;
   /** ms clock, injectable so tests can move time */
   now: () => number;
   log: (line: string) => void;

@@ -14,6 +14,8 @@ export const Status = {
   badCode: 2,
   badInput: 3,
   refused: 4,
+  /** too many code mails, wrong codes or invalid invitation codes: `error` says until when */
+  limited: 5,
 } as const;
 
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -44,6 +46,24 @@ export async function readJsonObject(c: Context): Promise<JsonObject | undefined
   }
 }
 
+/** The address of the client on the other end of the socket; "unknown" where there is none (in-process tests). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
+/** 127.0.0.0/8 and ::1, also written as an IPv4-mapped IPv6 address. */
+export function isLoopbackAddress(address: string): boolean {
+  const ip = address.replace(/^::ffff:/i, '');
+  return ip === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip);
+}
+
+/** A host name that can only mean this machine: "localhost" or a loopback address (brackets allowed). */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return name === 'localhost' || isLoopbackAddress(name);
+}
+
 /** A malformed request: HTTP 400 with the reason both as `error` (what screens append) and `message`. */
 export function badRequest(c: Context, reason: string) {
   return c.json({ status: Status.badInput, error: reason, message: reason }, 400);
@@ -51,18 +71,17 @@ export function badRequest(c: Context, reason: string) {
 
 /**
  * CORS (with "Authorization" in the preflight), a body size limit, and JSON replies for unknown paths
- * and thrown errors, so that no input can crash a server or leak a stack trace.
+ * and thrown errors, so that no input can crash a server or leak a stack trace. Paths that begin with
+ * one of `withoutCors` get no CORS headers: no web page of another origin can read them.
  */
-export function applyCommon<E extends Env>(app: Hono<E>, log: (line: string) => void): void {
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Accept', 'Content-Type', 'Authorization'],
-      maxAge: 600,
-    }),
-  );
+export function applyCommon<E extends Env>(app: Hono<E>, log: (line: string) => void, withoutCors: readonly string[] = []): void {
+  const allowAll = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  app.use('*', (c, next) => (withoutCors.some((prefix) => c.req.path.startsWith(prefix)) ? next() : allowAll(c, next)));
   app.use(
     '*',
     bodyLimit({

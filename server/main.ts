@@ -2,7 +2,7 @@
 // Importing this file starts nothing; scripts that want the backend in-process call startDemoBackend.
 import { startDemoBackend } from './backend';
 import type { DemoBackend } from './backend';
-import { readSettings } from './settings';
+import { listensOnLoopbackOnly, mailboxOn, readSettings } from './settings';
 import type { DemoSettings } from './settings';
 import { DEMO_ADDRESSES, INVITATION_CODES } from './state';
 
@@ -12,6 +12,18 @@ export type { DemoBackend, DemoBackendOptions } from './backend';
 /** The line a parent process waits for; the URLs hold no blanks. */
 export function readyLine(backend: DemoBackend): string {
   return `DEMO_READY central=${backend.centralUrl} nodes=${backend.nodeUrls.join(',')}`;
+}
+
+/** What the banner says about the dev mailbox; the codes are printed on the console either way. */
+export function mailboxLines(settings: DemoSettings): string[] {
+  if (mailboxOn(settings)) {
+    return [
+      'Mailed codes are printed below and readable on this machine at',
+      `  http://127.0.0.1:${settings.centralPort}/dev/mailbox?email=ADDRESS  (dev mailbox: loopback only)`,
+    ];
+  }
+  const why = listensOnLoopbackOnly(settings.bind) ? 'DEMO_MAILBOX=0' : `the servers listen beyond loopback (DEMO_BIND=${settings.bind}); DEMO_MAILBOX=1 turns it on for this machine`;
+  return [`Mailed codes are printed below; the dev mailbox is off: ${why}`];
 }
 
 function banner(settings: DemoSettings, backend: DemoBackend): string[] {
@@ -26,7 +38,8 @@ function banner(settings: DemoSettings, backend: DemoBackend): string[] {
   }
   const invitations = Object.entries(INVITATION_CODES).map(([code, node]) => `${code} → node ${node + 1}`);
   lines.push(`Invitation codes: ${invitations.join(', ')} (any other code is invalid)`);
-  lines.push(`Mailed codes are printed below and readable at ${backend.centralUrl}dev/mailbox?email=ADDRESS`);
+  lines.push(...mailboxLines(settings));
+  if (!settings.limits) lines.push('Limits on code mails, wrong codes and invitation codes: off (DEMO_LIMITS=0)');
   if (settings.faultRate > 0) lines.push(`Fault mode: ${settings.faultRate * 100}% of pool replies fail on purpose`);
   return lines;
 }

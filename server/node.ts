@@ -7,7 +7,8 @@ import type { DemoContext } from './context';
 import { applyCommon, badRequest, failEnvelope, okEnvelope, readJsonObject, Status } from './http';
 import { createPoolApi } from './pool';
 import type { PoolDeps } from './pool';
-import { normalizeEmail } from './state';
+import { fail, STATUS } from './pool/input';
+import { confirmOn, normalizeEmail, SIGN_IN } from './state';
 
 export type NodeEnv = { Variables: { email: string } };
 export type PoolFactory = (deps: PoolDeps) => Hono<NodeEnv>;
@@ -46,11 +47,13 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
       return failEnvelope(c, Status.badInput, 'Missing code');
     }
     // The code is checked before the account, so that without a code nobody learns who is registered here.
-    if (!state.checkCode(email, body.code)) return failEnvelope(c, Status.badCode, 'Wrong or expired code');
+    // It is the central server's sign-in code: a code this or another node mailed does not sign in.
+    const refusal = state.checkCode(email, body.code, SIGN_IN);
+    if (refusal) return failEnvelope(c, refusal.reason === 'limited' ? Status.limited : Status.badCode, refusal.error);
     if (!state.account(nodeIndex, email)) {
       return failEnvelope(c, Status.refused, 'This address is not registered on this node');
     }
-    state.consumeCode(email, body.code);
+    state.consumeCode(email, body.code, SIGN_IN);
     return okEnvelope(c, state.issueToken(nodeIndex, email));
   });
 
@@ -69,10 +72,12 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
     if (!address) return failEnvelope(c, Status.badInput, 'Invalid email address');
     if (address !== owner) return failEnvelope(c, Status.refused, "Codes are only sent to the signed-in account's address");
     if (typeof body.token !== 'string' || !body.token) return failEnvelope(c, Status.badInput, 'Missing human-check token');
+    const limited = state.mailRefusal(owner);
+    if (limited) return failEnvelope(c, Status.limited, limited);
     if (!state.useCaptchaToken(body.token)) {
       return failEnvelope(c, Status.refused, 'Human check expired or already used, please try again');
     }
-    state.mailCode(owner, nodeName);
+    state.mailCode(owner, nodeIndex, nodeName);
     return okEnvelope(c, null);
   });
 
@@ -81,9 +86,13 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
     seed: ctx.seed,
     now: ctx.now,
     faultRate: ctx.faultRate,
+    // Only a code this node mailed confirms here; a locked address is refused with its reason.
     checkCode: (email, code) => {
       const address = normalizeEmail(email);
-      return address !== undefined && state.consumeCode(address, code);
+      if (address === undefined) return false;
+      const refusal = state.consumeCode(address, code, confirmOn(nodeIndex));
+      if (refusal?.reason === 'limited') fail(STATUS.limit, refusal.error);
+      return refusal === null;
     },
     removeAccount: (email) => {
       const address = normalizeEmail(email);

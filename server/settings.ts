@@ -1,6 +1,7 @@
 // The DEMO_… settings of the demo backend, read from the environment and checked before anything listens.
 import { isIP } from 'node:net';
 
+import { isLoopbackHost } from './http';
 import { NODE_COUNT } from './state';
 
 export interface DemoSettings {
@@ -11,6 +12,10 @@ export interface DemoSettings {
   tokenTtlS: number;
   seed: string;
   faultRate: number;
+  /** DEMO_LIMITS: the limits on code mails, wrong codes and invitation codes (on unless "0") */
+  limits: boolean;
+  /** DEMO_MAILBOX: the dev mailbox; unset means on exactly while the servers listen on loopback only */
+  mailbox?: boolean;
 }
 
 export const DEFAULT_SETTINGS: DemoSettings = {
@@ -21,10 +26,27 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   tokenTtlS: 86400,
   seed: 'demo',
   faultRate: 0,
+  limits: true,
 };
 
 // A host name or an IP address: nothing that could bend the URLs built from it.
 const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+function parseSwitch(name: string, text: string): boolean {
+  if (text === '1') return true;
+  if (text === '0') return false;
+  throw new Error(`${name} must be 1 (on) or 0 (off), got "${text}"`);
+}
+
+/** Whether the servers can be reached from this machine only. */
+export function listensOnLoopbackOnly(bind: string): boolean {
+  return isLoopbackHost(bind);
+}
+
+/** Whether the dev mailbox answers: as DEMO_MAILBOX says, else only while nothing beyond loopback can reach the servers. */
+export function mailboxOn(settings: Pick<DemoSettings, 'bind' | 'mailbox'>): boolean {
+  return settings.mailbox ?? listensOnLoopbackOnly(settings.bind);
+}
 
 function parsePort(name: string, text: string): number {
   if (!/^\d{1,5}$/.test(text)) throw new Error(`${name} must be a port number from 1 to 65535, got "${text}"`);
@@ -83,5 +105,10 @@ export function readSettings(env: Record<string, string | undefined>): DemoSetti
     if (!(rate >= 0 && rate <= 1)) throw new Error(`DEMO_FAULT_RATE must be a number from 0 to 1, got "${fault}"`);
     settings.faultRate = rate;
   }
+
+  const limits = value('DEMO_LIMITS');
+  if (limits !== undefined) settings.limits = parseSwitch('DEMO_LIMITS', limits);
+  const mailbox = value('DEMO_MAILBOX');
+  if (mailbox !== undefined) settings.mailbox = parseSwitch('DEMO_MAILBOX', mailbox);
   return settings;
 }

@@ -1,5 +1,5 @@
 // What the demo central server and its nodes share for the life of the process: accounts per node,
-// invitation codes, mailed codes, human-check tokens and bearer tokens.
+// invitation codes, mailed codes, human-check tokens, bearer tokens, and the limits on guessing.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -8,6 +8,35 @@ export const CAPTCHA_TTL_MS = 10 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 /** Upper bound of outstanding human-check tokens, so that reloading the page cannot grow memory without end. */
 const MAX_CAPTCHA_TOKENS = 10_000;
+
+export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
+/** At most one code mail per address in this time, and MAILS_PER_HOUR an hour. */
+export const MAIL_INTERVAL_MS = 60 * 1000;
+export const MAILS_PER_HOUR = 10;
+/** Wrong codes an address may send in an hour, over all the codes mailed to it; then every check is refused. */
+export const FAILED_CHECKS_PER_HOUR = 10;
+/** Invalid invitation codes an address, and a client, may send in an hour. */
+export const INVITE_FAILURES_PER_HOUR = 10;
+/** Upper bound of addresses and clients each limit keeps, so that made-up addresses cannot grow memory. */
+const MAX_LIMIT_KEYS = 10_000;
+
+/** Who mailed a code: the central server, or the node with this index. */
+export type CodeSource = 'central' | number;
+
+/**
+ * What a code is checked for. A code of the central server serves the sign-in and registration (the
+ * central check and then the node's sign-in call, which receives the same code); a node's code serves
+ * that node's own confirmations (payout address, cancellation).
+ */
+export type CodeUse = { purpose: 'sign-in' } | { purpose: 'confirm'; node: number };
+
+export const SIGN_IN: CodeUse = { purpose: 'sign-in' };
+export const confirmOn = (node: number): CodeUse => ({ purpose: 'confirm', node });
+
+/** Why a code check failed; `limited` means the address is locked and the code was not even compared. */
+export type CodeRefusal = { reason: 'wrong' | 'limited'; error: string };
+
+export const WRONG_CODE = 'Wrong or expired code';
 
 export const DEMO_ADDRESSES = [
   { email: 'demo@example.com', nodes: [0, 1, 2] },
@@ -61,9 +90,14 @@ export interface DemoStateOptions {
   now?: () => number;
   /** console of the demo: every mailed code is printed here */
   log?: (line: string) => void;
+  /** the limits on code mails, wrong codes and invitation codes; on unless set to false */
+  limits?: boolean;
 }
 
-export type RegisterResult = { ok: true; url: string; nodeName: string } | { ok: false; reason: 'invite' | 'exists' };
+export type RegisterResult =
+  | { ok: true; url: string; nodeName: string }
+  | { ok: false; reason: 'invite' | 'exists' }
+  | { ok: false; reason: 'limited'; error: string };
 
 const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
@@ -92,6 +126,46 @@ function pruneExpired<T extends { expiresAt: number }>(map: Map<string, T>, now:
   for (const [key, record] of map) if (record.expiresAt <= now) map.delete(key);
 }
 
+function inMinutes(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+function inSeconds(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return `${seconds} second${seconds === 1 ? '' : 's'}`;
+}
+
+/**
+ * Counts events per key in an hour that starts with the key's first event; `until` is when a full
+ * hour ends. Windows that have ended are dropped, and the oldest keys go first beyond MAX_LIMIT_KEYS.
+ */
+function createHourCounter(now: () => number) {
+  const windows = new Map<string, { expiresAt: number; count: number }>();
+  const current = (key: string) => {
+    const window = windows.get(key);
+    if (window && window.expiresAt <= now()) {
+      windows.delete(key);
+      return undefined;
+    }
+    return window;
+  };
+  return {
+    count: (key: string) => current(key)?.count ?? 0,
+    until: (key: string) => current(key)?.expiresAt ?? now(),
+    add(key: string): void {
+      const window = current(key);
+      if (window) {
+        window.count += 1;
+        return;
+      }
+      if (windows.size >= MAX_LIMIT_KEYS) pruneExpired(windows, now());
+      while (windows.size >= MAX_LIMIT_KEYS) windows.delete(windows.keys().next().value as string);
+      windows.set(key, { expiresAt: now() + LIMIT_WINDOW_MS, count: 1 });
+    },
+  };
+}
+
 export function createDemoState(options: DemoStateOptions) {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -104,10 +178,19 @@ export function createDemoState(options: DemoStateOptions) {
     accounts: new Map(),
     nextUserId: (index + 1) * 10000 + 1,
   }));
+  // One live code per address and sender, so that a node's confirmation code and a sign-in code do not replace each other.
   const codes = new Map<string, CodeRecord>();
+  const codeKey = (email: string, source: CodeSource) => `${source}|${email}`;
   const mailbox = new Map<string, string>();
   const captchaTokens = new Map<string, { expiresAt: number }>();
   const tokens = new Map<string, TokenRecord>();
+
+  const limits = options.limits ?? true;
+  const lastMail = new Map<string, number>();
+  const mailsPerHour = createHourCounter(now);
+  const failedChecks = createHourCounter(now);
+  const inviteFailuresByAddress = createHourCounter(now);
+  const inviteFailuresByClient = createHourCounter(now);
 
   function addAccount(nodeIndex: number, email: string): void {
     const node = nodes[nodeIndex];
@@ -116,19 +199,35 @@ export function createDemoState(options: DemoStateOptions) {
 
   for (const { email, nodes: onNodes } of DEMO_ADDRESSES) for (const index of onNodes) addAccount(index, email);
 
-  function validCode(email: string, code: unknown): CodeRecord | undefined {
-    const record = codes.get(email);
-    if (!record) return undefined;
-    if (record.expiresAt <= now()) {
-      codes.delete(email);
-      return undefined;
+  function checkLimit(email: string): CodeRefusal | null {
+    if (!limits || failedChecks.count(email) < FAILED_CHECKS_PER_HOUR) return null;
+    return {
+      reason: 'limited',
+      error: `Too many wrong codes for this address; try again in ${inMinutes(failedChecks.until(email) - now())}`,
+    };
+  }
+
+  function validCode(email: string, code: unknown, use: CodeUse): CodeRecord | CodeRefusal {
+    const locked = checkLimit(email);
+    if (locked) return locked;
+    const key = codeKey(email, use.purpose === 'sign-in' ? 'central' : use.node);
+    let record = codes.get(key);
+    if (record && record.expiresAt <= now()) {
+      codes.delete(key);
+      record = undefined;
     }
     const text = codeText(code);
-    if (text !== undefined && sameText(text, record.code)) return record;
-    record.attempts += 1;
-    if (record.attempts >= MAX_CODE_ATTEMPTS) codes.delete(email);
-    return undefined;
+    if (record && text !== undefined && sameText(text, record.code)) return record;
+    // A wrong try counts against the address, whichever code it aimed at, and against the live code.
+    if (limits) failedChecks.add(email);
+    if (record) {
+      record.attempts += 1;
+      if (record.attempts >= MAX_CODE_ATTEMPTS) codes.delete(key);
+    }
+    return { reason: 'wrong', error: WRONG_CODE };
   }
+
+  const isRefusal = (value: CodeRecord | CodeRefusal): value is CodeRefusal => 'reason' in value;
 
   return {
     nodes: nodes as readonly NodeRecord[],
@@ -151,14 +250,39 @@ export function createDemoState(options: DemoStateOptions) {
       return record.expiresAt > now();
     },
 
-    /** "Mails" a new 6-digit code to the address: the console and the dev mailbox. A new code replaces the last. */
-    mailCode(email: string, sender: string): string {
+    /** Why no code may be mailed to the address now, or null when one may. */
+    mailRefusal(email: string): string | null {
+      if (!limits) return null;
+      const last = lastMail.get(email);
+      if (last !== undefined && now() - last < MAIL_INTERVAL_MS) {
+        return `A code was mailed to this address less than a minute ago; try again in ${inSeconds(last + MAIL_INTERVAL_MS - now())}`;
+      }
+      if (mailsPerHour.count(email) >= MAILS_PER_HOUR) {
+        return `${MAILS_PER_HOUR} codes were mailed to this address within the hour; try again in ${inMinutes(mailsPerHour.until(email) - now())}`;
+      }
+      return null;
+    },
+
+    /**
+     * "Mails" a new 6-digit code to the address: the console and the dev mailbox. It replaces the last
+     * code of the same sender; call mailRefusal first.
+     */
+    mailCode(email: string, source: CodeSource, senderName: string): string {
       pruneExpired(codes, now());
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      codes.set(email, { code, expiresAt: now() + CODE_TTL_MS, attempts: 0 });
+      codes.set(codeKey(email, source), { code, expiresAt: now() + CODE_TTL_MS, attempts: 0 });
       mailbox.delete(email);
       mailbox.set(email, code);
-      log(`[mail] ${sender} → ${email}: code ${code} (valid 10 minutes)`);
+      if (limits) {
+        if (lastMail.size >= MAX_LIMIT_KEYS) {
+          for (const [key, at] of lastMail) if (now() - at >= MAIL_INTERVAL_MS) lastMail.delete(key);
+        }
+        while (lastMail.size >= MAX_LIMIT_KEYS) lastMail.delete(lastMail.keys().next().value as string);
+        lastMail.delete(email);
+        lastMail.set(email, now());
+        mailsPerHour.add(email);
+      }
+      log(`[mail] ${senderName} → ${email}: code ${code} (valid 10 minutes)`);
       return code;
     },
 
@@ -168,18 +292,20 @@ export function createDemoState(options: DemoStateOptions) {
     },
 
     /**
-     * True when `code` is the live code mailed to `email`. It stays valid, so the central sign-in and the
-     * node sign-in that follows can both check it; wrong tries count against it.
+     * Null when `code` is the live code mailed to `email` for this use, otherwise why not. It stays
+     * valid, so the central sign-in and the node sign-in that follows can both check it; wrong tries count.
      */
-    checkCode(email: string, code: unknown): boolean {
-      return validCode(email, code) !== undefined;
+    checkCode(email: string, code: unknown, use: CodeUse): CodeRefusal | null {
+      const result = validCode(email, code, use);
+      return isRefusal(result) ? result : null;
     },
 
     /** Like checkCode, and a code that passes is used up. */
-    consumeCode(email: string, code: unknown): boolean {
-      if (!validCode(email, code)) return false;
-      codes.delete(email);
-      return true;
+    consumeCode(email: string, code: unknown, use: CodeUse): CodeRefusal | null {
+      const result = validCode(email, code, use);
+      if (isRefusal(result)) return result;
+      codes.delete(codeKey(email, use.purpose === 'sign-in' ? 'central' : use.node));
+      return null;
     },
 
     /** The nodes the address is registered on, in the form of the central sign-in reply. */
@@ -187,9 +313,25 @@ export function createDemoState(options: DemoStateOptions) {
       return nodes.filter((node) => node.accounts.has(email)).map((node) => ({ name: node.name, url: node.appUrl }));
     },
 
-    register(inviteCode: unknown, email: string): RegisterResult {
+    /** Registration by invitation code; invalid codes count against the address and the client that sent them. */
+    register(inviteCode: unknown, email: string, client: string): RegisterResult {
+      if (limits) {
+        const lockedUntil = Math.max(
+          inviteFailuresByAddress.count(email) >= INVITE_FAILURES_PER_HOUR ? inviteFailuresByAddress.until(email) : 0,
+          inviteFailuresByClient.count(client) >= INVITE_FAILURES_PER_HOUR ? inviteFailuresByClient.until(client) : 0,
+        );
+        if (lockedUntil > 0) {
+          return { ok: false, reason: 'limited', error: `Too many invalid invitation codes; try again in ${inMinutes(lockedUntil - now())}` };
+        }
+      }
       const nodeIndex = typeof inviteCode === 'number' ? INVITATION_CODES[inviteCode] : undefined;
-      if (nodeIndex === undefined) return { ok: false, reason: 'invite' };
+      if (nodeIndex === undefined) {
+        if (limits) {
+          inviteFailuresByAddress.add(email);
+          inviteFailuresByClient.add(client);
+        }
+        return { ok: false, reason: 'invite' };
+      }
       if (nodes[nodeIndex].accounts.has(email)) return { ok: false, reason: 'exists' };
       addAccount(nodeIndex, email);
       return { ok: true, url: nodes[nodeIndex].appUrl, nodeName: nodes[nodeIndex].name };

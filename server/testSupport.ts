@@ -17,7 +17,10 @@ export interface Reply {
   headers: Headers;
 }
 
-export type App = { request: (path: string, init?: RequestInit) => Response | Promise<Response> };
+export type App = { request: (path: string, init?: RequestInit, env?: unknown) => Response | Promise<Response> };
+
+/** The client address every harness request comes from unless it names another. */
+export const LOOPBACK_CLIENT = '127.0.0.1';
 
 /** A stand-in for the pool's routes that uses the node's two hooks the way the pool does. */
 export const fakePool: PoolFactory = (deps) => {
@@ -35,8 +38,11 @@ export const fakePool: PoolFactory = (deps) => {
   return pool;
 };
 
-async function send(app: App, path: string, init: RequestInit): Promise<Reply> {
-  const response = await app.request(path, init);
+// As the node adaptor hands it over: the socket tells the client's address.
+const fromClient = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+
+async function send(app: App, path: string, init: RequestInit, client = LOOPBACK_CLIENT): Promise<Reply> {
+  const response = await app.request(path, init, fromClient(client));
   const text = await response.text();
   let body: unknown = text;
   try {
@@ -47,15 +53,26 @@ async function send(app: App, path: string, init: RequestInit): Promise<Reply> {
   return { status: response.status, body, text, headers: response.headers };
 }
 
-export function createHarness(options: { pool?: PoolFactory; faultRate?: number } = {}) {
+export interface HarnessOptions {
+  pool?: PoolFactory;
+  faultRate?: number;
+  /**
+   * The limits on mails, wrong codes and invitation codes. Off unless asked for: most tests here mail one
+   * address several times within a minute; the limits have tests of their own.
+   */
+  limits?: boolean;
+  mailbox?: boolean;
+}
+
+export function createHarness(options: HarnessOptions = {}) {
   let clock = Date.UTC(2025, 0, 15, 8, 0, 0);
   const logs: string[] = [];
   const now = () => clock;
   const log = (line: string) => {
     logs.push(line);
   };
-  const state = createDemoState({ nodeUrls: NODE_URLS, tokenTtlMs: TOKEN_TTL_MS, now, log });
-  const ctx: DemoContext = { state, seed: 'test', faultRate: options.faultRate ?? 0, now, log };
+  const state = createDemoState({ nodeUrls: NODE_URLS, tokenTtlMs: TOKEN_TTL_MS, now, log, limits: options.limits ?? false });
+  const ctx: DemoContext = { state, seed: 'test', faultRate: options.faultRate ?? 0, mailbox: options.mailbox ?? true, now, log };
   const central = createCentralApp(ctx);
   const nodes = NODE_URLS.map((_, index) => createNodeApp(index, ctx, options.pool ?? fakePool));
 
@@ -67,15 +84,15 @@ export function createHarness(options: { pool?: PoolFactory; faultRate?: number 
     advance(ms: number) {
       clock += ms;
     },
-    post(app: App, path: string, body: unknown, token?: string) {
+    post(app: App, path: string, body: unknown, token?: string, client?: string) {
       const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
       if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-      return send(app, path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+      return send(app, path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) }, client);
     },
-    get(app: App, path: string, token?: string) {
+    get(app: App, path: string, token?: string, client?: string) {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-      return send(app, path, { method: 'GET', headers });
+      return send(app, path, { method: 'GET', headers }, client);
     },
     /** Loads the human-check page and takes the token it would post on success. */
     async captchaToken(): Promise<string> {

@@ -38,7 +38,7 @@ export interface PoolDeps {
   seed: string;
   now: () => number;
   faultRate: number;
-  /** True when `code` is the valid code mailed to `email` (and uses it up). */
+  /** True when `code` is the valid code this node mailed to `email` (and uses it up); throws a refusal while the address is locked. */
   checkCode(email: string, code: unknown): boolean;
   /** Account cancellation: the account is gone from this node for good. */
   removeAccount(email: string): void;
