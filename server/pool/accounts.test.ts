@@ -21,6 +21,20 @@ describe('sub-account limits', () => {
     expect(await h.subIds()).toHaveLength(3);
   });
 
+  it('an address registered while the backend runs starts with one sub-account and may add two', async () => {
+    const h = createPoolHarness();
+    h.signInAs('fresh@example.com');
+    expect(await h.subIds()).toHaveLength(1);
+    const replies = [];
+    for (const name of ['second', 'third', 'fourth']) replies.push((await h.post('/api/subaccount/new', { name, remark: '', coin: 'BTC' })).body);
+    expect(replies.map((r) => r.status)).toEqual([0, 0, 5]);
+    expect(replies[2].error).toMatch(/three/);
+    expect(await h.subIds()).toHaveLength(3);
+    // The seeded address keeps its three.
+    h.signInAs(OTHER);
+    expect(await h.subIds()).toHaveLength(3);
+  });
+
   it.each([
     ['a 32-character name and a 64-character remark', 'n'.repeat(32), 'r'.repeat(64), true],
     ['32 Chinese characters (counted as characters)', '矿'.repeat(32), '备注'.repeat(32), true],

@@ -2,6 +2,7 @@
 //
 // Sub-accounts belong to the account, not to a coin: the client keeps the active sub-account across a change of coin
 // and always creates with the coin "BTC", so one sub-account serves every coin, each with its own figures.
+import { DEMO_ADDRESSES } from '../state';
 import { COINS, type CoinInfo } from './coins';
 import { atLeast } from './decimal';
 import { fail, STATUS } from './input';
@@ -45,6 +46,10 @@ const SEEDED: readonly { name: string; remark: string; profile: Profile }[] = [
   { name: 'spare', remark: '', profile: 'idle' },
 ];
 
+// The seeded demo addresses keep all three (the journeys rely on them, and demo@ shows the limit's refusal);
+// an address registered while the backend runs starts with "home" alone, so that creating one can be shown.
+const SEEDED_OWNERS: ReadonlySet<string> = new Set(DEMO_ADDRESSES.map((a) => a.email));
+
 // Thresholds of the seeded payout settings; merged coins without one accumulate their earnings.
 const SEEDED_THRESHOLD: Record<string, string> = { 'PI-BTC': '0.01', 'VA-LTC': '0.1', 'VA-DOGE': '50', KAS: '100', ETC: '0.5' };
 
@@ -74,13 +79,13 @@ export function demoAddress(book: AccountBook, sub: SubAccount, coin: CoinInfo):
   return format.prefix + pickText(mix(book.key, sub.id, hashText(coin.code)), format.length, format.alphabet);
 }
 
-/** The owner's sub-accounts; a new owner starts with three (home, farm, spare). */
+/** The owner's sub-accounts; a seeded demo owner starts with three (home, farm, spare), any other with home. */
 export function subAccountsOf(book: AccountBook, email: string): SubAccount[] {
   let list = book.owners.get(email);
   if (!list) {
     list = [];
     book.owners.set(email, list);
-    for (const seed of SEEDED) {
+    for (const seed of SEEDED_OWNERS.has(email) ? SEEDED : SEEDED.slice(0, 1)) {
       const sub = addSubAccount(book, email, seed.name, seed.remark, seed.profile);
       if (sub.profile === 'idle') continue;
       const settings = new Map<string, PayoutSetting>();
