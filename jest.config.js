@@ -16,7 +16,9 @@ const esmPackages = [
   'standard-navigation',
 ];
 
+// A cold transform cache on a busy machine can take the first test of a file past jest's 5 s default.
 module.exports = {
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
