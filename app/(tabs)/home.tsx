@@ -1,12 +1,1 @@
-import { Header } from '@/components/Header';
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-// Until the screen is built: its header, so the coin and the sub-account can be chosen already.
-export default function HomeRoute() {
-  return (
-    <>
-      <Header />
-      <PlaceholderScreen title="首页" />
-    </>
-  );
-}
+export { HomeScreen as default } from '@/features/home/HomeScreen';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LinchartSmall } from '@/components/LinchartSmall';
 import { PortalHost } from '@/components/ui/Portal';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
 import { QUOTE_IDS } from '@/features/home/quotes';
@@ -9,6 +10,7 @@ import { useLanguageStore } from '@/store/language';
 import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { findCoin } from '@/utils/coins';
+import { formatDateTime } from '@/utils/format';
 import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
@@ -241,6 +243,42 @@ describe('stale replies', () => {
     await show(routes({ [QUOTES]: signOut }));
     expect(usePriceStore.getState().dollarExchangeRate).toEqual({ CNY: 0 });
     expect(notices()).toEqual([]);
+  });
+});
+
+describe('the small chart', () => {
+  const points = () => screen.UNSAFE_getByType(LinchartSmall).props.chartData;
+  // Local times, so the labels hold in any time zone.
+  const start = new Date(2025, 5, 30, 23, 50).getTime();
+  const series = (times: Record<string, unknown>) => reply({ status: 0, data: { ...times, hashrates: [1.5e15, 2e12, 0] } });
+  const expected = [
+    { time: '2025-06-30 23:50:00', value: 1.5 },
+    { time: '2025-07-01 00:00:00', value: 2 },
+    { time: '2025-07-01 00:10:00', value: 0 },
+  ];
+
+  it.each<[string, Record<string, unknown>]>([
+    ['start_time', { start_time: start }],
+    ['startTime without start_time', { startTime: start }],
+    ['startTime when start_time is 0', { start_time: 0, startTime: start }],
+  ])('10-minute points from %s, each scaled alone, labelled in local time', async (_, times) => {
+    await show(routes({ [CHART()]: series(times) }));
+    expect(points()).toEqual(expected);
+    expect(formatDateTime(start)).toBe(expected[0].time);
+  });
+
+  it('an error reply empties the chart; a failed request keeps it; a new pair replaces it', async () => {
+    let answer: Handler = series({ start_time: start });
+    await show(routes({ [CHART()]: () => answer, [CHART('PI-BTC', 8)]: () => answer, [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer }));
+    expect(points()).toHaveLength(3);
+
+    answer = networkFailure();
+    await act(async () => useSessionStore.setState({ activeAccount: account(8) }));
+    expect(points()).toHaveLength(3);
+
+    answer = reply({ status: 4, error: 'none' });
+    await act(async () => useSessionStore.setState({ activeAccount: account(7) }));
+    expect(points()).toEqual([]);
   });
 });
 

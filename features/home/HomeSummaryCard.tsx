@@ -9,6 +9,7 @@ import { ApiCatalogue } from '@/api/catalogue';
 import { get, isOk } from '@/api/request';
 import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { useSignedInLoad, type SignInScope } from '@/api/useSignedInLoad';
+import { LinchartSmall } from '@/components/LinchartSmall';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
 import { pricesFromQuotes } from '@/features/home/quotes';
@@ -235,8 +236,7 @@ export function HomeSummaryCard() {
         testID="summary-chart"
         style={styles.chart}
       >
-        {/* SLOT: LinchartSmall (shared chart part) draws `chartData` here once it is available. */}
-        <View style={styles.chartSlot} />
+        <LinchartSmall chartData={chartData} />
       </Pressable>
       <ModalSelectView
         showModalSelectView={pickerOpen}
@@ -279,5 +279,4 @@ const styles = StyleSheet.create({
   caption: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12 },
   smallValue: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12 },
   chart: { width: 100, height: 80, overflow: 'hidden' },
-  chartSlot: { flex: 1 },
 });

@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
   coin: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   icon: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', marginRight: 6 },
   name: { color: colors.white, fontFamily: fonts.semibold, fontSize: 14, flexShrink: 0 },
-  label: { color: colors.success, fontFamily: fonts.medium, fontSize: 10, flexShrink: 1 },
+  label: { color: colors.success, fontFamily: fonts.medium, fontSize: 10, flexShrink: 1, marginLeft: 2 },
   major: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 },
   minor: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 11, marginTop: 3 },
 });

@@ -1,0 +1,51 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DreamyWaveLines } from '@/components/DreamyWaveLines';
+import { Header } from '@/components/Header';
+import { colors, fonts } from '@/components/ui/theme';
+import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
+import { PoolCoinTable } from '@/features/home/PoolCoinTable';
+import { UserInfoComponents } from '@/features/home/UserInfoComponents';
+import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
+import { useLanguage } from '@/store/language';
+import { t } from '@/utils/i18n';
+
+// The gradient runs on 30 % past the bottom edge, so the screen ends before its darkest colour.
+const GRADIENT_END = { x: 0, y: 1.3 };
+
+/** The first tab: who is signed in, the account summary over its waves, and the pool's coins. */
+export function HomeScreen() {
+  const language = useLanguage();
+  return (
+    <LinearGradient colors={['#313352', '#131424']} start={{ x: 0, y: 0 }} end={GRADIENT_END} style={styles.screen}>
+      <Header />
+      <UserInfoComponents />
+      <View style={styles.summary}>
+        <View style={styles.waves} pointerEvents="none">
+          <DreamyWaveLines height={120} />
+        </View>
+        <HomeSummaryCard />
+      </View>
+      <View style={styles.section}>
+        <FontAwesome6 name="circle-nodes" size={20} color={colors.accentSoft} />
+        <Text style={styles.sectionTitle}>{t('矿池节点', language)}</Text>
+      </View>
+      {/* The column itself stays put; only a screen too short for the four rows lets the table scroll. */}
+      <ScrollView style={styles.table} contentContainerStyle={styles.tableContent} showsVerticalScrollIndicator={false}>
+        <PoolCoinTable />
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  summary: { justifyContent: 'center', minHeight: 120 },
+  waves: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 20, marginTop: 20, marginBottom: 12 },
+  sectionTitle: { color: colors.white, fontFamily: fonts.semibold, fontSize: 16, flexShrink: 1 },
+  table: { flex: 1 },
+  tableContent: { paddingBottom: TAB_BAR_CLEARANCE },
+});
