@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-export default function SettingRoute() {
-  return <PlaceholderScreen title="设置" />;
-}
+export { SettingScreen as default } from '@/features/settings/SettingScreen';

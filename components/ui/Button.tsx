@@ -50,6 +50,43 @@ export function LinkButton({ title, onPress, disabled, testID, style }: ButtonPr
   );
 }
 
+// The violet of the compact dialog buttons, darker at the top.
+const DIALOG_GRADIENT = ['#6161d9', '#7661da', '#8f62d9'] as const;
+
+/** A compact button of a dialog's action row: the action filled, "secondary" (cancel) outlined. */
+export function DialogButton({
+  title,
+  onPress,
+  disabled,
+  testID,
+  style,
+  variant = 'primary',
+}: ButtonProps & { variant?: 'primary' | 'secondary' }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.dialogButton,
+        variant === 'secondary' && styles.dialogSecondary,
+        (pressed || disabled) && styles.dimmed,
+        style,
+      ]}
+    >
+      {variant === 'primary' ? (
+        <LinearGradient colors={DIALOG_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.dialogFill}>
+          <Text style={styles.dialogText}>{title}</Text>
+        </LinearGradient>
+      ) : (
+        <Text style={[styles.dialogText, styles.dialogSecondaryText]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   primary: {
     borderRadius: 14,
@@ -65,4 +102,9 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.75 },
   link: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 8 },
   linkText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 14, textAlign: 'center' },
+  dialogButton: { minWidth: 88, minHeight: 40, borderRadius: 20, overflow: 'hidden', justifyContent: 'center' },
+  dialogFill: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 8 },
+  dialogSecondary: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 8, borderWidth: 1, borderColor: colors.textFaint },
+  dialogText: { color: colors.white, fontFamily: fonts.semibold, fontSize: 15, textAlign: 'center' },
+  dialogSecondaryText: { color: colors.textMuted },
 });

@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/components/ui/theme';
+import { ModalEmailVerify, useEmailVerifyForm } from '@/features/settings/ModalEmailVerify';
+import { showAlert } from '@/platform/alertDialog';
+import { installedVersion } from '@/platform/appVersion';
+import { translate, useLanguage } from '@/store/language';
+import { t } from '@/utils/i18n';
+
+/** The installed version, from the platform alone: it works with the node out of reach. */
+export function showVersion(): void {
+  showAlert(translate('提示'), translate('当前版本') + '：' + installedVersion(), [
+    { text: translate('确认'), style: 'cancel' },
+  ]);
+}
+
+type RowProps = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  testID: string;
+};
+
+function SettingRow({ icon, label, onPress, testID }: RowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.iconBox}>
+        <Ionicons name={icon} size={20} color={colors.accentSoft} />
+      </View>
+      <Text style={styles.label}>{label}</Text>
+      <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+    </Pressable>
+  );
+}
+
+/** Account cancellation on the signed-in node, and the installed version. */
+export function SettingScreen() {
+  const language = useLanguage();
+  const [modalOpen, setModalOpen] = useState(false);
+  // Lives with the screen: code and countdown survive closing the modal, not leaving the screen.
+  const form = useEmailVerifyForm();
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SettingRow
+          icon="person-remove-outline"
+          label={t('注销账号（节点）', language)}
+          onPress={() => setModalOpen(true)}
+          testID="setting-cancel-account"
+        />
+        <SettingRow icon="git-branch-outline" label={t('检查版本号', language)} onPress={showVersion} testID="setting-version" />
+      </ScrollView>
+      <ModalEmailVerify isOpen={modalOpen} onClose={() => setModalOpen(false)} form={form} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 60,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.cardBorder,
+  },
+  pressed: { backgroundColor: colors.surfaceRaised },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(123, 108, 255, 0.14)',
+  },
+  label: { flex: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 15, lineHeight: 21 },
+});

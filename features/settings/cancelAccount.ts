@@ -1,0 +1,34 @@
+import { ApiCatalogue } from '@/api/catalogue';
+import type { AccountCancelReply } from '@/api/replies';
+import { isOk, post } from '@/api/request';
+import { translate } from '@/store/language';
+import { withBusy } from '@/store/loading';
+import { cancellationSignOut } from '@/store/signOut';
+import { replyError, showError, withReason } from '@/utils/notify';
+
+/** The catalogue text before the text of a failed cancellation request; the node joins it directly. */
+export const CANCEL_REQUEST_ERROR = '请求出现了错误';
+
+/**
+ * Cancels the signed-in account on its node with the mailed `code`. A refusal or a failed request
+ * leaves everything as it was; a cancelled account signs out (whatever screen is shown by then:
+ * the account is gone on the node either way).
+ */
+export async function cancelAccount(code: string): Promise<void> {
+  if (code === '') {
+    showError(translate('请输入验证码'));
+    return;
+  }
+  try {
+    // The overlay covers the request only: the sign-out below navigates away on its own.
+    const reply = await withBusy(() => post<AccountCancelReply>(ApiCatalogue.account_cancel, { code }));
+    if (!isOk(reply)) {
+      showError(withReason('账户注销失败', '', replyError(reply)));
+      return;
+    }
+  } catch (error) {
+    showError(withReason(CANCEL_REQUEST_ERROR, '', String(error)));
+    return;
+  }
+  await cancellationSignOut();
+}
