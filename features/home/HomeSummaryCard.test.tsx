@@ -11,7 +11,7 @@ import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { formatDateTime } from '@/utils/format';
-import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { fakeServer, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 
@@ -268,7 +268,7 @@ describe('the small chart', () => {
   });
 
   it('an error reply empties the chart; a failed request keeps it; a new pair replaces it', async () => {
-    let answer: Handler = series({ start_time: start });
+    let answer: FakeReply = series({ start_time: start });
     await show(routes({ [CHART()]: () => answer, [CHART('PI-BTC', 8)]: () => answer, [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer }));
     expect(points()).toHaveLength(3);
 
