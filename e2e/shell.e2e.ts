@@ -17,3 +17,19 @@ test('an unknown path shows the not-found screen, whose link leads to sign-in', 
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('登录').first()).toBeVisible();
 });
+
+// Routes that a signed-out visitor may open by their path load on demand and show their own screen.
+test.describe('routes opened by their path while signed out', () => {
+  for (const [route, text, name] of [
+    ['/register', '账号注册', 'register'],
+    ['/observerSetting', '观察者设置', 'observer-setting'],
+    ['/index1', '100', 'index1'],
+  ] as const) {
+    test(route, async ({ page }) => {
+      await openApp(page, route);
+      await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+      await shot(page, `shell-path-${name}`);
+    });
+  }
+});
