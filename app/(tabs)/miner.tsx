@@ -1,12 +1,1 @@
-import { Header } from '@/components/Header';
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-// Until the screen is built: its header, so the coin and the sub-account can be chosen already.
-export default function MinerRoute() {
-  return (
-    <>
-      <Header />
-      <PlaceholderScreen title="矿工" />
-    </>
-  );
-}
+export { MinerListScreen as default } from '@/features/miners/MinerListScreen';

@@ -4,6 +4,8 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { colors, fonts } from '@/components/ui/theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
+  /** Shown inside the rounded box at its left end (a search magnifier). */
+  left?: ReactNode;
   /** Shown inside the rounded box at its right end (a code button, a unit). */
   right?: ReactNode;
 };
@@ -12,14 +14,15 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
  * The rounded dark text field; `editable={false}` draws it read-only. The placeholder is drawn by
  * the field itself so that a long one (Russian) wraps onto a second line instead of being cut off.
  */
-export function TextField({ right, editable = true, onFocus, onBlur, placeholder, ...input }: TextFieldProps) {
+export function TextField({ left, right, editable = true, onFocus, onBlur, placeholder, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const empty = !input.value;
   return (
     <View style={[styles.box, focused && styles.focused, !editable && styles.readOnly]}>
+      {left ? <View style={styles.left}>{left}</View> : null}
       <View style={styles.inputWrap}>
         {placeholder && empty ? (
-          <View style={styles.placeholderBox} pointerEvents="none">
+          <View style={[styles.placeholderBox, left ? styles.besideLeft : null]} pointerEvents="none">
             <Text style={styles.placeholder} numberOfLines={2}>
               {placeholder}
             </Text>
@@ -29,7 +32,7 @@ export function TextField({ right, editable = true, onFocus, onBlur, placeholder
           {...input}
           editable={editable}
           accessibilityLabel={input.accessibilityLabel ?? placeholder}
-          style={styles.input}
+          style={[styles.input, left ? styles.besideLeft : null]}
           selectionColor={colors.accentSoft}
           autoCapitalize={input.autoCapitalize ?? 'none'}
           autoCorrect={input.autoCorrect ?? false}
@@ -74,5 +77,8 @@ const styles = StyleSheet.create({
     // The web draws a focus ring of its own around inputs; the border shows focus here.
     outlineWidth: 0,
   },
+  left: { paddingLeft: 14, flexShrink: 0, justifyContent: 'center' },
+  // The slot on the left already keeps the text off the box's edge.
+  besideLeft: { paddingLeft: 10 },
   right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, maxWidth: '56%', justifyContent: 'center' },
 });

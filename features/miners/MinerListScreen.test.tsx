@@ -1,0 +1,276 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { useLanguageStore } from '@/store/language';
+import { useSessionStore, type SubAccount } from '@/store/session';
+import { findCoin } from '@/utils/coins';
+import { fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, signedInAs } from '@/test/stores';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The header bar has tests of its own; here it would only add its list request.
+jest.mock('@/components/Header', () => ({ Header: () => null }));
+
+const NODE = 'http://node.test/';
+const SUMMARY = (sid = 7, coin = 'PI-BTC') => `GET ${NODE}api/subaccount/hashrate?sid=${sid}&coin=${coin}`;
+const WORKERS = (sid = 7, coin = 'PI-BTC') => `GET ${NODE}api/subaccount/workers?sid=${sid}&coin=${coin}`;
+
+const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
+
+const worker = (workerName: string, status = 'active', extra: Record<string, unknown> = {}) => ({
+  workerId: `w-${workerName}`,
+  workerName,
+  status,
+  realtimeHashrate: 1.5e12,
+  avgHashrate1440: 1.2e12,
+  avgRejectrate1440: 0.0123,
+  lastShareTime: 1700000000,
+  ...extra,
+});
+
+const FLEET = [worker('xABy'), worker('rig-2', 'inactive'), worker('rig-3', 'repair')];
+const workersReply = (list: unknown, status: number | string = 0) => reply({ status, data: list });
+const summaryReply = (data: unknown = { hashrate: 2.5e15, avg_hashrate1440: 2.4e15, online: 2, offline: 1 }, status: number | string = 0) =>
+  reply({ status, data, error: status === 0 ? undefined : 'sid unknown' });
+
+async function show(table: Record<string, Handler>) {
+  const calls = fakeServer(table);
+  render(<MinerListScreen />);
+  await act(async () => {});
+  return calls;
+}
+
+const rowNames = () => screen.queryAllByTestId('miner-row').map((row) => within(row).getAllByText(/.*/)[0].props.children);
+const rowTexts = () =>
+  screen.queryAllByTestId('miner-row').map((row) => within(row).getAllByText(/.*/).map((node) => node.props.children));
+const headValues = () => ['name', 'realtime', 'average', 'reject'].map((c) => screen.getByTestId(`head-value-${c}`).props.children);
+const notices = () => shownNotices().map(({ title, text }) => `${title} / ${text}`);
+const paths = (calls: { url: string }[]) => calls.map((c) => c.url.replace(NODE, '').replace(/\?.*/, ''));
+const search = (text: string) => fireEvent.changeText(screen.getByTestId('miner-search'), text);
+const pickTab = async (index: number) => {
+  fireEvent.press(screen.getByTestId(`tab-${index}`));
+  await act(async () => {});
+};
+const switchTo = async (change: Partial<ReturnType<typeof useSessionStore.getState>>) => {
+  await act(async () => useSessionStore.setState(change));
+};
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  jest.clearAllMocks();
+  // The list lays out its cells on timers.
+  jest.useFakeTimers();
+  signedInAs(NODE);
+  useSessionStore.setState({ activeAccount: account(7) });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the table', () => {
+  it('shows the summary in the active coin and the rows as for Bitcoin', async () => {
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
+    expect(rowTexts()).toEqual([
+      ['xABy', '1.50 TH', '1.20 TH', '1.23 %'],
+      ['rig-2', '1.50 TH', '1.20 TH', '1.23 %'],
+      ['rig-3', '1.50 TH', '1.20 TH', '1.23 %'],
+    ]);
+    expect(screen.getAllByTestId('dot-active')).toHaveLength(1);
+    expect(screen.getAllByTestId('dot-inactive')).toHaveLength(1);
+  });
+
+  it('under a merged coin still scales the rows, while the summary stays at 0 H', async () => {
+    useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
+    await show({ [SUMMARY(7, 'VA-DOGE')]: summaryReply(), [WORKERS(7, 'VA-DOGE')]: workersReply([worker('a')]) });
+    expect(headValues()).toEqual(['总计', '0 H', '0 H', '-']);
+    expect(rowTexts()).toEqual([['a', '1.50 TH', '1.20 TH', '1.23 %']]);
+  });
+
+  it('sends nothing without a sub-account: zeros in the head and no workers', async () => {
+    useSessionStore.setState({ activeAccount: null });
+    const calls = await show({});
+    expect(calls).toEqual([]);
+    expect(headValues()).toEqual(['总计', '0', '0', '-']);
+    expect(screen.getByTestId('miner-empty')).toHaveTextContent('无活跃矿工');
+  });
+
+  it('shows the spinner while the workers are on their way', async () => {
+    await show({ [SUMMARY()]: noAnswer, [WORKERS()]: noAnswer });
+    expect(screen.getByTestId('miner-loading')).toBeTruthy();
+    expect(screen.queryByTestId('miner-list')).toBeNull();
+  });
+
+  it('opens a worker with every field of its record as text', async () => {
+    const odd = worker(' rig +1 50% & #2 ', 'active', { avgRejectrate1440: 0, extra: null });
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([odd]) });
+    fireEvent.press(screen.getByTestId('miner-row'));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/minerDetail',
+      params: {
+        workerId: 'w- rig +1 50% & #2 ',
+        workerName: ' rig +1 50% & #2 ',
+        status: 'active',
+        realtimeHashrate: '1500000000000',
+        avgHashrate1440: '1200000000000',
+        avgRejectrate1440: '0',
+        lastShareTime: '1700000000',
+      },
+    });
+  });
+
+  it('sorts by a tapped column, reverses on the second tap and restores the node order on the third', async () => {
+    const list = [
+      worker('b', 'active', { realtimeHashrate: 900e9 }),
+      worker('a', 'active', { realtimeHashrate: 1.2e12 }),
+      worker('c', 'active', { realtimeHashrate: 5e6 }),
+    ];
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(list) });
+    const tap = () => fireEvent.press(screen.getByTestId('sort-realtime'));
+    tap();
+    expect(rowNames()).toEqual(['a', 'b', 'c']);
+    expect(screen.getByTestId('sorted-desc')).toBeTruthy();
+    tap();
+    expect(rowNames()).toEqual(['c', 'b', 'a']);
+    expect(screen.getByTestId('sorted-asc')).toBeTruthy();
+    search('a');
+    expect(rowNames()).toEqual(['a']);
+    search('');
+    tap();
+    expect(rowNames()).toEqual(['b', 'a', 'c']);
+    expect(screen.queryByTestId('sorted-asc')).toBeNull();
+  });
+
+  it('follows the language', async () => {
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([]) });
+    await act(async () => useLanguageStore.setState({ language: 'en' }));
+    expect(screen.getByTestId('tab-1')).toHaveTextContent('Online');
+    expect(headValues()[0]).toBe('Total');
+    expect(screen.getByTestId('miner-empty')).toHaveTextContent('No active workers');
+  });
+});
+
+describe('search and filter tabs', () => {
+  it('searches on every keystroke and keeps search and tab across a change of sub-account', async () => {
+    const calls = await show({
+      [SUMMARY()]: summaryReply(),
+      [WORKERS()]: workersReply(FLEET),
+      [SUMMARY(8)]: summaryReply(),
+      [WORKERS(8)]: workersReply([worker('rig-8'), worker('RIG-9', 'inactive'), worker('other')]),
+    });
+    search('RIG');
+    expect(rowNames()).toEqual(['rig-2', 'rig-3']);
+    await pickTab(1);
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByTestId('miner-empty')).toHaveTextContent('无活跃矿工');
+    await switchTo({ activeAccount: account(8) });
+    expect(rowNames()).toEqual(['rig-8']);
+    expect(paths(calls)).toEqual([
+      'api/subaccount/hashrate',
+      'api/subaccount/workers',
+      'api/subaccount/workers',
+      'api/subaccount/hashrate',
+      'api/subaccount/workers',
+    ]);
+  });
+
+  it('a tab change sends only the worker request and derives at once from the list held', async () => {
+    const again = heldReply();
+    let answers = 0;
+    const calls = await show({
+      [SUMMARY()]: summaryReply(),
+      [WORKERS()]: () => (answers++ === 0 ? workersReply(FLEET) : again),
+    });
+    await pickTab(2);
+    expect(paths(calls).slice(2)).toEqual(['api/subaccount/workers']);
+    expect(screen.getByTestId('miner-loading')).toBeTruthy();
+    await act(async () => again.release(workersReply([...FLEET, worker('late', 'inactive')])));
+    expect(rowNames()).toEqual(['rig-2', 'late']);
+  });
+
+  it.each<[string, Handler, string[], string[]]>([
+    // Network failure: the list held stays, derived for the new tab.
+    ['a failed request', networkFailure(), ['rig-2'], ['提示 / 网络请求失败，请检查网络']],
+    // A refusal: no rows until the search or the tab changes.
+    ['a refused reply', workersReply(null, 1), [], ['提示 / 获取数据失败']],
+  ])('a tab reload for the same pair that ends in %s', async (_, second, rows, shown) => {
+    let answers = 0;
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: () => (answers++ === 0 ? workersReply(FLEET) : second) });
+    await pickTab(2);
+    expect(rowNames()).toEqual(rows);
+    expect(notices()).toEqual(shown);
+    search('r');
+    expect(rowNames()).toEqual(['rig-2']);
+  });
+});
+
+describe('replies', () => {
+  it('takes a text "0" as success on both loads', async () => {
+    await show({ [SUMMARY()]: summaryReply(undefined, '0'), [WORKERS()]: workersReply(FLEET, '0') });
+    expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
+    expect(rowNames()).toEqual(['xABy', 'rig-2', 'rig-3']);
+    expect(notices()).toEqual([]);
+  });
+
+  it.each<[string, Handler, string[], string]>([
+    ['a refusal zeroes it', summaryReply(null, 2), ['0', '0'], '提示 / 获取子账号算力失败sid unknown'],
+    ['a failed request keeps it', networkFailure(), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
+    ['data that is no record keeps it', summaryReply('oops'), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
+  ])('summary reload: %s', async (_, second, values, notice) => {
+    let answers = 0;
+    await show({ [SUMMARY()]: () => (answers++ === 0 ? summaryReply() : second), [WORKERS()]: workersReply([]) });
+    // Same pair again: a fresh record of the same sub-account reloads both.
+    await switchTo({ activeAccount: account(7) });
+    expect(headValues().slice(1, 3)).toEqual(values);
+    expect(notices()).toEqual([notice]);
+  });
+
+  it.each<[string, Handler, string]>([
+    ['data that is no list', workersReply({ 0: worker('x') }), '提示 / 网络请求失败，请检查网络'],
+    ['a refusal', workersReply(null, 1), '提示 / 获取数据失败'],
+    ['a failed request', networkFailure(), '提示 / 网络请求失败，请检查网络'],
+  ])('worker load for a new sub-account that ends in %s empties the list and the summary', async (_, failed, notice) => {
+    await show({
+      [SUMMARY()]: summaryReply(),
+      [WORKERS()]: workersReply(FLEET),
+      [SUMMARY(8)]: networkFailure(),
+      [WORKERS(8)]: failed,
+    });
+    clearNotices();
+    await switchTo({ activeAccount: account(8) });
+    expect(rowNames()).toEqual([]);
+    // Another search cannot bring the old sub-account's workers back.
+    search('rig');
+    expect(rowNames()).toEqual([]);
+    expect(headValues().slice(1, 3)).toEqual(['0', '0']);
+    expect(notices()).toEqual(expect.arrayContaining([notice]));
+  });
+
+  it('drops a reply for a replaced sub-account: no rows, no notice, the newer spinner stays', async () => {
+    const late = heldReply();
+    const lateSummary = heldReply();
+    const newer = heldReply();
+    await show({ [SUMMARY()]: lateSummary, [WORKERS()]: late, [SUMMARY(8)]: summaryReply(), [WORKERS(8)]: newer });
+    await switchTo({ activeAccount: account(8) });
+    await act(async () => {
+      late.release(workersReply(FLEET));
+      lateSummary.release(networkFailure());
+    });
+    expect(screen.getByTestId('miner-loading')).toBeTruthy();
+    expect(notices()).toEqual([]);
+    await act(async () => newer.release(workersReply([worker('mine')])));
+    expect(rowNames()).toEqual(['mine']);
+    expect(headValues().slice(1, 3)).toEqual(['2.50 PH', '2.40 PH']);
+  });
+
+  it('shows strange records without NaN or undefined', async () => {
+    const strange = [null, { workerName: 'bare' }, worker('text', 'active', { realtimeHashrate: 'n/a', avgRejectrate1440: undefined })];
+    await show({ [SUMMARY()]: summaryReply({ hashrate: null }), [WORKERS()]: workersReply(strange) });
+    expect(rowTexts()).toEqual([
+      ['bare', '0 H', '0 H', '-'],
+      ['text', '0 H', '1.20 TH', '-'],
+    ]);
+    expect(headValues()).toEqual(['总计', '0 H', '0 H', '-']);
+  });
+});
