@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-export default function ObserverSettingRoute() {
-  return <PlaceholderScreen title="观察者设置" />;
-}
+export { ObserverSettingScreen as default } from '@/features/settings/ObserverSettingScreen';
