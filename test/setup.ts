@@ -18,3 +18,9 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// The clipboard is native (or the browser's): tests set what a write resolves to.
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+  getStringAsync: jest.fn(async () => ''),
+}));

@@ -185,4 +185,5 @@ export const en: Readonly<Record<CatalogueKey, string>> = Object.freeze<Record<C
   '矿工详情': 'Worker details',
   '观察者设置': 'Observer settings',
   '设置': 'Settings',
+  '复制失败': 'Copy failed',
 });

@@ -32,15 +32,19 @@ const TELLING: [number, string, string, string][] = [
 // Keys that screens look up although the catalogue has no entry for them.
 const UNLISTED_KEYS = ['获取子账户收益失败', '请求出现了错误1', '请求出现了错误2', '请求出现了错误3', '获取折线图数据失败'];
 
+// Texts the app adds after the pool's catalogue.
+const APP_KEYS = ['复制失败'];
+
 // The only texts followed directly by a status or error code.
 const CODE_PREFIX_ENTRIES = [106, 121, 123];
 
 const keyOf = (entry: number): CatalogueKey => CATALOGUE_KEYS[entry - 1];
 
 describe('catalogue tables', () => {
-  it('has 183 distinct keys', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(183);
-    expect(new Set(CATALOGUE_KEYS).size).toBe(183);
+  it('has the 183 keys of the pool catalogue, ending in 设置, then the app keys, all distinct', () => {
+    expect(CATALOGUE_KEYS[182]).toBe('设置');
+    expect(CATALOGUE_KEYS.slice(183)).toEqual(APP_KEYS);
+    expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
   });
 
   it.each(LANGUAGES)('%s holds exactly the catalogue keys, in catalogue order', (language) => {

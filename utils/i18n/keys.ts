@@ -184,6 +184,8 @@ export const CATALOGUE_KEYS = [
   '矿工详情',
   '观察者设置',
   '设置',
+  // Texts the app adds to the pool's catalogue.
+  '复制失败',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];

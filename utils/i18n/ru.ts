@@ -185,4 +185,5 @@ export const ru: Readonly<Record<CatalogueKey, string>> = Object.freeze<Record<C
   '矿工详情': 'Данные воркера',
   '观察者设置': 'Настройки наблюдателя',
   '设置': 'Настройки',
+  '复制失败': 'Не удалось скопировать',
 });
