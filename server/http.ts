@@ -1,6 +1,5 @@
 // Pieces every demo server shares: CORS, body limits, JSON body reading and the error replies.
-import type { Context, Env, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
@@ -69,6 +68,55 @@ export function badRequest(c: Context, reason: string) {
   return c.json({ status: Status.badInput, error: reason, message: reason }, 400);
 }
 
+const TOO_LARGE = 'Request body too large';
+
+/** The body's bytes, or null once it passes `max`; throws when the stream fails (the client went away). */
+async function readUpTo(body: ReadableStream<Uint8Array>, max: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > max) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * Reads every body up front, at most MAX_BODY_BYTES of it. A body the client stops sending half-way is
+ * its fault, not ours: HTTP 400 and one log line, never a stack trace.
+ */
+function limitedBody(log: (line: string) => void): MiddlewareHandler {
+  return async (c, next) => {
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const declared = Number(c.req.header('content-length') ?? 0);
+    if (declared > MAX_BODY_BYTES) return c.json({ status: Status.badInput, error: TOO_LARGE, message: TOO_LARGE }, 413);
+    let bytes: Uint8Array<ArrayBuffer> | null;
+    try {
+      bytes = await readUpTo(body, MAX_BODY_BYTES);
+    } catch {
+      log(`[abort] ${c.req.method} ${c.req.path}: the client closed the connection before its request body arrived`);
+      return badRequest(c, 'Request body incomplete');
+    }
+    if (bytes === null) return c.json({ status: Status.badInput, error: TOO_LARGE, message: TOO_LARGE }, 413);
+    c.req.raw = new Request(c.req.raw, { body: bytes });
+    return next();
+  };
+}
+
 /**
  * CORS (with "Authorization" in the preflight), a body size limit, and JSON replies for unknown paths
  * and thrown errors, so that no input can crash a server or leak a stack trace. Paths that begin with
@@ -82,13 +130,7 @@ export function applyCommon<E extends Env>(app: Hono<E>, log: (line: string) => 
     maxAge: 600,
   });
   app.use('*', (c, next) => (withoutCors.some((prefix) => c.req.path.startsWith(prefix)) ? next() : allowAll(c, next)));
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ status: Status.badInput, error: 'Request body too large', message: 'Request body too large' }, 413),
-    }),
-  );
+  app.use('*', limitedBody(log));
   app.notFound((c) => c.json({ status: 404, error: 'Not found', message: 'Not found' }, 404));
   app.onError((err, c) => {
     if (err instanceof HTTPException) {

@@ -31,7 +31,7 @@ import {
 } from './input';
 import { feeList, mergeMining, networkFigures, poolFigures, poolTickers, ports, quotes, versions, webConfig } from './network';
 import { hashText, mulberry32 } from './random';
-import { createWorkerCache, dailySeries, forgetSubAccounts, snapshot, workerDefs, workerSeries } from './workers';
+import { createWorkerCache, dailySeries, forgetSubAccounts, snapshot, workerDefs, workerSeries, workersReply } from './workers';
 
 export interface PoolDeps {
   nodeIndex: number;
@@ -60,6 +60,8 @@ interface Endpoint {
   run(req: PoolRequest): unknown;
   /** The reply is the value itself, without Envelope. */
   plain?: boolean;
+  /** `run` answers the whole success reply as JSON text, made ahead. */
+  serialized?: boolean;
 }
 
 async function readBody(c: Context): Promise<Record<string, unknown>> {
@@ -146,8 +148,9 @@ export function createPoolApi(deps: PoolDeps): Hono<PoolEnv> {
       path: '/api/subaccount/workers',
       run: (req) => {
         const s = querySub(req);
-        return snapshot(cache, s, queryCoin(req).family, req.now).records;
+        return workersReply(snapshot(cache, s, queryCoin(req).family, req.now));
       },
+      serialized: true,
     },
     {
       method: 'GET',
@@ -247,6 +250,7 @@ export function createPoolApi(deps: PoolDeps): Hono<PoolEnv> {
           now: deps.now(),
         };
         const data = endpoint.run(req);
+        if (endpoint.serialized) return c.body(data as string, 200, { 'Content-Type': 'application/json' });
         return endpoint.plain ? c.json(data) : okEnvelope(c, data);
       } catch (error) {
         if (isPoolError(error)) return failEnvelope(c, error.poolStatus, error.message);

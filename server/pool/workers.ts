@@ -36,6 +36,8 @@ export interface Snapshot {
   avgHashrate1440: number;
   online: number;
   offline: number;
+  /** The worker list reply as sent, made on first request (see workersReply). */
+  reply?: string;
 }
 
 export interface WorkerCache {
@@ -207,6 +209,15 @@ export function snapshot(cache: WorkerCache, sub: SubAccount, family: Family, no
     }
   }
   return snap;
+}
+
+/**
+ * The worker list reply of a snapshot as JSON text, serialised once per 10-minute bucket and sub-account:
+ * a farm's list is about a megabyte, and serialising it for every request would hold up every other request.
+ */
+export function workersReply(snap: Snapshot): string {
+  snap.reply ??= JSON.stringify({ status: 0, data: snap.records });
+  return snap.reply;
 }
 
 /** The hash rate a sub-account can be expected to deliver on an average day (machines' nominal rates × uptime). */
