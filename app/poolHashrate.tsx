@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-export default function PoolHashrateRoute() {
-  return <PlaceholderScreen title="矿池算力" />;
-}
+export { PoolHashrateScreen as default } from '@/features/pool/PoolHashrateScreen';

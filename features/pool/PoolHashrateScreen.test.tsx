@@ -1,0 +1,273 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { LineChart } from 'react-native-gifted-charts';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
+import {
+  feePercent,
+  figureLines,
+  INITIAL_FIGURES,
+  networkCoinOf,
+  type NetworkCoin,
+  type ScreenFigures,
+} from '@/features/pool/poolFigures';
+import { useLanguageStore } from '@/store/language';
+import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
+import { useSessionStore } from '@/store/session';
+import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, signedInAs } from '@/test/stores';
+import { formatDateTime } from '@/utils/format';
+
+jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(() => ({})) }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const NODE = 'http://node.test/';
+const url = (path: string) => `GET ${NODE}${path}`;
+const FEE = url('api/project/fee');
+const MERGE = url('api/network/mergemining');
+const CHART = (coin: string) => url(`api/network/hashratedetail?coin=${coin}`);
+const POOL = (coin: string) => url(`api/network/poolinfo?coin=${coin}`);
+const NETWORK = (coin: string) => url(`api/network/hashrate?coin=${coin}`);
+const QUARNEL = url('api/open/quarnel');
+
+type Prices = { coinPrice: Record<string, number>; rate: number };
+const PRICES: Prices = { coinPrice: { ...INITIAL_COIN_PRICE, 'PI-BTC': 65000, 'VA-LTC': 80, 'VA-DOGE': 0.2, 'VA-BELLS': 0.5, KAS: 0.15, ETC: 25 }, rate: 7.2 };
+const NO_PRICES: Prices = { coinPrice: INITIAL_COIN_PRICE, rate: 0 };
+
+const network = (rewards: number | string, unit: string) => ({ rewards_per_unit: rewards, reward_unit: unit, net_hash: 6.5e20, difficulty: 9.2e13 });
+const figures = (over: Partial<ScreenFigures>): ScreenFigures => ({ ...INITIAL_FIGURES, ...over });
+const known = (rewards: number, unit: string) =>
+  figures({ theoreticalIncome: rewards, theoreticalIncomeUnit: unit, networkHashrate: 6.5e20, diffculty: 9.2e13 });
+
+const line = (coin: NetworkCoin, f: ScreenFigures, prices = PRICES, showFee = false) =>
+  Object.fromEntries(figureLines(coin, f, { ...prices, showFee }, 'zh').map((l) => [l.id, `${l.caption} | ${l.value}`]));
+
+describe('route coin', () => {
+  it.each<[unknown, NetworkCoin]>([
+    ['LTC', 'LTC'],
+    ['ETC', 'ETC'],
+    [['KAS', 'ETC'], 'KAS'],
+    ['ltc', 'PI-BTC'],
+    ['VA-LTC', 'PI-BTC'],
+    ['constructor', 'PI-BTC'],
+    [undefined, 'PI-BTC'],
+    [[], 'PI-BTC'],
+  ])('%j reads as %s', (param, coin) => {
+    expect(networkCoinOf(param)).toBe(coin);
+  });
+});
+
+describe('figure lines', () => {
+  it.each<[string, NetworkCoin, ScreenFigures, Prices, string]>([
+    ['BTC before any reply', 'PI-BTC', INITIAL_FIGURES, PRICES, '日理论收益 | 获取中... / H'],
+    ['BTC with reward and prices', 'PI-BTC', known(0.0000005, 'TH'), PRICES, '日理论收益 | ¥ 0.2340 / TH'],
+    ['BTC before the prices', 'PI-BTC', known(0.0000005, 'TH'), NO_PRICES, '日理论收益 | 获取中... / TH'],
+    ['KAS with reward and prices', 'KAS', known(100, 'TH'), PRICES, '日理论收益 | ¥ 108.0000 / TH'],
+    ['ETC with reward and prices', 'ETC', known(0.01, 'GH'), PRICES, '日理论收益 | ¥ 1.8000 / GH'],
+    ['LTC before any reply', 'LTC', INITIAL_FIGURES, PRICES, '日理论收益 | 0 / H'],
+    ['LTC without yields', 'LTC', known(0.0003, 'MH'), PRICES, '日理论收益 | 0 / MH'],
+    ['LTC with a zero DOGE yield', 'LTC', { ...known(0.0003, 'MH'), ltcDoge: 0, ltcBel: 10 }, PRICES, '日理论收益 | 0 / MH'],
+    // (4000 × 0.0003 × 0.2 + 10 × 0.0003 × 0.5 + 0.0003 × 80) × 7.2 = 1.9116
+    ['LTC with yields', 'LTC', { ...known(0.0003, 'MH'), ltcDoge: 4000, ltcBel: 10 }, PRICES, '日理论收益 | ¥ 1.91 / MH'],
+    ['LTC with yields, before the prices', 'LTC', { ...known(0.0003, 'MH'), ltcDoge: 4000, ltcBel: 10 }, NO_PRICES, '日理论收益 | 获取中...'],
+    ['LTC with yields, before the reward', 'LTC', { ...INITIAL_FIGURES, ltcDoge: 4000, ltcBel: 10 }, PRICES, '日理论收益 | 获取中...'],
+  ])('line 1: %s', (_name, coin, f, prices, text) => {
+    expect(line(coin, f, prices).daily).toBe(text);
+  });
+
+  it('reads the catalogue lines at once and zero figures before the replies', () => {
+    expect(Object.values(line('PI-BTC', INITIAL_FIGURES))).toEqual([
+      '日理论收益 | 获取中... / H',
+      '全网算力 | 0 H',
+      '矿池算力 | 0 TH',
+      '矿工数量 | 0',
+      '挖矿难度 | 0 H',
+      '最小起付额 | 0.005 BTC',
+      '收益模式 | FPPS',
+      '打款时间(UTC) | 每日02:00到10:00',
+      '结算时间(UTC) | 昨日00:00到今日00:00',
+    ]);
+  });
+
+  it.each<[NetworkCoin, string, string]>([
+    ['LTC', '最小起付额 | 0.01 LTC', '收益模式 | PPS'],
+    ['KAS', '最小起付额 | 20 KAS', '收益模式 | FPPS'],
+    ['ETC', '最小起付额 | 0.2 ETC', '收益模式 | PPS+'],
+  ])('%s reads its own catalogue row', (coin, minimum, model) => {
+    const shown = line(coin, INITIAL_FIGURES);
+    expect([shown.minimum, shown.model]).toEqual([minimum, model]);
+  });
+
+  it('scales the network rate and the difficulty, and shows the pool rate as sent', () => {
+    const shown = line('PI-BTC', { ...known(1, 'TH'), realtimeHashrate: { num: '512.34', unit: 'PH' }, workerNum: 1234 });
+    expect([shown.network, shown.pool, shown.workers, shown.difficulty]).toEqual([
+      '全网算力 | 650.00 EH',
+      '矿池算力 | 512.34 PH',
+      '矿工数量 | 1234',
+      '挖矿难度 | 92.00 TH',
+    ]);
+  });
+
+  const FEES = [
+    { coin: 'PI-BTC', r: 0.07 },
+    { coin: 'VA-LTC', r: '0.035' },
+    { coin: 'KAS', r: 'n/a' },
+    { coin: 'PI-BTC', r: 0.5 },
+  ];
+  it.each<[string, NetworkCoin, boolean, readonly unknown[] | undefined, string]>([
+    ['showFee off', 'PI-BTC', false, FEES, '收益模式 | FPPS'],
+    ['showFee on before the fee list', 'PI-BTC', true, undefined, '收益模式与费率 | FPPS'],
+    ['fee 0.07, the first entry of the coin', 'PI-BTC', true, FEES, '收益模式与费率 | FPPS 7%'],
+    ['fee 0.035 under the "VA-LTC" key', 'LTC', true, FEES, '收益模式与费率 | PPS 3.5%'],
+    ['no entry for the coin', 'ETC', true, FEES, '收益模式与费率 | PPS+ 0%'],
+    ['a fee that is no number', 'KAS', true, FEES, '收益模式与费率 | FPPS'],
+  ])('line 7: %s', (_name, coin, showFee, feeList, text) => {
+    expect(line(coin, figures({ feeList }), PRICES, showFee).model).toBe(text);
+  });
+
+  it('writes fee percentages in decimal, without binary noise or exponent', () => {
+    expect([0.07, 0.035, 0.0000001, 0.1 + 0.2].map((r) => feePercent([{ coin: 'X', r }], 'X'))).toEqual([
+      '7',
+      '3.5',
+      '0.00001',
+      '30.000000000000004',
+    ]);
+  });
+});
+
+const POOL_REPLY = reply({
+  status: 0,
+  data: {
+    btc: { workers: 1234, shares: { shares_1m: 500, shares_15m: 512.34, shares_unit: 'PH' } },
+    ltc: { workers: 88, shares: { shares_1m: 3.1, shares_15m: 3.2, shares_unit: 'TH' } },
+  },
+});
+const NETWORK_REPLY = reply({ status: 0, data: { BTC: network(0.0000005, 'TH'), LTC: network(0.0003, 'MH') } });
+const T0 = 1_735_689_600;
+const CHART_REPLY = reply({ status: 0, data: { tickers: [[T0, 510.5], [T0 + 600, '511.25']], unit: 'PH' } });
+
+function routes(coin: string, change: Record<string, Handler> = {}): Record<string, Handler> {
+  return {
+    [FEE]: reply({ status: 0, data: [{ coin: 'PI-BTC', r: 0.07 }] }),
+    [MERGE]: reply({ status: 0, data: { ltc: [{ avg_value: 4000 }, { avg_value: 10 }] } }),
+    [CHART(coin)]: CHART_REPLY,
+    [POOL(coin)]: POOL_REPLY,
+    [NETWORK(coin)]: NETWORK_REPLY,
+    [QUARNEL]: noAnswer,
+    ...change,
+  };
+}
+
+async function show(coinParam: unknown, table: Record<string, Handler>) {
+  (useLocalSearchParams as jest.Mock).mockReturnValue({ coin: coinParam });
+  const calls = fakeServer(table);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PoolHashrateScreen />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return calls;
+}
+
+const value = (id: string) => screen.getByTestId(`figure-${id}-value`).props.children;
+const notices = () => shownNotices().map(({ title, text }) => `${title} / ${text}`);
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  jest.useFakeTimers();
+  signedInAs(NODE);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('PoolHashrateScreen', () => {
+  it('starts the five loads in order, sending the coin as received; the ports block asks for its own', async () => {
+    const calls = (await show('LTC', routes('LTC'))).map((c) => c.url.replace(NODE, ''));
+    expect(calls.filter((path) => path !== 'api/open/quarnel')).toEqual([
+      'api/project/fee',
+      'api/network/mergemining',
+      'api/network/hashratedetail?coin=LTC',
+      'api/network/poolinfo?coin=LTC',
+      'api/network/hashrate?coin=LTC',
+    ]);
+    expect(calls).toContain('api/open/quarnel');
+  });
+
+  it('asks for Bitcoin when the route coin is none of the four', async () => {
+    const calls = await show('../../api/user/info', routes('PI-BTC'));
+    expect(calls.map((c) => c.url)).toContain(`${NODE}api/network/poolinfo?coin=PI-BTC`);
+    expect(value('minimum')).toBe('0.005 BTC');
+  });
+
+  it('applies the replies: figures, the chart header from the 15-minute rate, the ticker chart unscaled', async () => {
+    useSessionStore.setState({ showFee: true });
+    await show('PI-BTC', routes('PI-BTC'));
+    expect([value('pool'), value('workers'), value('network'), value('model')]).toEqual([
+      '512.34 PH',
+      '1234',
+      '650.00 EH',
+      'FPPS 7%',
+    ]);
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent('512.34 PH /s');
+    expect(screen.UNSAFE_getByType(LineChart).props.data).toEqual([
+      expect.objectContaining({ value: 510.5, time: formatDateTime(T0 * 1000) }),
+      expect.objectContaining({ value: 511.25, time: formatDateTime((T0 + 600) * 1000) }),
+    ]);
+    expect(shownNotices()).toEqual([]);
+  });
+
+  it('shows the Litecoin yuan figure once the yields, the reward and the prices are in', async () => {
+    await show('LTC', routes('LTC'));
+    expect(value('daily')).toBe('获取中...');
+    act(() => {
+      usePriceStore.setState({ coinPrice: PRICES.coinPrice, dollarExchangeRate: { CNY: 7.2 } });
+    });
+    expect(value('daily')).toBe('¥ 1.91 / MH');
+  });
+
+  it.each<[string, Record<string, Handler>, string[]]>([
+    ['error replies', {
+      [FEE]: reply({ status: 1, error: 'E1' }),
+      [MERGE]: reply({ status: 1, error: 'E2' }),
+      [CHART('KAS')]: reply({ status: 1, error: 'E3' }),
+      [POOL('KAS')]: reply({ status: 1, error: 'E4' }),
+      [NETWORK('KAS')]: reply({ status: 1, error: 'E5' }),
+    }, ['Prompt / Failed to get fee ratesE1', 'Prompt / 获取折线图数据失败E3', 'Prompt / Failed to get pool infoE4', 'Prompt / Failed to get pool network infoE5']],
+    ['replies without their members', {
+      [FEE]: reply({ status: 0, data: {} }),
+      [MERGE]: reply({ status: 0, data: {} }),
+      [CHART('KAS')]: reply({ status: 0, data: { unit: 'TH' } }),
+      [POOL('KAS')]: reply({ status: 0, data: { kas: { workers: 3 } } }),
+      [NETWORK('KAS')]: reply({ status: 0, data: { BTC: network(1, 'TH') } }),
+    }, ['Prompt / Failed to get fee rates', 'Prompt / 获取折线图数据失败', 'Prompt / Failed to get pool info', 'Prompt / Failed to get pool network info']],
+  ])('%s raise each load its notice and leave the figures at their start', async (_name, change, expected) => {
+    useLanguageStore.setState({ language: 'en' });
+    useSessionStore.setState({ showFee: true });
+    await show('KAS', routes('KAS', change));
+    expect(notices()).toEqual(expected);
+    expect([value('daily'), value('pool'), value('workers'), value('network'), value('model')]).toEqual([
+      'Fetching... / H',
+      '0 TH',
+      '0',
+      '0 H',
+      'FPPS',
+    ]);
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent('0 H /s');
+    expect(screen.queryByTestId('chart-loading')).toBeNull();
+  });
+
+  it('on failed requests shows the network notice for all but the merged yields, and ends the spinner', async () => {
+    const down = networkFailure();
+    await show('ETC', routes('ETC', { [FEE]: down, [MERGE]: down, [CHART('ETC')]: down, [POOL('ETC')]: down, [NETWORK('ETC')]: down }));
+    expect(notices()).toEqual(Array(4).fill('提示 / 网络请求失败，请检查网络'));
+    expect(screen.queryByTestId('chart-loading')).toBeNull();
+  });
+
+  it('keeps its spinner while the chart reply is out', async () => {
+    await show('PI-BTC', routes('PI-BTC', { [CHART('PI-BTC')]: noAnswer }));
+    expect(screen.getByTestId('chart-loading')).toBeTruthy();
+  });
+});

@@ -1,0 +1,182 @@
+import { findCoin, type CoinEntry } from '@/utils/coins';
+import { formatFixed, formatLtcYuan, formatPercent, parseDecimal, yuanValue } from '@/utils/format';
+import { transHash, transPoolCoinName } from '@/utils/hash';
+import { t, type LanguageCode } from '@/utils/i18n';
+import { asRecord } from '@/utils/reply';
+
+export type NetworkCoin = 'PI-BTC' | 'LTC' | 'KAS' | 'ETC';
+
+type CoinSpec = {
+  /** Member of the `get_pool_info` reply. */
+  poolMember: 'btc' | 'ltc' | 'kas' | 'etc';
+  /** Member of the `get_pool_info_2` reply. */
+  networkMember: 'BTC' | 'LTC' | 'KAS' | 'ETC';
+  /** Catalogue row for the minimum payout and the earnings model; also the price and fee key. */
+  row: CoinEntry;
+  /** Litecoin values a unit of hash rate with the DOGE and BELLS mined along. */
+  mergedMining: boolean;
+};
+
+const row = (code: string): CoinEntry => {
+  const entry = findCoin(code);
+  if (!entry) throw new Error(`No catalogue row for ${code}`);
+  return entry;
+};
+
+// The four screens differ only in these facts; "LTC" stands for the "VA-LTC" family.
+export const NETWORK_COINS: Readonly<Record<NetworkCoin, CoinSpec>> = {
+  'PI-BTC': { poolMember: 'btc', networkMember: 'BTC', row: row('PI-BTC'), mergedMining: false },
+  LTC: { poolMember: 'ltc', networkMember: 'LTC', row: row('VA-LTC'), mergedMining: true },
+  KAS: { poolMember: 'kas', networkMember: 'KAS', row: row('KAS'), mergedMining: false },
+  ETC: { poolMember: 'etc', networkMember: 'ETC', row: row('ETC'), mergedMining: false },
+};
+
+/**
+ * The route's `coin`: outside input (a link can carry anything), so only the first value counts and
+ * only the four network coins are accepted; anything else shows Bitcoin.
+ */
+export function networkCoinOf(param: unknown): NetworkCoin {
+  const value = Array.isArray(param) ? param[0] : param;
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(NETWORK_COINS, value) ? (value as NetworkCoin) : 'PI-BTC';
+}
+
+/** A number or numeric text as the node sent it. */
+export type Figure = number | string;
+
+const isFigure = (value: unknown): value is Figure =>
+  (typeof value === 'number' || typeof value === 'string') && parseDecimal(value) !== null;
+
+export type PoolFigures = {
+  realtimeHashrate: { num: Figure; unit: string };
+  workerNum: Figure;
+};
+
+export type NetworkFigures = {
+  networkHashrate: Figure;
+  theoreticalIncome: Figure;
+  theoreticalIncomeUnit: string;
+  diffculty: Figure;
+};
+
+export type MergedYields = { ltcDoge: Figure; ltcBel: Figure };
+
+export type ScreenFigures = PoolFigures &
+  NetworkFigures &
+  Partial<MergedYields> & {
+    /** The node's fee entries; absent until they arrive. */
+    feeList?: readonly unknown[];
+  };
+
+export const INITIAL_FIGURES: ScreenFigures = {
+  realtimeHashrate: { num: 0, unit: 'TH' },
+  workerNum: 0,
+  networkHashrate: 0,
+  theoreticalIncome: 0,
+  theoreticalIncomeUnit: 'H',
+  diffculty: 0,
+};
+
+// Each reader gives null for a reply that lacks what it needs: the load then counts as failed,
+// and nothing half-read (undefined, NaN) reaches the screen.
+
+export function poolFiguresFrom(spec: CoinSpec, data: unknown): PoolFigures | null {
+  const entry = asRecord(asRecord(data)?.[spec.poolMember]);
+  const shares = asRecord(entry?.shares);
+  if (!entry || !shares || !isFigure(entry.workers) || !isFigure(shares.shares_15m) || typeof shares.shares_unit !== 'string') {
+    return null;
+  }
+  return { workerNum: entry.workers, realtimeHashrate: { num: shares.shares_15m, unit: shares.shares_unit } };
+}
+
+export function networkFiguresFrom(spec: CoinSpec, data: unknown): NetworkFigures | null {
+  const entry = asRecord(asRecord(data)?.[spec.networkMember]);
+  if (
+    !entry ||
+    !isFigure(entry.net_hash) ||
+    !isFigure(entry.rewards_per_unit) ||
+    !isFigure(entry.difficulty) ||
+    typeof entry.reward_unit !== 'string'
+  ) {
+    return null;
+  }
+  return {
+    networkHashrate: entry.net_hash,
+    theoreticalIncome: entry.rewards_per_unit,
+    theoreticalIncomeUnit: entry.reward_unit,
+    diffculty: entry.difficulty,
+  };
+}
+
+/** The DOGE and BELLS mined along with one LTC, taken by position. */
+export function mergedYieldsFrom(data: unknown): MergedYields | null {
+  const list = asRecord(data)?.ltc;
+  if (!Array.isArray(list)) return null;
+  const doge = asRecord(list[0])?.avg_value;
+  const bells = asRecord(list[1])?.avg_value;
+  return isFigure(doge) && isFigure(bells) ? { ltcDoge: doge, ltcBel: bells } : null;
+}
+
+/**
+ * The fee percentage of a coin without "%": r of the first entry for its fee key (0 without one),
+ * times 100 in decimal and in its shortest form; null when r is no number.
+ */
+export function feePercent(feeList: readonly unknown[], feeKey: string): string | null {
+  const entry = feeList.map(asRecord).find((e) => e?.coin === feeKey);
+  return formatPercent(entry ? entry.r : 0);
+}
+
+export type PriceView = { coinPrice: Readonly<Record<string, unknown>>; rate: unknown; showFee: boolean };
+
+export type FigureLine = { id: string; caption: string; value: string };
+
+const hashText = (coin: string, value: Figure) => {
+  const { num, unit } = transHash(coin, value);
+  return `${num} ${unit}`;
+};
+
+const isZero = (value: unknown) => {
+  const decimal = parseDecimal(value);
+  return !decimal || decimal.eq(0);
+};
+
+/** The theoretical daily yuan earnings of one unit of hash rate, the first figure line. */
+export function dailyEarningsText(coin: NetworkCoin, f: ScreenFigures, prices: PriceView, language: LanguageCode): string {
+  const spec = NETWORK_COINS[coin];
+  const u = f.theoreticalIncomeUnit;
+  const fetching = t('获取中...', language);
+  if (spec.mergedMining) {
+    if (isZero(f.ltcDoge)) return `0 / ${u}`;
+    const yuan = formatLtcYuan(
+      { reward: f.theoreticalIncome, doge: f.ltcDoge, bells: f.ltcBel, prices: prices.coinPrice, rate: prices.rate },
+      2,
+    );
+    return yuan === null ? fetching : `¥ ${yuan} / ${u}`;
+  }
+  const yuan = yuanValue(f.theoreticalIncome, prices.coinPrice[spec.row.name], prices.rate);
+  return `${yuan === null ? fetching : '¥ ' + formatFixed(yuan, 4)} / ${u}`;
+}
+
+/** The nine caption/value lines under the ports, rebuilt from the figures and the prices. */
+export function figureLines(coin: NetworkCoin, f: ScreenFigures, prices: PriceView, language: LanguageCode): FigureLine[] {
+  const { row: entry } = NETWORK_COINS[coin];
+  let model = entry.revenueModel ?? '';
+  if (prices.showFee && f.feeList) {
+    const percent = feePercent(f.feeList, entry.name);
+    if (percent !== null) model += ` ${percent}%`;
+  }
+  return [
+    { id: 'daily', caption: t('日理论收益', language), value: dailyEarningsText(coin, f, prices, language) },
+    { id: 'network', caption: t('全网算力', language), value: hashText(coin, f.networkHashrate) },
+    { id: 'pool', caption: t('矿池算力', language), value: `${f.realtimeHashrate.num} ${f.realtimeHashrate.unit}` },
+    { id: 'workers', caption: t('矿工数量', language), value: String(f.workerNum) },
+    { id: 'difficulty', caption: t('挖矿难度', language), value: hashText(coin, f.diffculty) },
+    { id: 'minimum', caption: t('最小起付额', language), value: `${entry.count} ${transPoolCoinName(entry.name)}` },
+    {
+      id: 'model',
+      caption: t('收益模式', language) + (prices.showFee ? t('与费率', language) : ''),
+      value: model,
+    },
+    { id: 'payout', caption: t('打款时间', language) + '(UTC)', value: t('每日02:00到10:00', language) },
+    { id: 'settlement', caption: t('结算时间', language) + '(UTC)', value: t('昨日00:00到今日00:00', language) },
+  ];
+}
