@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-export default function MinerDetailRoute() {
-  return <PlaceholderScreen title="矿工详情" />;
-}
+export { MinerDetailScreen as default } from '@/features/miners/MinerDetailScreen';

@@ -5,7 +5,7 @@ import { MinerListScreen } from '@/features/miners/MinerListScreen';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { findCoin } from '@/utils/coins';
-import { fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 
@@ -102,15 +102,15 @@ describe('the table', () => {
     expect(screen.queryByTestId('miner-list')).toBeNull();
   });
 
-  it('opens a worker with every field of its record as text', async () => {
+  it('opens a worker with every field of its record as text, encoded once against the router decoding twice', async () => {
     const odd = worker(' rig +1 50% & #2 ', 'active', { avgRejectrate1440: 0, extra: null });
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([odd]) });
     fireEvent.press(screen.getByTestId('miner-row'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/minerDetail',
       params: {
-        workerId: 'w- rig +1 50% & #2 ',
-        workerName: ' rig +1 50% & #2 ',
+        workerId: encodeURIComponent('w- rig +1 50% & #2 '),
+        workerName: encodeURIComponent(' rig +1 50% & #2 '),
         status: 'active',
         realtimeHashrate: '1500000000000',
         avgHashrate1440: '1200000000000',
@@ -189,7 +189,7 @@ describe('search and filter tabs', () => {
     expect(rowNames()).toEqual(['rig-2', 'late']);
   });
 
-  it.each<[string, Handler, string[], string[]]>([
+  it.each<[string, FakeReply, string[], string[]]>([
     // Network failure: the list held stays, derived for the new tab.
     ['a failed request', networkFailure(), ['rig-2'], ['提示 / 网络请求失败，请检查网络']],
     // A refusal: no rows until the search or the tab changes.
@@ -213,7 +213,7 @@ describe('replies', () => {
     expect(notices()).toEqual([]);
   });
 
-  it.each<[string, Handler, string[], string]>([
+  it.each<[string, FakeReply, string[], string]>([
     ['a refusal zeroes it', summaryReply(null, 2), ['0', '0'], '提示 / 获取子账号算力失败sid unknown'],
     ['a failed request keeps it', networkFailure(), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
     ['data that is no record keeps it', summaryReply('oops'), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],

@@ -16,7 +16,6 @@ import {
   rateText,
   shownWorkers,
   sortWorkers,
-  workerParams,
   type FilterIndex,
   type SortColumn,
   type SortOrder,
@@ -28,6 +27,7 @@ import { useSessionStore } from '@/store/session';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { replyError, showError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { recordParams } from '@/utils/routeParams';
 
 type Summary = {
   /** The coin and sub-account these figures belong to; null before the first reply. */
@@ -122,7 +122,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
 }
 
 function openWorker(row: WorkerRow) {
-  router.push({ pathname: '/minerDetail', params: workerParams(row.record) });
+  router.push({ pathname: '/minerDetail', params: recordParams(row.record) });
 }
 
 const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {

@@ -4,7 +4,6 @@ import {
   rejectText,
   shownWorkers,
   sortWorkers,
-  workerParams,
   type FilterIndex,
   type SortOrder,
 } from '@/features/miners/workers';
@@ -142,31 +141,5 @@ describe('sorting by a column', () => {
     ['another column starts afresh', { column: 'name', direction: 'desc' }, 'realtime', { column: 'realtime', direction: 'desc' }],
   ])('taps: %s', (_, current, column, expected) => {
     expect(nextSort(current, column)).toEqual(expected);
-  });
-});
-
-describe('route parameters of a worker', () => {
-  it('carries every field as text and leaves out absent ones', () => {
-    expect(
-      workerParams({
-        workerId: '7-btc-3',
-        workerName: ' rig +1 50% & #2 ',
-        status: 'active',
-        realtimeHashrate: 1.5e12,
-        avgRejectrate1440: 0,
-        flag: true,
-        extra: { a: 1 },
-        gone: null,
-        missing: undefined,
-      }),
-    ).toEqual({
-      workerId: '7-btc-3',
-      workerName: ' rig +1 50% & #2 ',
-      status: 'active',
-      realtimeHashrate: '1500000000000',
-      avgRejectrate1440: '0',
-      flag: 'true',
-      extra: '{"a":1}',
-    });
   });
 });

@@ -140,18 +140,3 @@ export function sortWorkers(rows: readonly WorkerRow[], order: SortOrder): reado
     return x < y ? -sign : x > y ? sign : a.index - b.index;
   });
 }
-
-/**
- * Every field of a worker record as a route parameter text: texts as they are, numbers and truth
- * values written out, nested values as JSON; absent fields are left out.
- */
-export function workerParams(record: Readonly<Record<string, unknown>>): Record<string, string> {
-  const params: Record<string, string> = {};
-  for (const [name, value] of Object.entries(record)) {
-    if (value === null || value === undefined) continue;
-    if (typeof value === 'string') params[name] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') params[name] = String(value);
-    else if (typeof value === 'object') params[name] = JSON.stringify(value);
-  }
-  return params;
-}

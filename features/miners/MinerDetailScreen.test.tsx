@@ -1,0 +1,159 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { LineChartHProps } from '@/components/LineChart_h';
+import { MinerDetailScreen } from '@/features/miners/MinerDetailScreen';
+import { useLanguageStore } from '@/store/language';
+import { useSessionStore } from '@/store/session';
+import { findCoin } from '@/utils/coins';
+import { formatDateTime } from '@/utils/format';
+import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, signedInAs } from '@/test/stores';
+
+jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
+// The chart widget has tests of its own; here only what the screen hands it matters.
+const chartProps: LineChartHProps[] = [];
+jest.mock('@/components/LineChart_h', () => ({
+  LineChart_h: (props: LineChartHProps) => {
+    chartProps.push(props);
+    return null;
+  },
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const NODE = 'http://node.test/';
+const DETAIL = (worker = '7-btc-3', coin = 'PI-BTC', sid = 7) =>
+  `GET ${NODE}api/subaccount/worker/detail?sid=${sid}&coin=${coin}&mode=hourly&worker=${encodeURIComponent(worker)}`;
+
+const PARAMS = {
+  workerId: '7-btc-3',
+  workerName: 'Rack 2 S19',
+  status: 'active',
+  realtimeHashrate: '123450000000000',
+  avgHashrate1440: '98760000000000',
+  avgRejectrate1440: '0.0123',
+  lastShareTime: '1700000000',
+};
+
+const START = Date.UTC(2025, 0, 2, 3, 0, 0);
+const series = (extra: Record<string, unknown> = {}) => ({ start_time: START, timeInterval: 900, hashrates: [1.5e12, 2e12, 0], ...extra });
+
+async function show(params: Record<string, string | string[]>, table: Record<string, Handler>) {
+  jest.mocked(useLocalSearchParams).mockReturnValue(params);
+  const calls = fakeServer(table);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <MinerDetailScreen />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return calls;
+}
+
+const rows = () =>
+  ['name', 'status', 'current', 'day', 'reject', 'last-share'].map((id) => screen.getByTestId(`detail-${id}-value`).props.children);
+const lastChart = () => chartProps[chartProps.length - 1];
+const notices = () => shownNotices().map(({ title, text }) => `${title} / ${text}`);
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  chartProps.length = 0;
+  signedInAs(NODE);
+  useSessionStore.setState({ activeAccount: { id: 7, name: 'home', remark: '', hashrate: 0 } });
+});
+
+describe('figures', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'an online worker',
+      PARAMS,
+      ['Rack 2 S19', '在线', '123.45 TH/ s', '98.76 TH/ s', '1.23 %', formatDateTime(1700000000 * 1000)],
+    ],
+    [
+      'any other status reads offline; a last share of 0 is the epoch',
+      { ...PARAMS, status: 'inactive', avgRejectrate1440: '0.00115', lastShareTime: '0' },
+      ['Rack 2 S19', '离线', '123.45 TH/ s', '98.76 TH/ s', '0.12 %', formatDateTime(0)],
+    ],
+    ['an unknown status reads offline too', { ...PARAMS, status: 'repair', avgRejectrate1440: '0' }, ['Rack 2 S19', '离线', '123.45 TH/ s', '98.76 TH/ s', '0.00 %', formatDateTime(1700000000 * 1000)]],
+    ['opened without parameters (a direct link)', {}, ['-', '-', '-', '-', '-', '-']],
+    [
+      'parameters that are no numbers',
+      { ...PARAMS, realtimeHashrate: 'fast', avgRejectrate1440: 'n/a', lastShareTime: 'yesterday' },
+      ['Rack 2 S19', '在线', '-', '98.76 TH/ s', '-', '-'],
+    ],
+  ])('%s', async (_, params, expected) => {
+    await show(params, { [DETAIL()]: noAnswer });
+    expect(rows()).toEqual(expected);
+  });
+
+  it('writes the card with a blank before the slash, captions "24H" and "算力" without one', async () => {
+    await show(PARAMS, { [DETAIL()]: noAnswer });
+    expect(screen.getByTestId('card-current')).toHaveTextContent('123.45 TH / s');
+    expect(screen.getByTestId('card-day')).toHaveTextContent('98.76 TH / s');
+    expect(screen.getByTestId('detail-day')).toHaveTextContent('24H算力', { exact: false });
+    await act(async () => useLanguageStore.setState({ language: 'en' }));
+    expect(screen.getByTestId('detail-day')).toHaveTextContent('24HHashRate', { exact: false });
+    expect(rows()[1]).toBe('Online');
+  });
+
+  it('scales with the active coin: a merged coin shows 0 H', async () => {
+    useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
+    await show(PARAMS, { [DETAIL('7-btc-3', 'VA-DOGE')]: noAnswer });
+    expect(rows().slice(2, 4)).toEqual(['0 H/ s', '0 H/ s']);
+    expect(lastChart().poolTitleData).toEqual({ title: null, value: 0, unit: 'H', type: 'minerDetail' });
+  });
+});
+
+describe('the chart', () => {
+  it('asks for the worker hourly and places points timeInterval seconds apart', async () => {
+    const calls = await show(PARAMS, { [DETAIL()]: reply({ status: 0, data: series() }) });
+    expect(calls.map((c) => c.url)).toEqual([DETAIL().slice(4)]);
+    expect(lastChart().poolTitleData).toEqual({ title: null, value: '123.45', unit: 'TH', type: 'minerDetail' });
+    expect(lastChart().loadingChart).toBe(false);
+    expect(lastChart().chartData).toEqual([
+      { time: formatDateTime(START), value: 1.5 },
+      { time: formatDateTime(START + 15 * 60_000), value: 2 },
+      { time: formatDateTime(START + 30 * 60_000), value: 0 },
+    ]);
+  });
+
+  it('reads startTime when start_time is 0, and a text "0" status as success', async () => {
+    await show(PARAMS, { [DETAIL()]: reply({ status: '0', data: series({ start_time: 0, startTime: START, hashrates: [2e9] }) }) });
+    expect(lastChart().chartData).toEqual([{ time: formatDateTime(START), value: 2 }]);
+    expect(notices()).toEqual([]);
+  });
+
+  it('keeps the spinner until the reply', async () => {
+    await show(PARAMS, { [DETAIL()]: noAnswer });
+    expect(lastChart().loadingChart).toBe(true);
+  });
+
+  it.each<[string, Handler, string]>([
+    ['a refusal names its status', reply({ status: 500, error: 'boom' }), '提示 / 获取折线图数据失败,错误代码：500'],
+    ['a failed request', networkFailure(), '提示 / 网络请求失败，请检查网络'],
+    ['an HTTP error', reply({ message: 'down' }, 502), '提示 / 网络请求失败，请检查网络'],
+    ['no timeInterval', reply({ status: 0, data: series({ timeInterval: undefined }) }), '提示 / 网络请求失败，请检查网络'],
+    ['no hashrates', reply({ status: 0, data: series({ hashrates: undefined }) }), '提示 / 网络请求失败，请检查网络'],
+    ['no start at all', reply({ status: 0, data: series({ start_time: undefined }) }), '提示 / 网络请求失败，请检查网络'],
+    ['a reply that is no record', reply([1, 2]), '提示 / 网络请求失败，请检查网络'],
+  ])('%s: an empty chart and a notice', async (_, answer, notice) => {
+    await show(PARAMS, { [DETAIL()]: answer });
+    expect(lastChart().chartData).toEqual([]);
+    expect(lastChart().loadingChart).toBe(false);
+    expect(notices()).toEqual([notice]);
+  });
+
+  it.each<[string, () => void, Record<string, string>]>([
+    ['no sub-account is active', () => useSessionStore.setState({ activeAccount: null }), PARAMS],
+    ['the worker id is missing', () => undefined, {}],
+  ])('sends nothing when %s, and shows an empty chart', async (_, setUp, params) => {
+    setUp();
+    const calls = await show(params, {});
+    expect(calls).toEqual([]);
+    expect(lastChart().loadingChart).toBe(false);
+    expect(notices()).toEqual([]);
+  });
+});

@@ -1,0 +1,207 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiCatalogue } from '@/api/catalogue';
+import { get, isOk } from '@/api/request';
+import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
+import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
+import { colors, fonts } from '@/components/ui/theme';
+import { rejectText } from '@/features/miners/workers';
+import { translate, useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
+import { formatDateTime, parseDecimal } from '@/utils/format';
+import { seriesToChartData, transHash, type ChartPoint, type ScaledHash } from '@/utils/hash';
+import { t } from '@/utils/i18n';
+import { showError } from '@/utils/notify';
+import { asRecord } from '@/utils/reply';
+import { paramText, type RouteParams } from '@/utils/routeParams';
+
+const MISSING = '-';
+
+/** A rate parameter scaled for the coin; null when it is missing or no number. */
+function scaledRate(coin: string, value: string | null): ScaledHash | null {
+  return value !== null && parseDecimal(value) ? transHash(coin, value) : null;
+}
+
+const rateLine = (rate: ScaledHash | null, suffix: string) => (rate ? `${rate.num} ${rate.unit}${suffix}` : MISSING);
+
+/** The last share time, whole seconds since the epoch, in local time; "-" when missing or no number. */
+function shareTime(value: string | null): string {
+  const seconds = parseDecimal(value);
+  const text = seconds ? formatDateTime(Number(seconds) * 1000) : '';
+  return text || MISSING;
+}
+
+const finite = (value: unknown): boolean => {
+  const decimal = parseDecimal(value);
+  return decimal !== null && Number.isFinite(Number(decimal));
+};
+
+/** A worker series the chart can place: a start, a spacing above 0 and a list of rates. */
+function isWorkerSeries(data: unknown): boolean {
+  const series = asRecord(data);
+  if (!series || !Array.isArray(series.hashrates)) return false;
+  const interval = parseDecimal(series.timeInterval);
+  return interval !== null && interval.gt(0) && (finite(series.start_time) || finite(series.startTime));
+}
+
+type ChartSetters = { setChartData: (points: ChartPoint[]) => void; setLoadingChart: (loading: boolean) => void };
+
+async function loadChart(scope: AccountScope, workerId: string, { setChartData, setLoadingChart }: ChartSetters) {
+  const failed = () => {
+    setChartData([]);
+    showError(translate('网络请求失败，请检查网络'));
+  };
+  try {
+    const reply = await get<unknown>(ApiCatalogue.get_worker_detail, {
+      sid: scope.sid,
+      coin: scope.coin,
+      mode: 'hourly',
+      worker: workerId,
+    });
+    // Like every account load, a reply for a screen already left changes nothing and raises no notice.
+    const status = asRecord(reply)?.status;
+    if (isOk(reply)) {
+      const data = asRecord(reply)?.data;
+      if (isWorkerSeries(data)) {
+        if (scope.current()) setChartData(seriesToChartData(data, { form: 'worker', coin: scope.coin }));
+      } else if (scope.current()) failed();
+    } else if (typeof status === 'number' || typeof status === 'string') {
+      if (scope.current()) {
+        setChartData([]);
+        showError(translate('获取折线图数据失败,错误代码：') + String(status));
+      }
+    } else if (scope.current()) failed();
+  } catch {
+    if (scope.current()) failed();
+  }
+  if (scope.current()) setLoadingChart(false);
+}
+
+/** One worker: its hash-rate chart from the node and the figures the list passed along. */
+export function MinerDetailScreen() {
+  const language = useLanguage();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams() as RouteParams;
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const hasAccount = useSessionStore((s) => s.activeAccount !== null && s.activeAccount.id !== undefined && s.activeAccount.id !== null);
+
+  // The figures are read once: they describe the worker as the list showed it.
+  const [figures] = useState(() => {
+    const current = scaledRate(coin, paramText(params, 'realtimeHashrate'));
+    const day = scaledRate(coin, paramText(params, 'avgHashrate1440'));
+    const reject = paramText(params, 'avgRejectrate1440');
+    return {
+      workerId: paramText(params, 'workerId'),
+      name: paramText(params, 'workerName') ?? MISSING,
+      status: paramText(params, 'status'),
+      current,
+      day,
+      reject: reject === null ? MISSING : rejectText(reject),
+      lastShare: shareTime(paramText(params, 'lastShareTime')),
+    };
+  });
+  const [poolTitleData] = useState<PoolTitleData>(() => ({
+    title: null,
+    value: figures.current ? figures.current.num : MISSING,
+    unit: figures.current ? figures.current.unit : '',
+    type: 'minerDetail',
+  }));
+  const [chartData, setChartData] = useState<ChartPoint[]>([]);
+  const [loadingChart, setLoadingChart] = useState(true);
+
+  useAccountLoad((scope) => {
+    if (figures.workerId === null) {
+      setLoadingChart(false);
+      return;
+    }
+    return loadChart(scope, figures.workerId, { setChartData, setLoadingChart });
+  });
+
+  const statusText = figures.status === null ? MISSING : t(figures.status === 'active' ? '在线' : '离线', language);
+  const dayCaption = '24H' + t('算力', language);
+  const rows: readonly [string, string, string][] = [
+    ['name', t('设备名称', language), figures.name],
+    ['status', t('活跃状态', language), statusText],
+    ['current', t('当前算力', language), rateLine(figures.current, '/ s')],
+    ['day', dayCaption, rateLine(figures.day, '/ s')],
+    ['reject', t('拒绝率', language), figures.reject],
+    ['last-share', t('最后提交日期', language), figures.lastShare],
+  ];
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="miner-detail">
+      <View style={styles.chart}>
+        <LineChart_h chartData={chartData} poolTitleData={poolTitleData} loadingChart={loadingChart && hasAccount} />
+      </View>
+      <View style={styles.card}>
+        <View style={styles.half}>
+          <Text style={styles.cardValue} testID="card-current">
+            {rateLine(figures.current, ' / s')}
+          </Text>
+          <Text style={styles.cardCaption}>{t('当前算力', language)}</Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.half}>
+          <Text style={styles.cardValue} testID="card-day">
+            {rateLine(figures.day, ' / s')}
+          </Text>
+          <Text style={styles.cardCaption}>{dayCaption}</Text>
+        </View>
+      </View>
+      <View style={styles.list}>
+        {rows.map(([id, caption, value], i) => (
+          <View key={id} style={[styles.row, i === rows.length - 1 && styles.lastRow]} testID={`detail-${id}`}>
+            <Text style={styles.caption}>{caption}</Text>
+            <Text style={styles.value} testID={`detail-${id}-value`}>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  chart: { paddingTop: 20 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    marginHorizontal: 16,
+    marginTop: 16,
+    paddingVertical: 16,
+    borderRadius: 16,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  half: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, gap: 6 },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  cardValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 17, textAlign: 'center' },
+  cardCaption: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
+  list: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 16,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    minHeight: 50,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  caption: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14 },
+  value: { flexShrink: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 14, textAlign: 'right' },
+});
