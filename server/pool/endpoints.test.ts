@@ -165,6 +165,7 @@ const cases: Case[] = [
       const names: string[] = data.map((w: any) => w.workerName);
       expect(names.some((n) => n.trim() === '')).toBe(true);
       expect(names.some((n) => /[A-Z]/.test(n) && n.includes(' '))).toBe(true);
+      expect(names.some((n) => ['#', '+', '%', '&'].every((sign) => n.includes(sign)))).toBe(true);
       expect(names.some((n) => n.length > 32)).toBe(true);
       expect(new Set(data.map((w: any) => w.status))).toEqual(new Set(['active', 'inactive']));
     },

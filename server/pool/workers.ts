@@ -63,11 +63,13 @@ function workerKey(cache: WorkerCache, sub: SubAccount, family: Family): number 
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
-// Names a real owner ends up with: blanks inside and around, capitals, a very long one, and a lone blank.
+// Names a real owner ends up with: blanks inside and around, capitals, signs that mean something in a URL,
+// a very long one, and a lone blank.
 function homeName(index: number, model: string): string {
   const odd: Record<number, string> = {
     3: `Rack 2 ${model.toUpperCase()}`,
     7: ' spare unit ',
+    9: `${model} #9 +5% & fan`,
     11: `BIGRIG-${model.toUpperCase()}`,
     17: `warehouse-north-shelf-04-${model}-replacement-unit-2019`,
     21: 'xABy-test',
