@@ -5,6 +5,7 @@ import { shot, signIn } from './harness';
 type Language = 'zh' | 'en' | 'ru';
 
 const LOADING = { zh: '加载中...', en: 'Loading...', ru: 'Загрузка...' } as const;
+const HOME_TAB = { zh: '首页', en: 'Home', ru: 'Главная' } as const;
 
 // The waves and the notices move: let them settle before the picture.
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -19,6 +20,8 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     page,
   }) => {
     await signIn(page, 'solo@example.com', { language });
+    // The greeting notice covers the user panel until it hides by itself.
+    await expect(page.getByTestId('notice')).not.toBeInViewport({ timeout: 20_000 });
 
     // The summary: the total in yuan once earnings and prices are in.
     await expect(text(page, 'summary-unit')).toHaveText('CNY');
@@ -51,7 +54,7 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     // The small chart opens the pool tab in place of home.
     await text(page, 'summary-chart').click();
     await expect(page).toHaveURL(/\/pool$/);
-    await page.goBack();
+    await page.getByRole('tab', { name: HOME_TAB[language] }).click();
     await expect(page).toHaveURL(/\/home$/);
 
     // Sign-out returns to an empty sign-in screen.

@@ -232,12 +232,8 @@ function PoolCoinRow({ spec }: { spec: RowSpec }) {
           <View style={styles.icon}>
             <CoinIcon image={spec.image} size={24} />
           </View>
-          <Text style={styles.name} numberOfLines={1}>
-            {spec.name}
-          </Text>
-          <Text style={styles.label} numberOfLines={1}>
-            {spec.label(language)}
-          </Text>
+          <Text style={styles.name}>{spec.name}</Text>
+          <Text style={styles.label}>{spec.label(language)}</Text>
         </View>
         <Text style={styles.minor}>{spec.algorithm}</Text>
       </View>
@@ -320,10 +316,10 @@ const styles = StyleSheet.create({
   column: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end' },
   rightText: { textAlign: 'right' },
-  coin: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  coin: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minWidth: 0 },
   icon: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', marginRight: 6 },
   name: { color: colors.white, fontFamily: fonts.semibold, fontSize: 14, flexShrink: 0 },
-  label: { color: colors.success, fontFamily: fonts.medium, fontSize: 10, flexShrink: 1, marginLeft: 2 },
+  label: { color: colors.success, fontFamily: fonts.medium, fontSize: 10, marginLeft: 2 },
   major: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 },
   minor: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 11, marginTop: 3 },
 });
