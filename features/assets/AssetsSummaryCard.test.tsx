@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PortalHost } from '@/components/ui/Portal';
+import { AssetsSummaryCard } from '@/features/assets/AssetsSummaryCard';
+import { useLanguageStore } from '@/store/language';
+import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
+import { useSessionStore, type SubAccount } from '@/store/session';
+import { findCoin } from '@/utils/coins';
+import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, signedInAs } from '@/test/stores';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const NODE = 'http://node.test/';
+const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?sid=${sid}&coin=${coin}`;
+
+const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
+const earnings = (...entries: [string, unknown][]) =>
+  reply({ status: 0, data: entries.map(([status, profit]) => ({ status, profit })) });
+
+function setPrices(price: number, CNY: number, coin = 'PI-BTC') {
+  usePriceStore.setState({ coinPrice: { ...INITIAL_COIN_PRICE, [coin]: price }, dollarExchangeRate: { CNY } });
+}
+
+async function show(routes: Record<string, Handler>) {
+  const calls = fakeServer(routes);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AssetsSummaryCard />
+      <PortalHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return calls;
+}
+
+// The card's three lines: type label, amount, yuan estimate.
+const card = () => ['assets-type-label', 'assets-amount', 'assets-quote'].map((id) => screen.getByTestId(id).props.children);
+
+function pickType(row: number) {
+  fireEvent.press(screen.getByTestId('assets-type'));
+  fireEvent.press(screen.getByTestId(`select-row-${row}`));
+}
+
+const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  jest.useFakeTimers();
+  signedInAs(NODE);
+  useSessionStore.setState({ activeAccount: account(7) });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('amounts of the four asset types', () => {
+  // Each row: the earnings list, price and rate, then [amount, yuan] for total, paid, unpaid, today.
+  it.each<[string, [string, unknown][], [number, number], [string, string][]]>([
+    [
+      'amounts sent as texts are added in decimal, never joined as text',
+      [['all', '1.2'], ['unpaid', '1.2'], ['estimate_profit', '0.05'], ['yesterday', '0.3']],
+      [100, 7],
+      [['1.20000000', '840.0000'], ['0.00000000', '0.0000'], ['1.25000000', '875.0000'], ['0.05000000', '35.0000']],
+    ],
+    [
+      'paid is total − unpaid, without the estimate',
+      [['all', 0.3], ['unpaid', 0.1], ['estimate_profit', 0.02]],
+      [10, 1],
+      [['0.30000000', '3.0000'], ['0.20000000', '2.0000'], ['0.12000000', '1.2000'], ['0.02000000', '0.2000']],
+    ],
+    [
+      'large values keep every digit',
+      [['all', '123456789.123456789'], ['unpaid', '98765432.987654321'], ['estimate_profit', '0.000000009']],
+      [65000, 7.2],
+      [
+        ['123456789.12345679', '57777777309777.7777'],
+        ['24691356.13580247', '11555554671555.5560'],
+        ['98765432.98765433', '46222222638222.2264'],
+        ['0.00000001', '0.0047'],
+      ],
+    ],
+    [
+      'the yuan value is that of the 8-decimal amount',
+      [['all', '0.000000004'], ['unpaid', 0], ['estimate_profit', '0.000000006']],
+      [100000, 1],
+      [['0.00000000', '0.0000'], ['0.00000000', '0.0000'], ['0.00000001', '0.0010'], ['0.00000001', '0.0010']],
+    ],
+    [
+      'a price of 0 reads 0.0000 for every type',
+      [['all', '2'], ['unpaid', '1'], ['estimate_profit', '0.5']],
+      [0, 7.2],
+      [['2.00000000', '0.0000'], ['1.00000000', '0.0000'], ['1.50000000', '0.0000'], ['0.50000000', '0.0000']],
+    ],
+    [
+      'a rate of 0 reads 0.0000 for every type',
+      [['all', '2'], ['unpaid', '1'], ['estimate_profit', '0.5']],
+      [65000, 0],
+      [['2.00000000', '0.0000'], ['1.00000000', '0.0000'], ['1.50000000', '0.0000'], ['0.50000000', '0.0000']],
+    ],
+    [
+      'missing statuses, null and empty profits count as 0',
+      [['all', '3'], ['unpaid', null], ['estimate_profit', '']],
+      [1, 1],
+      [['3.00000000', '3.0000'], ['3.00000000', '3.0000'], ['0.00000000', '0.0000'], ['0.00000000', '0.0000']],
+    ],
+  ])('%s', async (_, entries, [price, rate], expected) => {
+    setPrices(price, rate);
+    await show({ [PROFIT()]: earnings(...entries) });
+    const labels = ['总收益', '已支付收益', '未支付收益', '今日已挖'];
+    expected.forEach(([amount, yuan], row) => {
+      pickType(row);
+      expect(card()).toEqual([labels[row], amount, yuan]);
+    });
+  });
+
+  it('keeps the chosen type across a language and a coin change; the amount reads "loading" until the reply', async () => {
+    const ltc = heldReply();
+    await show({ [PROFIT()]: earnings(['all', '1'], ['estimate_profit', '0.25']), [PROFIT('VA-LTC')]: ltc });
+    pickType(3);
+    act(() => useLanguageStore.setState({ language: 'en' }));
+    expect(card()).toEqual(['Mined today', '0.25000000', '0.0000']);
+    expect(screen.getByText('Est.CNY')).toBeTruthy();
+    act(() => useSessionStore.getState().setActiveCoin(findCoin('VA-LTC')!));
+    expect(card()).toEqual(['Mined today', 'Loading...', 'Loading...']);
+    await act(async () => ltc.release(earnings(['estimate_profit', '4'])));
+    expect(card()).toEqual(['Mined today', '4.00000000', '0.0000']);
+    expect(screen.getByText('LTC')).toBeTruthy();
+  });
+
+  it('sends nothing and reads "loading" while no sub-account is active', async () => {
+    useSessionStore.setState({ activeAccount: null });
+    const calls = await show({});
+    expect(calls).toHaveLength(0);
+    expect(card()).toEqual(['总收益', '加载中...', '加载中...']);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Handler, 'zh' | 'en', string]>([
+    ['a refusal', reply({ status: 2, error: 'no such sub-account' }), 'en', 'error: Prompt / Failed to get earnings of the selected sub-account' + 'no such sub-account'],
+    ['a network failure', networkFailure(), 'en', 'error: 提示 / Request error' + 'TypeError: Network request failed'],
+    ['an HTML error page', rawText('<html>500</html>', 500), 'zh', 'error: 提示 / 请求出现了错误Error'],
+    ['a success without a list', reply({ status: 0, data: { all: 1 } }), 'zh', 'error: 提示 / 请求出现了错误Error: The earnings reply holds no list'],
+  ])('%s: one notice, the amounts stay "loading"', async (_, answer, language, notice) => {
+    useLanguageStore.setState({ language });
+    await show({ [PROFIT()]: answer });
+    expect(notices()).toEqual([notice]);
+    expect(card().slice(1)).toEqual(language === 'en' ? ['Loading...', 'Loading...'] : ['加载中...', '加载中...']);
+  });
+
+  it.each([
+    ['reply', earnings(['all', '9'])],
+    ['failure', networkFailure()],
+  ])('a late %s for a replaced sub-account changes nothing and raises nothing', async (_, answer) => {
+    const late = heldReply();
+    await show({ [PROFIT()]: late, [PROFIT('PI-BTC', 8)]: noAnswer });
+    act(() => useSessionStore.getState().setActiveAccount(account(8)));
+    await act(async () => late.release(answer));
+    expect(card().slice(1)).toEqual(['加载中...', '加载中...']);
+    expect(notices()).toEqual([]);
+  });
+});

@@ -1,0 +1,142 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { BlurView } from 'expo-blur';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiCatalogue } from '@/api/catalogue';
+import { get, isOk } from '@/api/request';
+import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
+import { CardBackdrop, CoinStack } from '@/assets/images/CoinStack';
+import { ModalSelectView } from '@/components/ModalSelectView';
+import { colors, fonts } from '@/components/ui/theme';
+import {
+  ASSET_TYPES,
+  coinToQuote,
+  shownAmount,
+  summaryFrom,
+  type AssetsSummary,
+  type AssetTypeId,
+} from '@/features/assets/summary';
+import { translate, useLanguage } from '@/store/language';
+import { usePriceStore } from '@/store/price';
+import { useSessionStore } from '@/store/session';
+import { formatFixed } from '@/utils/format';
+import { transPoolCoinName } from '@/utils/hash';
+import { t } from '@/utils/i18n';
+import { notify, replyError, withReason } from '@/utils/notify';
+import { asRecord } from '@/utils/reply';
+
+// Shown in Chinese in every language.
+const FIXED_TITLE = '提示';
+
+async function getAccountProfit(scope: AccountScope, setSummary: (summary: AssetsSummary | null) => void) {
+  setSummary(null);
+  try {
+    const reply = await get(ApiCatalogue.get_account_profit, { sid: scope.sid, coin: scope.coin });
+    if (!scope.current()) return;
+    if (!isOk(reply)) {
+      notify('error', translate('提示'), translate('获取指定子账号收益失败') + replyError(reply));
+      return;
+    }
+    const data = asRecord(reply)?.data;
+    // A list of zeros would read as real figures: a reply without its list counts as failed.
+    if (!Array.isArray(data)) throw new Error('The earnings reply holds no list');
+    setSummary(summaryFrom(data));
+  } catch (error) {
+    if (scope.current()) notify('error', FIXED_TITLE, withReason('请求出现了错误', '', String(error)));
+  }
+}
+
+/** The earnings of the active sub-account of one asset type, in the coin and in yuan. */
+export function AssetsSummaryCard() {
+  const language = useLanguage();
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const price = usePriceStore((s) => s.coinPrice[coin]);
+  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
+  const [summary, setSummary] = useState<AssetsSummary | null>(null);
+  const [typeId, setTypeId] = useState<AssetTypeId>('total');
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useAccountLoad((scope) => getAccountProfit(scope, setSummary));
+
+  const type = ASSET_TYPES.find((entry) => entry.id === typeId) ?? ASSET_TYPES[0];
+  const entries = ASSET_TYPES.map((entry) => ({ id: entry.id, name: t(entry.key, language) }));
+  const loading = t('加载中...', language);
+  const amount = summary ? shownAmount(summary, typeId) : null;
+
+  return (
+    <BlurView tint="dark" intensity={30} style={styles.card} testID="assets-summary-card">
+      <View style={styles.backdrop} pointerEvents="none">
+        <CardBackdrop />
+      </View>
+      <View style={styles.figures}>
+        <Pressable
+          onPress={() => setSheetOpen(true)}
+          accessibilityRole="button"
+          testID="assets-type"
+          hitSlop={6}
+          style={({ pressed }) => [styles.titleLine, pressed && styles.pressed]}
+        >
+          <Text style={styles.title} testID="assets-type-label">
+            {t(type.key, language)}
+          </Text>
+          <Ionicons name="swap-horizontal" size={16} color={colors.accentSoft} />
+        </Pressable>
+        <View style={styles.amountLine}>
+          <Text style={styles.amount} testID="assets-amount">
+            {amount === null ? loading : formatFixed(amount, 8)}
+          </Text>
+          <Text style={styles.coin}>{transPoolCoinName(coin)}</Text>
+        </View>
+        <View style={styles.quoteLine}>
+          <Text style={styles.caption}>{t('预估', language) + 'CNY'}</Text>
+          <Text style={styles.quote} testID="assets-quote">
+            {amount === null ? loading : coinToQuote(amount, price, rate)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.stack}>
+        <CoinStack size={84} />
+      </View>
+      <ModalSelectView
+        showModalSelectView={sheetOpen}
+        hideModalSelectView={() => setSheetOpen(false)}
+        nowSelectCoin={t(type.key, language)}
+        setNowSelectCoin={(name) => {
+          const picked = entries.find((entry) => entry.name === name);
+          if (picked) setTypeId(picked.id);
+        }}
+        selectViewConfig={{ title: t('请选择资产类型', language), showTitle: true, needGlobal: false, dataList: entries }}
+      />
+    </BlurView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingLeft: 18,
+    paddingRight: 10,
+    gap: 8,
+    backgroundColor: 'rgba(23, 24, 43, 0.55)',
+  },
+  backdrop: { ...StyleSheet.absoluteFill },
+  figures: { flex: 1, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, minHeight: 24 },
+  pressed: { opacity: 0.7 },
+  title: { color: colors.text, fontFamily: fonts.medium, fontSize: 14, flexShrink: 1 },
+  amountLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6, marginTop: 10 },
+  amount: { color: colors.white, fontFamily: fonts.bold, fontSize: 24, flexShrink: 1 },
+  coin: { color: colors.textMuted, fontFamily: fonts.semibold, fontSize: 14 },
+  quoteLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6, marginTop: 8 },
+  caption: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12 },
+  quote: { color: colors.gold, fontFamily: fonts.medium, fontSize: 13, flexShrink: 1 },
+  stack: { width: 84, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,180 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { ApiCatalogue } from '@/api/catalogue';
+import { isOk, post } from '@/api/request';
+import { ModalSelectView } from '@/components/ModalSelectView';
+import { Dialog } from '@/components/ui/Dialog';
+import { DialogActions, DialogHint } from '@/components/ui/DialogActions';
+import { TextField } from '@/components/ui/TextField';
+import { colors, fonts } from '@/components/ui/theme';
+import { FormRow } from '@/features/account/AccountLayout';
+import {
+  coinNote,
+  EMPTY_FIELD,
+  fieldFrom,
+  pendingChange,
+  settingOf,
+  thresholdPlaceholder,
+  typedField,
+  type PaymentAddressConfig,
+  type PayoutField,
+} from '@/features/assets/paymentAddress';
+import { translate, useLanguage } from '@/store/language';
+import { withBusy } from '@/store/loading';
+import { useSessionStore } from '@/store/session';
+import { COIN_LIST, CoinIcon, findCoin } from '@/utils/coins';
+import { transPoolCoinName } from '@/utils/hash';
+import { t } from '@/utils/i18n';
+import { replyError, showError, withReason } from '@/utils/notify';
+import { asRecord } from '@/utils/reply';
+
+export type ModalPaymentAddressProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  /** Opens the e-mail confirmation above the form. */
+  showEmailVerification: () => void;
+  /** Stores the change the user entered, for the confirmation. */
+  setModalPaymentAddress: (config: PaymentAddressConfig) => void;
+};
+
+const COIN_ROWS = COIN_LIST.map((coin) => ({ name: coin.name, image: coin.image }));
+
+/** The payout form of the active sub-account: coin, threshold and address. */
+export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, setModalPaymentAddress }: ModalPaymentAddressProps) {
+  const language = useLanguage();
+  const activeCoin = useSessionStore((s) => s.activeCoin);
+  const activeAccount = useSessionStore((s) => s.activeAccount);
+  const [coin, setCoin] = useState(activeCoin.name);
+  const [threshold, setThreshold] = useState<PayoutField>(EMPTY_FIELD);
+  const [address, setAddress] = useState<PayoutField>(EMPTY_FIELD);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  // The form's coin follows every replacement of the active coin.
+  const [followedCoin, setFollowedCoin] = useState(activeCoin);
+  if (followedCoin !== activeCoin) {
+    setFollowedCoin(activeCoin);
+    setCoin(activeCoin.name);
+  }
+
+  // Only the newest load may fill the fields: a reply for a coin picked over meanwhile is dropped.
+  const latestLoad = useRef(0);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const ticket = ++latestLoad.current;
+    const current = () => latestLoad.current === ticket;
+    const getPayAddrFun = async () => {
+      setThreshold(EMPTY_FIELD);
+      setAddress(EMPTY_FIELD);
+      if (!activeAccount) {
+        showError(translate('请求出现了错误'));
+        return;
+      }
+      try {
+        const reply = await withBusy(() => post(ApiCatalogue.get_pay_addr, { id: activeAccount.id, coin }));
+        if (!current()) return;
+        if (!isOk(reply)) {
+          showError(withReason('获取付款地址失败!', '', replyError(reply)));
+          return;
+        }
+        const setting = settingOf(asRecord(reply)?.data, coin);
+        if (setting) {
+          setThreshold(fieldFrom(setting.amount));
+          setAddress(fieldFrom(setting.address));
+        }
+      } catch (error) {
+        if (current()) showError(withReason('请求出现了错误', '', String(error)));
+      }
+    };
+    void getPayAddrFun();
+  }, [isOpen, coin, activeAccount]);
+
+  const creatButtonFun = () => {
+    const change = pendingChange(coin, threshold, address);
+    if (!change) {
+      showError(translate('请输入完整信息'));
+      return;
+    }
+    setModalPaymentAddress(change);
+    showEmailVerification();
+  };
+
+  const note = coinNote(coin, language);
+  const entry = findCoin(coin);
+
+  return (
+    <>
+      <Dialog visible={isOpen} onClose={onClose} testID="payment-address">
+        <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+          <Text style={styles.title}>{t('支付地址', language)}</Text>
+          <FormRow label={t('币种', language)}>
+            <Pressable
+              onPress={() => setPickerOpen(true)}
+              accessibilityRole="button"
+              testID="payment-coin"
+              style={({ pressed }) => [styles.select, pressed && styles.pressed]}
+            >
+              {entry ? <CoinIcon image={entry.image} size={22} /> : null}
+              <Text style={[styles.selectText, !coin && styles.selectPlaceholder]} numberOfLines={1}>
+                {coin ? transPoolCoinName(coin) : t('请选择币种', language)}
+              </Text>
+              <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+            </Pressable>
+          </FormRow>
+          <FormRow label={t('起付额', language)}>
+            <TextField
+              value={threshold.text}
+              onChangeText={(text) => setThreshold(typedField(text))}
+              placeholder={thresholdPlaceholder(coin, language)}
+              keyboardType="decimal-pad"
+              maxLength={32}
+              testID="payment-threshold"
+            />
+          </FormRow>
+          <FormRow label={t('付款地址', language)}>
+            <TextField
+              value={address.text}
+              onChangeText={(text) => setAddress(typedField(text))}
+              placeholder={t('选择不填写则累计收益币种', language)}
+              maxLength={256}
+              testID="payment-address-input"
+            />
+          </FormRow>
+          <DialogHint text={t('如需置空支付地址请删除起付额及付款地址提交。', language)} />
+          {note ? <DialogHint text={note} testID="payment-coin-note" /> : null}
+          <DialogActions
+            confirm={{ title: t('保存', language), onPress: creatButtonFun, testID: 'payment-save' }}
+            cancel={{ title: t('取消', language), onPress: onClose, testID: 'payment-cancel' }}
+          />
+        </ScrollView>
+      </Dialog>
+      <ModalSelectView
+        showModalSelectView={pickerOpen}
+        hideModalSelectView={() => setPickerOpen(false)}
+        nowSelectCoin={coin}
+        setNowSelectCoin={setCoin}
+        selectViewConfig={{ title: t('选择币种', language), showTitle: true, needGlobal: false, dataList: COIN_ROWS }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginBottom: 16 },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 50,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.fieldBackground,
+  },
+  pressed: { opacity: 0.75 },
+  selectText: { flex: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 15 },
+  selectPlaceholder: { color: colors.textFaint },
+});

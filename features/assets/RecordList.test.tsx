@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PortalHost } from '@/components/ui/Portal';
+import { AssetsScreen } from '@/features/assets/AssetsScreen';
+import { recordParams } from '@/features/assets/RecordList';
+import { useSessionStore, type SubAccount } from '@/store/session';
+import { findCoin } from '@/utils/coins';
+import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, signedInAs } from '@/test/stores';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const NODE = 'http://node.test/';
+const LIST_PATHS = { income: 'rewards', payments: 'payouts' } as const;
+type Kind = keyof typeof LIST_PATHS;
+const page = (kind: Kind, p: number, coin = 'PI-BTC', sid = 7) =>
+  `GET ${NODE}api/subaccount/${LIST_PATHS[kind]}?sid=${sid}&coin=${coin}&page=${p}&size=20`;
+
+const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
+
+// Income records numbered from 1, newest first; the day is a local date-time, so it reads the same in every zone.
+const income = (n: number) => ({
+  id: n,
+  day: `2025-03-${String(1 + (n % 28)).padStart(2, '0')}T08:00:00`,
+  day_profit: '0.000123456',
+  avg_hashrate: 123456789012,
+  coin: 'PI-BTC',
+  status: '2',
+  ar: 0.98,
+});
+const payment = (n: number) => ({ id: `p${n}`, time: '2025-04-05T06:07:08', amount: 0.5, coin: 'PI-BTC', status: 1, trans_id: `tx${n}` });
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const incomePage = (ids: number[], total: unknown) => reply({ status: 0, data: { records: ids.map(income), total } });
+
+async function show(routes: Record<string, Handler>) {
+  const calls = fakeServer({ [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?sid=7&coin=PI-BTC`]: noAnswer, ...routes });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AssetsScreen />
+      <PortalHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return () => calls.filter((c) => /rewards|payouts/.test(c.url)).map((c) => c.url);
+}
+
+const list = () => screen.queryByTestId('records-list');
+const rowIds = () => (list()?.props.data ?? []).map((r: { id: unknown }) => r.id);
+const footer = () => {
+  if (screen.queryByText('没有更多数据了')) return 'no more';
+  if (screen.queryByTestId('records-more-loading')) return 'spinner';
+  return 'none';
+};
+async function scrollToEnd() {
+  await act(async () => list()?.props.onEndReached({ distanceFromEnd: 0 }));
+}
+const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title}${text === undefined ? '' : ' / ' + text}`);
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  signedInAs(NODE);
+  useSessionStore.setState({ activeAccount: account(7) });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('paging the income list', () => {
+  // pages by number, how many scrolls to the end, then the rows, the footer and the pages asked for.
+  it.each<[string, Record<number, FakeReply>, number, number[], string, number[]]>([
+    ['twenty or fewer in all: one page, no more at once', { 1: incomePage(range(1, 15), 15) }, 1, range(1, 15), 'no more', [1]],
+    ['exactly twenty', { 1: incomePage(range(1, 20), 20) }, 1, range(1, 20), 'no more', [1]],
+    [
+      'three pages, the last one short',
+      { 1: incomePage(range(1, 20), 45), 2: incomePage(range(21, 20), 45), 3: incomePage(range(41, 5), 45) },
+      3,
+      range(1, 45),
+      'no more',
+      [1, 2, 3],
+    ],
+    ['a total read as text', { 1: incomePage(range(1, 20), '40'), 2: incomePage(range(21, 20), '40') }, 1, range(1, 40), 'no more', [1, 2]],
+    ['an empty page stops the paging whatever the total says', { 1: incomePage(range(1, 20), 100), 2: incomePage([], 100) }, 2, range(1, 20), 'no more', [1, 2]],
+    ['an absent total counts as 0', { 1: reply({ status: 0, data: { records: range(1, 20).map(income) } }) }, 1, range(1, 20), 'no more', [1]],
+    [
+      'a failed page is asked for again, not skipped',
+      { 1: incomePage(range(1, 20), 60), 2: networkFailure() },
+      1,
+      range(1, 20),
+      'none',
+      [1, 2],
+    ],
+    [
+      'a record repeated when a day settles between two pages is shown once',
+      { 1: incomePage(range(1, 20), 40), 2: incomePage(range(20, 20), 40) },
+      1,
+      range(1, 39),
+      'no more',
+      [1, 2],
+    ],
+  ])('%s', async (_, pages, scrolls, rows, shownFooter, asked) => {
+    const requests = await show(Object.fromEntries(Object.entries(pages).map(([p, answer]) => [page('income', Number(p)), answer])));
+    for (let i = 0; i < scrolls; i += 1) await scrollToEnd();
+    expect(rowIds()).toEqual(rows);
+    expect(footer()).toBe(shownFooter);
+    expect(requests()).toEqual(asked.map((p) => page('income', p).slice(4)));
+  });
+
+  it('asks for the failed page again on the next scroll, and then goes on', async () => {
+    let second: FakeReply = networkFailure();
+    const requests = await show({
+      [page('income', 1)]: incomePage(range(1, 20), 60),
+      [page('income', 2)]: () => second,
+      [page('income', 3)]: incomePage(range(41, 20), 60),
+    });
+    await scrollToEnd();
+    expect(notices()).toEqual(['error: 获取收入账单列表失败']);
+    second = incomePage(range(21, 20), 60);
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(rowIds()).toEqual(range(1, 60));
+    expect(requests().map((url) => url.match(/page=(\d+)/)![1])).toEqual(['1', '2', '2', '3']);
+  });
+
+  it('two end-of-list events while a page is on its way ask for it once, with a spinner in the footer', async () => {
+    const second = heldReply();
+    const requests = await show({ [page('income', 1)]: incomePage(range(1, 20), 30), [page('income', 2)]: second });
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(footer()).toBe('spinner');
+    await act(async () => second.release(incomePage(range(21, 10), 30)));
+    expect(requests()).toHaveLength(2);
+    expect(footer()).toBe('no more');
+  });
+
+  it('a malformed page leaves no spinner up', async () => {
+    await show({ [page('income', 1)]: incomePage(range(1, 20), 30), [page('income', 2)]: reply({ status: 0, data: 'oops' }) });
+    await scrollToEnd();
+    expect(rowIds()).toEqual(range(1, 20));
+    expect(footer()).toBe('no more');
+  });
+});
+
+describe('the table body', () => {
+  it('shows a spinner for the first page, then "暂无记录" alone for an empty one', async () => {
+    const first = heldReply();
+    await show({ [page('income', 1)]: first });
+    expect(screen.getByTestId('records-loading')).toBeTruthy();
+    await act(async () => first.release(reply({ status: 0, data: {} })));
+    expect(screen.getByText('暂无记录')).toBeTruthy();
+    expect(list()).toBeNull();
+    expect(footer()).toBe('none');
+  });
+
+  it('sends nothing while no sub-account is active: "暂无记录"', async () => {
+    useSessionStore.setState({ activeAccount: null });
+    const requests = await show({});
+    expect(requests()).toEqual([]);
+    expect(screen.getByText('暂无记录')).toBeTruthy();
+  });
+
+  it('draws each kind of row in its own form and opens its record with the fields as texts', async () => {
+    await show({
+      [page('income', 1)]: incomePage([3], 1),
+      [page('payments', 1)]: reply({ status: 0, data: { records: [payment(1)], total: 1 } }),
+    });
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent('2025-03-04 08:00:00日均算力:123.46GH0.00012346 BTC');
+    fireEvent.press(screen.getByTestId('record-row-0'));
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/IncomeRecord',
+      params: { id: '3', day: '2025-03-04T08:00:00', day_profit: '0.000123456', avg_hashrate: '123456789012', coin: 'PI-BTC', status: '2', ar: '0.98' },
+    });
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await act(async () => {});
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent('2025-04-05 06:07:080.50000000 BTC');
+    fireEvent.press(screen.getByTestId('record-row-0'));
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/expenditureRecords',
+      params: { id: 'p1', time: '2025-04-05T06:07:08', amount: '0.5', coin: 'PI-BTC', status: '1', trans_id: 'tx1' },
+    });
+  });
+
+  it('hands on only the fields that are present', () => {
+    expect(recordParams({ id: 1, day: null, ar: undefined, day_profit: NaN, coin: 'KAS', status: 0, extra: { a: 1 } })).toEqual({
+      id: '1',
+      coin: 'KAS',
+      status: '0',
+    });
+  });
+});
+
+describe('switching lists and scopes', () => {
+  it('a late first page of the list just left changes nothing: no rows, no notice, no flags', async () => {
+    const incomeFirst = heldReply();
+    const paymentsFirst = heldReply();
+    await show({ [page('income', 1)]: incomeFirst, [page('payments', 1)]: paymentsFirst });
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await act(async () => incomeFirst.release(incomePage(range(1, 20), 20)));
+    expect(list()).toBeNull();
+    expect(screen.getByTestId('records-loading')).toBeTruthy();
+    await act(async () => incomeFirst.release(networkFailure()));
+    await act(async () => paymentsFirst.release(reply({ status: 0, data: { records: [payment(1), payment(2)], total: 2 } })));
+    expect(rowIds()).toEqual(['p1', 'p2']);
+    expect(notices()).toEqual([]);
+  });
+
+  it('a late further page after a switch is dropped too', async () => {
+    const second = heldReply();
+    await show({
+      [page('income', 1)]: incomePage(range(1, 20), 40),
+      [page('income', 2)]: second,
+      [page('payments', 1)]: reply({ status: 0, data: { records: [payment(1)], total: 1 } }),
+    });
+    await scrollToEnd();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await act(async () => {});
+    await act(async () => second.release(incomePage(range(21, 20), 40)));
+    expect(rowIds()).toEqual(['p1']);
+    expect(footer()).toBe('no more');
+  });
+
+  it('a coin or sub-account change keeps the chosen list and reloads it from page 1', async () => {
+    const requests = await show({
+      [page('income', 1)]: incomePage([1], 1),
+      [page('payments', 1)]: reply({ status: 0, data: { records: [payment(1)], total: 1 } }),
+      [page('payments', 1, 'VA-LTC')]: reply({ status: 0, data: { records: [payment(2)], total: 1 } }),
+      [page('payments', 1, 'VA-LTC', 8)]: reply({ status: 0, data: { records: [payment(3)], total: 1 } }),
+      [`GET ${NODE}api/subaccount/list?coin=VA-LTC`]: noAnswer,
+      [`GET ${NODE}api/subaccount/profit?sid=7&coin=VA-LTC`]: noAnswer,
+      [`GET ${NODE}api/subaccount/profit?sid=8&coin=VA-LTC`]: noAnswer,
+    });
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await act(async () => {});
+    await act(async () => useSessionStore.getState().setActiveCoin(findCoin('VA-LTC')!));
+    expect(rowIds()).toEqual(['p2']);
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent(/0\.50000000 LTC$/);
+    await act(async () => useSessionStore.getState().setActiveAccount(account(8)));
+    expect(rowIds()).toEqual(['p3']);
+    expect(requests()).toEqual([
+      page('income', 1).slice(4),
+      page('payments', 1).slice(4),
+      page('payments', 1, 'VA-LTC').slice(4),
+      page('payments', 1, 'VA-LTC', 8).slice(4),
+    ]);
+  });
+});
+
+describe('list notices: titles only', () => {
+  it.each<[string, Kind, FakeReply, string]>([
+    ['an income refusal', 'income', reply({ status: 3, error: 'ignored' }), 'error: 获取收入账单列表失败,错误代码：3'],
+    ['a payments refusal', 'payments', reply({ status: '12' }), 'error: 获取支付账单列表失败,错误代码：12'],
+    ['a failed income request', 'income', networkFailure(), 'error: 获取收入账单列表失败'],
+    ['a failed payments request', 'payments', networkFailure(), 'error: 获取支付账单列表'],
+  ])('%s', async (_, kind, answer, notice) => {
+    await show({ [page('income', 1)]: kind === 'income' ? answer : incomePage([], 0), [page('payments', 1)]: answer });
+    if (kind === 'payments') {
+      fireEvent.press(screen.getByTestId('tab-1'));
+      await act(async () => {});
+    }
+    expect(notices()).toEqual([notice]);
+    expect(screen.getByText('暂无记录')).toBeTruthy();
+  });
+});

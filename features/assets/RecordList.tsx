@@ -1,0 +1,135 @@
+import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { colors, fonts } from '@/components/ui/theme';
+import { recordKey, type ListIndex, type RecordListState, type RecordRow } from '@/features/assets/useRecordList';
+import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
+import { useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
+import { formatDateTime, formatFixed } from '@/utils/format';
+import { transHash, transPoolCoinName } from '@/utils/hash';
+import { t, type LanguageCode } from '@/utils/i18n';
+
+const RECORD_SCREENS = ['/IncomeRecord', '/expenditureRecords'] as const;
+
+/** The record's fields as route parameters, each as text under its own name; absent fields stay out. */
+export function recordParams(record: RecordRow): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(record)) {
+    if (typeof value === 'string' || typeof value === 'boolean') params[name] = String(value);
+    else if (typeof value === 'number' && Number.isFinite(value)) params[name] = String(value);
+  }
+  return params;
+}
+
+const dateOf = (value: unknown) => formatDateTime(typeof value === 'string' || typeof value === 'number' ? value : null);
+
+type RowProps = {
+  record: RecordRow;
+  list: ListIndex;
+  coin: string;
+  language: LanguageCode;
+  index: number;
+};
+
+const RecordRowView = memo(function RecordRowView({ record, list, coin, language, index }: RowProps) {
+  const label = transPoolCoinName(coin);
+  const income = list === 0;
+  let hashLine: string | null = null;
+  if (income) {
+    const rate = record.avg_hashrate;
+    const hash = transHash(coin, typeof rate === 'number' || typeof rate === 'string' ? rate : null);
+    hashLine = `${t('日均算力', language)}:${hash.num}${hash.unit}`;
+  }
+  return (
+    <Pressable
+      onPress={() => router.push({ pathname: RECORD_SCREENS[list], params: recordParams(record) })}
+      accessibilityRole="button"
+      testID={`record-row-${index}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>
+        <Text style={styles.date}>{dateOf(income ? record.day : record.time)}</Text>
+        {hashLine ? <Text style={styles.hash}>{hashLine}</Text> : null}
+      </View>
+      <Text style={styles.amount}>{`${formatFixed(income ? record.day_profit : record.amount, 8)} ${label}`}</Text>
+    </Pressable>
+  );
+});
+
+type RecordListProps = {
+  state: RecordListState;
+  onEndReached: () => void;
+};
+
+/** The body of the records table: spinner, rows with their footer, or "no records". */
+export function RecordList({ state, onEndReached }: RecordListProps) {
+  const language = useLanguage();
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const { list, rows, more, firstLoading, nextLoading } = state;
+
+  const renderItem = useCallback<ListRenderItem<RecordRow>>(
+    ({ item, index }) => <RecordRowView record={item} list={list} coin={coin} language={language} index={index} />,
+    [list, coin, language],
+  );
+  const keyExtractor = useCallback((item: RecordRow, index: number) => {
+    const key = recordKey(item);
+    return key === null ? `at:${index}` : `id:${key}`;
+  }, []);
+
+  if (rows.length === 0) {
+    return (
+      <View style={styles.centre} testID="records-empty">
+        {firstLoading ? (
+          <ActivityIndicator color={colors.spinner} testID="records-loading" />
+        ) : (
+          <Text style={styles.empty}>{t('暂无记录', language)}</Text>
+        )}
+      </View>
+    );
+  }
+
+  let footer = null;
+  if (!more) footer = <Text style={styles.footerText}>{t('没有更多数据了', language)}</Text>;
+  else if (nextLoading) footer = <ActivityIndicator color={colors.spinner} testID="records-more-loading" />;
+
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.1}
+      ListFooterComponent={<View style={styles.footer}>{footer}</View>}
+      contentContainerStyle={styles.content}
+      style={styles.list}
+      testID="records-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // The tab bar floats over the end of the list: the last row scrolls clear of it.
+  content: { paddingBottom: TAB_BAR_CLEARANCE },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
+  empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: { backgroundColor: colors.surface },
+  left: { flex: 1, minWidth: 0 },
+  date: { color: colors.text, fontFamily: fonts.medium, fontSize: 14 },
+  hash: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12, marginTop: 4 },
+  amount: { color: colors.white, fontFamily: fonts.semibold, fontSize: 14, textAlign: 'right', flexShrink: 1, maxWidth: '55%' },
+  footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  footerText: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
+});
