@@ -1,12 +1,1 @@
-import { Header } from '@/components/Header';
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-// Until the screen is built: its header, so the coin and the sub-account can be chosen already.
-export default function PoolRoute() {
-  return (
-    <>
-      <Header />
-      <PlaceholderScreen title="矿池" />
-    </>
-  );
-}
+export { PoolScreen as default } from '@/features/pool/PoolScreen';
