@@ -117,7 +117,7 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
               style={({ pressed }) => [styles.select, pressed && styles.pressed]}
             >
               {entry ? <CoinIcon image={entry.image} size={22} /> : null}
-              <Text style={[styles.selectText, !coin && styles.selectPlaceholder]} numberOfLines={1}>
+              <Text style={[styles.selectText, !coin && styles.selectPlaceholder]} numberOfLines={1} testID="payment-coin-name">
                 {coin ? transPoolCoinName(coin) : t('请选择币种', language)}
               </Text>
               <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
