@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-export default function IncomeRecordRoute() {
-  return <PlaceholderScreen title="收入记录" />;
-}
+export { IncomeRecordScreen as default } from '@/features/assets/RecordScreens';

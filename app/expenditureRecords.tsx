@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
-
-export default function ExpenditureRecordsRoute() {
-  return <PlaceholderScreen title="支付记录" />;
-}
+export { ExpenditureRecordScreen as default } from '@/features/assets/RecordScreens';
