@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
 
 import { feeRate, statusLabel } from '@/features/assets/recordFields';
 import { ExpenditureRecordScreen, IncomeRecordScreen } from '@/features/assets/RecordScreens';
@@ -17,10 +18,12 @@ const PAYMENT = { id: '3', time: '2025-04-05T06:07:08', amount: '1.5', coin: 'VA
 
 // Caption and value of each row, top to bottom.
 const rows = () =>
-  screen
-    .getAllByTestId(/^record-/)
-    .map((row) => row.children.filter((c): c is NonNullable<typeof c> => typeof c !== 'string').map((c) => (c as { props: { children: unknown } }).props.children))
-    .map((texts) => texts.filter((text) => typeof text === 'string'));
+  screen.getAllByTestId(/^record-/).map((row) =>
+    row
+      .findAllByType(Text)
+      .map((text) => text.props.children)
+      .filter((child) => typeof child === 'string'),
+  );
 
 beforeEach(async () => {
   await resetStores();
