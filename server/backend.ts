@@ -5,13 +5,14 @@ import type { AddressInfo } from 'node:net';
 
 import { createCentralApp } from './central';
 import type { DemoContext } from './context';
+import { createDevSwitch, figuresClock } from './devSwitch';
 import { createNodeApp } from './node';
 import { DEFAULT_SETTINGS, mailboxOn } from './settings';
 import type { DemoSettings } from './settings';
 import { createDemoState, NODE_COUNT } from './state';
 
 export interface DemoBackendOptions extends Partial<DemoSettings> {
-  /** ms clock for codes, tokens and the pool's figures; Date.now by default */
+  /** ms clock for codes, tokens and the pool's figures (unless these are frozen); Date.now by default */
   now?: () => number;
   /** where the mailed codes and server errors are printed; console.log by default */
   log?: (line: string) => void;
@@ -80,7 +81,10 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const centralUrl = urlFor(settings.host, ports[0]);
   const nodeUrls = ports.slice(1).map((port) => urlFor(settings.host, port));
   const state = createDemoState({ nodeUrls, tokenTtlMs: settings.tokenTtlS * 1000, now, log, limits: settings.limits });
-  const ctx: DemoContext = { state, seed: settings.seed, faultRate: settings.faultRate, mailbox: mailboxOn(settings), now, log };
+  const dev = createDevSwitch({ rate: settings.faultRate, seed: settings.seed, frozenNow: settings.frozenNow });
+  // Codes and tokens age in real time even while the figures stand still: a frozen clock would hold every
+  // address at its one-mail-a-minute limit for good.
+  const ctx: DemoContext = { state, seed: settings.seed, dev, mailbox: mailboxOn(settings), now: figuresClock(dev, now), log };
   handlers[0] = createCentralApp(ctx).fetch;
   nodeUrls.forEach((_, index) => {
     handlers[index + 1] = createNodeApp(index, ctx).fetch;

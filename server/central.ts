@@ -3,11 +3,14 @@
 import { Hono, type Context } from 'hono';
 
 import { captchaPageHtml } from './captchaPage';
+import { readSwitchChange } from './devSwitch';
 import { applyCommon, badRequest, clientAddress, failEnvelope, isLoopbackAddress, isLoopbackHost, okEnvelope, readJsonObject, Status } from './http';
 import { normalizeEmail, SIGN_IN } from './state';
 import type { DemoContext } from './context';
 
+const DEV_PREFIX = '/dev/';
 const MAILBOX_PATH = '/dev/mailbox';
+const SWITCH_PATH = '/dev/switch';
 const INVALID_EMAIL = 'Invalid email address';
 const MISSING_CODE = 'Missing code';
 const NOT_JSON = 'Request body must be a JSON object';
@@ -18,8 +21,8 @@ const CAPTCHA_PAGE_POLICY =
 export function createCentralApp(ctx: DemoContext): Hono {
   const { state } = ctx;
   const app = new Hono();
-  // The mailbox hands out codes: no page of another origin may read it.
-  applyCommon(app, ctx.log, [MAILBOX_PATH]);
+  // The mailbox hands out codes and the switch breaks the nodes: no page of another origin may use them.
+  applyCommon(app, ctx.log, [DEV_PREFIX]);
 
   // Success is the bare JSON text "Ok"; every failure is an object with `error`.
   app.post('/app/send/email', async (c) => {
@@ -82,18 +85,42 @@ export function createCentralApp(ctx: DemoContext): Hono {
     return c.html(captchaPageHtml(state.issueCaptchaToken()));
   });
 
-  // The dev mailbox: for this machine only (by socket and by host name, so a page that rebinds its
+  // The dev endpoints: for this machine only (by socket and by host name, so a page that rebinds its
   // own name to 127.0.0.1 gets nothing either), and absent when the demo is set up so.
+  const notFromHere = (c: Context, what: string) =>
+    !isLoopbackAddress(clientAddress(c)) || !isLoopbackHost(new URL(c.req.url).hostname)
+      ? c.json({ error: `The ${what} answers only on this machine, at a loopback address` }, 403)
+      : undefined;
+
   if (ctx.mailbox) {
     app.get(MAILBOX_PATH, (c) => {
-      if (!isLoopbackAddress(clientAddress(c)) || !isLoopbackHost(new URL(c.req.url).hostname)) {
-        return c.json({ error: 'The dev mailbox answers only on this machine, at a loopback address' }, 403);
-      }
+      const refused = notFromHere(c, 'dev mailbox');
+      if (refused) return refused;
       const email = normalizeEmail(c.req.query('email'));
       if (!email) return c.json({ error: INVALID_EMAIL }, 400);
       const code = state.lastMailedCode(email);
       if (code === undefined) return c.json({ error: 'No code has been mailed to this address' }, 404);
       return c.json({ code });
+    });
+
+    app.get(SWITCH_PATH, (c) => notFromHere(c, 'run-time switch') ?? c.json(ctx.dev.report()));
+
+    app.post(SWITCH_PATH, async (c) => {
+      const refused = notFromHere(c, 'run-time switch');
+      if (refused) return refused;
+      // A JSON content type cannot be sent across origins without a preflight, which finds no CORS here:
+      // a web page the developer happens to open cannot flip the switch with a plain form post.
+      if (!/^application\/json\s*(;|$)/i.test(c.req.header('Content-Type') ?? '')) {
+        return c.json({ error: 'The switch takes a JSON body with Content-Type: application/json' }, 415);
+      }
+      const body = await readJsonObject(c);
+      if (!body) return c.json({ error: NOT_JSON }, 400);
+      const change = readSwitchChange(body);
+      if (typeof change === 'string') return c.json({ error: change }, 400);
+      ctx.dev.update(change);
+      const report = ctx.dev.report();
+      ctx.log(`[switch] fault rate ${report.rate}, reply delay ${report.delayMs.join('–')} ms, seed "${report.seed}", figures ${report.now === null ? 'moving' : `frozen at ${new Date(report.now).toISOString()}`}${change.reset ? ', counters reset' : ''}`);
+      return c.json(report);
     });
   }
 

@@ -20,10 +20,12 @@ export function mailboxLines(settings: DemoSettings): string[] {
     return [
       'Mailed codes are printed below and readable on this machine at',
       `  http://127.0.0.1:${settings.centralPort}/dev/mailbox?email=ADDRESS  (dev mailbox: loopback only)`,
+      `Fault rate, reply delay and frozen figures switch at run time, with counters of the faults served, at`,
+      `  http://127.0.0.1:${settings.centralPort}/dev/switch  (GET reads, POST with a JSON body sets; loopback only)`,
     ];
   }
   const why = listensOnLoopbackOnly(settings.bind) ? 'DEMO_MAILBOX=0' : `the servers listen beyond loopback (DEMO_BIND=${settings.bind}); DEMO_MAILBOX=1 turns it on for this machine`;
-  return [`Mailed codes are printed below; the dev mailbox is off: ${why}`];
+  return [`Mailed codes are printed below; the dev mailbox and the run-time switch are off: ${why}`];
 }
 
 function banner(settings: DemoSettings, backend: DemoBackend): string[] {
@@ -41,6 +43,7 @@ function banner(settings: DemoSettings, backend: DemoBackend): string[] {
   lines.push(...mailboxLines(settings));
   if (!settings.limits) lines.push('Limits on code mails, wrong codes and invitation codes: off (DEMO_LIMITS=0)');
   if (settings.faultRate > 0) lines.push(`Fault mode: ${settings.faultRate * 100}% of pool replies fail on purpose`);
+  if (settings.frozenNow !== undefined) lines.push(`The pool's figures stand still at ${new Date(settings.frozenNow).toISOString()} (DEMO_NOW)`);
   return lines;
 }
 

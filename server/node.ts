@@ -27,6 +27,13 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
   const app = new Hono<NodeEnv>();
   applyCommon(app, ctx.log);
 
+  // The switch's reply delay holds every reply of this node (CORS preflights, answered above, excepted).
+  app.use('*', async (_c, next) => {
+    const ms = ctx.dev.nextDelay(nodeIndex);
+    if (ms > 0) await new Promise<void>((resolve) => setTimeout(resolve, ms));
+    return next();
+  });
+
   // Only the sign-in goes without a token; the answer for anything else is the envelope the client signs out on.
   const requireToken: MiddlewareHandler<NodeEnv> = async (c, next) => {
     if (c.req.method === 'POST' && c.req.path === LOGIN_PATH) return next();
@@ -85,7 +92,7 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
     nodeIndex,
     seed: ctx.seed,
     now: ctx.now,
-    faultRate: ctx.faultRate,
+    faults: ctx.dev,
     // Only a code this node mailed confirms here; a locked address is refused with its reason.
     checkCode: (email, code) => {
       const address = normalizeEmail(email);

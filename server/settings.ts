@@ -1,6 +1,7 @@
 // The DEMO_… settings of the demo backend, read from the environment and checked before anything listens.
 import { isIP } from 'node:net';
 
+import { readInstant } from './devSwitch';
 import { isLoopbackHost } from './http';
 import { NODE_COUNT } from './state';
 
@@ -12,6 +13,8 @@ export interface DemoSettings {
   tokenTtlS: number;
   seed: string;
   faultRate: number;
+  /** DEMO_NOW: the pool's figures stand still at this time (ms); unset lets them move */
+  frozenNow?: number;
   /** DEMO_LIMITS: the limits on code mails, wrong codes and invitation codes (on unless "0") */
   limits: boolean;
   /** DEMO_MAILBOX: the dev mailbox; unset means on exactly while the servers listen on loopback only */
@@ -104,6 +107,13 @@ export function readSettings(env: Record<string, string | undefined>): DemoSetti
     const rate = /^(?:\d+\.?\d*|\.\d+)$/.test(fault) ? Number(fault) : NaN;
     if (!(rate >= 0 && rate <= 1)) throw new Error(`DEMO_FAULT_RATE must be a number from 0 to 1, got "${fault}"`);
     settings.faultRate = rate;
+  }
+
+  const frozen = value('DEMO_NOW');
+  if (frozen !== undefined) {
+    const at = readInstant(frozen);
+    if (Number.isNaN(at)) throw new Error(`DEMO_NOW must be ms since 1970 or an ISO 8601 date-time such as 2025-06-10T13:07:00Z, got "${frozen}"`);
+    settings.frozenNow = at;
   }
 
   const limits = value('DEMO_LIMITS');

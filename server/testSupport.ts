@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 
 import { createCentralApp } from './central';
 import type { DemoContext } from './context';
+import { createDevSwitch, figuresClock } from './devSwitch';
 import { createNodeApp } from './node';
 import type { NodeEnv, PoolFactory } from './node';
 import { createDemoState } from './state';
@@ -72,7 +73,8 @@ export function createHarness(options: HarnessOptions = {}) {
     logs.push(line);
   };
   const state = createDemoState({ nodeUrls: NODE_URLS, tokenTtlMs: TOKEN_TTL_MS, now, log, limits: options.limits ?? false });
-  const ctx: DemoContext = { state, seed: 'test', faultRate: options.faultRate ?? 0, mailbox: options.mailbox ?? true, now, log };
+  const dev = createDevSwitch({ rate: options.faultRate ?? 0, seed: 'test' });
+  const ctx: DemoContext = { state, seed: 'test', dev, mailbox: options.mailbox ?? true, now: figuresClock(dev, now), log };
   const central = createCentralApp(ctx);
   const nodes = NODE_URLS.map((_, index) => createNodeApp(index, ctx, options.pool ?? fakePool));
 
@@ -80,6 +82,7 @@ export function createHarness(options: HarnessOptions = {}) {
     state,
     central,
     nodes,
+    dev,
     logs,
     advance(ms: number) {
       clock += ms;

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { createDevSwitch } from '../devSwitch';
 import { FAULT_KINDS, type FaultKind } from './fault';
 import { createPoolApi } from './index';
 import { createPoolHarness, NOW, type PoolHarness, type Reply } from './testSupport';
@@ -109,7 +110,14 @@ describe('fault mode', () => {
     node.post('/api/user/login', (c) => c.json({ status: 0, data: 'token' }));
     node.route(
       '/',
-      createPoolApi({ nodeIndex: 0, seed: 's', now: () => NOW, faultRate: 1, checkCode: () => false, removeAccount: () => undefined }),
+      createPoolApi({
+        nodeIndex: 0,
+        seed: 's',
+        now: () => NOW,
+        faults: createDevSwitch({ rate: 1, seed: 's' }),
+        checkCode: () => false,
+        removeAccount: () => undefined,
+      }),
     );
     node.get('/api/user/info', (c) => c.json({ status: 0, data: { email: c.get('email') } }));
     for (let i = 0; i < 20; i += 1) {

@@ -7,10 +7,12 @@ export type FaultKind = 'html500' | 'json502' | 'notJson' | 'errorEnvelope' | 'm
 export const FAULT_KINDS: readonly FaultKind[] = ['html500', 'json502', 'notJson', 'errorEnvelope', 'missingFields', 'slow'];
 
 export interface FaultOptions {
-  /** Share of replies that fail, 0 (off) to 1. */
-  rate: number;
+  /** Share of replies that fail, 0 (off) to 1; read anew for each reply when given as a function. */
+  rate: number | (() => number);
   /** Source of randomness in [0, 1). */
   random: () => number;
+  /** Told of every fault served, with "METHOD /path". */
+  onFault?: (kind: FaultKind, path: string) => void;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -46,11 +48,16 @@ function withoutFields(body: unknown, random: () => number): unknown {
   return out;
 }
 
-export function createFaultMiddleware({ rate, random }: FaultOptions): MiddlewareHandler {
-  const share = Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0;
+function shareOf(rate: number): number {
+  return Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0;
+}
+
+export function createFaultMiddleware({ rate, random, onFault }: FaultOptions): MiddlewareHandler {
   return async (c, next) => {
+    const share = shareOf(typeof rate === 'function' ? rate() : rate);
     if (share === 0 || random() >= share) return next();
     const kind = FAULT_KINDS[Math.min(FAULT_KINDS.length - 1, Math.floor(random() * FAULT_KINDS.length))];
+    onFault?.(kind, `${c.req.method} ${c.req.path}`);
     switch (kind) {
       case 'html500':
         return c.html(HTML_500, 500);

@@ -15,6 +15,7 @@ import {
 } from './accounts';
 import { coinByCode, networkFamily } from './coins';
 import { payoutsPage, profitEntries, rewardsPage } from './earnings';
+import type { DevSwitch } from '../devSwitch';
 import { createFaultMiddleware } from './fault';
 import {
   fail,
@@ -30,14 +31,15 @@ import {
   STATUS,
 } from './input';
 import { feeList, mergeMining, networkFigures, poolFigures, poolTickers, ports, quotes, versions, webConfig } from './network';
-import { hashText, mulberry32 } from './random';
+import { hashText } from './random';
 import { createWorkerCache, dailySeries, forgetSubAccounts, snapshot, workerDefs, workerSeries, workersReply } from './workers';
 
 export interface PoolDeps {
   nodeIndex: number;
   seed: string;
   now: () => number;
-  faultRate: number;
+  /** The fault rate and its draws, and where each fault served is counted. */
+  faults: DevSwitch;
   /** True when `code` is the valid code this node mailed to `email` (and uses it up); throws a refusal while the address is locked. */
   checkCode(email: string, code: unknown): boolean;
   /** Account cancellation: the account is gone from this node for good. */
@@ -233,7 +235,11 @@ export function createPoolApi(deps: PoolDeps): Hono<PoolEnv> {
 
   const app = new Hono<PoolEnv>();
   // The fault layer sits on each of these routes only, so that the node's sign-in calls, mounted beside them, stay sound.
-  const fault = createFaultMiddleware({ rate: deps.faultRate, random: mulberry32(hashText(`${deps.seed}#fault#${deps.nodeIndex}`)) });
+  const fault = createFaultMiddleware({
+    rate: () => deps.faults.rate(),
+    random: deps.faults.faultRandom(deps.nodeIndex),
+    onFault: (kind, path) => deps.faults.record(kind, deps.nodeIndex, path),
+  });
 
   for (const endpoint of endpoints) {
     app.on(endpoint.method, endpoint.path, fault, async (c) => {

@@ -1,6 +1,7 @@
 // The pool app in-process for its tests: fake node hooks, a settable clock and owner, and small request helpers.
 import { Hono } from 'hono';
 
+import { createDevSwitch } from '../devSwitch';
 import { createPoolApi, type PoolDeps } from './index';
 
 export const OWNER = 'demo@example.com';
@@ -27,7 +28,7 @@ export function createPoolHarness(options: { seed?: string; faultRate?: number; 
     nodeIndex: options.nodeIndex ?? 0,
     seed: options.seed ?? 'test-seed',
     now: () => clock,
-    faultRate: options.faultRate ?? 0,
+    faults: createDevSwitch({ rate: options.faultRate ?? 0, seed: options.seed ?? 'test-seed' }),
     checkCode: (email, code) => {
       if (validCodes.get(email) !== code) return false;
       validCodes.delete(email);
