@@ -1,0 +1,74 @@
+import { isSupportedLanguage, type LanguageCode } from './index';
+
+type ExtraEntry = Readonly<Record<LanguageCode, string>>;
+
+// Texts of the app's own additions that the pool's catalogue does not carry (the catalogue stays as the
+// pool ships it). Keyed by their Chinese wording like the catalogue; "{name}" marks a value filled in.
+export const EXTRA_TEXTS = {
+  // Export of the record lists.
+  导出: { zh: '导出', en: 'Export', ru: 'Экспорт' },
+  导出收入记录: { zh: '导出收入记录', en: 'Export income records', ru: 'Экспорт истории доходов' },
+  导出支付记录: { zh: '导出支付记录', en: 'Export payout records', ru: 'Экспорт истории выплат' },
+  '正在获取第 {page} 页…': { zh: '正在获取第 {page} 页…', en: 'Fetching page {page}…', ru: 'Загрузка страницы {page}…' },
+  '已获取 {fetched} / {total} 条记录': {
+    zh: '已获取 {fetched} / {total} 条记录',
+    en: 'Fetched {fetched} of {total} records',
+    ru: 'Получено записей: {fetched} из {total}',
+  },
+  '第 {page} 页获取失败': {
+    zh: '第 {page} 页获取失败',
+    en: 'Page {page} could not be fetched',
+    ru: 'Не удалось получить страницу {page}',
+  },
+  '已保留前面获取的 {fetched} 条记录，可从该页重试。': {
+    zh: '已保留前面获取的 {fetched} 条记录，可从该页重试。',
+    en: 'The {fetched} records fetched so far are kept; retry goes on from this page.',
+    ru: 'Уже полученные записи ({fetched}) сохранены; повтор продолжит с этой страницы.',
+  },
+  重试: { zh: '重试', en: 'Retry', ru: 'Повторить' },
+  '正在保存文件…': { zh: '正在保存文件…', en: 'Saving the file…', ru: 'Сохранение файла…' },
+  '已导出 {count} 条记录': { zh: '已导出 {count} 条记录', en: 'Exported {count} records', ru: 'Экспортировано записей: {count}' },
+  没有可导出的记录: { zh: '没有可导出的记录', en: 'No records to export', ru: 'Нет записей для экспорта' },
+  文件保存失败: { zh: '文件保存失败', en: 'The file could not be saved', ru: 'Не удалось сохранить файл' },
+  '币种或子账号已切换，导出已取消': {
+    zh: '币种或子账号已切换，导出已取消',
+    en: 'The coin or sub-account changed: the export was cancelled',
+    ru: 'Монета или субаккаунт изменились: экспорт отменён',
+  },
+  // Earnings calculator of the pool hash-rate screen.
+  收益计算器: { zh: '收益计算器', en: 'Earnings calculator', ru: 'Калькулятор дохода' },
+  请输入算力: { zh: '请输入算力', en: 'Enter a hash rate', ru: 'Введите хешрейт' },
+  算力不能为负数: { zh: '算力不能为负数', en: 'The hash rate cannot be negative', ru: 'Хешрейт не может быть отрицательным' },
+  请输入有效的数字: { zh: '请输入有效的数字', en: 'Enter a valid number', ru: 'Введите корректное число' },
+  每日: { zh: '每日', en: 'Daily', ru: 'В день' },
+  '每月（30天）': { zh: '每月（30天）', en: 'Monthly (30 days)', ru: 'В месяц (30 дней)' },
+  '每年（365天）': { zh: '每年（365天）', en: 'Yearly (365 days)', ru: 'В год (365 дней)' },
+  '扣除 {fee}% 费率后': { zh: '扣除 {fee}% 费率后', en: 'After fees of {fee}%', ru: 'После комиссии {fee}%' },
+  '含合并挖矿的 DOGE 与 BELLS': {
+    zh: '含合并挖矿的 DOGE 与 BELLS',
+    en: 'Including the merged-mined DOGE and BELLS',
+    ru: 'С учётом DOGE и BELLS из совместного майнинга',
+  },
+  '合并挖矿收益暂不可用，仅计 LTC': {
+    zh: '合并挖矿收益暂不可用，仅计 LTC',
+    en: 'Merged-mining yields unavailable: LTC only',
+    ru: 'Доход совместного майнинга недоступен: только LTC',
+  },
+  按当前全网数据与币价估算: {
+    zh: '按当前全网数据与币价估算',
+    en: 'Estimated from the current network figures and prices',
+    ru: 'Оценка по текущим данным сети и курсам',
+  },
+} as const satisfies Readonly<Record<string, ExtraEntry>>;
+
+export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
+
+/** The text in the given language (Chinese for an unknown one), with each "{name}" replaced from `values`. */
+export function extraText(key: ExtraTextKey, language: string | null | undefined, values?: Readonly<Record<string, string | number>>): string {
+  const entry: ExtraEntry = EXTRA_TEXTS[key];
+  const text = entry[isSupportedLanguage(language) ? language : 'zh'];
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
