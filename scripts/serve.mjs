@@ -1,8 +1,11 @@
-// Serves the web export with a fallback to index.html, so client routes load on a reload.
+// Serves the web export with a fallback to index.html, so client routes load on a reload, under the
+// app's Content-Security-Policy (see webPolicy.mjs), not framable, and without type sniffing.
 // Usage: node scripts/serve.mjs [--dir dist] [--host 127.0.0.1] [--port 8081]
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { contentSecurityPolicy, DEFAULT_CENTRAL_URL, headerPolicy, readPolicyMeta } from './webPolicy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,10 +22,27 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+/**
+ * The headers every reply carries. The policy is the one the export's page carries, so header and meta
+ * agree; an export without one gets the policy for the central URL of the environment.
+ */
+export function securityHeaders(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let policy = readPolicyMeta(html);
+  if (!policy) {
+    const centralUrl = process.env.EXPO_PUBLIC_CENTRAL_BASE_URL || DEFAULT_CENTRAL_URL;
+    console.warn(`${dir}/index.html carries no Content-Security-Policy; serving the one for ${centralUrl}`);
+    policy = contentSecurityPolicy(centralUrl);
+  }
+  return { 'Content-Security-Policy': headerPolicy(policy), 'X-Content-Type-Options': 'nosniff' };
+}
+
 export function createStaticServer(dir) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
+  const security = securityHeaders(root);
   return http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

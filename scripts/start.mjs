@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import readline from 'node:readline';
 
 import { createStaticServer } from './serve.mjs';
+import { writePolicyMeta } from './webPolicy.mjs';
 
 const dev = process.argv.includes('--dev');
 const webHost = process.env.SERVE_HOST ?? '127.0.0.1';
@@ -46,8 +47,8 @@ const servedCentral = await ready;
 const centralUrl = process.env.EXPO_PUBLIC_CENTRAL_BASE_URL || servedCentral;
 const env = { ...process.env, EXPO_PUBLIC_CENTRAL_BASE_URL: centralUrl };
 const signInSteps = `Sign in: type solo@example.com (one node) or demo@example.com (three nodes), press the code button and
-slide the check to the end; the mailed code appears in this terminal and at
-${centralUrl}dev/mailbox?email=ADDRESS. Ctrl-C stops everything.`;
+slide the check to the end; the mailed code appears in this terminal (the banner above says whether the
+dev mailbox answers too). Ctrl-C stops everything.`;
 
 if (dev) {
   console.log(`\n${signInSteps}\n`);
@@ -63,6 +64,7 @@ if (dev) {
     console.error('The web build failed.');
     stop(build.status ?? 1);
   } else {
+    writePolicyMeta('dist', centralUrl);
     web = createStaticServer('dist');
     web.on('error', (error) => {
       console.error(`Cannot serve the web app on ${webHost}:${webPort}: ${error.message}`);
