@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { CHART_LOOK, toChartItems } from '@/components/chartLook';
+import { CHART_LOOK, toChartItems, useAreaFill } from '@/components/chartLook';
 import type { ChartPoint } from '@/utils/hash';
 
 export type LinchartSmallProps = { chartData: readonly ChartPoint[] };
@@ -10,10 +10,11 @@ export type LinchartSmallProps = { chartData: readonly ChartPoint[] };
 /** A 100 × 80 chart without text or pointer, its points spread to fit the width exactly. */
 export function LinchartSmall({ chartData }: LinchartSmallProps) {
   const data = useMemo(() => toChartItems(chartData), [chartData]);
+  const areaFill = useAreaFill();
   return (
     <View style={styles.clip} testID="linchart-small">
       <View style={styles.shift}>
-        <LineChart {...CHART_LOOK} data={data} width={100} height={80} adjustToWidth endSpacing={10} overflowBottom={10} />
+        <LineChart {...CHART_LOOK} {...areaFill} data={data} width={100} height={80} adjustToWidth endSpacing={10} overflowBottom={10} />
       </View>
     </View>
   );

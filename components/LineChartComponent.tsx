@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { CHART_LINE, CHART_LOOK, pointerLook, type ChartItem } from '@/components/chartLook';
+import { CHART_LINE, CHART_LOOK, pointerLook, useAreaFill, type ChartItem } from '@/components/chartLook';
 import { colors, fonts } from '@/components/ui/theme';
 
 // Fixed sample points that show the chart's look.
@@ -37,11 +37,13 @@ function PointerLabel(items: ChartItem[]) {
 export function LineChartComponent() {
   const { width } = useWindowDimensions();
   const pointerConfig = useMemo(() => pointerLook(PointerLabel, NO_TOUCH), []);
+  const areaFill = useAreaFill();
   return (
     <View style={styles.screen} testID="line-chart-demo">
       <Text style={styles.figure}>100</Text>
       <LineChart
         {...CHART_LOOK}
+        {...areaFill}
         data={SAMPLE_POINTS as ChartItem[]}
         width={width}
         height={200}

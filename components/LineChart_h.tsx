@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 import { LineChart } from 'react-native-gifted-charts';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
-import { CHART_LOOK, pointerLook, toChartItems, type ChartItem } from '@/components/chartLook';
+import { CHART_LOOK, pointerLook, toChartItems, useAreaFill, type ChartItem } from '@/components/chartLook';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -88,6 +88,7 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
   const activeName = useSessionStore((s) => s.activeCoin.name);
   const { figure, report, touch } = usePointerFigure();
   const data = useMemo(() => toChartItems(chartData), [chartData]);
+  const areaFill = useAreaFill();
   const { title, value, unit, type } = poolTitleData;
 
   const pointerConfig = useMemo(
@@ -123,7 +124,7 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
       ) : (
         <View style={styles.chartClip}>
           <View style={styles.chartShift}>
-            <LineChart {...CHART_LOOK} data={data} width={width} height={200} pointerConfig={pointerConfig} />
+            <LineChart {...CHART_LOOK} {...areaFill} data={data} width={width} height={200} pointerConfig={pointerConfig} />
           </View>
         </View>
       )}

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useCallback, useId, type ReactNode } from 'react';
 import type { lineDataItem } from 'react-native-gifted-charts';
+import { LinearGradient, Stop } from 'react-native-svg';
 
 import type { ChartPoint } from '@/utils/hash';
 
@@ -33,6 +34,25 @@ export const CHART_LOOK = {
   hideRules: true,
   initialSpacing: 0,
 } as const;
+
+/**
+ * The area fill under an id of this chart's own. The widget gives every chart's gradient the same id,
+ * and on the web the first element with it wins: one in a screen hidden under the stack leaves the
+ * chart on top unfilled.
+ */
+export function useAreaFill() {
+  const areaGradientId = `area${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const areaGradientComponent = useCallback(
+    () => (
+      <LinearGradient id={areaGradientId} x1="0" y1="0" x2="0" y2="1">
+        <Stop offset="0" stopColor={CHART_LOOK.startFillColor} stopOpacity={String(CHART_LOOK.startOpacity)} />
+        <Stop offset="1" stopColor={CHART_LOOK.endFillColor} stopOpacity={String(CHART_LOOK.endOpacity)} />
+      </LinearGradient>
+    ),
+    [areaGradientId],
+  );
+  return { areaGradientId, areaGradientComponent };
+}
 
 /**
  * The long-press pointer: a violet strip and dot, and a 100 × 90 label area drawn 15 above and 40

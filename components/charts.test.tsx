@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
+import { LinearGradient } from 'react-native-svg';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
 import { DreamyWaveLines, periodOf, WAVE_LAYERS, wavePath } from '@/components/DreamyWaveLines';
@@ -96,6 +97,25 @@ describe('LineChart_h', () => {
       expect(headline()).toHaveTextContent('12.34 TH /s');
     });
   });
+});
+
+it('gives each mounted chart an area fill of its own, so a hidden chart never takes another one\'s', () => {
+  render(
+    <>
+      <LineChart_h chartData={points} poolTitleData={title()} />
+      <LineChart_h chartData={points} poolTitleData={title()} />
+      <LinchartSmall chartData={points} />
+    </>,
+  );
+  const charts = screen.UNSAFE_getAllByType(LineChart).map((c) => c.props);
+  const ids = charts.map((props) => props.areaGradientId as string);
+  expect(new Set(ids).size).toBe(3);
+  for (const [index, props] of charts.entries()) {
+    // Referenced as url(#id): letters, digits, "_" and "-" only.
+    expect(ids[index]).toMatch(/^[A-Za-z][\w-]*$/);
+    const gradient = render(props.areaGradientComponent()).UNSAFE_getByType(LinearGradient);
+    expect(gradient.props.id).toBe(ids[index]);
+  }
 });
 
 it('LinchartSmall fits its points into 100 × 80 without a pointer', () => {
