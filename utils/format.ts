@@ -91,10 +91,10 @@ export function formatLtcYuan(terms: LtcYieldTerms, digits: number): string | nu
   return formatFixed(perUnit.times(rate), digits);
 }
 
-// Null for a value that is no number, so a screen can choose its own placeholder.
 /**
  * A fraction as a percentage figure without the "%": r × 100 in decimal, in its shortest form
  * (0.07 → "7", 0.0125 → "1.25") or with exactly `digits` decimals (0.00115, 2 → "0.12").
+ * Null for a value that is no number, so a screen can choose its own placeholder.
  */
 export function formatPercent(fraction: unknown, digits?: number): string | null {
   const decimal = parseDecimal(fraction);
