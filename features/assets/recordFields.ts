@@ -1,6 +1,6 @@
 import { Big } from 'big.js';
 
-import { formatFixed, parseDecimal } from '@/utils/format';
+import { formatFixed, formatPercent, parseDecimal } from '@/utils/format';
 import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 
@@ -24,7 +24,7 @@ export function statusLabel(kind: RecordKind, status: unknown, language: Languag
 export function feeRate(ar: unknown): string {
   const share = parseDecimal(ar);
   if (!share) return '0 %';
-  return `${formatFixed(new Big(1).minus(share).times(100), 2)} %`;
+  return `${formatPercent(new Big(1).minus(share), 2)} %`;
 }
 
 /** An amount with 8 decimals, a blank and a coin's short name. */
