@@ -53,7 +53,21 @@ export function recordKey(record: RecordRow): string | null {
   return null;
 }
 
-function statusText(reply: unknown): string {
+/**
+ * The records of a page not met on an earlier one, each noted in `seen`: a day that settles between two
+ * pages shifts the list by one, and its record would come twice. Records without an id always count.
+ */
+export function takeFresh(records: readonly RecordRow[], seen: Set<string>): RecordRow[] {
+  return records.filter((record) => {
+    const key = recordKey(record);
+    if (key === null) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+export function statusText(reply: unknown): string {
   const status = asRecord(reply)?.status;
   return typeof status === 'number' || typeof status === 'string' ? String(status) : '';
 }
@@ -95,14 +109,7 @@ export function useRecordList(list: ListIndex) {
         return;
       }
       const { records, total } = pageOf(asRecord(reply)?.data);
-      // A day that settles between two pages shifts the list by one: its record would come twice.
-      const fresh = records.filter((record) => {
-        const key = recordKey(record);
-        if (key === null) return true;
-        if (run.seen.has(key)) return false;
-        run.seen.add(key);
-        return true;
-      });
+      const fresh = takeFresh(records, run.seen);
       // The page counts as read only now, so a failed page is asked for again on the next scroll.
       run.page = page;
       run.more = records.length > 0 && page * PAGE_SIZE < total;
