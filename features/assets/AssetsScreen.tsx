@@ -52,8 +52,11 @@ export function AssetsScreen() {
         <Ionicons name="wallet-outline" size={18} color={colors.accentSoft} />
         <Text style={styles.addressText}>{t('修改/绑定支付地址', language)}</Text>
       </Pressable>
-      <View style={styles.tabs}>
-        <TabSelector tabs={[t('收入记录', language), t('支付记录', language)]} initialIndex={0} onTabChange={switchTabs} />
+      {/* A row, so that actions on the shown list can stand at the right of the tabs. */}
+      <View style={styles.tabsRow}>
+        <View style={styles.tabs}>
+          <TabSelector tabs={[t('收入记录', language), t('支付记录', language)]} initialIndex={0} onTabChange={switchTabs} />
+        </View>
       </View>
       <View style={styles.head}>
         <Text style={styles.headText}>{t('日期', language)}</Text>
@@ -98,7 +101,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   addressText: { color: colors.text, fontFamily: fonts.semibold, fontSize: 15, textAlign: 'center', flexShrink: 1 },
-  tabs: { marginTop: 10, marginHorizontal: 16 },
+  tabsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, marginHorizontal: 16 },
+  tabs: { flex: 1, minWidth: 0 },
   head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingHorizontal: 32, paddingTop: 12, paddingBottom: 6 },
   headText: { color: colors.textFaint, fontFamily: fonts.medium, fontSize: 12, flexShrink: 1 },
   headRight: { textAlign: 'right' },

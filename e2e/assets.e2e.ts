@@ -1,0 +1,233 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { passHumanCheck, readMailedCode, shot, signIn } from './harness';
+
+type Language = 'zh' | 'en' | 'ru';
+
+// Dates on screen are local: a zone of its own, so the oldest record's date can be worked out here.
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+const EMAIL = 'solo@example.com';
+const DAY = 86_400_000;
+const SHANGHAI = 8 * 3_600_000;
+// The demo node keeps 53 settled days of the "home" sub-account, stamped at 00:00 UTC.
+const HOME_DAYS = 53;
+
+const TEXTS = {
+  zh: { tab: '资产', income: '收入记录', payments: '支付记录', noMore: '没有更多数据了', paid: '已支付', processing: '支付中', fee: '2.50 %' },
+  en: { tab: 'Assets', income: 'Income records', payments: 'Payout records', noMore: 'No more data', paid: 'Paid', processing: 'Processing', fee: '2.50 %' },
+  ru: {
+    tab: 'Активы',
+    income: 'История доходов',
+    payments: 'История выплат',
+    noMore: 'Больше данных нет',
+    paid: 'Выплачено',
+    processing: 'В обработке',
+    fee: '2.50 %',
+  },
+} as const;
+
+// An address the demo node takes: 20 to 128 letters and digits.
+const JKC_ADDRESS = '7JkcDemoPayoutAddress0123456789';
+
+// Dialogs, sheets and notices slide in: let them settle before the picture.
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await shot(page, name);
+}
+
+const notices = (page: Page) => page.getByTestId('notice');
+
+// "YYYY-MM-DD 08:00:00": a day stamped at midnight UTC, read in Shanghai.
+function oldestIncomeDate(now = Date.now()): string {
+  const first = (Math.floor(now / DAY) - HOME_DAYS) * DAY;
+  return `${new Date(first + SHANGHAI).toISOString().slice(0, 10)} 08:00:00`;
+}
+
+async function openAssets(page: Page, language: Language): Promise<void> {
+  // Prices come with the home tab; the summary's yuan estimate reads them.
+  await expect(page.getByTestId('summary-unit').first()).toHaveText('CNY');
+  await page.getByRole('tab', { name: TEXTS[language].tab }).click();
+  await expect(page).toHaveURL(/\/assets$/);
+  await expect(page.getByTestId('assets-amount')).toHaveText(/^\d+\.\d{8}$/);
+  await expect(page.getByTestId('assets-quote')).toHaveText(/^(?!0\.0000$)\d+\.\d{4}$/);
+  await expect(page.getByTestId('record-row-0')).toBeVisible();
+}
+
+// Scrolls the virtualised list to its end until the footer says there is no more.
+async function scrollToLastPage(page: Page, list: Locator, noMore: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      return list.getByText(noMore, { exact: true }).isVisible();
+    })
+    .toBe(true);
+}
+
+async function openForm(page: Page): Promise<Locator> {
+  await page.getByTestId('open-payment-address').click();
+  const form = page.getByTestId('payment-address');
+  await expect(form).toBeVisible();
+  await expect(page.getByTestId('global-loading')).toHaveCount(0);
+  return form;
+}
+
+async function pickFormCoin(page: Page, form: Locator, row: number, name: string): Promise<void> {
+  await form.getByTestId('payment-coin').click();
+  await page.getByTestId('modal-select-view').getByTestId(`select-row-${row}`).click();
+  await expect(form.getByTestId('payment-coin-name')).toHaveText(name);
+}
+
+async function fillForm(form: Locator, threshold: string, address: string): Promise<void> {
+  await form.getByTestId('payment-threshold').fill(threshold);
+  await form.getByTestId('payment-address-input').fill(address);
+  await form.getByTestId('payment-save').click();
+}
+
+// Mails a code from the confirmation and returns it from the dev mailbox.
+async function mailCode(page: Page, confirm: Locator): Promise<string> {
+  const previous = await readMailedCode(EMAIL);
+  await confirm.getByTestId('email-code-button').click();
+  await passHumanCheck(page);
+  await expect(confirm.getByTestId('email-code-button')).toContainText('60');
+  return readMailedCode(EMAIL, previous);
+}
+
+async function verify(confirm: Locator, code: string): Promise<void> {
+  await confirm.getByTestId('code-input').fill(code);
+  await confirm.getByTestId('verification-submit').click();
+}
+
+const JKC_ROW = 7;
+
+test('payout address of a coin without settings: refused below the minimum, set with the same code, reloaded, cleared', async ({ page }) => {
+  await signIn(page, EMAIL, { language: 'zh' });
+  await openAssets(page, 'zh');
+
+  // The form opens on the active coin with its seeded setting.
+  let form = await openForm(page);
+  await expect(form.getByTestId('payment-coin-name')).toHaveText('BTC');
+  await expect(form.getByTestId('payment-threshold')).toHaveValue('0.01');
+  await expect(form.getByTestId('payment-address-input')).toHaveValue(/^bc1q\w+$/);
+  // The placeholder is drawn over an empty field only; the field is named after it all the time.
+  await expect(form.getByTestId('payment-threshold')).toHaveAttribute('aria-label', '最低 0.005');
+
+  await pickFormCoin(page, form, JKC_ROW, 'JKC');
+  await expect(form.getByTestId('payment-threshold')).toHaveValue('');
+  await expect(form.getByTestId('payment-address-input')).toHaveValue('');
+  await expect(form.getByText('最低 5', { exact: true })).toBeVisible();
+  await expect(form.getByTestId('payment-coin-note')).toContainText('挖VA-LTC送JKC, JKC起付5, 如不填写付款地址则自动累计。');
+  await settledShot(page, 'assets-form-zh');
+
+  // Below the minimum: the node refuses, only the confirmation closes, the form keeps the values.
+  await fillForm(form, '1', JKC_ADDRESS);
+  const confirm = page.getByTestId('email-verification');
+  await expect(confirm.getByTestId('verification-summary')).toContainText(
+    `您正在修改 JKC 支付配置, 支付地址 ${JKC_ADDRESS} , 起付额 1 , 请验证邮件。`,
+  );
+  await expect(confirm.getByTestId('verification-email')).toHaveValue(EMAIL);
+  const code = await mailCode(page, confirm);
+  await settledShot(page, 'assets-confirm-zh');
+  await verify(confirm, code);
+  await expect(notices(page).filter({ hasText: '提示设置失败!The threshold of VA-JKC is at least 5' })).toBeVisible();
+  await expect(confirm).toHaveCount(0);
+  await expect(form.getByTestId('payment-threshold')).toHaveValue('1');
+  await expect(form.getByTestId('payment-address-input')).toHaveValue(JKC_ADDRESS);
+  await settledShot(page, 'assets-refused-zh');
+
+  // A valid threshold with the same code: both modals close.
+  await form.getByTestId('payment-threshold').fill('10');
+  await form.getByTestId('payment-save').click();
+  await expect(confirm.getByTestId('code-input')).toHaveValue('');
+  await verify(confirm, code);
+  await expect(notices(page).filter({ hasText: '提示设置成功！' })).toBeVisible();
+  await expect(confirm).toHaveCount(0);
+  await expect(form).toHaveCount(0);
+
+  // The next opening keeps the form's coin and loads the saved setting from the node.
+  form = await openForm(page);
+  await expect(form.getByTestId('payment-coin-name')).toHaveText('JKC');
+  await expect(form.getByTestId('payment-threshold')).toHaveValue('10');
+  await expect(form.getByTestId('payment-address-input')).toHaveValue(JKC_ADDRESS);
+  await settledShot(page, 'assets-form-saved-zh');
+  await form.getByTestId('payment-cancel').click();
+  await expect(form).toHaveCount(0);
+
+  // The code was used up and its countdown runs with the tab: a reload starts a fresh tab for the next code.
+  await page.reload();
+  await openAssets(page, 'zh');
+  form = await openForm(page);
+  await pickFormCoin(page, form, JKC_ROW, 'JKC');
+  await expect(form.getByTestId('payment-threshold')).toHaveValue('10');
+  await fillForm(form, '', '');
+  await expect(confirm.getByTestId('verification-summary')).toContainText('您正在置空 JKC 支付配置, 置空成功后收益将累积。');
+  await verify(confirm, await mailCode(page, confirm));
+  await expect(notices(page).filter({ hasText: '提示设置成功！' })).toBeVisible();
+  await expect(form).toHaveCount(0);
+
+  form = await openForm(page);
+  await expect(form.getByTestId('payment-coin-name')).toHaveText('JKC');
+  await expect(form.getByTestId('payment-threshold')).toHaveValue('');
+  await expect(form.getByTestId('payment-address-input')).toHaveValue('');
+});
+
+for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]) {
+  test(`assets in ${language}: the income list to its oldest day, one record of each kind, the payout form`, async ({ page }) => {
+    const texts = TEXTS[language];
+    await signIn(page, EMAIL, { language });
+    await openAssets(page, language);
+    await expect(page.getByTestId('record-row-0')).toHaveText(/^\d{4}-\d{2}-\d{2} 08:00:00.+:\d+(\.\d+)?[EPTGMK]?H\d+\.\d{8} BTC$/);
+    await expect(page.getByTestId('notice')).not.toBeInViewport({ timeout: 20_000 });
+    await settledShot(page, `assets-${language}`);
+
+    // The income list, page by page, down to its oldest day.
+    const list = page.getByTestId('records-list');
+    const oldest = oldestIncomeDate();
+    await scrollToLastPage(page, list, texts.noMore);
+    const oldestRow = list.getByRole('button').filter({ hasText: oldest });
+    await expect(oldestRow).toHaveCount(1);
+    await settledShot(page, `assets-income-end-${language}`);
+
+    // The oldest day in full: paid long ago, the node shows its fee.
+    await oldestRow.click();
+    await expect(page).toHaveURL(/\/IncomeRecord\?/);
+    await expect(page.getByTestId('record-date')).toContainText(oldest);
+    await expect(page.getByTestId('record-amount')).toHaveText(/\d+\.\d{8} BTC$/);
+    await expect(page.getByTestId('record-status')).toContainText(texts.paid);
+    await expect(page.getByTestId('record-fee')).toContainText(texts.fee);
+    await expect(page.getByTestId('record-hashrate')).toHaveText(/\d+(\.\d+)? [EPTGMK]?H$/);
+    await settledShot(page, `assets-income-record-${language}`);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/assets$/);
+    // The tab stayed alive: the list still holds its last page.
+    await expect(list.getByText(texts.noMore, { exact: true })).toBeVisible();
+
+    // The payment list; its newest payout is still being processed.
+    await page.getByRole('tab', { name: texts.payments }).click();
+    await expect(page.getByTestId('record-row-0')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\d+\.\d{8} BTC$/);
+    await settledShot(page, `assets-payments-${language}`);
+    await page.getByTestId('record-row-0').click();
+    await expect(page).toHaveURL(/\/expenditureRecords\?/);
+    await expect(page.getByTestId('record-status')).toContainText(texts.processing);
+    await expect(page.getByTestId('record-hash')).toContainText(/[0-9a-z]{64}$/);
+    await settledShot(page, `assets-payment-record-${language}`);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/assets$/);
+    // Still the payment list, in its own row form.
+    await expect(page.getByTestId('record-row-0')).toHaveText(/^\S+ \S+\d+\.\d{8} BTC$/);
+
+    // The payout form and its confirmation, left without sending.
+    const form = await openForm(page);
+    await expect(form.getByTestId('payment-threshold')).toHaveValue('0.01');
+    await settledShot(page, `assets-form-${language}`);
+    await form.getByTestId('payment-save').click();
+    const confirm = page.getByTestId('email-verification');
+    await expect(confirm.getByTestId('verification-email')).toHaveValue(EMAIL);
+    await settledShot(page, `assets-confirm-${language}`);
+    await confirm.getByTestId('verification-cancel').click();
+    await expect(confirm).toHaveCount(0);
+    await form.getByTestId('payment-cancel').click();
+    await expect(form).toHaveCount(0);
+  });
+}
