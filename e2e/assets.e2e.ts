@@ -118,7 +118,7 @@ test('payout address of a coin without settings: refused below the minimum, set 
   await expect(form.getByTestId('payment-address-input')).toHaveValue('');
   await expect(form.getByText('最低 5', { exact: true })).toBeVisible();
   await expect(form.getByTestId('payment-coin-note')).toContainText('挖VA-LTC送JKC, JKC起付5, 如不填写付款地址则自动累计。');
-  await settledShot(page, 'assets-form-zh');
+  await settledShot(page, 'assets-form-jkc-zh');
 
   // Below the minimum: the node refuses, only the confirmation closes, the form keeps the values.
   await fillForm(form, '1', JKC_ADDRESS);
@@ -128,7 +128,7 @@ test('payout address of a coin without settings: refused below the minimum, set 
   );
   await expect(confirm.getByTestId('verification-email')).toHaveValue(EMAIL);
   const code = await mailCode(page, confirm);
-  await settledShot(page, 'assets-confirm-zh');
+  await settledShot(page, 'assets-confirm-jkc-zh');
   await verify(confirm, code);
   await expect(notices(page).filter({ hasText: '提示设置失败!The threshold of VA-JKC is at least 5' })).toBeVisible();
   await expect(confirm).toHaveCount(0);
@@ -187,6 +187,14 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     await scrollToLastPage(page, list, texts.noMore);
     const oldestRow = list.getByRole('button').filter({ hasText: oldest });
     await expect(oldestRow).toHaveCount(1);
+    // At the very end, the oldest row and the footer stand clear of the floating tab bar.
+    await list.hover();
+    await page.mouse.wheel(0, 5000);
+    const footer = list.getByText(texts.noMore, { exact: true });
+    await expect(footer).toBeInViewport();
+    const barTop = (await page.getByRole('tab', { name: texts.tab }).boundingBox())!.y;
+    await expect.poll(async () => (await footer.boundingBox())!.y + (await footer.boundingBox())!.height).toBeLessThan(barTop);
+    expect((await oldestRow.boundingBox())!.y).toBeGreaterThan(0);
     await settledShot(page, `assets-income-end-${language}`);
 
     // The oldest day in full: paid long ago, the node shows its fee.
