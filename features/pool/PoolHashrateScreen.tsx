@@ -9,6 +9,7 @@ import { get, isOk } from '@/api/request';
 import { useSignedInLoad, type SignInScope } from '@/api/useSignedInLoad';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { fonts } from '@/components/ui/theme';
+import { EarningsCalculatorEntry } from '@/features/calculator/EarningsCalculator';
 import {
   figureLines,
   INITIAL_FIGURES,
@@ -156,6 +157,7 @@ export function PoolHashrateScreen() {
           <LineChart_h chartData={chartData} poolTitleData={title} loadingChart={loadingChart} />
         </View>
         <PoolHashrateTabs coin={coin} />
+        <EarningsCalculatorEntry coin={coin} figures={figures} />
         <View style={styles.lines}>
           {lines.map((line) => (
             <View key={line.id} style={styles.line} testID={`figure-${line.id}`}>

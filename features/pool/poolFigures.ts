@@ -1,3 +1,5 @@
+import type { Big } from 'big.js';
+
 import { findCoin, type CoinEntry } from '@/utils/coins';
 import { formatFixed, formatLtcYuan, formatPercent, parseDecimal, yuanValue } from '@/utils/format';
 import { transHash, transPoolCoinName } from '@/utils/hash';
@@ -116,13 +118,15 @@ export function mergedYieldsFrom(data: unknown): MergedYields | null {
   return isFigure(doge) && isFigure(bells) ? { ltcDoge: doge, ltcBel: bells } : null;
 }
 
-/**
- * The fee percentage of a coin without "%": r of the first entry for its fee key (0 without one),
- * times 100 in decimal and in its shortest form; null when r is no number.
- */
-export function feePercent(feeList: readonly unknown[], feeKey: string): string | null {
+/** The fee of a coin as a fraction: r of the first entry for its fee key, 0 without one; null when r is no number. */
+export function feeShare(feeList: readonly unknown[], feeKey: string): Big | null {
   const entry = feeList.map(asRecord).find((e) => e?.coin === feeKey);
-  return formatPercent(entry ? entry.r : 0);
+  return parseDecimal(entry ? entry.r : 0);
+}
+
+/** The fee percentage of a coin without "%": its fee share times 100 in decimal, in its shortest form. */
+export function feePercent(feeList: readonly unknown[], feeKey: string): string | null {
+  return formatPercent(feeShare(feeList, feeKey));
 }
 
 export type PriceView = { coinPrice: Readonly<Record<string, unknown>>; rate: unknown; showFee: boolean };

@@ -37,6 +37,8 @@ export const EXTRA_TEXTS = {
   },
   // Earnings calculator of the pool hash-rate screen.
   收益计算器: { zh: '收益计算器', en: 'Earnings calculator', ru: 'Калькулятор дохода' },
+  算力单位: { zh: '算力单位', en: 'Hash-rate unit', ru: 'Единица хешрейта' },
+  关闭: { zh: '关闭', en: 'Close', ru: 'Закрыть' },
   请输入算力: { zh: '请输入算力', en: 'Enter a hash rate', ru: 'Введите хешрейт' },
   算力不能为负数: { zh: '算力不能为负数', en: 'The hash rate cannot be negative', ru: 'Хешрейт не может быть отрицательным' },
   请输入有效的数字: { zh: '请输入有效的数字', en: 'Enter a valid number', ru: 'Введите корректное число' },

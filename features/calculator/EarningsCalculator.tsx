@@ -1,0 +1,197 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DialogButton } from '@/components/ui/Button';
+import { Dialog } from '@/components/ui/Dialog';
+import { DialogHint } from '@/components/ui/DialogActions';
+import { TextField } from '@/components/ui/TextField';
+import { colors, fonts } from '@/components/ui/theme';
+import { estimateEarnings, HASH_UNITS, hashUnitOf, parseHashInput, type Estimate } from '@/features/calculator/estimate';
+import { NETWORK_COINS, type NetworkCoin, type ScreenFigures } from '@/features/pool/poolFigures';
+import { useLanguage } from '@/store/language';
+import { usePriceStore } from '@/store/price';
+import { useSessionStore } from '@/store/session';
+import { transPoolCoinName, type HashUnit } from '@/utils/hash';
+import { t, type LanguageCode } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
+
+// Long enough for any real hash rate with its decimals; a longer text is no number to estimate.
+const MAX_INPUT = 24;
+
+type Props = { coin: NetworkCoin; figures: ScreenFigures };
+
+function Results({ estimate, coinLabel, language }: { estimate: Estimate; coinLabel: string; language: LanguageCode }) {
+  if (estimate.waiting) {
+    return (
+      <Text style={styles.waiting} testID="calc-waiting">
+        {t('获取中...', language)}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.results}>
+      {estimate.periods.map((period) => (
+        <View key={period.id} style={styles.period} testID={`calc-${period.id}`}>
+          <Text style={styles.periodLabel}>{extraText(period.label, language)}</Text>
+          <View style={styles.periodFigures}>
+            <Text style={styles.amount} testID={`calc-${period.id}-coin`}>{`${period.coin} ${coinLabel}`}</Text>
+            {period.merged ? (
+              <Text style={styles.merged} testID={`calc-${period.id}-merged`}>
+                {`+ ${period.merged.doge} DOGE · ${period.merged.bells} BELLS`}
+              </Text>
+            ) : null}
+            <Text style={styles.yuan} testID={`calc-${period.id}-yuan`}>
+              {period.yuan === null ? `¥ ${t('获取中...', language)}` : `≈ ¥ ${period.yuan}`}
+            </Text>
+          </View>
+        </View>
+      ))}
+      {estimate.feePercent !== null ? (
+        <DialogHint text={extraText('扣除 {fee}% 费率后', language, { fee: estimate.feePercent })} testID="calc-fee" />
+      ) : null}
+      {estimate.merged === 'included' ? <DialogHint text={extraText('含合并挖矿的 DOGE 与 BELLS', language)} testID="calc-merged-note" /> : null}
+      {estimate.merged === 'missing' ? (
+        <DialogHint text={extraText('合并挖矿收益暂不可用，仅计 LTC', language)} testID="calc-merged-note" />
+      ) : null}
+    </View>
+  );
+}
+
+/** A hash rate in, the estimated earnings of one coin per day, month and year out; redrawn on every keystroke. */
+export function EarningsCalculator({ coin, figures, visible, onClose }: Props & { visible: boolean; onClose: () => void }) {
+  const language = useLanguage();
+  const coinPrice = usePriceStore((s) => s.coinPrice);
+  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
+  const showFee = useSessionStore((s) => s.showFee);
+  const [text, setText] = useState('');
+  // Until the user picks one, the unit the node quotes its reward in.
+  const [picked, setPicked] = useState<HashUnit | null>(null);
+  const unit = picked ?? hashUnitOf(figures.theoreticalIncomeUnit) ?? 'TH';
+  const coinLabel = transPoolCoinName(NETWORK_COINS[coin].row.name);
+
+  const input = useMemo(() => parseHashInput(text), [text]);
+  const estimate = useMemo(
+    () => (input.ok ? estimateEarnings(input.rate, unit, { coin, figures, showFee, coinPrice, rate }) : null),
+    [input, unit, coin, figures, showFee, coinPrice, rate],
+  );
+
+  return (
+    <Dialog visible={visible} onClose={onClose} testID="calculator">
+      <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <Text style={styles.title}>{`${extraText('收益计算器', language)} · ${coinLabel}`}</Text>
+        <TextField
+          value={text}
+          onChangeText={setText}
+          placeholder={extraText('请输入算力', language)}
+          keyboardType="decimal-pad"
+          maxLength={MAX_INPUT}
+          testID="calc-input"
+          right={<Text style={styles.unitSuffix}>{`${unit}/s`}</Text>}
+        />
+        <Text style={styles.caption}>{extraText('算力单位', language)}</Text>
+        <View style={styles.units} accessibilityRole="radiogroup">
+          {HASH_UNITS.map((u) => {
+            const selected = u === unit;
+            return (
+              <Pressable
+                key={u}
+                onPress={() => setPicked(u)}
+                accessibilityRole="radio"
+                accessibilityState={{ selected }}
+                testID={`calc-unit-${u}`}
+                style={({ pressed }) => [styles.unit, selected && styles.unitSelected, pressed && styles.pressed]}
+              >
+                <Text style={[styles.unitText, selected && styles.unitTextSelected]}>{u}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {input.ok ? (
+          estimate && <Results estimate={estimate} coinLabel={coinLabel} language={language} />
+        ) : (
+          <DialogHint text={extraText(input.hint, language)} testID="calc-hint" />
+        )}
+        <Text style={styles.note}>{extraText('按当前全网数据与币价估算', language)}</Text>
+        <View style={styles.actions}>
+          <DialogButton title={extraText('关闭', language)} onPress={onClose} variant="secondary" testID="calc-close" />
+        </View>
+      </ScrollView>
+    </Dialog>
+  );
+}
+
+/** The pool screen's way into the calculator: a row that opens it over the screen. */
+export function EarningsCalculatorEntry(props: Props) {
+  const language = useLanguage();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        testID="open-calculator"
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      >
+        <Ionicons name="calculator-outline" size={18} color={colors.accentSoft} />
+        <Text style={styles.entryText}>{extraText('收益计算器', language)}</Text>
+        <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+      </Pressable>
+      <EarningsCalculator {...props} visible={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginBottom: 16 },
+  unitSuffix: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14, paddingHorizontal: 10 },
+  caption: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13, marginTop: 14, marginBottom: 8 },
+  units: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  unit: {
+    minWidth: 42,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.fieldBackground,
+    alignItems: 'center',
+  },
+  unitSelected: { borderColor: colors.accentSoft, backgroundColor: 'rgba(90, 72, 245, 0.28)' },
+  unitText: { color: colors.textMuted, fontFamily: fonts.semibold, fontSize: 13 },
+  unitTextSelected: { color: colors.white },
+  pressed: { opacity: 0.75 },
+  waiting: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14, textAlign: 'center', marginTop: 18 },
+  results: { marginTop: 16 },
+  period: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  periodLabel: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14, flexShrink: 1, maxWidth: '40%' },
+  periodFigures: { flex: 1, alignItems: 'flex-end', gap: 3 },
+  amount: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, textAlign: 'right' },
+  merged: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, textAlign: 'right' },
+  yuan: { color: colors.gold, fontFamily: fonts.semibold, fontSize: 13, textAlign: 'right' },
+  note: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12, marginTop: 12, textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 20,
+    marginTop: 16,
+    minHeight: 46,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: 'rgba(90, 72, 245, 0.14)',
+  },
+  entryText: { flex: 1, color: colors.text, fontFamily: fonts.semibold, fontSize: 15 },
+});

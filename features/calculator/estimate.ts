@@ -1,0 +1,127 @@
+import { Big } from 'big.js';
+
+import { feeShare, NETWORK_COINS, type NetworkCoin, type ScreenFigures } from '@/features/pool/poolFigures';
+import { formatFixed, formatLtcYuan, formatPercent, parseDecimal } from '@/utils/format';
+import type { HashUnit } from '@/utils/hash';
+import type { ExtraTextKey } from '@/utils/i18n/extraTexts';
+
+/** The units a user can enter a hash rate in, smallest first; each is 1000 of the one before. */
+export const HASH_UNITS: readonly HashUnit[] = ['H', 'KH', 'MH', 'GH', 'TH', 'PH', 'EH'];
+
+export type HashInput = { ok: true; rate: Big } | { ok: false; hint: ExtraTextKey };
+
+// Digits with an optional fraction; a comma counts as the decimal point, as Russian keyboards type it.
+const NUMBER = /^(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/** What the user typed as a hash rate: a non-negative decimal, or the hint to show instead of figures. */
+export function parseHashInput(text: string): HashInput {
+  const value = text.trim();
+  if (value === '') return { ok: false, hint: '请输入算力' };
+  if (value.startsWith('-')) {
+    const rest = value.slice(1).trim();
+    return { ok: false, hint: rest === '' || NUMBER.test(rest) ? '算力不能为负数' : '请输入有效的数字' };
+  }
+  if (!NUMBER.test(value)) return { ok: false, hint: '请输入有效的数字' };
+  return { ok: true, rate: new Big(value.replace(',', '.')) };
+}
+
+/** The node's `reward_unit` as one of the units ("TH", "th/s" → "TH"); null for anything else. */
+export function hashUnitOf(unit: unknown): HashUnit | null {
+  if (typeof unit !== 'string') return null;
+  const name = unit.trim().toUpperCase().replace(/\/S$/, '');
+  return HASH_UNITS.find((u) => u === name) ?? null;
+}
+
+export const PERIODS = [
+  { id: 'day', days: 1, label: '每日' },
+  { id: 'month', days: 30, label: '每月（30天）' },
+  { id: 'year', days: 365, label: '每年（365天）' },
+] as const satisfies readonly { id: string; days: number; label: ExtraTextKey }[];
+
+export type PeriodEstimate = {
+  id: (typeof PERIODS)[number]['id'];
+  label: ExtraTextKey;
+  /** Coins of the main coin, 8 decimals. */
+  coin: string;
+  /** Yuan, 4 decimals (2 for Litecoin with its merged coins); null while a price or the rate is unknown. */
+  yuan: string | null;
+  /** DOGE and BELLS mined along, 8 decimals; only for Litecoin with known yields. */
+  merged: { doge: string; bells: string } | null;
+};
+
+export type Estimate =
+  /** The network figures (reward and its unit) have not arrived. */
+  | { waiting: true }
+  | {
+      waiting: false;
+      periods: PeriodEstimate[];
+      /** The fee taken off, as a percentage without "%"; null when no fee was applied. */
+      feePercent: string | null;
+      /** Litecoin only: whether the merged DOGE and BELLS are in the yuan figures. */
+      merged: 'included' | 'missing' | null;
+    };
+
+export type EstimateTerms = {
+  coin: NetworkCoin;
+  figures: Pick<ScreenFigures, 'theoreticalIncome' | 'theoreticalIncomeUnit' | 'ltcDoge' | 'ltcBel' | 'feeList'>;
+  showFee: boolean;
+  coinPrice: Readonly<Record<string, unknown>>;
+  /** Yuan per US dollar. */
+  rate: unknown;
+};
+
+const nonZero = (value: unknown): Big | null => {
+  const decimal = parseDecimal(value);
+  return decimal && !decimal.eq(0) ? decimal : null;
+};
+
+/**
+ * Earnings of `hashRate` (in `unit`) per day, 30 days and 365 days, from the screen's figures: the coins one
+ * unit of `reward_unit` earns a day, less the node's fee while fees are shown; in yuan at the coin's price,
+ * Litecoin with its DOGE and BELLS valued as the pool table values them. All in decimal.
+ */
+export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateTerms): Estimate {
+  const spec = NETWORK_COINS[terms.coin];
+  const reward = nonZero(terms.figures.theoreticalIncome);
+  const rewardUnit = hashUnitOf(terms.figures.theoreticalIncomeUnit);
+  if (!reward || !rewardUnit) return { waiting: true };
+
+  // Shifting by powers of 1000 is exact in decimal.
+  const steps = HASH_UNITS.indexOf(unit) - HASH_UNITS.indexOf(rewardUnit);
+  let perDay = hashRate.times(new Big(`1e${3 * steps}`)).times(reward);
+
+  let feePercent: string | null = null;
+  if (terms.showFee && terms.figures.feeList) {
+    const share = feeShare(terms.figures.feeList, spec.row.name);
+    // A fee outside [0, 1) is no fee a pool takes: it would give negative earnings.
+    if (share && share.gte(0) && share.lt(1)) {
+      perDay = perDay.times(new Big(1).minus(share));
+      feePercent = formatPercent(share);
+    }
+  }
+
+  const price = nonZero(terms.coinPrice[spec.row.name]);
+  const rate = nonZero(terms.rate);
+  const doge = spec.mergedMining ? nonZero(terms.figures.ltcDoge) : null;
+  const bells = parseDecimal(terms.figures.ltcBel) ?? new Big(0);
+  const digits = spec.mergedMining ? 2 : 4;
+
+  const yuanOf = (amount: Big): string | null => {
+    if (!price || !rate) return null;
+    if (amount.eq(0)) return formatFixed(0, digits);
+    if (doge) return formatLtcYuan({ reward: amount, doge, bells, prices: terms.coinPrice, rate }, digits);
+    return formatFixed(amount.times(price).times(rate), digits);
+  };
+
+  const periods = PERIODS.map(({ id, days, label }) => {
+    const amount = perDay.times(days);
+    return {
+      id,
+      label,
+      coin: formatFixed(amount, 8),
+      yuan: yuanOf(amount),
+      merged: doge ? { doge: formatFixed(amount.times(doge), 8), bells: formatFixed(amount.times(bells), 8) } : null,
+    };
+  });
+  return { waiting: false, periods, feePercent, merged: spec.mergedMining ? (doge ? 'included' : 'missing') : null };
+}
