@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { createStaticServer } from './serve.mjs';
+import { DEFAULT_CENTRAL_URL, writePolicyMeta } from './webPolicy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Kept under node_modules/.cache, where the typecheck, lint and the app's bundler do not look.
@@ -18,6 +19,8 @@ const work = path.join(root, 'node_modules', '.cache', 'pool-bench');
 const yardstickSource = path.resolve(process.env.BENCH_BARE_DIR ?? path.join(root, '..', 'shared', 'bench', 'bare-sign-in'));
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const onlyExtras = process.argv.includes('--extras-only');
+// The app is built for this central server; the policy of both pages names it.
+const centralUrl = process.env.EXPO_PUBLIC_CENTRAL_BASE_URL || DEFAULT_CENTRAL_URL;
 
 function run(command, args, cwd, env = {}) {
   const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', ...env } });
@@ -49,12 +52,15 @@ function buildYardstick() {
   }
   const out = path.join(src, 'dist');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], src);
+  // Both pages carry the same policy, so its few bytes weigh on neither side.
+  writePolicyMeta(out, centralUrl);
   return out;
 }
 
 function buildApp() {
   const out = path.join(work, 'app');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], root);
+  writePolicyMeta(out, centralUrl);
   return out;
 }
 
