@@ -13,6 +13,7 @@ import { ModalPaymentAddress } from '@/features/assets/ModalPaymentAddress';
 import { EMPTY_PAYMENT_CONFIG, type PaymentAddressConfig } from '@/features/assets/paymentAddress';
 import { RecordList } from '@/features/assets/RecordList';
 import { useRecordList, type ListIndex } from '@/features/assets/useRecordList';
+import { ExportRecords } from '@/features/export/ExportRecords';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
@@ -57,6 +58,7 @@ export function AssetsScreen() {
         <View style={styles.tabs}>
           <TabSelector tabs={[t('收入记录', language), t('支付记录', language)]} initialIndex={0} onTabChange={switchTabs} />
         </View>
+        <ExportRecords list={listIndex} />
       </View>
       <View style={styles.head}>
         <Text style={styles.headText}>{t('日期', language)}</Text>
