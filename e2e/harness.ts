@@ -70,3 +70,16 @@ export async function signIn(
   if (!/\/home$/.test(page.url())) await sheet.getByTestId(`node-row-${node}`).click();
   await expect(page).toHaveURL(/\/home$/);
 }
+
+// Registers a new address through the real screens (invitation 1001) and waits for the home tab:
+// journeys that change an account for good use one of these, never a shared demo address.
+export async function registerFresh(page: Page, email: string, language?: 'zh' | 'en' | 'ru'): Promise<void> {
+  await openApp(page, '/register', language);
+  await page.getByTestId('email-input').fill(email);
+  await page.getByTestId('email-code-button').click();
+  await passHumanCheck(page);
+  await page.getByTestId('code-input').fill(await readMailedCode(email));
+  await page.getByTestId('invite-input').fill('1001');
+  await page.getByTestId('register-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+}

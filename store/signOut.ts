@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { sealSignInHistory } from '@/platform/signInHistory';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate } from '@/store/language';
 import { usePriceStore } from '@/store/price';
@@ -39,6 +40,8 @@ export async function cancellationSignOut(): Promise<void> {
   notifySuccess('账户注销成功');
   if (router.canDismiss()) router.dismissAll();
   router.replace('/');
+  // In a browser, neither back nor forward may bring the removed account's screens back.
+  await sealSignInHistory();
 }
 
 // Forced sign-out on an expired token: navigate first, start every clearer without waiting.
