@@ -7,6 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writePreloadLinks } from './webPreload.mjs';
+
 // The app's own default when EXPO_PUBLIC_CENTRAL_BASE_URL is unset (config.ts).
 export const DEFAULT_CENTRAL_URL = 'http://127.0.0.1:8790/';
 
@@ -64,11 +66,15 @@ export function withPolicyMeta(html, policy) {
   throw new Error('The exported index.html has no <head>');
 }
 
-/** Writes the policy for `centralUrl` into the export's index.html; answers the policy. */
+/**
+ * Writes the policy for `centralUrl` into the export's index.html, with the first screen's preload links
+ * (every finished export passes here); answers the policy.
+ */
 export function writePolicyMeta(dir, centralUrl) {
   const file = path.join(dir, 'index.html');
   const policy = contentSecurityPolicy(centralUrl);
   fs.writeFileSync(file, withPolicyMeta(fs.readFileSync(file, 'utf8'), policy));
+  writePreloadLinks(dir);
   return policy;
 }
 

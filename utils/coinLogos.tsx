@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Ellipse, G, Path, Rect } from '@/components/ui/svgKit';
 
 /** A coin's logo: a round badge drawn at `size` × `size` points (default 32). */
 export type CoinLogo = ComponentType<{ size?: number }>;

@@ -1,0 +1,30 @@
+// Every screen past the sign-in, in one module: on the web it is one chunk, fetched after the sign-in screen
+// is up, so what these screens share (icon fonts, charts, lists) never rides along with the first screen.
+import { LineChartComponent } from '@/components/LineChartComponent';
+import { AssetsScreen } from '@/features/assets/AssetsScreen';
+import { ExpenditureRecordScreen, IncomeRecordScreen } from '@/features/assets/RecordScreens';
+import { HomeScreen } from '@/features/home/HomeScreen';
+import { MinerDetailScreen } from '@/features/miners/MinerDetailScreen';
+import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
+import { PoolScreen } from '@/features/pool/PoolScreen';
+import { ObserverSettingScreen } from '@/features/settings/ObserverSettingScreen';
+import { SettingScreen } from '@/features/settings/SettingScreen';
+import { TabLayout } from '@/features/shell/TabLayout';
+
+export const SIGNED_IN_ROUTES = {
+  tabs: TabLayout,
+  home: HomeScreen,
+  pool: PoolScreen,
+  miner: MinerListScreen,
+  assets: AssetsScreen,
+  poolHashrate: PoolHashrateScreen,
+  minerDetail: MinerDetailScreen,
+  incomeRecord: IncomeRecordScreen,
+  expenditureRecords: ExpenditureRecordScreen,
+  setting: SettingScreen,
+  observerSetting: ObserverSettingScreen,
+  chartDemo: LineChartComponent,
+};
+
+export type SignedInRouteName = keyof typeof SIGNED_IN_ROUTES;
