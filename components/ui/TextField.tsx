@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
 
@@ -74,8 +74,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontFamily: fonts.regular,
     fontSize: 15,
-    // The web draws a focus ring of its own around inputs; the border shows focus here.
+    // The web draws a focus ring of its own around inputs; the border shows focus here. Chrome's ring
+    // ("outline-style: auto") ignores a zero width, so the style goes too (a web-only value).
     outlineWidth: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   left: { paddingLeft: 14, flexShrink: 0, justifyContent: 'center' },
   // The slot on the left already keeps the text off the box's edge.

@@ -37,9 +37,10 @@ function Results({ estimate, coinLabel, language }: { estimate: Estimate; coinLa
           <View style={styles.periodFigures}>
             <Text style={styles.amount} testID={`calc-${period.id}-coin`}>{`${period.coin} ${coinLabel}`}</Text>
             {period.merged ? (
-              <Text style={styles.merged} testID={`calc-${period.id}-merged`}>
-                {`+ ${period.merged.doge} DOGE · ${period.merged.bells} BELLS`}
-              </Text>
+              <View testID={`calc-${period.id}-merged`}>
+                <Text style={styles.merged}>{`+ ${period.merged.doge} DOGE`}</Text>
+                <Text style={styles.merged}>{`+ ${period.merged.bells} BELLS`}</Text>
+              </View>
             ) : null}
             <Text style={styles.yuan} testID={`calc-${period.id}-yuan`}>
               {period.yuan === null ? `¥ ${t('获取中...', language)}` : `≈ ¥ ${period.yuan}`}
@@ -98,7 +99,7 @@ export function EarningsCalculator({ coin, figures, visible, onClose }: Props & 
                 key={u}
                 onPress={() => setPicked(u)}
                 accessibilityRole="radio"
-                accessibilityState={{ selected }}
+                aria-checked={selected}
                 testID={`calc-unit-${u}`}
                 style={({ pressed }) => [styles.unit, selected && styles.unitSelected, pressed && styles.pressed]}
               >
@@ -146,11 +147,12 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginBottom: 16 },
   unitSuffix: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14, paddingHorizontal: 10 },
   caption: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13, marginTop: 14, marginBottom: 8 },
-  units: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Seven equal chips on one line, even in the narrowest dialog.
+  units: { flexDirection: 'row', gap: 5 },
   unit: {
-    minWidth: 42,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 8,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,

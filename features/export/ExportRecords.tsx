@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogButton } from '@/components/ui/Button';
@@ -55,7 +56,9 @@ export function ExportRecords({ list }: { list: 0 | 1 }) {
   const signedToAccount = useSessionStore((s) => s.activeAccount !== null);
   const { state, start, retry, cancel } = useRecordExport();
   const kind: ExportKind = list === 1 ? 'payment' : 'income';
-  const shownKind = state.phase === 'idle' ? kind : state.kind;
+  // The dialog fades out after the export ends: it keeps showing the last step meanwhile.
+  const [shown, setShown] = useState<Exclude<ExportState, { phase: 'idle' }> | null>(null);
+  if (state.phase !== 'idle' && state !== shown) setShown(state);
 
   return (
     <>
@@ -77,9 +80,13 @@ export function ExportRecords({ list }: { list: 0 | 1 }) {
         onClose={state.phase === 'failed' ? cancel : () => undefined}
         testID="export-dialog"
       >
-        <Text style={styles.title}>{extraText(TITLES[shownKind], language)}</Text>
-        {state.phase !== 'idle' ? <Progress state={state} language={language} /> : null}
-        {state.phase === 'failed' ? (
+        {shown ? (
+          <>
+            <Text style={styles.title}>{extraText(TITLES[shown.kind], language)}</Text>
+            <Progress state={shown} language={language} />
+          </>
+        ) : null}
+        {shown?.phase === 'failed' ? (
           <DialogActions
             confirm={{ title: extraText('重试', language), onPress: retry, testID: 'export-retry' }}
             cancel={{ title: t('取消', language), onPress: cancel, testID: 'export-cancel' }}

@@ -1,36 +1,7 @@
 import { csvDocument, csvField, csvHeader, csvRow, exportFileName, recordsCsv, type CsvOptions } from '@/features/export/csv';
+import { parseCsv } from '@/test/csv';
 
 const zh: CsvOptions = { coin: 'PI-BTC', language: 'zh', showFee: false };
-
-// A reader for what the tests write: RFC 4180 fields, CRLF lines; the byte-order mark is checked apart.
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-      i += 1;
-    } else field += c;
-  }
-  if (field !== '' || row.length > 0) throw new Error('last line without CRLF');
-  return rows;
-}
 
 describe('RFC 4180 fields', () => {
   it.each([
