@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { centralUrl, E2E_OUT_DIR } from './env';
+import { centralUrl, E2E_OUT_DIR, webUrl } from './env';
 
 // The bundler's cache is shared by every build on the machine: an export that inlined another build's
 // central URL talks to the wrong server. Every absolute loopback address in the journeys' export is theirs.
@@ -25,4 +25,25 @@ test('the journeys export holds its own central URL and no other', () => {
     }
   }
   expect([...found]).toEqual([centralUrl]);
+});
+
+// What the first screen costs: each face once (the preloaded ones included), no icon font, and the
+// signed-in screens only once the sign-in screen is idle.
+test('the sign-in screen fetches each face once and the signed-in screens only afterwards', async ({ page }) => {
+  const fetched: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(webUrl);
+  await expect(page.locator('input').first()).toBeEditable();
+  const atField = [...fetched];
+  const faces = atField.filter((file) => file.endsWith('.woff2') || file.endsWith('.ttf'));
+  expect(faces.filter((file) => file.includes('noto-sans-latin')).length).toBe(4);
+  expect(new Set(faces).size).toBe(faces.length);
+  expect(faces.filter((file) => !file.includes('noto-sans-latin'))).toEqual([]);
+  expect(atField.some((file) => file.includes('signedInRoutes'))).toBe(false);
+  await expect.poll(() => fetched.some((file) => file.includes('signedInRoutes')), { timeout: 15_000 }).toBe(true);
+  expect(failed).toEqual([]);
 });

@@ -1,13 +1,10 @@
-// The sign-in route's code is fetched alongside the fonts, so it is there when the stack first renders:
-// a route that has to suspend first is only revealed after React's fallback throttle.
-void import('@/app/index').then(prefetchSignedInScreens, () => undefined);
-
 // Once the sign-in screen is up and the page is idle, the signed-in screens are fetched ahead, so the first
 // screen after the sign-in does not wait for them; a failure here only means they load when first shown.
 function prefetchSignedInScreens() {
   const whenIdle = (run: () => void) =>
     typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 0);
-  const later = () => setTimeout(() => whenIdle(() => void import('@/features/shell/signedInRoutes').catch(() => undefined)), 1500);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  setTimeout(() => whenIdle(() => void import('@/features/shell/signedInRoutes').catch(() => undefined)), 1500);
 }
+
+if (document.readyState === 'complete') prefetchSignedInScreens();
+else window.addEventListener('load', prefetchSignedInScreens, { once: true });

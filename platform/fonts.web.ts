@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro hands the web a required font file's URL */
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { fonts } from '@/components/ui/theme';
 
@@ -59,9 +59,7 @@ export function useAppFonts(): boolean {
   useEffect(() => {
     let alive = true;
     void loadFaces().then(() => {
-      // As a transition the first screen's lazily loaded route commits once its code is there, instead of
-      // a blank fallback that React then holds for its reveal throttle.
-      if (alive) startTransition(() => setReady(true));
+      if (alive) setReady(true);
     });
     return () => {
       alive = false;
