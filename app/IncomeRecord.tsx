@@ -1,1 +1,3 @@
-export { IncomeRecordScreen as default } from '@/features/assets/RecordScreens';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('incomeRecord');

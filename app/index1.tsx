@@ -1,5 +1,3 @@
-import { LineChartComponent } from '@/components/LineChartComponent';
+import { signedInRoute } from '@/features/shell/signedInRoute';
 
-export default function ChartDemoRoute() {
-  return <LineChartComponent />;
-}
+export default signedInRoute('chartDemo');

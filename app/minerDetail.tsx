@@ -1,1 +1,3 @@
-export { MinerDetailScreen as default } from '@/features/miners/MinerDetailScreen';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('minerDetail');

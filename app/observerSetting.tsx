@@ -1,1 +1,3 @@
-export { ObserverSettingScreen as default } from '@/features/settings/ObserverSettingScreen';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('observerSetting');

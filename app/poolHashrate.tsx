@@ -1,1 +1,3 @@
-export { PoolHashrateScreen as default } from '@/features/pool/PoolHashrateScreen';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('poolHashrate');

@@ -1,1 +1,3 @@
-export { SettingScreen as default } from '@/features/settings/SettingScreen';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('setting');

@@ -1,1 +1,3 @@
-export { TabLayout as default } from '@/features/shell/TabLayout';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('tabs');

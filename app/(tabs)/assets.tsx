@@ -1,1 +1,3 @@
-export { AssetsScreen as default } from '@/features/assets/AssetsScreen';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('assets');

@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/features/home/HomeScreen';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('home');

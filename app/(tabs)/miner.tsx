@@ -1,1 +1,3 @@
-export { MinerListScreen as default } from '@/features/miners/MinerListScreen';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('miner');

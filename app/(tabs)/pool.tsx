@@ -1,1 +1,3 @@
-export { PoolScreen as default } from '@/features/pool/PoolScreen';
+import { signedInRoute } from '@/features/shell/signedInRoute';
+
+export default signedInRoute('pool');
