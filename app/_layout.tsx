@@ -1,1 +1,2 @@
 export { RootLayout as default } from '@/features/shell/RootLayout';
+export { RouteErrorCard as ErrorBoundary } from '@/components/ui/ErrorCard';

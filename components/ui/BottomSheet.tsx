@@ -26,7 +26,7 @@ const CLOSE_VELOCITY = 0.8;
 export function BottomSheet({ visible, onClose, children, testID, panelStyle }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { mounted, progress, closeRef } = useOverlay(visible, onClose);
+  const { mounted, progress, closeRef, opening } = useOverlay(visible, onClose);
   const [drag] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -61,7 +61,7 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
 
   return (
-    <Portal>
+    <Portal key={opening} onClose={onClose}>
       <View style={styles.layer} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
         <Animated.View style={[styles.backdrop, { opacity: backdrop }]} />
         <Pressable

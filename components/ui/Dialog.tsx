@@ -23,14 +23,14 @@ const MAX_WIDTH = 520;
 /** A centred modal dialog over a black backdrop, 90 % of the window wide. */
 export function Dialog({ visible, onClose, children, testID, panelStyle }: DialogProps) {
   const { width, height } = useWindowDimensions();
-  const { mounted, progress } = useOverlay(visible, onClose);
+  const { mounted, progress, opening } = useOverlay(visible, onClose);
   if (!mounted) return null;
 
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
 
   return (
-    <Portal>
+    <Portal key={opening} onClose={onClose}>
       <View style={styles.layer} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
         <Animated.View style={[styles.backdrop, { opacity: backdrop }]} />
         <Pressable

@@ -25,7 +25,7 @@ const BACKDROP_OPACITY = 0.6;
 export function Drawer({ visible, onClose, children, testID, widthFraction = 0.75, panelStyle }: DrawerProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { mounted, progress } = useOverlay(visible, onClose);
+  const { mounted, progress, opening } = useOverlay(visible, onClose);
   if (!mounted) return null;
 
   const panelWidth = width * widthFraction;
@@ -33,7 +33,7 @@ export function Drawer({ visible, onClose, children, testID, widthFraction = 0.7
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
 
   return (
-    <Portal>
+    <Portal key={opening} onClose={onClose}>
       <View style={styles.layer} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
         <Animated.View style={[styles.backdrop, { opacity: backdrop }]} />
         <Pressable

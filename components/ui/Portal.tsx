@@ -1,39 +1,44 @@
-import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
+
+import { OverlayErrorBoundary } from '@/components/ui/ErrorCard';
 
 // Sheets and check layers must cover the whole window (tab bar and header included) from wherever
 // they are declared, yet stay below the notices and the busy overlay. A React Native Modal would
 // sit above those on every platform, so overlays render into one host mounted at the root instead.
 
-type PortalEntry = { key: number; node: ReactNode };
+type PortalEntry = { key: number; node: ReactNode; onClose?: () => void };
 
 type PortalState = {
   entries: PortalEntry[];
-  setEntry: (key: number, node: ReactNode) => void;
+  setEntry: (entry: PortalEntry) => void;
   removeEntry: (key: number) => void;
 };
 
 const usePortalStore = create<PortalState>()((set) => ({
   entries: [],
-  setEntry: (key, node) =>
+  setEntry: (entry) =>
     set(({ entries }) =>
-      entries.some((e) => e.key === key)
-        ? { entries: entries.map((e) => (e.key === key ? { key, node } : e)) }
-        : { entries: [...entries, { key, node }] },
+      entries.some((e) => e.key === entry.key)
+        ? { entries: entries.map((e) => (e.key === entry.key ? entry : e)) }
+        : { entries: [...entries, entry] },
     ),
   removeEntry: (key) => set(({ entries }) => ({ entries: entries.filter((e) => e.key !== key) })),
 }));
 
 let lastKey = 0;
 
-/** Renders its children in the root's `PortalHost`, above the screens; later portals lie above earlier ones. */
-export function Portal({ children }: { children: ReactNode }) {
+/**
+ * Renders its children in the root's `PortalHost`, above the screens; later portals lie above earlier ones.
+ * `onClose` is how the overlay's owner is told to close it when its content fails to draw.
+ */
+export function Portal({ children, onClose }: { children: ReactNode; onClose?: () => void }) {
   const [key] = useState(() => ++lastKey);
 
   useLayoutEffect(() => {
-    usePortalStore.getState().setEntry(key, children);
-  }, [key, children]);
+    usePortalStore.getState().setEntry({ key, node: children, onClose });
+  }, [key, children, onClose]);
 
   useLayoutEffect(() => () => usePortalStore.getState().removeEntry(key), [key]);
 
@@ -47,7 +52,9 @@ export function PortalHost() {
   return (
     <View style={styles.host} pointerEvents="box-none">
       {entries.map((e) => (
-        <Fragment key={e.key}>{e.node}</Fragment>
+        <OverlayErrorBoundary key={e.key} onClose={e.onClose}>
+          {e.node}
+        </OverlayErrorBoundary>
       ))}
     </View>
   );

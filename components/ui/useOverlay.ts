@@ -10,10 +10,18 @@ const CLOSE_MS = 200;
  * What every overlay of the kit (sheet, drawer, dialog) shares: it stays mounted after `visible`
  * turns false until its exit animation has run, `progress` runs 0 → 1 on open and back on close,
  * and the back button closes it while it is open. `closeRef` always holds the latest `onClose`.
+ * `opening` counts the openings: each is drawn as a new portal entry, so content that failed to draw in
+ * one opening is drawn afresh in the next, even while the last one is still leaving.
  */
 export function useOverlay(visible: boolean, onClose: () => void) {
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
+  const [shown, setShown] = useState(visible);
+  const [opening, setOpening] = useState(0);
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) setOpening(opening + 1);
+  }
   const [progress] = useState(() => new Animated.Value(0));
   const closeRef = useRef(onClose);
   useLayoutEffect(() => {
@@ -39,5 +47,5 @@ export function useOverlay(visible: boolean, onClose: () => void) {
     return () => sub.remove();
   }, [visible]);
 
-  return { mounted, progress, closeRef };
+  return { mounted, progress, closeRef, opening };
 }

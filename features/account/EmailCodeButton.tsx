@@ -50,7 +50,7 @@ export function EmailCodeButton({ control, testID = 'email-code-button' }: Email
         {label}
       </Pressable>
       {pageUrl ? (
-        <Portal>
+        <Portal onClose={control.closeCaptcha}>
           <HumanCheckLayer control={control} uri={pageUrl} />
         </Portal>
       ) : null}
