@@ -1,5 +1,5 @@
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
-import { get, isOk, joinUrl, post, request, RequestError } from '@/api/request';
+import { get, isOk, joinUrl, post, request, REQUEST_TIME_LIMIT_MS, RequestError, TIMED_OUT_MESSAGE } from '@/api/request';
 import { centralBaseUrl } from '@/config';
 import { handleTokenExpired } from '@/store/signOut';
 import { useApiUrlStore } from '@/store/apiUrl';
@@ -133,6 +133,49 @@ describe('request', () => {
     signedInAs();
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(get(ApiCatalogue.get_fee)).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Where the request stands once `ms` have passed. */
+  async function after<T>(pending: Promise<T>, ms: number) {
+    let outcome: { settled: false } | { settled: true; value?: T; error?: unknown } = { settled: false };
+    pending.then(
+      (value) => (outcome = { settled: true, value }),
+      (error: unknown) => (outcome = { settled: true, error }),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  const neverAnswers = () => fetchMock.mockReturnValueOnce(new Promise(() => undefined));
+  const bodyNeverEnds = () => fetchMock.mockResolvedValueOnce({ ok: true, status: 200, json: () => new Promise(() => undefined) });
+
+  it.each([
+    ['a node that never answers', () => get(ApiCatalogue.get_fee), neverAnswers],
+    ['a node whose reply body never ends', () => get(ApiCatalogue.get_fee), bodyNeverEnds],
+    ['the central server that never answers', () => post(CentralApiCatalogue.login, { email: 'a@b.c', code: '1' }), neverAnswers],
+  ])('%s: still waiting just before 30 s, a failed request at 30 s, and the connection let go', async (_name, send, answer) => {
+    signedInAs();
+    answer();
+    const pending = send();
+    expect(await after(pending, REQUEST_TIME_LIMIT_MS - 1)).toEqual({ settled: false });
+    const outcome = await after(pending, 1);
+    expect(outcome).toMatchObject({ settled: true, error: expect.any(RequestError) });
+    expect(String((outcome as { error: unknown }).error)).toBe(`Error: ${TIMED_OUT_MESSAGE}`);
+    expect(lastCall()[1].signal?.aborted).toBe(true);
+    expect(handleTokenExpired).not.toHaveBeenCalled();
+  });
+
+  it('a reply in time is the reply, and leaves no timer behind', async () => {
+    signedInAs();
+    replyWith({ status: 200, body: '{"status":0,"data":1}' });
+    await expect(get(ApiCatalogue.get_fee)).resolves.toEqual({ status: 0, data: 1 });
+    expect(lastCall()[1].signal?.aborted).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -30,6 +30,10 @@ export class RequestError extends Error {
 
 export const TOKEN_EXPIRED_MESSAGE = 'Token过期请重新登录';
 
+/** A request, reply body included, that has not answered after this long fails like any other failed request. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+export const TIMED_OUT_MESSAGE = 'Network request timed out';
+
 const CENTRAL_PATHS: readonly string[] = Object.values(CentralApiCatalogue);
 
 export function isCentralPath(path: string): boolean {
@@ -78,11 +82,30 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
   const bearer = bearerFor(path, url);
   if (bearer) headers.Authorization = bearer;
 
-  const response = await fetch(url, {
+  // A node that never answers would otherwise hold the busy overlay (and whatever waits on it) for good.
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestError(TIMED_OUT_MESSAGE));
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  const init: RequestInit = {
     method: opts.method ?? 'GET',
     headers,
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
+    signal: controller.signal,
+  };
+  try {
+    return await Promise.race([exchange<T>(url, init, central), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange<T>(url: string, init: RequestInit, central: boolean): Promise<T> {
+  const response = await fetch(url, init);
 
   if (response.ok) {
     const parsed: unknown = await response.json();

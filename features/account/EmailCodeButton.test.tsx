@@ -160,9 +160,10 @@ describe('countdown', () => {
     const view = renderPlace();
     fireEvent.press(button());
     post('success', 't');
-    expect(jest.getTimerCount()).toBe(1);
+    // The countdown's tick, beside the unanswered code request's own time limit.
+    expect(jest.getTimerCount()).toBe(2);
     view.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(1);
   });
 });
 

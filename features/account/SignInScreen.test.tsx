@@ -106,11 +106,22 @@ describe('central stage', () => {
     expect(useLoadingStore.getState().loadingComponentStatus).toBe(false);
   });
 
-  it('the busy overlay is up while the central server has not answered', async () => {
-    fakeServer({ [CENTRAL_LOGIN]: noAnswer });
-    await open();
-    await signIn();
-    expect(useLoadingStore.getState().loadingComponentStatus).toBe(true);
+  it('the busy overlay is up while the central server has not answered, and off with the failure notice after 30 s', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeServer({ [CENTRAL_LOGIN]: noAnswer });
+      const view = await open();
+      await signIn();
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(useLoadingStore.getState().loadingComponentStatus).toBe(true);
+      expect(notices()).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(useLoadingStore.getState().loadingComponentStatus).toBe(false);
+      expect(notices()).toEqual(['error: 请求出现了错误3: Error: Network request timed out']);
+      expect(view.getPathname()).toBe('/');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
