@@ -77,8 +77,8 @@ describe('central stage', () => {
       ['http://b.test/api/user/login', { email: 'demo@example.com', code: '123456' }],
     ]);
     expect(notices()).toEqual(['success: 你好墨川，登录成功']);
-    // The notice comes before the token is kept.
-    expect(tokenAtNotice).toEqual([null]);
+    // The notice comes only once the token is kept.
+    expect(tokenAtNotice).toEqual(['tok-b']);
     expect(useSessionStore.getState()).toMatchObject({ token: 'tok-b', isAuthenticated: true });
     expect(useApiUrlStore.getState().apiUrl).toBe('http://b.test/');
     expect(await SecureStore.getItemAsync('auth_token')).toBe('tok-b');
@@ -317,6 +317,41 @@ describe('node sheet', () => {
     expect(nodeSummary(3, 2, 'en')).toBe(
       'This login email has been registered on 3 nodes, 2 nodes available, 1 nodes without app configuration, please choose the node to log in to.',
     );
+  });
+});
+
+describe('storage faults', () => {
+  const storageError = new Error('storage is full');
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleError.mockRestore());
+
+  it('a token that cannot be stored: still on the sign-in screen with the request-error notice, nothing held', async () => {
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(storageError);
+    fakeServer({ [CENTRAL_LOGIN]: reply({ status: 0, data: [node('b')] }), [nodeLogin('b')]: reply({ status: 0, data: 'tok-b' }) });
+    const view = await open();
+    await signIn();
+    await waitFor(() => expect(notices()).toEqual(['error: 请求出现了错误2: Error: Failed to save token']));
+    expect(consoleError).toHaveBeenCalledWith('Failed to save token:', storageError);
+    expect(view.getPathname()).toBe('/');
+    expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
+    expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+    expect(useLoadingStore.getState().loadingComponentStatus).toBe(false);
+  });
+
+  it('a language that cannot be stored keeps the screen in the language it had', async () => {
+    await open();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(storageError);
+    fireEvent.press(screen.getByTestId('language-control'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('ENGLISH'));
+    });
+    expect(consoleError).toHaveBeenCalledWith('保存语言失败:', storageError);
+    expect(useLanguageStore.getState().language).toBe('zh');
+    expect(screen.getByText('登录')).toBeTruthy();
+    expect(notices()).toEqual([]);
   });
 });
 

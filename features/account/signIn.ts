@@ -101,8 +101,10 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
       // Only a text that can travel in the header is kept: anything else would pass for a sign-in
       // after the next restart, or break every later request.
       if (!isBearerToken(reply.data)) throw new Error('Unexpected reply from the node');
-      showSuccess(texts.successText());
       await useSessionStore.getState().setToken(reply.data, url);
+      // A token that could not be stored is not held either: home would throw the user out at the first request.
+      if (useSessionStore.getState().token !== reply.data) throw new Error('Failed to save token');
+      showSuccess(texts.successText());
       router.replace(HOME_ROUTE);
       return true;
     } catch (error) {

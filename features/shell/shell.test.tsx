@@ -70,6 +70,26 @@ describe('start-up', () => {
     await act(async () => {});
     expect(view.getPathname()).toBe('/');
   });
+  it('a storage that fails at start leaves the user signed out, in Chinese, without a notice', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storageError = new Error('storage unavailable');
+    // The stores' storage is itself a jest mock: each read fails once, and nothing is left to restore.
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(storageError);
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(storageError).mockRejectedValueOnce(storageError);
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const spies = [consoleError, shown];
+    try {
+      const view = renderRouter(routes, { initialUrl: '/' });
+      await screen.findByText('sign-in screen');
+      await act(async () => {});
+      expect(view.getPathname()).toBe('/');
+      expect(useLanguageStore.getState().language).toBe('zh');
+      expect(shown).not.toHaveBeenCalled();
+      expect(consoleError.mock.calls.map(([line]) => line)).toEqual(expect.arrayContaining(['Failed to load token:', 'Failed to load apiUrl:', '加载语言失败:']));
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
 });
 
 describe('stack headers', () => {
