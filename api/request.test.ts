@@ -141,8 +141,9 @@ describe('time limit', () => {
   afterEach(() => jest.useRealTimers());
 
   /** Where the request stands once `ms` have passed. */
-  async function after<T>(pending: Promise<T>, ms: number) {
-    let outcome: { settled: false } | { settled: true; value?: T; error?: unknown } = { settled: false };
+  type Outcome<T> = { settled: boolean; value?: T; error?: unknown };
+  async function after<T>(pending: Promise<T>, ms: number): Promise<Outcome<T>> {
+    let outcome: Outcome<T> = { settled: false };
     pending.then(
       (value) => (outcome = { settled: true, value }),
       (error: unknown) => (outcome = { settled: true, error }),
@@ -165,7 +166,7 @@ describe('time limit', () => {
     expect(await after(pending, REQUEST_TIME_LIMIT_MS - 1)).toEqual({ settled: false });
     const outcome = await after(pending, 1);
     expect(outcome).toMatchObject({ settled: true, error: expect.any(RequestError) });
-    expect(String((outcome as { error: unknown }).error)).toBe(`Error: ${TIMED_OUT_MESSAGE}`);
+    expect(String(outcome.error)).toBe(`Error: ${TIMED_OUT_MESSAGE}`);
     expect(lastCall()[1].signal?.aborted).toBe(true);
     expect(handleTokenExpired).not.toHaveBeenCalled();
   });
