@@ -42,3 +42,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold, textAlign: 'left' },
   body: { fontSize: 14, marginTop: 4, fontFamily: fonts.regular, textAlign: 'left' },
 });
+
+// The layer the notices' host sits in: above every screen and overlay, below the busy overlay.
+export const noticeStyles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 9999,
+    elevation: 9999,
+    alignItems: 'center',
+  },
+});

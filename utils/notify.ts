@@ -15,15 +15,34 @@ export function clipText(text: string, max = NOTICE_MAX_CHARS): string {
   return `${cut}…`;
 }
 
+type Notice = Parameters<typeof Toast.show>[0];
+
+// Notices raised while the notice host is not mounted yet (the web mounts it after the first paint).
+let held: Notice[] | null = null;
+
+/** Notices wait from now until `releaseNotices`, instead of going to a host that is not there. */
+export function holdNotices(): void {
+  held ??= [];
+}
+
+/** Shows the notices that waited, in order, and lets later ones through at once. */
+export function releaseNotices(): void {
+  const waiting = held ?? [];
+  held = null;
+  for (const notice of waiting) Toast.show(notice);
+}
+
 // The one way to raise a notice: title and text arrive already translated (or fixed) by the caller.
 export function notify(type: NoticeType, title: string, text?: string): void {
-  Toast.show({
+  const notice: Notice = {
     type,
     text1: typeof title === 'string' ? clipText(title) : title,
     text2: typeof text === 'string' ? clipText(text) : text,
     position: 'top',
     topOffset: 60,
-  });
+  };
+  if (held) held.push(notice);
+  else Toast.show(notice);
 }
 
 // The usual notices: title "提示" in the current language, the body already built by the caller.

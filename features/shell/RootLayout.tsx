@@ -1,11 +1,9 @@
 import { DarkTheme, router, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { GlobalLoading } from '@/components/GlobalLoading';
-import { toastConfig } from '@/components/toastConfig';
+import { NoticeLayer } from '@/components/NoticeLayer';
 import { PortalHost } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
 import { AlertDialogHost } from '@/platform/alertDialog';
@@ -88,19 +86,8 @@ export function RootLayout() {
       </Stack>
       <AlertDialogHost />
       <PortalHost />
-      <View style={styles.noticeLayer} pointerEvents="box-none">
-        <Toast config={toastConfig} />
-      </View>
+      <NoticeLayer />
       <GlobalLoading />
     </ThemeProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  noticeLayer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 9999,
-    elevation: 9999,
-    alignItems: 'center',
-  },
-});

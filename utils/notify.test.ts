@@ -1,0 +1,39 @@
+import { clearNotices, shownNotices } from '@/test/notices';
+import { clipText, holdNotices, notify, releaseNotices } from '@/utils/notify';
+
+beforeEach(clearNotices);
+
+describe('notices raised before the host is there', () => {
+  test('wait while held and come in order on release; later ones go at once', () => {
+    holdNotices();
+    notify('error', 'first', 'a');
+    notify('success', 'second');
+    expect(shownNotices()).toEqual([]);
+
+    releaseNotices();
+    expect(shownNotices()).toEqual([
+      { type: 'error', title: 'first', text: 'a' },
+      { type: 'success', title: 'second', text: undefined },
+    ]);
+
+    notify('info', 'third');
+    expect(shownNotices().map((n) => n.title)).toEqual(['first', 'second', 'third']);
+  });
+
+  test('a second hold keeps what already waits, and a release without a hold shows nothing twice', () => {
+    holdNotices();
+    notify('error', 'kept');
+    holdNotices();
+    releaseNotices();
+    releaseNotices();
+    expect(shownNotices().map((n) => n.title)).toEqual(['kept']);
+  });
+});
+
+test.each([
+  ['short text', 'abc', 5, 'abc'],
+  ['cut with an ellipsis', 'abcdefgh', 5, 'abcd…'],
+  ['a surrogate pair is never split', 'abc😀def', 5, 'abc…'],
+])('clipText: %s', (_name, text, max, expected) => {
+  expect(clipText(text, max)).toBe(expected);
+});
