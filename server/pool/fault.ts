@@ -17,12 +17,17 @@ export interface FaultOptions {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const HTML_500 =
+/** The bodies of the fault forms, shared with the app's tests, which serve the same forms. */
+export const HTML_500 =
   '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>\n' +
   '<body><h1>500 Internal Server Error</h1><p>The server encountered an internal error.</p></body></html>\n';
 
+export const JSON_502 = { message: 'Bad gateway: the pool service did not answer in time', errors: { upstream: 'timeout' } };
+export const CUT_OFF_JSON = '{"status":0,"data":{"result":[{"id":';
+export const ERROR_ENVELOPE = { status: 500, data: null, error: 'Service temporarily unavailable, please try again later' };
+
 /** Drops some members of the payload (of each element, for a list); a payload without members is dropped itself. */
-function withoutFields(body: unknown, random: () => number): unknown {
+export function withoutFields(body: unknown, random: () => number): unknown {
   if (typeof body !== 'object' || body === null) return body;
   const envelope = body as Record<string, unknown>;
   // The version reply is a plain object without Envelope: its own members go missing.
@@ -62,11 +67,11 @@ export function createFaultMiddleware({ rate, random, onFault }: FaultOptions): 
       case 'html500':
         return c.html(HTML_500, 500);
       case 'json502':
-        return c.json({ message: 'Bad gateway: the pool service did not answer in time', errors: { upstream: 'timeout' } }, 502);
+        return c.json(JSON_502, 502);
       case 'notJson':
-        return c.body('{"status":0,"data":{"result":[{"id":', 200, { 'Content-Type': 'application/json; charset=UTF-8' });
+        return c.body(CUT_OFF_JSON, 200, { 'Content-Type': 'application/json; charset=UTF-8' });
       case 'errorEnvelope':
-        return c.json({ status: 500, data: null, error: 'Service temporarily unavailable, please try again later' });
+        return c.json(ERROR_ENVELOPE);
       case 'slow':
         await sleep(2000 + Math.floor(random() * 3001));
         return next();
