@@ -14,6 +14,7 @@ import {
   nextSort,
   prepareWorkers,
   rateText,
+  sameRows,
   shownWorkers,
   sortWorkers,
   type FilterIndex,
@@ -222,6 +223,9 @@ type TableProps = {
   onReveal: () => void;
 };
 
+// One element for every render, so the field does not redraw its icon per keystroke.
+const MAGNIFIER = <Ionicons name="search" size={18} color={colors.textMuted} />;
+
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
 const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, summary, onReveal }: TableProps) {
   const language = useLanguage();
@@ -247,7 +251,7 @@ const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, sum
           value={search}
           onChangeText={onSearch}
           placeholder={t('输入矿工名称搜索', language)}
-          left={<Ionicons name="search" size={18} color={colors.textMuted} />}
+          left={MAGNIFIER}
           returnKeyType="search"
           testID="miner-search"
         />
@@ -258,25 +262,40 @@ const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, sum
           <ActivityIndicator color={colors.spinner} />
         </View>
       ) : (
-        // The web build marks how many rows the list holds: only a window of them is in the document.
-        <View style={styles.body} testID="miner-list" {...({ dataSet: { rows: String(shown.length) } } as object)}>
-          <FlatList
-            data={shown}
-            renderItem={renderRow}
-            keyExtractor={rowKey}
-            getItemLayout={rowLayout}
-            initialNumToRender={16}
-            maxToRenderPerBatch={16}
-            windowSize={5}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.listContent, shown.length === 0 && styles.emptyContent]}
-            ListEmptyComponent={<EmptyList language={language} />}
-          />
-        </View>
+        <MinerRows rows={shown} language={language} />
       )}
     </View>
   );
 });
+
+type RowsProps = { rows: readonly WorkerRow[]; language: LanguageCode };
+
+function MinerRowsList({ rows, language }: RowsProps) {
+  const empty = useMemo(() => <EmptyList language={language} />, [language]);
+  return (
+    // The web build marks how many rows the list holds: only a window of them is in the document.
+    <View style={styles.body} testID="miner-list" {...({ dataSet: { rows: String(rows.length) } } as object)}>
+      <FlatList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        getItemLayout={rowLayout}
+        initialNumToRender={16}
+        maxToRenderPerBatch={16}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={rows.length === 0 ? EMPTY_LIST_CONTENT : LIST_CONTENT}
+        ListEmptyComponent={empty}
+      />
+    </View>
+  );
+}
+
+// A keystroke that leaves the same rows in the same order does not redraw the list.
+const MinerRows = memo(
+  MinerRowsList,
+  (before: RowsProps, after: RowsProps) => before.language === after.language && sameRows(before.rows, after.rows),
+);
 
 function EmptyList({ language }: { language: LanguageCode }) {
   return (
@@ -310,7 +329,7 @@ export function MinerListScreen() {
   const onReveal = useCallback(() => setHidden(false), []);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="miner-screen">
       <Header />
       <TabSelector tabs={tabs} onTabChange={onTabChange} />
       <MinerTable
@@ -331,13 +350,14 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
   head: {
     flexDirection: 'row',
-    alignItems: 'flex-start',
+    // Titles may wrap in some languages; the figures under them still share one line.
+    alignItems: 'stretch',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  headCell: { paddingHorizontal: 2 },
+  headCell: { paddingHorizontal: 2, justifyContent: 'space-between' },
   headTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   headTitleCentred: { justifyContent: 'center' },
   headTitle: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12, lineHeight: 16 },
@@ -368,6 +388,9 @@ const styles = StyleSheet.create({
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
 });
+
+const LIST_CONTENT = [styles.listContent];
+const EMPTY_LIST_CONTENT = [styles.listContent, styles.emptyContent];
 
 const COLUMN_STYLE: Record<SortColumn, object> = {
   name: styles.nameColumn,

@@ -2,6 +2,7 @@ import {
   nextSort,
   prepareWorkers,
   rejectText,
+  sameRows,
   shownWorkers,
   sortWorkers,
   type FilterIndex,
@@ -50,6 +51,20 @@ describe('the shown list', () => {
 
   it('hands back the same list when nothing filters, so the list is not redrawn', () => {
     expect(shownWorkers(FLEET, 0, '')).toBe(FLEET);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['a key that keeps the same rows', 'rac', 'rack', true],
+    ['a narrowing key', 'rack', 'rack ', false],
+    ['a widening key', 'rack2', 'rack', false],
+  ])('%s: same rows %p', (_, before, after, same) => {
+    expect(sameRows(shownWorkers(FLEET, 0, before), shownWorkers(FLEET, 0, after))).toBe(same);
+  });
+
+  it('counts the order as part of the rows', () => {
+    const sorted = sortWorkers(FLEET, { column: 'name', direction: 'asc' });
+    expect(sameRows(FLEET, [...FLEET])).toBe(true);
+    expect(sameRows(FLEET, sorted)).toBe(false);
   });
 });
 

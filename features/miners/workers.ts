@@ -96,6 +96,14 @@ export function shownWorkers(rows: readonly WorkerRow[], filter: FilterIndex, se
   return rows.filter((row) => (wanted === null || row.dot === wanted) && (needle === '' || row.search.includes(needle)));
 }
 
+/** Whether two derivations hold the same rows in the same order. */
+export function sameRows(a: readonly WorkerRow[], b: readonly WorkerRow[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export type SortColumn = 'name' | 'realtime' | 'average' | 'reject';
 export type SortDirection = 'asc' | 'desc';
 export type SortOrder = { column: SortColumn; direction: SortDirection } | null;
