@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { minerSearch } from './bench-miners.mjs';
 import { createStaticServer } from './serve.mjs';
 import { DEFAULT_CENTRAL_URL, writePolicyMeta } from './webPolicy.mjs';
 
@@ -170,6 +171,7 @@ async function startUp(browser) {
 
 // Later figures (screens measured in the running app) register here.
 const extras = [];
+extras.push(minerSearch);
 
 const browser = await chromium.launch({
   executablePath: findChromium(),

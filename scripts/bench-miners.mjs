@@ -1,0 +1,258 @@
+// Miner search at 5,000 workers, for npm run bench: the web export against the demo backend, signed in as
+// the owner of the demo's "farm5000" sub-account. Each keystroke is timed from its keydown to the first
+// task after the next painted frame, and the list's row count is checked against the rule applied to the
+// node's own reply (the count is read from the list's data, the document holds only a window of rows).
+import { spawn, spawnSync } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { createStaticServer } from './serve.mjs';
+import { writePolicyMeta } from './webPolicy.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'node_modules', '.cache', 'pool-bench', 'miners-web');
+const HOST = '127.0.0.1';
+// A demo address: every owner starts with the sub-accounts home, farm5000 and spare.
+const OWNER = 'solo@example.com';
+const BUDGET_MS = 16;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+function startBackend(centralPort, nodePorts) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      DEMO_BIND: HOST,
+      DEMO_HOST: HOST,
+      DEMO_CENTRAL_PORT: String(centralPort),
+      DEMO_NODE_PORTS: nodePorts.join(','),
+      DEMO_SEED: 'bench',
+      DEMO_FAULT_RATE: '0',
+      DEMO_LIMITS: '0',
+    },
+  });
+  // Its own process group, so stopping it ends tsx and the server it starts.
+  return () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+}
+
+function buildWeb(centralUrl) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_CENTRAL_BASE_URL: centralUrl },
+  });
+  if (result.status !== 0) throw new Error('Web export for the miner bench failed');
+  writePolicyMeta(outDir, centralUrl);
+}
+
+async function signIn(page, webUrl, centralUrl) {
+  const mailbox = async () => {
+    const reply = await fetch(`${centralUrl}dev/mailbox?email=${encodeURIComponent(OWNER)}`);
+    return reply.ok ? ((await reply.json()).code ?? '') : '';
+  };
+  const previous = await mailbox();
+  await page.goto(webUrl);
+  await page.getByTestId('email-input').fill(OWNER);
+  await page.getByTestId('email-code-button').click();
+  const slider = page.frameLocator('iframe[title="Security check"]').locator('input[type="range"]');
+  await slider.waitFor();
+  await slider.evaluate((input) => {
+    input.value = '100';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  let code = '';
+  for (let i = 0; i < 100 && !(code !== previous && /^\d{6}$/.test(code)); i += 1) {
+    await new Promise((r) => setTimeout(r, 200));
+    code = await mailbox();
+  }
+  await page.getByTestId('code-input').fill(code);
+  await page.getByTestId('sign-in-button').click();
+  const sheet = page.getByTestId('select-nodes');
+  await Promise.race([page.waitForURL(/\/home$/), sheet.waitFor()]);
+  if (!/\/home$/.test(page.url())) await sheet.getByTestId('node-row-0').click();
+  await page.waitForURL(/\/home$/);
+}
+
+// Installed in the page: per keydown, the time from the event to the first task after the next frame.
+// Each figure is announced with an event, so the bench waits without polling the page every frame.
+function installTimer() {
+  window.__keyTimes = [];
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.__keyTimes.push(performance.now() - start);
+          window.dispatchEvent(new Event('bench-key-timed'));
+        };
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+}
+
+// The figure of the key after the first `before`, once the page has it.
+function keyTime(before) {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (window.__keyTimes.length <= before) return false;
+      window.removeEventListener('bench-key-timed', check);
+      resolve(window.__keyTimes[before]);
+      return true;
+    };
+    if (!check()) window.addEventListener('bench-key-timed', check);
+  });
+}
+
+const shownCount = (workers, search) => {
+  const needle = search.toLowerCase();
+  return workers.filter((w) => String(w.workerName ?? '').toLowerCase().includes(needle)).length;
+};
+
+// A name from the middle of the farm typed key by key, then deleted key by key: the first letter matches
+// nearly every worker, each further key narrows, and the Backspaces widen back to all.
+function keystrokes(name) {
+  const keys = [];
+  let text = '';
+  for (const char of name) {
+    text += char;
+    keys.push({ key: char, text });
+  }
+  for (let i = name.length - 1; i >= 0; i -= 1) {
+    text = text.slice(0, i);
+    keys.push({ key: 'Backspace', text });
+  }
+  return keys;
+}
+
+// A fast typist's pace: about twelve keys a second.
+const KEY_GAP_MS = 80;
+
+async function timePass(page, list, workers, keys) {
+  const times = [];
+  const wrong = [];
+  for (const { key, text } of keys) {
+    await page.waitForTimeout(KEY_GAP_MS);
+    const before = await page.evaluate(() => window.__keyTimes.length);
+    await page.keyboard.press(key);
+    times.push(await page.evaluate(keyTime, before));
+    const rows = Number(await list.getAttribute('data-rows'));
+    const expected = shownCount(workers, text);
+    if (rows !== expected) wrong.push(`"${text}": ${rows} rows, expected ${expected}`);
+  }
+  return { times, wrong };
+}
+
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+};
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function minerSearch(browser) {
+  const [centralPort, ...nodePorts] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  const centralUrl = `http://${HOST}:${centralPort}/`;
+  const stopBackend = startBackend(centralPort, nodePorts);
+  let web;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    console.log('\nBuilding the web export for the miner search …');
+    buildWeb(centralUrl);
+    web = createStaticServer(outDir);
+    await new Promise((resolve) => web.listen(0, HOST, resolve));
+    const webUrl = `http://${HOST}:${web.address().port}/`;
+    await waitFor(`${centralUrl}captcha/html/index.html`);
+
+    const page = await context.newPage();
+    await signIn(page, webUrl, centralUrl);
+    const header = page.getByTestId('header').first();
+    await header.getByTestId('header-account-name').filter({ hasText: 'home' }).waitFor();
+
+    // The farm becomes the active sub-account; its worker reply is the reference for the row counts.
+    await header.getByTestId('header-account').click();
+    await page.getByTestId('account-drawer').getByTestId('account-row-1').click();
+    await header.getByTestId('header-account-name').filter({ hasText: 'farm5000' }).waitFor();
+    const reply = page.waitForResponse((r) => r.url().includes('/api/subaccount/workers?'), { timeout: 60_000 });
+    await page.getByRole('tab', { name: '矿工' }).click();
+    const workers = (await (await reply).json()).data;
+    const screen = page.getByTestId('miner-screen');
+    const list = screen.getByTestId('miner-list');
+    await list.waitFor({ timeout: 60_000 });
+    if (Number(await list.getAttribute('data-rows')) !== workers.length || workers.length < 5000) {
+      throw new Error(`The farm list holds ${await list.getAttribute('data-rows')} rows of ${workers.length} workers`);
+    }
+
+    await page.evaluate(installTimer);
+    await screen.getByTestId('miner-search').click();
+    const name = workers[Math.floor(workers.length / 2) + 17].workerName;
+    const keys = keystrokes(name);
+    // One pass to warm the page up, not counted; then the node's order and an active sort.
+    await timePass(page, list, workers, keys.slice(0, 6).concat(keys.slice(-6)));
+    const plain = await timePass(page, list, workers, [...keys, ...keys]);
+    await screen.getByTestId('sort-realtime').click();
+    // The tap on the column head took the focus: the keys go to the field again.
+    await screen.getByTestId('miner-search').click();
+    const sorted = await timePass(page, list, workers, [...keys, ...keys]);
+
+    console.log(
+      `\nMiner search, ${workers.length} workers, typing "${name}" and deleting it (${keys.length} keys) twice, a key every ${KEY_GAP_MS} ms`,
+    );
+    console.log('| list order | keystrokes | median | p95 | worst | budget | row counts |');
+    console.log('|---|---|---|---|---|---|---|');
+    for (const [label, pass] of [
+      ['node order', plain],
+      ['sorted by 10-min rate', sorted],
+    ]) {
+      const m = median(pass.times);
+      const verdict = `median ≤ ${BUDGET_MS} ms ${m <= BUDGET_MS ? 'ok' : 'OVER'}`;
+      const counts = pass.wrong.length ? `WRONG: ${pass.wrong.slice(0, 3).join('; ')}` : 'all right';
+      console.log(
+        `| ${label} | ${pass.times.length} | ${m.toFixed(1)} ms | ${quantile(pass.times, 0.95).toFixed(1)} ms | ${Math.max(...pass.times).toFixed(1)} ms | ${verdict} | ${counts} |`,
+      );
+      if (pass.wrong.length) process.exitCode = 1;
+    }
+  } finally {
+    await context.close();
+    web?.close();
+    stopBackend();
+  }
+}
