@@ -7,6 +7,8 @@ import { overlayNativeDriver } from '@/components/ui/useOverlay';
 export type DreamyWaveLinesProps = {
   style?: StyleProp<ViewStyle>;
   height?: number;
+  /** Holds the drift, e.g. while another tab covers the screen (on the web each frame costs script). */
+  paused?: boolean;
 };
 
 type WaveLayer = { colour: string; opacity: number; stroke: number; amplitude: number; speed: number; phase: number };
@@ -46,7 +48,7 @@ export function wavePath(width: number, height: number, amplitude: number, phase
 }
 
 /** Eight drifting wave lines behind a card. The drawings are made once per size; only their shift moves. */
-export function DreamyWaveLines({ style, height = 200 }: DreamyWaveLinesProps) {
+export function DreamyWaveLines({ style, height = 200, paused = false }: DreamyWaveLinesProps) {
   const { width } = useWindowDimensions();
   const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const [drifts] = useState(() => WAVE_LAYERS.map(() => new Animated.Value(0)));
@@ -56,6 +58,7 @@ export function DreamyWaveLines({ style, height = 200 }: DreamyWaveLinesProps) {
   );
 
   useEffect(() => {
+    if (paused) return;
     // 0 → 1 → 2 window widths at the layer's pace, then again from 0, for as long as it is shown.
     const loops = drifts.map((drift, i) => {
       const duration = periodOf(WAVE_LAYERS[i]);
@@ -65,7 +68,7 @@ export function DreamyWaveLines({ style, height = 200 }: DreamyWaveLinesProps) {
     });
     loops.forEach((loop) => loop.start());
     return () => loops.forEach((loop) => loop.stop());
-  }, [drifts]);
+  }, [drifts, paused]);
 
   return (
     <View style={[styles.box, { height }, style]} pointerEvents="none" testID="dreamy-wave-lines">

@@ -172,4 +172,21 @@ describe('DreamyWaveLines', () => {
     expect(stops.every((stop) => stop.mock.calls.length === 1)).toBe(true);
     loop.mockRestore();
   });
+
+  it('holds still while paused and drifts again once it is not', () => {
+    const loops: { start: jest.Mock; stop: jest.Mock }[] = [];
+    const loop = jest.spyOn(Animated, 'loop').mockImplementation(() => {
+      const handle = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+      loops.push(handle);
+      return handle;
+    });
+    const view = render(<DreamyWaveLines height={120} paused />);
+    expect(loops).toHaveLength(0);
+    view.rerender(<DreamyWaveLines height={120} />);
+    expect(loops.filter((l) => l.start.mock.calls.length === 1)).toHaveLength(8);
+    view.rerender(<DreamyWaveLines height={120} paused />);
+    expect(loops.every((l) => l.stop.mock.calls.length === 1)).toBe(true);
+    expect(loops).toHaveLength(8);
+    loop.mockRestore();
+  });
 });

@@ -1,5 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DreamyWaveLines } from '@/components/DreamyWaveLines';
@@ -18,13 +19,15 @@ const GRADIENT_END = { x: 0, y: 1.3 };
 /** The first tab: who is signed in, the account summary over its waves, and the pool's coins. */
 export function HomeScreen() {
   const language = useLanguage();
+  // The tab stays alive behind the others; its waves need not move there.
+  const focused = useIsFocused();
   return (
     <LinearGradient colors={['#313352', '#131424']} start={{ x: 0, y: 0 }} end={GRADIENT_END} style={styles.screen}>
       <Header />
       <UserInfoComponents />
       <View style={styles.summary}>
         <View style={styles.waves} pointerEvents="none">
-          <DreamyWaveLines height={120} />
+          <DreamyWaveLines height={120} paused={!focused} />
         </View>
         <HomeSummaryCard />
       </View>
