@@ -1,11 +1,11 @@
 // What the user sees in place of a screen or an overlay that failed to draw. Plain primitives and the app's
-// own small text table only, so the card still comes up when the fault lies in a shared part.
+// own text table only (not the catalogue), so the card still comes up when the fault lies in a shared part.
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguageStore } from '@/store/language';
-import { errorCardTexts } from '@/utils/i18n/errorCard';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 type ErrorCardProps = {
   onRetry: () => void;
@@ -14,15 +14,15 @@ type ErrorCardProps = {
 };
 
 export function ErrorCard({ onRetry, onClose }: ErrorCardProps) {
-  const texts = errorCardTexts(useLanguageStore((s) => s.language));
+  const language = useLanguageStore((s) => s.language);
   return (
     <View style={styles.place} testID="error-card">
       <View style={styles.card} accessibilityRole="alert">
         <View style={styles.mark}>
           <Text style={styles.markText}>!</Text>
         </View>
-        <Text style={styles.title}>{texts.title}</Text>
-        <Text style={styles.body}>{texts.body}</Text>
+        <Text style={styles.title}>{extraText('出了点问题', language)}</Text>
+        <Text style={styles.body}>{extraText('这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。', language)}</Text>
         <View style={styles.actions}>
           {onClose ? (
             <Pressable
@@ -31,7 +31,7 @@ export function ErrorCard({ onRetry, onClose }: ErrorCardProps) {
               testID="error-card-close"
               style={({ pressed }) => [styles.button, styles.quiet, pressed && styles.pressed]}
             >
-              <Text style={styles.quietText}>{texts.close}</Text>
+              <Text style={styles.quietText}>{extraText('关闭', language)}</Text>
             </Pressable>
           ) : null}
           <Pressable
@@ -40,7 +40,7 @@ export function ErrorCard({ onRetry, onClose }: ErrorCardProps) {
             testID="error-card-retry"
             style={({ pressed }) => [styles.button, styles.main, pressed && styles.pressed]}
           >
-            <Text style={styles.mainText}>{texts.retry}</Text>
+            <Text style={styles.mainText}>{extraText('重试', language)}</Text>
           </Pressable>
         </View>
       </View>

@@ -13,7 +13,7 @@ import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useSessionStore } from '@/store/session';
 import { resetStores } from '@/test/stores';
-import { ERROR_CARD_TEXTS } from '@/utils/i18n/errorCard';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 // The route modules load every screen; the web view has no native module under jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -96,7 +96,7 @@ describe('route error boundaries', () => {
     await screen.findByText('home screen');
     act(() => router.push(href));
     expect(await screen.findByTestId('error-card')).toBeTruthy();
-    expect(screen.getByText(ERROR_CARD_TEXTS.zh.title)).toBeTruthy();
+    expect(screen.getByText('出了点问题')).toBeTruthy();
     // The tab bar (or the stack header's way back) is outside the failed route.
     if (href === '/pool') expect(screen.getByText('资产')).toBeTruthy();
     else expect(screen.getByText('home screen', { includeHiddenElements: true })).toBeTruthy();
@@ -128,9 +128,9 @@ describe('route error boundaries', () => {
   it.each(['zh', 'en', 'ru'] as const)('the card speaks the chosen language (%s)', async (language) => {
     await AsyncStorage.setItem('app_language', language);
     await signedInStart(routesWith({ '(tabs)/home': { default: failing('home screen'), ErrorBoundary: RouteErrorCard } }));
-    expect(await screen.findByText(ERROR_CARD_TEXTS[language].title)).toBeTruthy();
-    expect(screen.getByText(ERROR_CARD_TEXTS[language].body)).toBeTruthy();
-    expect(screen.getByText(ERROR_CARD_TEXTS[language].retry)).toBeTruthy();
+    expect(await screen.findByText(extraText('出了点问题', language))).toBeTruthy();
+    expect(screen.getByText(extraText('这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。', language))).toBeTruthy();
+    expect(screen.getByText(extraText('重试', language))).toBeTruthy();
   });
 });
 

@@ -61,6 +61,13 @@ export const EXTRA_TEXTS = {
     en: 'Estimated from the current network figures and prices',
     ru: 'Оценка по текущим данным сети и курсам',
   },
+  // The card in place of a screen or an overlay that failed to draw (with 重试 and 关闭 above).
+  出了点问题: { zh: '出了点问题', en: 'Something went wrong', ru: 'Что-то пошло не так' },
+  '这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。': {
+    zh: '这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。',
+    en: 'This part of the app could not be shown. You are still signed in and nothing was lost. Please try again.',
+    ru: 'Эту часть приложения не удалось показать. Вы по-прежнему в системе, ничего не потеряно. Попробуйте ещё раз.',
+  },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
