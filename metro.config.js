@@ -16,4 +16,13 @@ config.cacheVersion = [config.cacheVersion ?? '', settingsKey].join(':');
 // The web draws with WOFF2 subsets of the app's face.
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 
+// On the web a module is evaluated where it is first used, not at start: the sign-in screen does not wait
+// for code that only later screens and replies reach.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
