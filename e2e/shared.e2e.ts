@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, passHumanCheck, readMailedCode, shot, signIn } from './harness';
+import { openApp, registerFresh, shot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -91,14 +91,7 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
 
 test('a freshly registered address creates a sub-account', async ({ page }) => {
   const email = `fresh-${Date.now()}@example.com`;
-  await openApp(page, '/register', 'zh');
-  await page.getByTestId('email-input').fill(email);
-  await page.getByTestId('email-code-button').click();
-  await passHumanCheck(page);
-  await page.getByTestId('code-input').fill(await readMailedCode(email));
-  await page.getByTestId('invite-input').fill('1001');
-  await page.getByTestId('register-button').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await registerFresh(page, email, 'zh');
   await expect(accountName(page)).toHaveText('home');
 
   await openDrawer(page);

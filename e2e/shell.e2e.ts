@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, shot } from './harness';
+import { openApp, shot, signIn } from './harness';
 
 test('the app opens on the sign-in route', async ({ page }) => {
   await openApp(page, '/');
@@ -32,4 +32,16 @@ test.describe('routes opened by their path while signed out', () => {
       await shot(page, `shell-path-${name}`);
     });
   }
+});
+
+// The signed-in screens are one chunk fetched on demand: a failed download must not be final.
+test('a failed download of the signed-in screens shows the error card, and retry brings them', async ({ page }) => {
+  let blocked = true;
+  await page.route(/signedInRoutes-[0-9a-f]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await signIn(page);
+  await expect(page.getByTestId('error-card').first()).toBeVisible();
+  blocked = false;
+  await page.getByTestId('error-card-retry').first().click();
+  await expect(page.getByTestId('error-card')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 });
