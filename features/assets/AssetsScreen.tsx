@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
+import { ActionRow } from '@/components/ui/ActionRow';
 import { colors, fonts } from '@/components/ui/theme';
 import { nodeCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { AssetsSummaryCard } from '@/features/assets/AssetsSummaryCard';
@@ -44,15 +44,13 @@ export function AssetsScreen() {
     <LinearGradient colors={[colors.header, colors.backgroundDeep]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1.2 }} style={styles.screen}>
       <Header />
       <AssetsSummaryCard />
-      <Pressable
+      <ActionRow
+        icon="wallet-outline"
+        label={t('修改/绑定支付地址', language)}
         onPress={() => setFormOpen(true)}
-        accessibilityRole="button"
         testID="open-payment-address"
-        style={({ pressed }) => [styles.addressButton, pressed && styles.pressed]}
-      >
-        <Ionicons name="wallet-outline" size={18} color={colors.accentSoft} />
-        <Text style={styles.addressText}>{t('修改/绑定支付地址', language)}</Text>
-      </Pressable>
+        style={styles.addressButton}
+      />
       {/* A row, so that actions on the shown list can stand at the right of the tabs. */}
       <View style={styles.tabsRow}>
         <View style={styles.tabs}>
@@ -86,23 +84,7 @@ export function AssetsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  addressButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 14,
-    minHeight: 46,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: 'rgba(90, 72, 245, 0.14)',
-  },
-  pressed: { opacity: 0.75 },
-  addressText: { color: colors.text, fontFamily: fonts.semibold, fontSize: 15, textAlign: 'center', flexShrink: 1 },
+  addressButton: { marginHorizontal: 16, marginTop: 14 },
   tabsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, marginHorizontal: 16 },
   tabs: { flex: 1, minWidth: 0 },
   head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingHorizontal: 32, paddingTop: 12, paddingBottom: 6 },

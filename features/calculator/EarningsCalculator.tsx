@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ActionRow } from '@/components/ui/ActionRow';
 import { DialogButton } from '@/components/ui/Button';
 import { Dialog } from '@/components/ui/Dialog';
 import { DialogHint } from '@/components/ui/DialogActions';
@@ -128,16 +128,14 @@ export function EarningsCalculatorEntry(props: Props) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable
+      <ActionRow
+        icon="calculator-outline"
+        label={extraText('收益计算器', language)}
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
         testID="open-calculator"
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-      >
-        <Ionicons name="calculator-outline" size={18} color={colors.accentSoft} />
-        <Text style={styles.entryText}>{extraText('收益计算器', language)}</Text>
-        <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
-      </Pressable>
+        leads
+        style={styles.entry}
+      />
       <EarningsCalculator {...props} visible={open} onClose={() => setOpen(false)} />
     </>
   );
@@ -181,19 +179,5 @@ const styles = StyleSheet.create({
   yuan: { color: colors.gold, fontFamily: fonts.semibold, fontSize: 13, textAlign: 'right' },
   note: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12, marginTop: 12, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 20,
-    marginTop: 16,
-    minHeight: 46,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: 'rgba(90, 72, 245, 0.14)',
-  },
-  entryText: { flex: 1, color: colors.text, fontFamily: fonts.semibold, fontSize: 15 },
+  entry: { marginHorizontal: 20, marginTop: 16 },
 });
