@@ -20,6 +20,7 @@ const work = path.join(root, 'node_modules', '.cache', 'pool-bench');
 const yardstickSource = path.resolve(process.env.BENCH_BARE_DIR ?? path.join(root, '..', 'shared', 'bench', 'bare-sign-in'));
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const onlyExtras = process.argv.includes('--extras-only');
+const onlyStartUp = process.argv.includes('--start-up-only');
 // The app is built for this central server; the policy of both pages names it.
 const centralUrl = process.env.EXPO_PUBLIC_CENTRAL_BASE_URL || DEFAULT_CENTRAL_URL;
 
@@ -179,7 +180,7 @@ const browser = await chromium.launch({
 });
 try {
   if (!onlyExtras) await startUp(browser);
-  for (const extra of extras) await extra(browser);
+  if (!onlyStartUp) for (const extra of extras) await extra(browser);
 } finally {
   await browser.close();
 }
