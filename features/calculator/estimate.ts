@@ -81,7 +81,7 @@ const nonZero = (value: unknown): Big | null => {
  * Litecoin with its DOGE and BELLS valued as the pool table values them. All in decimal.
  */
 export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateTerms): Estimate {
-  const spec = NETWORK_COINS[terms.coin];
+  const coinRow = NETWORK_COINS[terms.coin];
   const reward = nonZero(terms.figures.theoreticalIncome);
   const rewardUnit = hashUnitOf(terms.figures.theoreticalIncomeUnit);
   if (!reward || !rewardUnit) return { waiting: true };
@@ -92,7 +92,7 @@ export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateT
 
   let feePercent: string | null = null;
   if (terms.showFee && terms.figures.feeList) {
-    const share = feeShare(terms.figures.feeList, spec.row.name);
+    const share = feeShare(terms.figures.feeList, coinRow.row.name);
     // A fee outside [0, 1) is no fee a pool takes: it would give negative earnings.
     if (share && share.gte(0) && share.lt(1)) {
       perDay = perDay.times(new Big(1).minus(share));
@@ -100,11 +100,11 @@ export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateT
     }
   }
 
-  const price = nonZero(terms.coinPrice[spec.row.name]);
+  const price = nonZero(terms.coinPrice[coinRow.row.name]);
   const rate = nonZero(terms.rate);
-  const doge = spec.mergedMining ? nonZero(terms.figures.ltcDoge) : null;
+  const doge = coinRow.mergedMining ? nonZero(terms.figures.ltcDoge) : null;
   const bells = parseDecimal(terms.figures.ltcBel) ?? new Big(0);
-  const digits = spec.mergedMining ? 2 : 4;
+  const digits = coinRow.mergedMining ? 2 : 4;
 
   const yuanOf = (amount: Big): string | null => {
     if (!price || !rate) return null;
@@ -123,5 +123,5 @@ export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateT
       merged: doge ? { doge: formatFixed(amount.times(doge), 8), bells: formatFixed(amount.times(bells), 8) } : null,
     };
   });
-  return { waiting: false, periods, feePercent, merged: spec.mergedMining ? (doge ? 'included' : 'missing') : null };
+  return { waiting: false, periods, feePercent, merged: coinRow.mergedMining ? (doge ? 'included' : 'missing') : null };
 }

@@ -105,8 +105,8 @@ export type RowFigures = {
   ltcBel?: Figure;
 };
 
-const initialFigures = (spec: RowSpec): RowFigures => ({
-  realtimeHashrate: spec.poolFigure === 'fifteenMinutes' ? { num: 0, unit: 'TH' } : 0,
+const initialFigures = (coinRow: RowSpec): RowFigures => ({
+  realtimeHashrate: coinRow.poolFigure === 'fifteenMinutes' ? { num: 0, unit: 'TH' } : 0,
   networkHashrate: 0,
   theoreticalIncome: 0,
   theoreticalIncomeUnit: 'H',
@@ -116,19 +116,19 @@ const isFigure = (value: unknown): value is Figure =>
   (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
 
 // Pool figures: a reply without the row's member, its shares or a figure changes nothing.
-export function poolFiguresFrom(spec: RowSpec, data: unknown): Partial<RowFigures> {
-  const shares = asRecord(asRecord(asRecord(data)?.[spec.poolMember])?.shares);
+export function poolFiguresFrom(coinRow: RowSpec, data: unknown): Partial<RowFigures> {
+  const shares = asRecord(asRecord(asRecord(data)?.[coinRow.poolMember])?.shares);
   if (!shares || typeof shares.shares_unit !== 'string') return {};
   const unit = shares.shares_unit;
-  if (spec.poolFigure === 'fifteenMinutes') {
+  if (coinRow.poolFigure === 'fifteenMinutes') {
     return isFigure(shares.shares_15m) ? { realtimeHashrate: { num: shares.shares_15m, unit } } : {};
   }
   return isFigure(shares.shares_1m) ? { realtimeHashrate: `${shares.shares_1m}${unit}` } : {};
 }
 
 // Network figures: each member that is present replaces its figure; the others stay.
-export function networkFiguresFrom(spec: RowSpec, data: unknown): Partial<RowFigures> {
-  const entry = asRecord(asRecord(data)?.[spec.networkMember]);
+export function networkFiguresFrom(coinRow: RowSpec, data: unknown): Partial<RowFigures> {
+  const entry = asRecord(asRecord(data)?.[coinRow.networkMember]);
   if (!entry) return {};
   const next: Partial<RowFigures> = {};
   if (isFigure(entry.net_hash)) next.networkHashrate = entry.net_hash;
@@ -157,11 +157,11 @@ const isZero = (value: unknown) => {
 };
 
 /** The daily earnings of one unit of hash rate, as the row's upper middle line. */
-export function earningsText(spec: RowSpec, f: RowFigures, prices: PriceView): string {
+export function earningsText(coinRow: RowSpec, f: RowFigures, prices: PriceView): string {
   const r = f.theoreticalIncome;
   const u = f.theoreticalIncomeUnit;
-  const price = prices.coinPrice[spec.priceKey];
-  switch (spec.earnings) {
+  const price = prices.coinPrice[coinRow.priceKey];
+  switch (coinRow.earnings) {
     case 'btc':
       return '￥' + (isZero(r) ? '0' : formatYuan(r, price, prices.rate, 2)) + ' / ' + u;
     case 'ltc': {
@@ -173,18 +173,18 @@ export function earningsText(spec: RowSpec, f: RowFigures, prices: PriceView): s
   }
 }
 
-export function priceText(spec: RowSpec, prices: PriceView): string {
-  return formatYuan(1, prices.coinPrice[spec.priceKey], prices.rate, 2) + ' CNY';
+export function priceText(coinRow: RowSpec, prices: PriceView): string {
+  return formatYuan(1, prices.coinPrice[coinRow.priceKey], prices.rate, 2) + ' CNY';
 }
 
-export function poolRateText(spec: RowSpec, f: RowFigures): string {
+export function poolRateText(coinRow: RowSpec, f: RowFigures): string {
   const rate = f.realtimeHashrate;
   if (typeof rate === 'object') return `${rate.num} ${rate.unit}`;
-  return spec.poolFigure === 'oneMinuteScaled' ? String(transHash(spec.code, rate).num) : String(rate);
+  return coinRow.poolFigure === 'oneMinuteScaled' ? String(transHash(coinRow.code, rate).num) : String(rate);
 }
 
-export function networkRateText(spec: RowSpec, f: RowFigures): string {
-  const { num, unit } = transHash(spec.code, f.networkHashrate);
+export function networkRateText(coinRow: RowSpec, f: RowFigures): string {
+  const { num, unit } = transHash(coinRow.code, f.networkHashrate);
   return `${num} ${unit}`;
 }
 
@@ -202,18 +202,18 @@ function silentLoad(path: string, params: Record<string, string> | undefined, re
   };
 }
 
-function PoolCoinRow({ spec }: { spec: RowSpec }) {
+function PoolCoinRow({ coinRow }: { coinRow: RowSpec }) {
   const language = useLanguage();
   const coinPrice = usePriceStore((s) => s.coinPrice);
   const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
-  const [figures, setFigures] = useState(() => initialFigures(spec));
+  const [figures, setFigures] = useState(() => initialFigures(coinRow));
 
   useSignedInLoad((scope) => {
     const apply = (next: Partial<RowFigures>) => setFigures((f) => ({ ...f, ...next }));
     const loads: Load[] = [
-      ...(spec.mergedMining ? [silentLoad(ApiCatalogue.get_merge_mining, undefined, mergedYieldsFrom)] : []),
-      silentLoad(ApiCatalogue.get_pool_info, { coin: spec.code }, (data) => poolFiguresFrom(spec, data)),
-      silentLoad(ApiCatalogue.get_pool_info_2, { coin: spec.code }, (data) => networkFiguresFrom(spec, data)),
+      ...(coinRow.mergedMining ? [silentLoad(ApiCatalogue.get_merge_mining, undefined, mergedYieldsFrom)] : []),
+      silentLoad(ApiCatalogue.get_pool_info, { coin: coinRow.code }, (data) => poolFiguresFrom(coinRow, data)),
+      silentLoad(ApiCatalogue.get_pool_info_2, { coin: coinRow.code }, (data) => networkFiguresFrom(coinRow, data)),
     ];
     // Started one after the other, none waiting for the one before.
     for (const load of loads) void load(scope, apply);
@@ -222,35 +222,35 @@ function PoolCoinRow({ spec }: { spec: RowSpec }) {
   const prices = { coinPrice, rate };
   return (
     <Pressable
-      onPress={() => router.push({ pathname: '/poolHashrate', params: { coin: spec.code } })}
+      onPress={() => router.push({ pathname: '/poolHashrate', params: { coin: coinRow.code } })}
       accessibilityRole="button"
-      testID={`pool-row-${spec.name}`}
+      testID={`pool-row-${coinRow.name}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.column}>
         <View style={styles.coin}>
           <View style={styles.icon}>
-            <CoinIcon image={spec.image} size={24} />
+            <CoinIcon image={coinRow.image} size={24} />
           </View>
-          <Text style={styles.name}>{spec.name}</Text>
-          <Text style={styles.label}>{spec.label(language)}</Text>
+          <Text style={styles.name}>{coinRow.name}</Text>
+          <Text style={styles.label}>{coinRow.label(language)}</Text>
         </View>
-        <Text style={styles.minor}>{spec.algorithm}</Text>
+        <Text style={styles.minor}>{coinRow.algorithm}</Text>
       </View>
       <View style={[styles.column, styles.right]}>
-        <Text style={[styles.major, styles.rightText]} testID={`pool-earnings-${spec.name}`}>
-          {earningsText(spec, figures, prices)}
+        <Text style={[styles.major, styles.rightText]} testID={`pool-earnings-${coinRow.name}`}>
+          {earningsText(coinRow, figures, prices)}
         </Text>
-        <Text style={[styles.minor, styles.rightText]} testID={`pool-price-${spec.name}`}>
-          {priceText(spec, prices)}
+        <Text style={[styles.minor, styles.rightText]} testID={`pool-price-${coinRow.name}`}>
+          {priceText(coinRow, prices)}
         </Text>
       </View>
       <View style={[styles.column, styles.right]}>
-        <Text style={[styles.major, styles.rightText]} testID={`pool-rate-${spec.name}`}>
-          {poolRateText(spec, figures)}
+        <Text style={[styles.major, styles.rightText]} testID={`pool-rate-${coinRow.name}`}>
+          {poolRateText(coinRow, figures)}
         </Text>
-        <Text style={[styles.minor, styles.rightText]} testID={`pool-network-${spec.name}`}>
-          {networkRateText(spec, figures)}
+        <Text style={[styles.minor, styles.rightText]} testID={`pool-network-${coinRow.name}`}>
+          {networkRateText(coinRow, figures)}
         </Text>
       </View>
     </Pressable>
@@ -259,10 +259,10 @@ function PoolCoinRow({ spec }: { spec: RowSpec }) {
 
 const Row = memo(PoolCoinRow);
 
-export const ItemBTC = () => <Row spec={POOL_ROWS.BTC} />;
-export const ItemLTC = () => <Row spec={POOL_ROWS.LTC} />;
-export const ItemKAS = () => <Row spec={POOL_ROWS.KAS} />;
-export const ItemETC = () => <Row spec={POOL_ROWS.ETC} />;
+export const ItemBTC = () => <Row coinRow={POOL_ROWS.BTC} />;
+export const ItemLTC = () => <Row coinRow={POOL_ROWS.LTC} />;
+export const ItemKAS = () => <Row coinRow={POOL_ROWS.KAS} />;
+export const ItemETC = () => <Row coinRow={POOL_ROWS.ETC} />;
 
 const HEAD: readonly [string, string][] = [
   ['币种', '算法'],

@@ -81,8 +81,8 @@ export const INITIAL_FIGURES: ScreenFigures = {
 // Each reader gives null for a reply that lacks what it needs: the load then counts as failed,
 // and nothing half-read (undefined, NaN) reaches the screen.
 
-export function poolFiguresFrom(spec: CoinSpec, data: unknown): PoolFigures | null {
-  const entry = asRecord(asRecord(data)?.[spec.poolMember]);
+export function poolFiguresFrom(coinRow: CoinSpec, data: unknown): PoolFigures | null {
+  const entry = asRecord(asRecord(data)?.[coinRow.poolMember]);
   const shares = asRecord(entry?.shares);
   if (!entry || !shares || !isFigure(entry.workers) || !isFigure(shares.shares_15m) || typeof shares.shares_unit !== 'string') {
     return null;
@@ -90,8 +90,8 @@ export function poolFiguresFrom(spec: CoinSpec, data: unknown): PoolFigures | nu
   return { workerNum: entry.workers, realtimeHashrate: { num: shares.shares_15m, unit: shares.shares_unit } };
 }
 
-export function networkFiguresFrom(spec: CoinSpec, data: unknown): NetworkFigures | null {
-  const entry = asRecord(asRecord(data)?.[spec.networkMember]);
+export function networkFiguresFrom(coinRow: CoinSpec, data: unknown): NetworkFigures | null {
+  const entry = asRecord(asRecord(data)?.[coinRow.networkMember]);
   if (
     !entry ||
     !isFigure(entry.net_hash) ||
@@ -145,10 +145,10 @@ const isZero = (value: unknown) => {
 
 /** The theoretical daily yuan earnings of one unit of hash rate, the first figure line. */
 export function dailyEarningsText(coin: NetworkCoin, f: ScreenFigures, prices: PriceView, language: LanguageCode): string {
-  const spec = NETWORK_COINS[coin];
+  const coinRow = NETWORK_COINS[coin];
   const u = f.theoreticalIncomeUnit;
   const fetching = t('获取中...', language);
-  if (spec.mergedMining) {
+  if (coinRow.mergedMining) {
     if (isZero(f.ltcDoge)) return `0 / ${u}`;
     const yuan = formatLtcYuan(
       { reward: f.theoreticalIncome, doge: f.ltcDoge, bells: f.ltcBel, prices: prices.coinPrice, rate: prices.rate },
@@ -156,7 +156,7 @@ export function dailyEarningsText(coin: NetworkCoin, f: ScreenFigures, prices: P
     );
     return yuan === null ? fetching : `¥ ${yuan} / ${u}`;
   }
-  const yuan = yuanValue(f.theoreticalIncome, prices.coinPrice[spec.row.name], prices.rate);
+  const yuan = yuanValue(f.theoreticalIncome, prices.coinPrice[coinRow.row.name], prices.rate);
   return `${yuan === null ? fetching : '¥ ' + formatFixed(yuan, 4)} / ${u}`;
 }
 
