@@ -49,6 +49,8 @@ const BROWSER_NETWORK_LOG = /^Failed to load resource: /;
 export type AppWatch = {
   /** Everything seen so far that the app must never do, in order. */
   problems: string[];
+  /** The texts of the notices shown so far, in order (title and body run together, as on the card). */
+  notices: string[];
   /** Fails with every problem seen, and `extra` (the faults met) to explain them. */
   expectClean(extra?: () => Promise<string>): Promise<void>;
 };
@@ -60,6 +62,7 @@ export type AppWatch = {
  */
 export async function watchApp(page: Page): Promise<AppWatch> {
   const problems: string[] = [];
+  const notices: string[] = [];
   const seen = new Set<string>();
   const add = (problem: string) => {
     if (seen.has(problem)) return;
@@ -74,8 +77,10 @@ export async function watchApp(page: Page): Promise<AppWatch> {
     add(`console.error: ${text}`);
   });
   await page.exposeBinding('__reliabilitySeen', (_source, problem: string) => add(problem));
+  await page.exposeBinding('__reliabilityNotice', (_source, text: string) => notices.push(text));
   await page.addInitScript(() => {
-    const report = (window as unknown as { __reliabilitySeen: (problem: string) => void }).__reliabilitySeen;
+    const hooks = window as unknown as { __reliabilitySeen: (problem: string) => void; __reliabilityNotice: (text: string) => void };
+    const report = (problem: string) => hooks.__reliabilitySeen(problem);
     const WORDS = /(?<![A-Za-z0-9_])(?:undefined|NaN|null|Invalid Date)(?![A-Za-z0-9_])|\[object Object\]/;
     // The nearest test id names the place of a text, so a report says where it was.
     const place = (node: Node | null) => {
@@ -86,6 +91,7 @@ export async function watchApp(page: Page): Promise<AppWatch> {
       return 'page';
     };
     let queued = false;
+    let lastNotice = '';
     const scan = () => {
       queued = false;
       const body = document.body;
@@ -100,6 +106,9 @@ export async function watchApp(page: Page): Promise<AppWatch> {
       for (const field of Array.from(document.querySelectorAll('input, textarea')) as (HTMLInputElement | HTMLTextAreaElement)[]) {
         if (WORDS.test(field.value)) report(`input value at ${place(field)} on ${location.pathname}: "${field.value.slice(0, 160)}"`);
       }
+      const notice = Array.from(document.querySelectorAll('[data-testid="notice"]'), (card) => card.textContent ?? '').join(' | ');
+      if (notice !== lastNotice && notice !== '') hooks.__reliabilityNotice(notice);
+      lastNotice = notice;
       for (const card of Array.from(document.querySelectorAll('[data-testid="error-card"]'))) {
         report(`error card on ${location.pathname}: "${(card.textContent ?? '').slice(0, 160)}"`);
       }
@@ -121,6 +130,7 @@ export async function watchApp(page: Page): Promise<AppWatch> {
   });
   return {
     problems,
+    notices,
     async expectClean(extra) {
       if (problems.length === 0) return;
       const more = extra ? `\n${await extra()}` : '';
