@@ -2,108 +2,9 @@
 // the owner of the demo's "farm5000" sub-account. Each keystroke is timed from its keydown to the first
 // task after the next painted frame, and the list's row count is checked against the rule applied to the
 // node's own reply (the count is read from the list's data, the document holds only a window of rows).
-import { spawn, spawnSync } from 'node:child_process';
-import net from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { benchApp, signIn } from './benchApp.mjs';
 
-import { createStaticServer } from './serve.mjs';
-import { writePolicyMeta } from './webPolicy.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'node_modules', '.cache', 'pool-bench', 'miners-web');
-const HOST = '127.0.0.1';
-// A demo address: every owner starts with the sub-accounts home, farm5000 and spare.
-const OWNER = 'solo@example.com';
 const BUDGET_MS = 16;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-function startBackend(centralPort, nodePorts) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: {
-      ...process.env,
-      DEMO_BIND: HOST,
-      DEMO_HOST: HOST,
-      DEMO_CENTRAL_PORT: String(centralPort),
-      DEMO_NODE_PORTS: nodePorts.join(','),
-      DEMO_SEED: 'bench',
-      DEMO_FAULT_RATE: '0',
-      DEMO_LIMITS: '0',
-    },
-  });
-  // Its own process group, so stopping it ends tsx and the server it starts.
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-}
-
-function buildWeb(centralUrl) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_CENTRAL_BASE_URL: centralUrl },
-  });
-  if (result.status !== 0) throw new Error('Web export for the miner bench failed');
-  writePolicyMeta(outDir, centralUrl);
-}
-
-async function signIn(page, webUrl, centralUrl) {
-  const mailbox = async () => {
-    const reply = await fetch(`${centralUrl}dev/mailbox?email=${encodeURIComponent(OWNER)}`);
-    return reply.ok ? ((await reply.json()).code ?? '') : '';
-  };
-  const previous = await mailbox();
-  await page.goto(webUrl);
-  await page.getByTestId('email-input').fill(OWNER);
-  await page.getByTestId('email-code-button').click();
-  const slider = page.frameLocator('iframe[title="Security check"]').locator('input[type="range"]');
-  await slider.waitFor();
-  await slider.evaluate((input) => {
-    input.value = '100';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-  let code = '';
-  for (let i = 0; i < 100 && !(code !== previous && /^\d{6}$/.test(code)); i += 1) {
-    await new Promise((r) => setTimeout(r, 200));
-    code = await mailbox();
-  }
-  await page.getByTestId('code-input').fill(code);
-  await page.getByTestId('sign-in-button').click();
-  const sheet = page.getByTestId('select-nodes');
-  await Promise.race([page.waitForURL(/\/home$/), sheet.waitFor()]);
-  if (!/\/home$/.test(page.url())) await sheet.getByTestId('node-row-0').click();
-  await page.waitForURL(/\/home$/);
-}
 
 // Installed in the page: per keydown, the time from the event to the first task after the next frame.
 // Each figure is announced with an event, so the bench waits without polling the page every frame.
@@ -189,21 +90,11 @@ const median = (values) => {
 };
 
 export async function minerSearch(browser) {
-  const [centralPort, ...nodePorts] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
-  const centralUrl = `http://${HOST}:${centralPort}/`;
-  const stopBackend = startBackend(centralPort, nodePorts);
-  let web;
+  const app = await benchApp();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
-    console.log('\nBuilding the web export for the miner search …');
-    buildWeb(centralUrl);
-    web = createStaticServer(outDir);
-    await new Promise((resolve) => web.listen(0, HOST, resolve));
-    const webUrl = `http://${HOST}:${web.address().port}/`;
-    await waitFor(`${centralUrl}captcha/html/index.html`);
-
     const page = await context.newPage();
-    await signIn(page, webUrl, centralUrl);
+    await signIn(page, app);
     const header = page.getByTestId('header').first();
     await header.getByTestId('header-account-name').filter({ hasText: 'home' }).waitFor();
 
@@ -252,7 +143,5 @@ export async function minerSearch(browser) {
     }
   } finally {
     await context.close();
-    web?.close();
-    stopBackend();
   }
 }

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { stopBenchApp } from './benchApp.mjs';
+import { heapAfterEveryScreen } from './bench-heap.mjs';
 import { minerSearch } from './bench-miners.mjs';
 import { createStaticServer } from './serve.mjs';
 import { DEFAULT_CENTRAL_URL, writePolicyMeta } from './webPolicy.mjs';
@@ -173,6 +175,7 @@ async function startUp(browser) {
 // Later figures (screens measured in the running app) register here.
 const extras = [];
 extras.push(minerSearch);
+extras.push(heapAfterEveryScreen);
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -183,4 +186,5 @@ try {
   if (!onlyStartUp) for (const extra of extras) await extra(browser);
 } finally {
   await browser.close();
+  await stopBenchApp();
 }
