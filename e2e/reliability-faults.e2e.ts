@@ -36,11 +36,14 @@ test.afterEach(async () => {
   await switchOff();
 });
 
-async function createFormLeftAlone(page: Page): Promise<void> {
+// The demo owner already has the three sub-accounts a node allows: a creation is refused (or meets a fault).
+async function refusedCreation(page: Page): Promise<void> {
   await header(page).getByTestId('header-account').click();
   await page.getByTestId('add-sub-account').click();
   const form = page.getByTestId('create-sub-account');
   await form.getByTestId('create-name-input').fill('rig-x');
+  await form.getByTestId('create-submit').click();
+  await expect(page.getByTestId('global-loading')).toHaveCount(0, { timeout: 15_000 });
   await form.getByTestId('create-cancel').click();
   await closedOverlay(page, 'create-sub-account');
   await closeDrawer(page);
@@ -73,7 +76,7 @@ async function homeSteps(page: Page, round: number): Promise<void> {
   await shown(page, 'summary-title').click();
   await pickInSelectView(page, round % 3);
   await pickSubAccount(page, round);
-  if (round % 3 === 0) await createFormLeftAlone(page);
+  if (round % 3 === 0) await refusedCreation(page);
 
   // Each coin's pool screen, its calculator and port groups.
   await shown(page, `pool-row-${POOL_ROWS[round % POOL_ROWS.length]}`).click();
@@ -88,12 +91,15 @@ async function homeSteps(page: Page, round: number): Promise<void> {
   if (await present(screen.getByRole('tab').nth(1), 3_000)) await screen.getByRole('tab').nth(1).click();
   await back(page, /\/home$/);
 
-  // Settings and the version dialog (the account's cancellation is left alone).
+  // Settings: the version dialog, and the cancellation's dialog opened and closed (the account stays).
   await shown(page, 'user-panel').click();
   await expect(page).toHaveURL(/\/setting$/);
   await page.getByTestId('setting-version').click();
   await page.getByTestId('alert-dialog').getByTestId('alert-button-0').click();
   await closedOverlay(page, 'alert-dialog');
+  await page.getByTestId('setting-cancel-account').click();
+  await page.getByTestId('modal-email-verify').getByTestId('verify-cancel').click();
+  await closedOverlay(page, 'modal-email-verify');
   await back(page, /\/home$/);
   await pickCoin(page, COINS[round % COINS.length]);
 }
@@ -149,9 +155,17 @@ async function paymentForm(page: Page, round: number): Promise<void> {
   await pickInSelectView(page, round % 4);
   await expect(page.getByTestId('global-loading')).toHaveCount(0, { timeout: 15_000 });
   await form.getByTestId('payment-save').click();
+  // A code never mailed: the node refuses the change (or fails), the busy overlay goes either way.
   const confirm = page.getByTestId('email-verification');
   if (await present(confirm, 3_000)) {
-    await confirm.getByTestId('verification-cancel').click();
+    await confirm.getByTestId('code-input').fill('000000');
+    await confirm.getByTestId('verification-submit').click();
+    await expect(page.getByTestId('global-loading')).toHaveCount(0, { timeout: 15_000 });
+    // A refusal closes the confirmation by itself, a failed request leaves it for the user to close.
+    await confirm
+      .getByTestId('verification-cancel')
+      .click({ timeout: 1_000 })
+      .catch(() => undefined);
     await closedOverlay(page, 'email-verification');
   }
   await form.getByTestId('payment-cancel').click();
