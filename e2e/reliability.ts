@@ -3,21 +3,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Big } from 'big.js';
 
+import type { SwitchReport } from '../server/devSwitch';
+import { FAULT_KINDS } from '../server/pool/fault';
 import { centralUrl } from './env';
 
-export const FAULT_KINDS = ['html500', 'json502', 'notJson', 'errorEnvelope', 'missingFields', 'slow'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+export { FAULT_KINDS };
+export type { SwitchReport };
 
-export type SwitchReport = {
-  rate: number;
-  delayMs: [number, number];
-  seed: string;
-  now: number | null;
-  served: Record<FaultKind, number>;
-  total: number;
-  met: { kind: FaultKind; node: number; path: string; count: number }[];
-};
-
+/** The switch's JSON body, as `POST /dev/switch` takes it. */
 export type SwitchChange = { rate?: number; delayMs?: number | [number, number]; seed?: string; now?: string | number | null; reset?: boolean };
 
 /** Reads the switch, or changes it first. */
