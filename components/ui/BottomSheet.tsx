@@ -1,23 +1,14 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Portal } from '@/components/ui/Portal';
+import { OverlayLayer, type OverlayProps } from '@/components/ui/OverlayLayer';
 import { colors } from '@/components/ui/theme';
 import { overlayNativeDriver as nativeDriver, useOverlay } from '@/components/ui/useOverlay';
 
-export type BottomSheetProps = {
-  /** The owner's open flag. */
-  visible: boolean;
-  /** Backdrop tap, drag down or the back button; the owner clears its flag. */
-  onClose: () => void;
-  children: ReactNode;
-  testID?: string;
-  /** Extra style of the panel (padding, max height). */
-  panelStyle?: ViewStyle;
-};
+/** `onClose` also follows a drag down. */
+export type BottomSheetProps = OverlayProps;
 
-const BACKDROP_OPACITY = 0.6;
 // A drag further than this, or a quick flick down, closes the sheet.
 const CLOSE_DISTANCE = 90;
 const CLOSE_VELOCITY = 0.8;
@@ -58,47 +49,35 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
   if (!mounted) return null;
 
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
-  const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
 
   return (
-    <Portal key={opening} onClose={onClose}>
-      <View style={styles.layer} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
-        <Animated.View style={[styles.backdrop, { opacity: backdrop }]} />
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <Animated.View
-          style={[
-            styles.panel,
-            { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16, transform: [{ translateY: Animated.add(slide, drag) }] },
-            panelStyle,
-          ]}
-        >
-          <View {...pan.panHandlers} testID={testID ? `${testID}-drag` : undefined}>
-            <Pressable
-              style={styles.handleArea}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID={testID ? `${testID}-handle` : undefined}
-            >
-              <View style={styles.handle} />
-            </Pressable>
-          </View>
-          {children}
-        </Animated.View>
-      </View>
-    </Portal>
+    <OverlayLayer visible={visible} onClose={onClose} testID={testID} opening={opening} progress={progress} layerStyle={styles.layer}>
+      <Animated.View
+        style={[
+          styles.panel,
+          { maxHeight: height * 0.85, paddingBottom: insets.bottom + 16, transform: [{ translateY: Animated.add(slide, drag) }] },
+          panelStyle,
+        ]}
+      >
+        <View {...pan.panHandlers} testID={testID ? `${testID}-drag` : undefined}>
+          <Pressable
+            style={styles.handleArea}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID={testID ? `${testID}-handle` : undefined}
+          >
+            <View style={styles.handle} />
+          </Pressable>
+        </View>
+        {children}
+      </Animated.View>
+    </OverlayLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  layer: { justifyContent: 'flex-end' },
   panel: {
     backgroundColor: colors.sheet,
     borderTopLeftRadius: 24,

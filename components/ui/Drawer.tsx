@@ -1,25 +1,14 @@
-import type { ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Portal } from '@/components/ui/Portal';
+import { OverlayLayer, type OverlayProps } from '@/components/ui/OverlayLayer';
 import { colors } from '@/components/ui/theme';
 import { useOverlay } from '@/components/ui/useOverlay';
 
-export type DrawerProps = {
-  /** The owner's open flag. */
-  visible: boolean;
-  /** Backdrop tap or the back button; the owner clears its flag. */
-  onClose: () => void;
-  children: ReactNode;
-  testID?: string;
+export type DrawerProps = OverlayProps & {
   /** Share of the window's width the panel takes. */
   widthFraction?: number;
-  /** Extra style of the panel. */
-  panelStyle?: ViewStyle;
 };
-
-const BACKDROP_OPACITY = 0.6;
 
 /** A side drawer sliding in from the left edge over a black backdrop, as high as the window. */
 export function Drawer({ visible, onClose, children, testID, widthFraction = 0.75, panelStyle }: DrawerProps) {
@@ -30,34 +19,21 @@ export function Drawer({ visible, onClose, children, testID, widthFraction = 0.7
 
   const panelWidth = width * widthFraction;
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
-  const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
 
   return (
-    <Portal key={opening} onClose={onClose}>
-      <View style={styles.layer} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
-        <Animated.View style={[styles.backdrop, { opacity: backdrop }]} />
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <Animated.View
-          accessibilityViewIsModal
-          onAccessibilityEscape={onClose}
-          style={[styles.panel, { width: panelWidth, paddingTop: insets.top, transform: [{ translateX: slide }] }, panelStyle]}
-        >
-          {children}
-        </Animated.View>
-      </View>
-    </Portal>
+    <OverlayLayer visible={visible} onClose={onClose} testID={testID} opening={opening} progress={progress}>
+      <Animated.View
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+        style={[styles.panel, { width: panelWidth, paddingTop: insets.top, transform: [{ translateX: slide }] }, panelStyle]}
+      >
+        {children}
+      </Animated.View>
+    </OverlayLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
   panel: {
     position: 'absolute',
     top: 0,

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Portal } from '@/components/ui/Portal';
+
+/** What the owner of every overlay of the kit passes in. */
+export type OverlayProps = {
+  /** The owner's open flag. */
+  visible: boolean;
+  /** Backdrop tap or the back button; the owner clears its flag. */
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+  /** Extra style of the panel. */
+  panelStyle?: ViewStyle;
+};
+
+const BACKDROP_OPACITY = 0.6;
+
+type OverlayLayerProps = Pick<OverlayProps, 'visible' | 'onClose' | 'testID' | 'children'> & {
+  /** `useOverlay`'s count of openings: each opening is a new portal entry. */
+  opening: number;
+  /** `useOverlay`'s 0 → 1 open animation, which the black backdrop follows. */
+  progress: Animated.Value;
+  /** Where the panel sits in the window (the sheet's bottom edge). */
+  layerStyle?: ViewStyle;
+};
+
+/** The part every overlay shares: its portal entry, a black backdrop and a backdrop tap that closes it. */
+export function OverlayLayer({ visible, onClose, testID, children, opening, progress, layerStyle }: OverlayLayerProps) {
+  const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+  return (
+    <Portal key={opening} onClose={onClose}>
+      <View style={[styles.layer, layerStyle]} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
+        <Animated.View style={[styles.backdrop, { opacity: backdrop }]} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        {children}
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+});
