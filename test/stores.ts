@@ -5,7 +5,8 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
 import { usePriceStore } from '@/store/price';
-import { useSessionStore } from '@/store/session';
+import { useSessionStore, type SubAccount } from '@/store/session';
+import { clearNotices } from '@/test/notices';
 
 const initial = {
   session: useSessionStore.getState(),
@@ -31,4 +32,20 @@ export function signedInAs(apiUrl = 'http://node.test/', token = 'tok-1'): void 
   useApiUrlStore.setState({ apiUrl });
   // As a sign-in leaves it: the token bound to the node that issued it.
   useSessionStore.setState({ token, tokenOrigin: originOf(apiUrl) || null, isAuthenticated: true });
+}
+
+/** A sub-account as the node lists it. */
+export const subAccount = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
+
+/**
+ * Each test of a signed-in screen starts here: fresh stores, no notices or mock calls left, fake timers (lists
+ * and charts lay out on timers), signed in at `apiUrl` with sub-account `id` active.
+ */
+export async function startSignedIn(id = 7, apiUrl = 'http://node.test/'): Promise<void> {
+  await resetStores();
+  clearNotices();
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  signedInAs(apiUrl);
+  useSessionStore.setState({ activeAccount: subAccount(id) });
 }

@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PortalHost } from '@/components/ui/Portal';
 import { AssetsSummaryCard } from '@/features/assets/AssetsSummaryCard';
 import { useLanguageStore } from '@/store/language';
 import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
-import { useSessionStore, type SubAccount } from '@/store/session';
+import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type Handler } from '@/test/fakeServer';
-import { clearNotices, shownNotices } from '@/test/notices';
-import { resetStores, signedInAs } from '@/test/stores';
+import { shownNotices } from '@/test/notices';
+import { renderOnPhone } from '@/test/screen';
+import { startSignedIn, subAccount } from '@/test/stores';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const NODE = 'http://node.test/';
 const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?sid=${sid}&coin=${coin}`;
 
-const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
 const earnings = (...entries: [string, unknown][]) =>
   reply({ status: 0, data: entries.map(([status, profit]) => ({ status, profit })) });
 
@@ -25,13 +22,7 @@ function setPrices(price: number, CNY: number, coin = 'PI-BTC') {
 
 async function show(routes: Record<string, Handler>) {
   const calls = fakeServer(routes);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AssetsSummaryCard />
-      <PortalHost />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
+  await renderOnPhone(<AssetsSummaryCard />);
   return calls;
 }
 
@@ -46,11 +37,7 @@ function pickType(row: number) {
 const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
 
 beforeEach(async () => {
-  await resetStores();
-  clearNotices();
-  jest.useFakeTimers();
-  signedInAs(NODE);
-  useSessionStore.setState({ activeAccount: account(7) });
+  await startSignedIn();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -155,7 +142,7 @@ describe('failures', () => {
   ])('a late %s for a replaced sub-account changes nothing and raises nothing', async (_, answer) => {
     const late = heldReply();
     await show({ [PROFIT()]: late, [PROFIT('PI-BTC', 8)]: noAnswer });
-    act(() => useSessionStore.getState().setActiveAccount(account(8)));
+    act(() => useSessionStore.getState().setActiveAccount(subAccount(8)));
     await act(async () => late.release(answer));
     expect(card().slice(1)).toEqual(['加载中...', '加载中...']);
     expect(notices()).toEqual([]);

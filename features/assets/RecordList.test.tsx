@@ -1,27 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PortalHost } from '@/components/ui/Portal';
 import { AssetsScreen } from '@/features/assets/AssetsScreen';
 import { recordParams } from '@/features/assets/RecordList';
-import { useSessionStore, type SubAccount } from '@/store/session';
+import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
-import { clearNotices, shownNotices } from '@/test/notices';
-import { resetStores, signedInAs } from '@/test/stores';
+import { shownNotices } from '@/test/notices';
+import { renderOnPhone } from '@/test/screen';
+import { startSignedIn, subAccount } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const NODE = 'http://node.test/';
 const LIST_PATHS = { income: 'rewards', payments: 'payouts' } as const;
 type Kind = keyof typeof LIST_PATHS;
 const page = (kind: Kind, p: number, coin = 'PI-BTC', sid = 7) =>
   `GET ${NODE}api/subaccount/${LIST_PATHS[kind]}?sid=${sid}&coin=${coin}&page=${p}&size=20`;
 
-const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
 
 // Income records numbered from 1, newest first; the day is a local date-time, so it reads the same in every zone.
 const income = (n: number) => ({
@@ -39,13 +36,7 @@ const incomePage = (ids: number[], total: unknown) => reply({ status: 0, data: {
 
 async function show(routes: Record<string, Handler>) {
   const calls = fakeServer({ [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?sid=7&coin=PI-BTC`]: noAnswer, ...routes });
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AssetsScreen />
-      <PortalHost />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
+  await renderOnPhone(<AssetsScreen />);
   return () => calls.filter((c) => /rewards|payouts/.test(c.url)).map((c) => c.url);
 }
 
@@ -62,12 +53,7 @@ async function scrollToEnd() {
 const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title}${text === undefined ? '' : ' / ' + text}`);
 
 beforeEach(async () => {
-  await resetStores();
-  clearNotices();
-  jest.clearAllMocks();
-  jest.useFakeTimers();
-  signedInAs(NODE);
-  useSessionStore.setState({ activeAccount: account(7) });
+  await startSignedIn();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -239,7 +225,7 @@ describe('switching lists and scopes', () => {
     await act(async () => useSessionStore.getState().setActiveCoin(findCoin('VA-LTC')!));
     expect(rowIds()).toEqual(['p2']);
     expect(screen.getByTestId('record-row-0')).toHaveTextContent(/0\.50000000 LTC$/);
-    await act(async () => useSessionStore.getState().setActiveAccount(account(8)));
+    await act(async () => useSessionStore.getState().setActiveAccount(subAccount(8)));
     expect(rowIds()).toEqual(['p3']);
     expect(requests()).toEqual([
       page('income', 1).slice(4),

@@ -1,30 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LinchartSmall } from '@/components/LinchartSmall';
-import { PortalHost } from '@/components/ui/Portal';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
 import { QUOTE_IDS } from '@/features/home/quotes';
 import { useLanguageStore } from '@/store/language';
 import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
-import { useSessionStore, type SubAccount } from '@/store/session';
+import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { formatDateTime } from '@/utils/format';
 import { fakeServer, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
-import { clearNotices, shownNotices } from '@/test/notices';
-import { resetStores, signedInAs } from '@/test/stores';
+import { shownNotices } from '@/test/notices';
+import { renderOnPhone } from '@/test/screen';
+import { startSignedIn, subAccount } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const NODE = 'http://node.test/';
 const QUOTES = `GET ${NODE}api/quotes`;
 const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?coin=${coin}&sid=${sid}`;
 const INFO = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashrate?coin=${coin}&sid=${sid}`;
 const CHART = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashratedetail?sid=${sid}&coin=${coin}&mode=hourly`;
 
-const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
 
 const earnings = (...entries: [string, unknown][]) =>
   reply({ status: 0, data: entries.map(([status, profit]) => ({ status, profit })) });
@@ -47,13 +44,7 @@ function routes(change: Record<string, Handler> = {}): Record<string, Handler> {
 
 async function show(table: Record<string, Handler>) {
   const calls = fakeServer(table);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HomeSummaryCard />
-      <PortalHost />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
+  await renderOnPhone(<HomeSummaryCard />);
   return calls;
 }
 
@@ -75,12 +66,7 @@ function setPrices(price = 65000, CNY = 7.2) {
 const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
 
 beforeEach(async () => {
-  await resetStores();
-  clearNotices();
-  jest.clearAllMocks();
-  jest.useFakeTimers();
-  signedInAs(NODE);
-  useSessionStore.setState({ activeAccount: account(7) });
+  await startSignedIn();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -273,11 +259,11 @@ describe('the small chart', () => {
     expect(points()).toHaveLength(3);
 
     answer = networkFailure();
-    await act(async () => useSessionStore.setState({ activeAccount: account(8) }));
+    await act(async () => useSessionStore.setState({ activeAccount: subAccount(8) }));
     expect(points()).toHaveLength(3);
 
     answer = reply({ status: 4, error: 'none' });
-    await act(async () => useSessionStore.setState({ activeAccount: account(7) }));
+    await act(async () => useSessionStore.setState({ activeAccount: subAccount(7) }));
     expect(points()).toEqual([]);
   });
 });

@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
 import { useLanguageStore } from '@/store/language';
-import { useSessionStore, type SubAccount } from '@/store/session';
+import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
-import { resetStores, signedInAs } from '@/test/stores';
+import { startSignedIn, subAccount } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // The header bar has tests of its own; here it would only add its list request.
@@ -17,7 +17,6 @@ const NODE = 'http://node.test/';
 const SUMMARY = (sid = 7, coin = 'PI-BTC') => `GET ${NODE}api/subaccount/hashrate?sid=${sid}&coin=${coin}`;
 const WORKERS = (sid = 7, coin = 'PI-BTC') => `GET ${NODE}api/subaccount/workers?sid=${sid}&coin=${coin}`;
 
-const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
 
 const worker = (workerName: string, status = 'active', extra: Record<string, unknown> = {}) => ({
   workerId: `w-${workerName}`,
@@ -58,13 +57,7 @@ const switchTo = async (change: Partial<ReturnType<typeof useSessionStore.getSta
 };
 
 beforeEach(async () => {
-  await resetStores();
-  clearNotices();
-  jest.clearAllMocks();
-  // The list lays out its cells on timers.
-  jest.useFakeTimers();
-  signedInAs(NODE);
-  useSessionStore.setState({ activeAccount: account(7) });
+  await startSignedIn();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -164,7 +157,7 @@ describe('search and filter tabs', () => {
     await pickTab(1);
     expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('miner-empty')).toHaveTextContent('无活跃矿工');
-    await switchTo({ activeAccount: account(8) });
+    await switchTo({ activeAccount: subAccount(8) });
     expect(rowNames()).toEqual(['rig-8']);
     expect(paths(calls)).toEqual([
       'api/subaccount/hashrate',
@@ -221,7 +214,7 @@ describe('replies', () => {
     let answers = 0;
     await show({ [SUMMARY()]: () => (answers++ === 0 ? summaryReply() : second), [WORKERS()]: workersReply([]) });
     // Same pair again: a fresh record of the same sub-account reloads both.
-    await switchTo({ activeAccount: account(7) });
+    await switchTo({ activeAccount: subAccount(7) });
     expect(headValues().slice(1, 3)).toEqual(values);
     expect(notices()).toEqual([notice]);
   });
@@ -238,7 +231,7 @@ describe('replies', () => {
       [WORKERS(8)]: failed,
     });
     clearNotices();
-    await switchTo({ activeAccount: account(8) });
+    await switchTo({ activeAccount: subAccount(8) });
     expect(rowNames()).toEqual([]);
     // Another search cannot bring the old sub-account's workers back.
     search('rig');
@@ -252,7 +245,7 @@ describe('replies', () => {
     const lateSummary = heldReply();
     const newer = heldReply();
     await show({ [SUMMARY()]: lateSummary, [WORKERS()]: late, [SUMMARY(8)]: summaryReply(), [WORKERS(8)]: newer });
-    await switchTo({ activeAccount: account(8) });
+    await switchTo({ activeAccount: subAccount(8) });
     await act(async () => {
       late.release(workersReply(FLEET));
       lateSummary.release(networkFailure());

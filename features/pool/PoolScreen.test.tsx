@@ -1,27 +1,24 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { LineChart } from 'react-native-gifted-charts';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PortalHost } from '@/components/ui/Portal';
 import { PoolScreen } from '@/features/pool/PoolScreen';
 import { useLanguageStore } from '@/store/language';
 import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
-import { clearNotices, shownNotices } from '@/test/notices';
-import { resetStores, signedInAs } from '@/test/stores';
+import { shownNotices } from '@/test/notices';
+import { renderOnPhone } from '@/test/screen';
+import { startSignedIn, subAccount } from '@/test/stores';
 import { findCoin } from '@/utils/coins';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const NODE = 'http://node.test/';
 const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?sid=${sid}&coin=${coin}`;
 const INFO = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashrate?sid=${sid}&coin=${coin}`;
 const CHART = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashratedetail?sid=${sid}&coin=${coin}&mode=hourly`;
 const LIST = (coin = 'PI-BTC') => `GET ${NODE}api/subaccount/list?coin=${coin}`;
 
-const account = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
 
 const earnings = (...entries: [string, unknown][]) => reply({ status: 0, data: entries.map(([status, profit]) => ({ status, profit })) });
 const EARNINGS = earnings(['all', '0.12345678'], ['yesterday', 0.01], ['unpaid', 0.001], ['estimate_profit', '0.0005']);
@@ -40,13 +37,7 @@ function routes(change: Record<string, Handler> = {}, coin = 'PI-BTC', sid = 7):
 
 async function show(table: Record<string, Handler>) {
   const calls = fakeServer(table);
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PoolScreen />
-      <PortalHost />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
+  await renderOnPhone(<PoolScreen />);
   return calls;
 }
 
@@ -69,11 +60,7 @@ const INITIAL_ROWS = ['0', '0', '0', '0', '0.00000000 BTC', '¥ 0.0000', '0.0000
 const LOADED_ROWS = ['1.20 PH', '1.50 PH', '3', '1', '0.12345678 BTC', '¥ 57777.7730', '0.00150000 BTC', '0.00050000 BTC'];
 
 beforeEach(async () => {
-  await resetStores();
-  clearNotices();
-  jest.useFakeTimers();
-  signedInAs(NODE);
-  useSessionStore.setState({ activeAccount: account(7) });
+  await startSignedIn();
   usePriceStore.setState({ coinPrice: { ...INITIAL_COIN_PRICE, 'PI-BTC': 65000 }, dollarExchangeRate: { CNY: 7.2 } });
 });
 afterEach(() => jest.useRealTimers());
@@ -172,7 +159,7 @@ describe('failures', () => {
     useSessionStore.getState().setActiveCoin(findCoin('VA-DOGE')!);
     await show(routes({ [PROFIT('VA-DOGE')]: networkFailure(), [INFO('VA-DOGE')]: reply({ status: 1, error: 'x' }), [CHART('VA-DOGE')]: networkFailure() }, 'VA-DOGE'));
     expect(notices()).toEqual(['提示 / 网络请求失败，请检查网络', '提示 / 获取指定子账号算力失败x']);
-    await switchTo({ activeAccount: account(8) }, routes({ [CHART('VA-DOGE', 8)]: reply({ status: 1, error: 'none' }) }, 'VA-DOGE', 8));
+    await switchTo({ activeAccount: subAccount(8) }, routes({ [CHART('VA-DOGE', 8)]: reply({ status: 1, error: 'none' }) }, 'VA-DOGE', 8));
     expect(notices()).toHaveLength(2);
     expect(screen.queryByTestId('chart-loading')).toBeNull();
   });
@@ -181,8 +168,8 @@ describe('failures', () => {
   async function backOnPairSeven(table: Record<string, Handler>) {
     await show(routes());
     const out = { [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer, [CHART('PI-BTC', 8)]: noAnswer };
-    await switchTo({ activeAccount: account(8) }, routes(out, 'PI-BTC', 8));
-    await switchTo({ activeAccount: account(7) }, routes(table));
+    await switchTo({ activeAccount: subAccount(8) }, routes(out, 'PI-BTC', 8));
+    await switchTo({ activeAccount: subAccount(7) }, routes(table));
   }
 
   it('failed requests keep the figures that belong to the pair', async () => {
@@ -203,12 +190,12 @@ describe('failures', () => {
 describe('a change of sub-account', () => {
   it('keeps the figures while the new load is out; a failed load then drops the previous pair\'s', async () => {
     await show(routes());
-    await switchTo({ activeAccount: account(8) }, routes({ [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer, [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
+    await switchTo({ activeAccount: subAccount(8) }, routes({ [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer, [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
     expect(rows()).toEqual(LOADED_ROWS);
     expect(screen.getByTestId('chart-loading')).toBeTruthy();
 
     const down = networkFailure();
-    await switchTo({ activeAccount: account(9) }, routes({ [PROFIT('PI-BTC', 9)]: down, [INFO('PI-BTC', 9)]: down, [CHART('PI-BTC', 9)]: down }, 'PI-BTC', 9));
+    await switchTo({ activeAccount: subAccount(9) }, routes({ [PROFIT('PI-BTC', 9)]: down, [INFO('PI-BTC', 9)]: down, [CHART('PI-BTC', 9)]: down }, 'PI-BTC', 9));
     expect(rows()).toEqual(INITIAL_ROWS);
     expect(headline()).toHaveTextContent('0 H /s');
     expect(chartValues()).toEqual([]);
@@ -223,7 +210,7 @@ describe('a change of sub-account', () => {
   it('a stale reply applies nothing, raises no notice and leaves the newer spinner running', async () => {
     const late = { profit: heldReply(), info: heldReply(), chart: heldReply() };
     await show(routes({ [PROFIT()]: late.profit, [INFO()]: late.info, [CHART()]: late.chart }));
-    await switchTo({ activeAccount: account(8) }, routes({ [PROFIT('PI-BTC', 8)]: EARNINGS, [INFO('PI-BTC', 8)]: INFO_REPLY, [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
+    await switchTo({ activeAccount: subAccount(8) }, routes({ [PROFIT('PI-BTC', 8)]: EARNINGS, [INFO('PI-BTC', 8)]: INFO_REPLY, [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
     await act(async () => {
       late.profit.release(reply({ status: 1, error: 'old' }));
       late.info.release(reply({ status: 0, data: { hashrate: 9e9, avg_hashrate1440: 9e9, online: 99, offline: 99 } }));
