@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { CHART_LINE, CHART_LOOK, pointerLook, useAreaFill, type ChartItem } from '@/components/chartLook';
+import { CHART_LINE, CHART_LOOK, pointerLabelStyles, pointerLook, useAreaFill, type ChartItem } from '@/components/chartLook';
 import { colors, fonts } from '@/components/ui/theme';
 
 // Fixed sample points that show the chart's look.
@@ -26,8 +26,8 @@ function PointerLabel(items: ChartItem[]) {
   console.log('pointer items', items);
   const item = items?.[0];
   return (
-    <View style={styles.label}>
-      <Text style={styles.labelTime}>{item?.time ?? ''}</Text>
+    <View style={pointerLabelStyles.card}>
+      <Text style={pointerLabelStyles.time}>{item?.time ?? ''}</Text>
       <Text style={styles.labelValue}>{`${item?.value ?? ''}PH`}</Text>
     </View>
   );
@@ -58,15 +58,5 @@ export function LineChartComponent() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingTop: 24 },
   figure: { color: colors.white, fontFamily: fonts.bold, fontSize: 37, textAlign: 'center', marginBottom: 16 },
-  label: {
-    minWidth: 100,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  labelTime: { color: '#eee', fontFamily: fonts.bold, fontSize: 10, textAlign: 'center' },
   labelValue: { color: CHART_LINE, fontFamily: fonts.bold, fontSize: 10, textAlign: 'center', marginTop: 2 },
 });

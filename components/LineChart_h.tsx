@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 import { LineChart } from 'react-native-gifted-charts';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
-import { CHART_LOOK, pointerLook, toChartItems, useAreaFill, type ChartItem } from '@/components/chartLook';
-import { colors, fonts } from '@/components/ui/theme';
+import { CHART_LOOK, pointerLabelStyles, pointerLook, toChartItems, useAreaFill, type ChartItem } from '@/components/chartLook';
+import { fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { coinImageMap } from '@/utils/coins';
@@ -97,8 +97,8 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
         const item = items?.[0];
         if (item) report(String(item.value));
         return (
-          <View style={styles.label}>
-            <Text style={styles.labelTime}>{item?.time ?? ''}</Text>
+          <View style={pointerLabelStyles.card}>
+            <Text style={pointerLabelStyles.time}>{item?.time ?? ''}</Text>
           </View>
         );
       }, touch),
@@ -148,14 +148,4 @@ const styles = StyleSheet.create({
   // The chart sits 10 to the left and runs 50 into what follows; what sticks out is cut.
   chartClip: { overflow: 'hidden', marginTop: 12 },
   chartShift: { marginLeft: -10, marginBottom: -50 },
-  label: {
-    minWidth: 100,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  labelTime: { color: '#eee', fontFamily: fonts.bold, fontSize: 10, textAlign: 'center' },
 });

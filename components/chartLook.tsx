@@ -1,7 +1,9 @@
 import { useCallback, useId, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import type { lineDataItem } from 'react-native-gifted-charts';
 import { LinearGradient, Stop } from 'react-native-svg';
 
+import { colors, fonts } from '@/components/ui/theme';
 import type { ChartPoint } from '@/utils/hash';
 
 export const CHART_LINE = '#704df4';
@@ -76,3 +78,17 @@ export function pointerLook(label: (items: ChartItem[]) => ReactNode, touch: { s
     onTouchEnd: touch.end,
   };
 }
+
+/** The pointer's label card: the point's time over its figure. */
+export const pointerLabelStyles = StyleSheet.create({
+  card: {
+    minWidth: 100,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  time: { color: '#eee', fontFamily: fonts.bold, fontSize: 10, textAlign: 'center' },
+});
