@@ -207,7 +207,8 @@ test('every screen survives a node that fails three replies in ten', async ({ pa
   const faults = async () => describeFaults(await devSwitch());
   await signIn(page, 'solo@example.com', { language: 'zh' });
   await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
-  await devSwitch({ rate: 0.3, delayMs: 0, seed: 'reliability-faults', reset: true });
+  // Slow faults still come, held long enough to be slow but not for seconds each: the walk is about surviving them.
+  await devSwitch({ rate: 0.3, delayMs: 0, slowMs: [200, 600], seed: 'reliability-faults', reset: true });
 
   const started = Date.now();
   let round = 0;
