@@ -11,9 +11,9 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 // The browser journeys, in groups that run at once, each with its own demo backend, export and ports. A journey
 // in no list runs in the last group. Groups are balanced by their journeys' times on an idle machine.
 export const JOURNEY_GROUPS = [
-  ['reliability-faults', 'reliability-switching', 'reliability-vanished', 'build'],
-  ['assets', 'export', 'settings', 'security'],
-  ['account', 'shared', 'trust', 'calculator'],
+  ['reliability-faults', 'build'],
+  ['assets', 'export', 'settings', 'security', 'reliability-switching'],
+  ['account', 'shared', 'trust', 'calculator', 'reliability-vanished'],
   [],
 ];
 
