@@ -13,7 +13,7 @@ import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
-import { resetStores } from '@/test/stores';
+import { resetStores, storedSignIn } from '@/test/stores';
 import { t } from '@/utils/i18n';
 
 const Title = ({ text }: { text: string }) => <Text>{text}</Text>;
@@ -44,8 +44,7 @@ function shownHeader(): Record<string, unknown> {
 }
 
 async function signedInStart() {
-  await SecureStore.setItemAsync('auth_token', 'tok');
-  await AsyncStorage.setItem('api_url', 'http://node/');
+  await storedSignIn('http://node/', 'tok');
   const view = renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('home screen');
   return view;
@@ -55,8 +54,7 @@ beforeEach(resetStores);
 
 describe('start-up', () => {
   it('a stored sign-in lands on the home tab', async () => {
-    await SecureStore.setItemAsync('auth_token', 'tok');
-    await AsyncStorage.setItem('api_url', 'http://node/');
+    await storedSignIn('http://node/', 'tok');
     const view = renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     expect(screen.getByText('home screen')).toBeTruthy();
