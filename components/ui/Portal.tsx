@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { OverlayErrorBoundary } from '@/components/ui/ErrorCard';
+import { beneathProps } from '@/components/ui/modality';
+import { useLoadingStore } from '@/store/loading';
 
 // Sheets and check layers must cover the whole window (tab bar and header included) from wherever
 // they are declared, yet stay below the notices and the busy overlay. A React Native Modal would
@@ -45,16 +47,33 @@ export function Portal({ children, onClose }: { children: ReactNode; onClose?: (
   return null;
 }
 
-/** Mounted once, after the screen stack and before the notice layer. */
+/** Whether any overlay is open: the screens beneath are then out of reach. */
+export function useOverlayOpen(): boolean {
+  return usePortalStore((s) => s.entries.length > 0);
+}
+
+/**
+ * Mounted once, after the screen stack and before the notice layer. Only the topmost overlay can be
+ * reached, and none while the busy overlay is up.
+ */
 export function PortalHost() {
   const entries = usePortalStore((s) => s.entries);
+  const busy = useLoadingStore((s) => s.loadingComponentStatus);
   if (entries.length === 0) return null;
+  const top = entries.length - 1;
   return (
     <View style={styles.host} pointerEvents="box-none">
-      {entries.map((e) => (
-        <OverlayErrorBoundary key={e.key} onClose={e.onClose}>
-          {e.node}
-        </OverlayErrorBoundary>
+      {entries.map((e, index) => (
+        <View
+          key={e.key}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          accessibilityViewIsModal={!busy && index === top}
+          testID="portal-entry"
+          {...beneathProps(busy || index < top)}
+        >
+          <OverlayErrorBoundary onClose={e.onClose}>{e.node}</OverlayErrorBoundary>
+        </View>
       ))}
     </View>
   );

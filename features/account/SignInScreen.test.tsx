@@ -237,8 +237,9 @@ describe('a node stage reply counts only while it is the sign-in in progress', (
     await act(async () => {
       fireEvent.press(screen.getByText('a'));
     });
+    // The busy overlay keeps B's row out of reach; B picked anyway stands for a second tab.
     await act(async () => {
-      fireEvent.press(screen.getByText('b'));
+      fireEvent.press(screen.getByText('b', { includeHiddenElements: true }));
     });
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     clearNotices();
