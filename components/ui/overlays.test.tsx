@@ -43,7 +43,9 @@ describe.each(overlays)('%s', (_name, Overlay) => {
     const onClose = jest.fn();
     const view = render(<Host Overlay={Overlay} visible onClose={onClose} />);
     view.rerender(<Host Overlay={Overlay} visible={false} onClose={onClose} />);
-    expect(screen.getByTestId('overlay').props.pointerEvents).toBe('none');
+    // While it leaves, neither a finger nor a screen reader reaches it.
+    expect(screen.getByTestId('overlay', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
+    expect(screen.queryByTestId('overlay')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('content')).toBeNull();
   });

@@ -277,6 +277,24 @@ describe('a node stage reply counts only while it is the sign-in in progress', (
   });
 });
 
+describe('server texts are cut where they are shown', () => {
+  it('a node name of 1,000,000 characters shows as 300 with an ellipsis, and the pick keeps the node', async () => {
+    const long = 'N'.repeat(1_000_000);
+    const calls = fakeServer({
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [node(long, 'http://long.test/'), node('b')] }),
+      ['POST http://long.test/api/user/login']: reply({ status: 0, data: 'tok-l' }),
+    });
+    const view = await open();
+    await signIn();
+    const row = screen.getByText(`${'N'.repeat(299)}…`);
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(calls[1].url).toBe('http://long.test/api/user/login');
+  });
+});
+
 describe('node sheet', () => {
   const threeNodes = reply({ status: 0, data: [node('Alpha'), node('Beta', ''), node('Gamma')] });
 
