@@ -6,7 +6,7 @@ import { EmailCodeButton } from '@/features/account/EmailCodeButton';
 import { AccountLayout, CodeRow, EmailRow, FormActions, FormRow } from '@/components/AccountLayout';
 import { signInFieldProblem } from '@/features/account/notices';
 import { showError } from '@/store/notices';
-import { nodeSignIn, REGISTRATION_REQUEST_ERROR, registerAccount } from '@/features/account/signIn';
+import { nodeSignIn, REGISTRATION_REQUEST_ERROR, registerAccount, useNodeStageScope } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
@@ -17,6 +17,7 @@ export function registrationProblem(address: string, code: string, inviteCode: s
 }
 
 export function RegisterScreen() {
+  useNodeStageScope();
   const language = useLanguage();
   const [address, setAddress] = useState('');
   const [code, setCode] = useState('');

@@ -11,7 +11,7 @@ import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/components/Acco
 import { signInFieldProblem } from '@/features/account/notices';
 import { showError } from '@/store/notices';
 import { SelectNodes } from '@/features/account/SelectNodes';
-import { centralSignIn, nodeSignIn } from '@/features/account/signIn';
+import { centralSignIn, nodeSignIn, useNodeStageScope } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { t, type LanguageCode } from '@/utils/i18n';
@@ -24,6 +24,7 @@ export const LANGUAGE_ROWS: readonly { id: number; name: string; code: LanguageC
 ];
 
 export function SignInScreen() {
+  useNodeStageScope();
   const language = useLanguage();
   const [address, setAddress] = useState('');
   const [code, setCode] = useState('');

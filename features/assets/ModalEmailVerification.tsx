@@ -15,6 +15,7 @@ import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
+import { displayText } from '@/utils/displayText';
 import { showError, showSuccess, withReason } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 
@@ -76,7 +77,7 @@ export function ModalEmailVerification({
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <Text style={styles.title}>{t('邮箱验证', language)}</Text>
         <FormRow label={t('邮箱', language)}>
-          <TextField value={typeof email === 'string' ? email : ''} editable={false} testID="verification-email" />
+          <TextField value={typeof email === 'string' ? displayText(email) : ''} editable={false} testID="verification-email" />
         </FormRow>
         <CodeRow value={code} onChangeText={setCode} button={<EmailCodeButton control={emailCode} />} />
         <DialogHint text={confirmationLine(modalPaymentAddressConfig, language)} testID="verification-summary" />

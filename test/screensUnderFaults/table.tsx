@@ -2,8 +2,6 @@
 // and no "undefined", "NaN", "null", "Invalid Date" or "[object Object]" in any text, field or notice.
 // Each case renders the whole router, so the places come in groups, one test file each, which jest runs side by
 // side; every group below needs its file in this folder.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text, TextInput } from 'react-native';
@@ -11,7 +9,7 @@ import { Text, TextInput } from 'react-native';
 import { withoutFields } from '@/server/pool/fault';
 import { FAULT_KINDS, faultyDemo, type FaultKind, type FaultyDemo } from '@/test/faultForms';
 import { clearNotices, shownNotices } from '@/test/notices';
-import { resetStores } from '@/test/stores';
+import { resetStores, storedSignIn } from '@/test/stores';
 import { recordParams } from '@/utils/routeParams';
 
 const FORBIDDEN = /(?:^|[^A-Za-z])(?:undefined|NaN|null|Invalid Date)(?![A-Za-z])|\[object Object\]/;
@@ -137,8 +135,7 @@ export function describeUnderFaults(group: keyof typeof VISIT_GROUPS): void {
     it.each(FAULT_KINDS)('every node reply %s: drawn without a throw and without a forbidden word', async (kind) => {
       const spared = (path: string) => !headerToo && path === '/api/subaccount/list';
       const demo = await faultyDemo(kind, spared);
-      await SecureStore.setItemAsync('auth_token', demo.token);
-      await AsyncStorage.setItem('api_url', demo.nodeUrl);
+      await storedSignIn(demo.nodeUrl, demo.token);
       renderRouter('./app', { initialUrl: '/' });
       await settle(demo);
       expect(screen.getByTestId('header')).toBeTruthy();
