@@ -15,7 +15,7 @@ import { showFeeFromConfig } from '@/features/home/siteConfig';
 import { showAlert } from '@/platform/alertDialog';
 import { installedVersion, isNewerVersion } from '@/platform/appVersion';
 import { translate, useLanguage } from '@/store/language';
-import { useSessionStore } from '@/store/session';
+import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { signOut } from '@/store/signOut';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
@@ -39,7 +39,8 @@ export async function getUserInfoFun(scope: SignInScope): Promise<void> {
     }
     const user = asRecord(reply.data);
     // The e-mail is where code buttons send their codes: only a real record may replace it.
-    if (user) useSessionStore.getState().setUserInfo(user as UserInfo);
+    // A field the reply lacks keeps its empty start value: the screens draw these texts as they are.
+    if (user) useSessionStore.getState().setUserInfo({ ...INITIAL_USER_INFO, ...user } as UserInfo);
     else showNetworkError();
   } catch {
     if (scope.current()) showNetworkError();
