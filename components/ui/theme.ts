@@ -1,4 +1,6 @@
 // The dark palette and type faces every screen draws with.
+import { Platform } from 'react-native';
+
 export const colors = {
   background: '#17182b',
   backgroundDeep: '#111222',
@@ -33,3 +35,9 @@ export const fonts = {
   semibold: 'MiSans-Semibold',
   bold: 'MiSans-Bold',
 } as const;
+
+/**
+ * For texts that may be one long word (a worker name, an e-mail address): they break anywhere instead
+ * of running out of their box. iOS and Android already break such a word; the web needs telling.
+ */
+export const wrapAnywhere: object | null = Platform.OS === 'web' ? { overflowWrap: 'anywhere', wordBreak: 'break-word' } : null;

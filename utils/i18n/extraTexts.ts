@@ -61,6 +61,8 @@ export const EXTRA_TEXTS = {
     en: 'Estimated from the current network figures and prices',
     ru: 'Оценка по текущим данным сети и курсам',
   },
+  // The settings row that opens the language sheet.
+  语言: { zh: '语言', en: 'Language', ru: 'Язык' },
   // The card in place of a screen or an overlay that failed to draw (with 重试 and 关闭 above).
   出了点问题: { zh: '出了点问题', en: 'Something went wrong', ru: 'Что-то пошло не так' },
   '这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。': {
