@@ -4,7 +4,7 @@ import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
 import { isServerUrl } from '@/platform/origin';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { hideFailureNotice, replyError, showError, showSuccess, withReason } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { withBusy } from '@/store/loading';
@@ -43,6 +43,7 @@ export function pickNodes(data: readonly unknown[]): NodeChoice {
  * (refused code, no node, no usable node, failed request). Busy overlay throughout.
  */
 export function centralSignIn(address: string, code: string): Promise<NodeChoice | null> {
+  hideFailureNotice();
   return withBusy(async () => {
     try {
       const reply = await post<CentralLoginReply>(CentralApiCatalogue.login, { email: address, code });
@@ -81,6 +82,7 @@ export type NodeSignInTexts = {
  */
 export async function nodeSignIn(url: string, address: string, code: string, texts: NodeSignInTexts): Promise<boolean> {
   const requestFailed = (error: unknown) => showError(withReason(texts.requestErrorKey, SEPARATOR, String(error)));
+  hideFailureNotice();
 
   // A new sign-in starts from nothing: no other node's token, sub-account or figures come along.
   await clearSignIn();
