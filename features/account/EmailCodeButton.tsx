@@ -49,17 +49,20 @@ export function EmailCodeButton({ control, testID = 'email-code-button' }: Email
 
   return (
     <>
-      <Pressable
-        onPress={control.getCaptcha}
-        disabled={counting}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: counting }}
-        testID={testID}
-        style={({ pressed }) => [styles.button, counting && styles.disabled, pressed && styles.pressed]}
-      >
+      {/* The sizer sets the width, the button stretches to it. */}
+      <View>
         <LabelSizer language={language} />
-        {label}
-      </Pressable>
+        <Pressable
+          onPress={control.getCaptcha}
+          disabled={counting}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: counting }}
+          testID={testID}
+          style={({ pressed }) => [styles.button, counting && styles.disabled, pressed && styles.pressed]}
+        >
+          {label}
+        </Pressable>
+      </View>
       {pageUrl ? (
         <Portal onClose={control.closeCaptcha}>
           <HumanCheckLayer control={control} uri={pageUrl} />
@@ -138,7 +141,7 @@ const styles = StyleSheet.create({
   label: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 12.5, lineHeight: 16, textAlign: 'center' },
   muted: { color: colors.textMuted },
   // Takes the labels' width, none of their height, and shows nothing.
-  sizer: { height: 0, overflow: 'hidden', opacity: 0 },
+  sizer: { height: 0, overflow: 'hidden', opacity: 0, paddingHorizontal: 11 },
   spinnerRoom: { width: 20, height: 1 },
   // The page dims its own 320 units; the sides get the same dim so the layer reads as one.
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, flexDirection: 'row' },
