@@ -10,12 +10,13 @@ import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/features/accoun
 import { signInFieldProblem } from '@/features/account/notices';
 import { showError } from '@/utils/notify';
 import { SelectNodes } from '@/features/account/SelectNodes';
-import { centralSignIn, nodeSignIn } from '@/features/account/signIn';
+import { centralSignIn, nodeSignIn, useNodeStageScope } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 
 export function SignInScreen() {
+  useNodeStageScope();
   const language = useLanguage();
   const [address, setAddress] = useState('');
   const [code, setCode] = useState('');
