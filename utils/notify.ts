@@ -24,8 +24,12 @@ export function releaseNotices(): void {
   for (const notice of waiting) Toast.show(notice);
 }
 
+// The type of the notice raised last: the display shows one at a time, each new one replacing it.
+let lastType: NoticeType | null = null;
+
 // The one way to raise a notice: title and text arrive already translated (or fixed) by the caller.
 export function notify(type: NoticeType, title: string, text?: string): void {
+  lastType = type;
   const notice: Notice = {
     type,
     text1: typeof title === 'string' ? displayText(title) : title,
@@ -35,6 +39,17 @@ export function notify(type: NoticeType, title: string, text?: string): void {
   };
   if (held) held.push(notice);
   else Toast.show(notice);
+}
+
+/**
+ * Hides a failure notice still on screen, for a new attempt at what failed: an old "登录失败" must
+ * not stand over the next attempt's node sheet. Any other notice stays until it hides by itself.
+ */
+export function hideFailureNotice(): void {
+  if (held) held = held.filter((notice) => notice.type !== 'error');
+  if (lastType !== 'error') return;
+  lastType = null;
+  Toast.hide();
 }
 
 /** The `error` member of a server reply as text; "" when the reply carries none. */

@@ -1,4 +1,6 @@
 // The dark palette and type faces every screen draws with.
+import { Platform } from 'react-native';
+
 export const colors = {
   background: '#17182b',
   backgroundDeep: '#111222',
@@ -31,3 +33,9 @@ export { fonts } from '@/platform/fontFamilies';
 
 // Room that scrolling tab content keeps free at its end, so the floating tab bar never covers it.
 export const TAB_BAR_CLEARANCE = 120;
+
+/**
+ * For texts that may be one long word (a worker name, an e-mail address): they break anywhere instead
+ * of running out of their box. iOS and Android already break such a word; the web needs telling.
+ */
+export const wrapAnywhere: object | null = Platform.OS === 'web' ? { overflowWrap: 'anywhere', wordBreak: 'break-word' } : null;

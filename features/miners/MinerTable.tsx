@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts, TAB_BAR_CLEARANCE } from '@/components/ui/theme';
+import { colors, fonts, TAB_BAR_CLEARANCE, wrapAnywhere } from '@/components/ui/theme';
 import {
   nextSort,
   sameRows,
@@ -32,8 +32,15 @@ export type Summary = {
 
 export const NO_ROWS: readonly WorkerRow[] = [];
 
-/** One cell height for every row: names end in an ellipsis, so the list can place rows without measuring. */
-export const ROW_HEIGHT = 48;
+/** Lines a worker name may take before it ends in an ellipsis. */
+export const NAME_LINES = 2;
+const NAME_LINE_HEIGHT = 16;
+const CARET_SIZE = 10;
+/**
+ * One height for every row, room for a name on two lines: the name is how a miner knows a device.
+ * A fixed height lets the list place rows without measuring them.
+ */
+export const ROW_HEIGHT = NAME_LINES * NAME_LINE_HEIGHT + 22;
 
 function openWorker(row: WorkerRow) {
   router.push({ pathname: '/minerDetail', params: recordParams(row.record) });
@@ -51,7 +58,7 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
         {row.dot ? (
           <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
         ) : null}
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
           {displayText(row.name)}
         </Text>
       </View>
@@ -107,14 +114,17 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
           >
             <View style={[styles.headTitleRow, i > 0 && styles.headTitleCentred]}>
               <Text style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
-              {sorted ? (
-                <Ionicons
-                  name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
-                  size={10}
-                  color={colors.accentSoft}
-                  testID={`sorted-${sorted}`}
-                />
-              ) : null}
+              {/* The caret's place is kept while unsorted, so a tap never re-wraps the title. */}
+              <View style={styles.caretSlot} testID={`caret-slot-${column}`}>
+                {sorted ? (
+                  <Ionicons
+                    name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
+                    size={CARET_SIZE}
+                    color={colors.accentSoft}
+                    testID={`sorted-${sorted}`}
+                  />
+                ) : null}
+              </View>
             </View>
             <Text style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
               {i === 0 ? t(values[0], language) : values[i]}
@@ -235,6 +245,7 @@ const styles = StyleSheet.create({
   headCell: { paddingHorizontal: 2, justifyContent: 'space-between' },
   headTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   headTitleCentred: { justifyContent: 'center' },
+  caretSlot: { width: CARET_SIZE, height: CARET_SIZE, flexShrink: 0 },
   headTitle: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12, lineHeight: 16 },
   headValue: { marginTop: 3, color: colors.text, fontFamily: fonts.semibold, fontSize: 11, lineHeight: 14 },
   centred: { alignItems: 'center' },
@@ -258,7 +269,8 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, flexShrink: 0 },
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
   offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
-  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13 },
+  // A name without blanks ("r01-s19jpro-001") breaks anywhere, or it would be cut on its first line.
+  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...wrapAnywhere },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },

@@ -57,7 +57,8 @@ export function ModalEmailVerify({ isOpen, onClose, form }: ModalEmailVerifyProp
     <Dialog visible={isOpen} onClose={onClose} testID="modal-email-verify">
       <Text style={styles.title}>{t('邮箱验证', language)}</Text>
       <FormRow label={t('邮箱', language)}>
-        <TextField value={displayText(form.email)} editable={false} testID="verify-email" />
+        {/* A user record without an e-mail (a strange node reply) shows an empty field. */}
+        <TextField value={displayText(typeof form.email === 'string' ? form.email : '')} editable={false} testID="verify-email" />
       </FormRow>
       <CodeRow value={form.code} onChangeText={form.setCode} button={<EmailCodeButton control={form.codeControl} />} />
       <View style={styles.warning}>
