@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import * as SplashScreen from 'expo-splash-screen';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
@@ -51,9 +52,49 @@ async function signedInStart() {
   return view;
 }
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
 beforeEach(resetStores);
 
+// What is on screen at the moment the splash lifts.
+function recordSplashLift(): string[][] {
+  const lifts: string[][] = [];
+  (SplashScreen.hideAsync as jest.Mock).mockImplementation(async () => {
+    const shown = ['sign-in screen', 'home screen'].filter((text) => screen.queryByText(text) !== null);
+    lifts.push(screen.queryByTestId('start-curtain') ? [...shown, 'curtain'] : shown);
+  });
+  return lifts;
+}
+
 describe('start-up', () => {
+  beforeEach(() => (SplashScreen.hideAsync as jest.Mock).mockClear());
+
+  it('the splash, held from the first line, lifts on a signed-in start only once home is shown', async () => {
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    const lifts = recordSplashLift();
+    await SecureStore.setItemAsync('auth_token', 'tok');
+    await AsyncStorage.setItem('api_url', 'http://node/');
+    renderRouter(routes, { initialUrl: '/' });
+    await waitFor(() => expect(lifts.length).toBe(1));
+    expect(lifts[0]).toEqual(['home screen']);
+    expect(screen.queryByTestId('start-curtain')).toBeNull();
+  });
+
+  it('the splash lifts on the sign-in screen when no sign-in is stored, and a later sign-out does not cover it again', async () => {
+    const lifts = recordSplashLift();
+    renderRouter(routes, { initialUrl: '/' });
+    await waitFor(() => expect(lifts).toEqual([['sign-in screen']]));
+    act(() => router.replace('/(tabs)/home'));
+    await screen.findByText('home screen');
+    act(() => router.replace('/'));
+    await screen.findByText('sign-in screen');
+    expect(screen.queryByTestId('start-curtain')).toBeNull();
+    expect(lifts).toHaveLength(1);
+  });
+
   it('a stored sign-in lands on the home tab', async () => {
     await SecureStore.setItemAsync('auth_token', 'tok');
     await AsyncStorage.setItem('api_url', 'http://node/');
