@@ -22,7 +22,7 @@ import {
   type SortOrder,
   type WorkerRow,
 } from '@/features/miners/workers';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
+import { useTabBarClearance } from '@/features/shell/TabLayout';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t, type LanguageCode } from '@/utils/i18n';
@@ -226,6 +226,9 @@ type TableProps = {
 // One element for every render, so the field does not redraw its icon per keystroke.
 const MAGNIFIER = <Ionicons name="search" size={18} color={colors.textMuted} />;
 
+// The miner table's room at its end, above the tab bar.
+const LIST_END_ROOM = 70;
+
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
 const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, summary, onReveal }: TableProps) {
   const language = useLanguage();
@@ -243,6 +246,7 @@ const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, sum
     [hidden, onReveal],
   );
   const onSort = useCallback((column: SortColumn) => setSort((current) => nextSort(current, column)), []);
+  const clearance = useTabBarClearance(LIST_END_ROOM);
 
   return (
     <View style={styles.table}>
@@ -258,7 +262,7 @@ const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, sum
       </View>
       <MinerHead summary={summary} sort={sort} onSort={onSort} language={language} />
       {loading ? (
-        <View style={styles.state} testID="miner-loading">
+        <View style={[styles.state, { paddingBottom: clearance }]} testID="miner-loading">
           <ActivityIndicator color={colors.spinner} />
         </View>
       ) : (
@@ -272,6 +276,9 @@ type RowsProps = { rows: readonly WorkerRow[]; language: LanguageCode };
 
 function MinerRowsList({ rows, language }: RowsProps) {
   const empty = useMemo(() => <EmptyList language={language} />, [language]);
+  const clearance = useTabBarClearance(LIST_END_ROOM);
+  const isEmpty = rows.length === 0;
+  const content = useMemo(() => [isEmpty && styles.emptyContent, { paddingBottom: clearance }], [isEmpty, clearance]);
   return (
     // The web build marks how many rows the list holds: only a window of them is in the document.
     <View style={styles.body} testID="miner-list" {...({ dataSet: { rows: String(rows.length) } } as object)}>
@@ -284,7 +291,7 @@ function MinerRowsList({ rows, language }: RowsProps) {
         maxToRenderPerBatch={16}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={rows.length === 0 ? EMPTY_LIST_CONTENT : LIST_CONTENT}
+        contentContainerStyle={content}
         ListEmptyComponent={empty}
       />
     </View>
@@ -368,7 +375,6 @@ const styles = StyleSheet.create({
   rateColumn: { flex: 1.5, minWidth: 0 },
   rejectColumn: { flex: 1, minWidth: 0 },
   body: { flex: 1, minHeight: 0 },
-  listContent: { paddingBottom: TAB_BAR_CLEARANCE },
   emptyContent: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
@@ -385,12 +391,10 @@ const styles = StyleSheet.create({
   offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
   name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13 },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
 });
 
-const LIST_CONTENT = [styles.listContent];
-const EMPTY_LIST_CONTENT = [styles.listContent, styles.emptyContent];
 
 const COLUMN_STYLE: Record<SortColumn, object> = {
   name: styles.nameColumn,

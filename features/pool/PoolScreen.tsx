@@ -20,7 +20,7 @@ import {
   type EarningsFigures,
   type SummaryFigures,
 } from '@/features/pool/dashboard';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
+import { useTabBarClearance } from '@/features/shell/TabLayout';
 import { translate, useLanguage } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
@@ -210,7 +210,7 @@ export function PoolScreen() {
         ))}
       </View>
       {/* The tab bar floats above the content: the last row must end above it. */}
-      <View style={styles.clearance} />
+      <ListEnd />
     </ScrollView>
   );
 }
@@ -236,5 +236,9 @@ const styles = StyleSheet.create({
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   rowCaption: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13 },
   rowValue: { flexShrink: 1, color: colors.white, fontFamily: fonts.medium, fontSize: 13, textAlign: 'right' },
-  clearance: { height: TAB_BAR_CLEARANCE },
 });
+
+// The dashboard's room at its end, above the tab bar.
+function ListEnd() {
+  return <View style={{ height: useTabBarClearance(80) }} testID="pool-list-end" />;
+}

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
@@ -27,18 +28,26 @@ function TabIcon({ icon, color }: { icon: Icon; color: ComponentProps<typeof Fea
   );
 }
 
-// Room that scrolling tab content keeps free at its end, so the floating bar never covers it.
-export const TAB_BAR_CLEARANCE = 120;
+// The bar floats this far above the bottom safe-area inset (home indicator, navigation bar), never on it.
+export const TAB_BAR_LIFT = 30;
+export const TAB_BAR_HEIGHT = 60;
+
+// Room that a tab's scrolling content keeps free at its end so its last row clears the floating bar: the
+// screen's own amount, counted from the line the bar stands on (inset + lift), so it moves with the bar.
+export function useTabBarClearance(room: number): number {
+  return useSafeAreaInsets().bottom + TAB_BAR_LIFT + room;
+}
 
 export function TabLayout() {
   const language = useLanguage();
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.text,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [styles.bar, { bottom: bottom + TAB_BAR_LIFT }],
         tabBarLabelStyle: styles.label,
         tabBarLabelPosition: 'below-icon',
         sceneStyle: { backgroundColor: colors.background },
@@ -63,8 +72,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 20,
     right: 20,
-    bottom: 30,
-    height: 60,
+    height: TAB_BAR_HEIGHT,
     borderRadius: 80,
     backgroundColor: colors.tabBar,
     borderTopWidth: 0,

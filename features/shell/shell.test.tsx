@@ -6,6 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
@@ -160,6 +161,23 @@ describe('stack headers', () => {
 });
 
 describe('tab bar', () => {
+  it.each([0, 34])('stands 30 units above a bottom inset of %i', async (bottom) => {
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom } };
+    const TabsOnPhone = () => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <TabLayout />
+      </SafeAreaProvider>
+    );
+    await SecureStore.setItemAsync('auth_token', 'tok');
+    await AsyncStorage.setItem('api_url', 'http://node/');
+    renderRouter({ ...routes, '(tabs)/_layout': TabsOnPhone }, { initialUrl: '/' });
+    await screen.findByText('home screen');
+    const bar = screen.UNSAFE_root.find(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === '#212238',
+    );
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ bottom: bottom + 30, height: 60, paddingBottom: 0 });
+  });
+
   it('floats as a pill with the four tabs in order, the chosen one tinted', async () => {
     await signedInStart();
     const bar = screen.UNSAFE_root.find(
