@@ -5,17 +5,12 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    // The package's index pulls in every icon family's glyph map: import one family by its own path.
+    // Icons are SVG outlines (components/ui/Glyph): an icon font would ship megabytes to the phones.
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one family by its own path, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
-            },
-          ],
+          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw the icon with Glyph from components/ui/Glyph.' }],
         },
       ],
     },

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -29,6 +28,7 @@ import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { replyError, showError, withReason } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { Glyph } from '@/components/ui/Glyph';
 
 export type ModalPaymentAddressProps = {
   isOpen: boolean;
@@ -120,7 +120,7 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
               <Text style={[styles.selectText, !coin && styles.selectPlaceholder]} numberOfLines={1} testID="payment-coin-name">
                 {coin ? transPoolCoinName(coin) : t('请选择币种', language)}
               </Text>
-              <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+              <Glyph name="chevron-down" size={18} color={colors.textMuted} />
             </Pressable>
           </FormRow>
           <FormRow label={t('起付额', language)}>

@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { UserInfoComponents } from '@/features/home/UserInfoComponents';
 import { useTabBarClearance } from '@/features/shell/TabLayout';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
+import { Glyph } from '@/components/ui/Glyph';
 
 // The gradient runs on 30 % past the bottom edge, so the screen ends before its darkest colour.
 const GRADIENT_END = { x: 0, y: 1.3 };
@@ -34,7 +34,7 @@ export function HomeScreen() {
         <HomeSummaryCard />
       </View>
       <View style={styles.section}>
-        <FontAwesome6 name="circle-nodes" size={20} color={colors.accentSoft} />
+        <Glyph name="circle-nodes" size={20} color={colors.accentSoft} />
         <Text style={styles.sectionTitle}>{t('矿池节点', language)}</Text>
       </View>
       {/* The column itself stays put; only a screen too short for the four rows lets the table scroll. */}

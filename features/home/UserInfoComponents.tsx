@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
@@ -21,6 +20,7 @@ import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
 import { replyError, showError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { Glyph } from '@/components/ui/Glyph';
 
 // Shown untranslated in every language, as the node's own wording.
 const LOADING = '加载中...';
@@ -149,7 +149,7 @@ export function UserInfoComponents() {
         hitSlop={8}
         style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
       >
-        <Ionicons name="log-out-outline" size={20} color={colors.textMuted} />
+        <Glyph name="log-out-outline" size={20} color={colors.textMuted} />
         <Text style={styles.signOutText}>{t('退出', language)}</Text>
       </Pressable>
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
@@ -29,6 +28,7 @@ import { t, type LanguageCode } from '@/utils/i18n';
 import { replyError, showError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { recordParams } from '@/utils/routeParams';
+import { Glyph } from '@/components/ui/Glyph';
 
 type Summary = {
   /** The coin and sub-account these figures belong to; null before the first reply. */
@@ -195,7 +195,7 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
             <View style={[styles.headTitleRow, i > 0 && styles.headTitleCentred]}>
               <Text style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
               {sorted ? (
-                <Ionicons
+                <Glyph
                   name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
                   size={10}
                   color={colors.accentSoft}
@@ -224,7 +224,7 @@ type TableProps = {
 };
 
 // One element for every render, so the field does not redraw its icon per keystroke.
-const MAGNIFIER = <Ionicons name="search" size={18} color={colors.textMuted} />;
+const MAGNIFIER = <Glyph name="search" size={18} color={colors.textMuted} />;
 
 // The miner table's room at its end, above the tab bar.
 const LIST_END_ROOM = 70;

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
@@ -8,6 +7,7 @@ import { showAlert } from '@/platform/alertDialog';
 import { installedVersion } from '@/platform/appVersion';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
+import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 
 /** The installed version, from the platform alone: it works with the node out of reach. */
 export function showVersion(): void {
@@ -17,7 +17,7 @@ export function showVersion(): void {
 }
 
 type RowProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: GlyphName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -32,10 +32,10 @@ function SettingRow({ icon, label, onPress, testID }: RowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <Ionicons name={icon} size={20} color={colors.accentSoft} />
+        <Glyph name={icon} size={20} color={colors.accentSoft} />
       </View>
       <Text style={styles.label}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+      <Glyph name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>
   );
 }

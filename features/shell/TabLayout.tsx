@@ -1,32 +1,18 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 
-type Icon =
-  | { set: 'feather'; glyph: ComponentProps<typeof Feather>['name'] }
-  | { set: 'ionicons'; glyph: ComponentProps<typeof Ionicons>['name'] };
-
-const TABS: { name: string; title: string; icon: Icon }[] = [
-  { name: 'home', title: '首页', icon: { set: 'feather', glyph: 'home' } },
-  { name: 'pool', title: '矿池', icon: { set: 'feather', glyph: 'cpu' } },
-  { name: 'miner', title: '矿工', icon: { set: 'feather', glyph: 'user' } },
-  { name: 'assets', title: '资产', icon: { set: 'ionicons', glyph: 'wallet-outline' } },
+const TABS: { name: string; title: string; icon: GlyphName }[] = [
+  { name: 'home', title: '首页', icon: 'home' },
+  { name: 'pool', title: '矿池', icon: 'cpu' },
+  { name: 'miner', title: '矿工', icon: 'user' },
+  { name: 'assets', title: '资产', icon: 'wallet-outline' },
 ];
-
-function TabIcon({ icon, color }: { icon: Icon; color: ComponentProps<typeof Feather>['color'] }) {
-  return icon.set === 'feather' ? (
-    <Feather name={icon.glyph} size={24} color={color} />
-  ) : (
-    <Ionicons name={icon.glyph} size={24} color={color} />
-  );
-}
 
 // The bar floats this far above the bottom safe-area inset (home indicator, navigation bar), never on it.
 export const TAB_BAR_LIFT = 30;
@@ -59,7 +45,7 @@ export function TabLayout() {
           name={name}
           options={{
             title: t(title, language),
-            tabBarIcon: ({ color }) => <TabIcon icon={icon} color={color} />,
+            tabBarIcon: ({ color }) => <Glyph name={icon} size={24} color={color} />,
           }}
         />
       ))}

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
+import { Glyph } from '@/components/ui/Glyph';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
 import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
@@ -195,7 +194,7 @@ describe('tab bar', () => {
     });
     // Each tab draws its glyph in both tints and cross-fades between them; the labels show the choice.
     const glyphs = screen.UNSAFE_root
-      .findAll((n) => (n.type === Feather || n.type === Ionicons) && n.props.size === 24)
+      .findAll((n) => n.type === Glyph && n.props.size === 24)
       .map((n) => n.props.name);
     expect([...new Set(glyphs)]).toEqual(['home', 'cpu', 'user', 'wallet-outline']);
     expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe('#5a48f5');
