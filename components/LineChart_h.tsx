@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
 import { CHART_LOOK, pointerLabelStyles, pointerLook, toChartItems, useAreaFill, type ChartItem } from '@/components/chartLook';
