@@ -6,12 +6,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { GlobalLoading } from '@/components/GlobalLoading';
 import { NoticeLayer } from '@/components/NoticeLayer';
-import { PortalHost } from '@/components/ui/Portal';
+import { beneathProps } from '@/components/ui/modality';
+import { PortalHost, useOverlayOpen } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
 import { AlertDialogHost } from '@/platform/alertDialog';
 import '@/platform/firstScreen';
 import { useAppFonts } from '@/platform/fonts';
 import { initializeApp } from '@/store/bootstrap';
+import { useLoadingStore } from '@/store/loading';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
@@ -46,6 +48,8 @@ export function RootLayout() {
   const stackShown = fontsLoaded && ready;
   const [settled, setSettled] = useState(false);
   const landed = stackShown && (!signedIn || pathname === '/home');
+  const busy = useLoadingStore((s) => s.loadingComponentStatus);
+  const overlayOpen = useOverlayOpen();
 
   useEffect(() => {
     let alive = true;
@@ -89,20 +93,22 @@ export function RootLayout() {
   return (
     <ThemeProvider value={theme}>
       <StatusBar style="light" />
-      <Stack
-        screenOptions={{
-          headerStyle: { backgroundColor: colors.header },
-          headerShadowVisible: false,
-          headerTintColor: colors.white,
-          headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
-          contentStyle: { backgroundColor: colors.background },
-        }}
-      >
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="register" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {headerScreens}
-      </Stack>
+      <View style={styles.screens} testID="screens" {...beneathProps(busy || overlayOpen)}>
+        <Stack
+          screenOptions={{
+            headerStyle: { backgroundColor: colors.header },
+            headerShadowVisible: false,
+            headerTintColor: colors.white,
+            headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+          <Stack.Screen name="register" options={{ headerShown: false }} />
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          {headerScreens}
+        </Stack>
+      </View>
       {settled ? null : <View testID="start-curtain" style={styles.curtain} />}
       <AlertDialogHost />
       <PortalHost />
@@ -113,5 +119,6 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
+  screens: { flex: 1 },
   curtain: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
 });

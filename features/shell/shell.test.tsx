@@ -14,7 +14,7 @@ import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
-import { resetStores } from '@/test/stores';
+import { resetStores, storedSignIn } from '@/test/stores';
 import { t } from '@/utils/i18n';
 
 const Title = ({ text }: { text: string }) => <Text>{text}</Text>;
@@ -45,8 +45,7 @@ function shownHeader(): Record<string, unknown> {
 }
 
 async function signedInStart() {
-  await SecureStore.setItemAsync('auth_token', 'tok');
-  await AsyncStorage.setItem('api_url', 'http://node/');
+  await storedSignIn('http://node/', 'tok');
   const view = renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('home screen');
   return view;
@@ -75,8 +74,7 @@ describe('start-up', () => {
   it('the splash, held from the first line, lifts on a signed-in start only once home is shown', async () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     const lifts = recordSplashLift();
-    await SecureStore.setItemAsync('auth_token', 'tok');
-    await AsyncStorage.setItem('api_url', 'http://node/');
+    await storedSignIn('http://node/', 'tok');
     renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(lifts.length).toBe(1));
     expect(lifts[0]).toEqual(['home screen']);
@@ -96,8 +94,7 @@ describe('start-up', () => {
   });
 
   it('a stored sign-in lands on the home tab', async () => {
-    await SecureStore.setItemAsync('auth_token', 'tok');
-    await AsyncStorage.setItem('api_url', 'http://node/');
+    await storedSignIn('http://node/', 'tok');
     const view = renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     expect(screen.getByText('home screen')).toBeTruthy();
@@ -167,8 +164,7 @@ describe('tab bar', () => {
         <TabLayout />
       </SafeAreaProvider>
     );
-    await SecureStore.setItemAsync('auth_token', 'tok');
-    await AsyncStorage.setItem('api_url', 'http://node/');
+    await storedSignIn('http://node/', 'tok');
     renderRouter({ ...routes, '(tabs)/_layout': TabsOnPhone }, { initialUrl: '/' });
     await screen.findByText('home screen');
     const bar = screen.UNSAFE_root.find(
@@ -307,5 +303,20 @@ describe('busy overlay', () => {
     const layer = screen.UNSAFE_getByType(Toast).parent!;
     expect(layer.props.pointerEvents).toBe('box-none');
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', zIndex: 9999 });
+  });
+});
+
+describe('the busy overlay is modal', () => {
+  it('while it is up the screens beneath are hidden from screen readers, and come back after', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('sign-in screen');
+    const screens = () => screen.getByTestId('screens', { includeHiddenElements: true }).props;
+    expect(screens()).not.toHaveProperty('importantForAccessibility');
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(true));
+    expect(screens()).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(screen.getByTestId('global-loading').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.queryByText('sign-in screen')).toBeNull();
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(false));
+    expect(screen.getByText('sign-in screen')).toBeTruthy();
   });
 });
