@@ -30,10 +30,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // (components/charts/giftedChartsCore.ts), and the app imports the line chart by its own path.
 const slimChartCore = path.join(__dirname, 'components', 'charts', 'giftedChartsCore.ts');
 const chartPackage = `${path.sep}node_modules${path.sep}react-native-gifted-charts${path.sep}`;
+// On the phones every import of react-native-svg gets its elements only (platform/svgElements.js).
+const svgElements = path.join(__dirname, 'platform', 'svgElements.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'gifted-charts-core' && context.originModulePath.includes(chartPackage)) {
     return { type: 'sourceFile', filePath: slimChartCore };
+  }
+  if (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath !== svgElements) {
+    return { type: 'sourceFile', filePath: svgElements };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -7,6 +7,7 @@ font ships with the app. Run once after changing the list (with the package inst
 """
 import json
 import os
+import re
 
 from fontTools.pens.svgPathPen import SVGPathPen
 from fontTools.pens.transformPen import TransformPen
@@ -29,7 +30,41 @@ GLYPHS = {
 
 class RoundingPen(SVGPathPen):
     def __init__(self, glyphSet):
-        super().__init__(glyphSet, ntos=lambda v: ('%.1f' % v).rstrip('0').rstrip('.'))
+        super().__init__(glyphSet, ntos=lambda v: str(round(v)))
+
+
+# Whole units of a 512 grid, as relative moves from the rounded points (no drift): a third of the bytes.
+def relative(d):
+    tokens = re.findall(r'[MLQCZHV]|-?\d+', d)
+    out, x, y, sx, sy, cmd, i = [], 0, 0, 0, 0, None, 0
+    def emit(letter, values):
+        text = letter
+        for n, v in enumerate(values):
+            text += ('' if n == 0 or v < 0 else ' ') + str(v)
+        out.append(text)
+    while i < len(tokens):
+        if tokens[i] in 'MLQCZHV':
+            cmd = tokens[i]
+            i += 1
+            if cmd == 'Z':
+                out.append('z')
+                x, y = sx, sy
+                continue
+        count = {'M': 2, 'L': 2, 'Q': 4, 'C': 6, 'H': 1, 'V': 1}[cmd]
+        v = [int(t) for t in tokens[i:i + count]]
+        i += count
+        if cmd == 'H':
+            emit('h', [v[0] - x])
+            x = v[0]
+        elif cmd == 'V':
+            emit('v', [v[0] - y])
+            y = v[0]
+        else:
+            emit(cmd.lower(), [c - (x if n % 2 == 0 else y) for n, c in enumerate(v)])
+            x, y = v[-2], v[-1]
+            if cmd == 'M':
+                sx, sy = x, y
+    return ''.join(out)
 
 
 def outlines(family, font_file, names):
@@ -48,7 +83,7 @@ def outlines(family, font_file, names):
         pen = RoundingPen(glyph_set)
         glyph_set[glyph].draw(TransformPen(pen, (1, 0, 0, -1, 0, top)))
         width = glyph_set[glyph].width
-        found[name] = {'box': [0, 0, width, em], 'd': pen.getCommands()}
+        found[name] = {'box': [0, 0, width, em], 'd': relative(pen.getCommands())}
     return found
 
 
