@@ -14,7 +14,7 @@ import { useSessionStore } from '@/store/session';
 import { formatDateTime, parseDecimal } from '@/utils/format';
 import { seriesToChartData, transHash, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { showError } from '@/store/notices';
+import { showError, showNetworkError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { paramText, type RouteParams } from '@/utils/routeParams';
 import { displayText } from '@/utils/displayText';
@@ -53,7 +53,7 @@ type ChartSetters = { setChartData: (points: ChartPoint[]) => void; setLoadingCh
 async function loadChart(scope: AccountScope, workerId: string, { setChartData, setLoadingChart }: ChartSetters) {
   const failed = () => {
     setChartData([]);
-    showError(translate('网络请求失败，请检查网络'));
+    showNetworkError();
   };
   try {
     const reply = await get<unknown>(ApiCatalogue.get_worker_detail, {
