@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   left: { paddingLeft: 14, flexShrink: 0, justifyContent: 'center' },
   // The slot on the left already keeps the text off the box's edge.
   besideLeft: { paddingLeft: 10 },
-  // A code button keeps its one line; the field gives way down to a third of the box.
-  right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, maxWidth: '66%', justifyContent: 'center' },
+  // A code button keeps its one line, however long its label in a language: the field gives way.
+  right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, justifyContent: 'center' },
 });
