@@ -16,8 +16,9 @@ import { withBusy } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
 import { displayText } from '@/utils/displayText';
+import { showError, showSuccess, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 export type ChildAccountProps = {
   /** Closes the drawer that hosts the panel. */

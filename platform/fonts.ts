@@ -4,7 +4,7 @@ import { NotoSans_600SemiBold } from '@expo-google-fonts/noto-sans/600SemiBold';
 import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
 import { useFonts } from 'expo-font';
 
-import { fonts } from '@/components/ui/theme';
+import { fonts } from '@/platform/fontFamilies';
 
 const FONT_FACES = {
   [fonts.regular]: NotoSans_400Regular,

@@ -1,6 +1,5 @@
 import Toast from 'react-native-toast-message';
 
-import { translate } from '@/store/language';
 import { DISPLAY_MAX_CHARS, displayText } from '@/utils/displayText';
 
 export type NoticeType = 'success' | 'error' | 'info';
@@ -53,23 +52,9 @@ export function hideFailureNotice(): void {
   Toast.hide();
 }
 
-// The usual notices: title "提示" in the current language, the body already built by the caller.
-export function showError(text: string): void {
-  notify('error', translate('提示'), text);
-}
-
-export function showSuccess(text: string): void {
-  notify('success', translate('提示'), text);
-}
-
 /** The `error` member of a server reply as text; "" when the reply carries none. */
 export function replyError(reply: unknown): string {
   if (typeof reply !== 'object' || reply === null) return '';
   const error = (reply as { error?: unknown }).error;
   return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
-}
-
-/** A catalogue message, the place's separator and the reason (a reply's `error`, a failure's text). */
-export function withReason(key: string, separator: string, reason: string): string {
-  return translate(key) + separator + reason;
 }

@@ -29,12 +29,10 @@ export const colors = {
   gold: '#f5b942',
 } as const;
 
-export const fonts = {
-  regular: 'MiSans',
-  medium: 'MiSans-Medium',
-  semibold: 'MiSans-Semibold',
-  bold: 'MiSans-Bold',
-} as const;
+export { fonts } from '@/platform/fontFamilies';
+
+// Room that scrolling tab content keeps free at its end, so the floating tab bar never covers it.
+export const TAB_BAR_CLEARANCE = 120;
 
 /**
  * For texts that may be one long word (a worker name, an e-mail address): they break anywhere instead

@@ -6,9 +6,10 @@ import type { NodeEntry } from '@/api/replies';
 import { LanguagePicker, languageName } from '@/components/LanguagePicker';
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
-import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/features/account/AccountLayout';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/components/AccountLayout';
 import { signInFieldProblem } from '@/features/account/notices';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 import { SelectNodes } from '@/features/account/SelectNodes';
 import { centralSignIn, nodeSignIn, useNodeStageScope } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
@@ -55,7 +56,7 @@ export function SignInScreen() {
         value={address}
         onChangeText={setAddress}
       />
-      <CodeRow value={code} onChangeText={setCode} control={emailCode} />
+      <CodeRow value={code} onChangeText={setCode} button={<EmailCodeButton control={emailCode} />} />
       <FormActions
         submitTitle={t('登录', language)}
         onSubmit={centralServerLogin}

@@ -9,7 +9,7 @@ import { Dialog } from '@/components/ui/Dialog';
 import { DialogActions, DialogHint } from '@/components/ui/DialogActions';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { FormRow } from '@/features/account/AccountLayout';
+import { FormRow } from '@/components/AccountLayout';
 import {
   coinNote,
   EMPTY_FIELD,
@@ -28,7 +28,8 @@ import { COIN_LIST, CoinIcon, findCoin } from '@/utils/coins';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { showError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 
 export type ModalPaymentAddressProps = {

@@ -2,9 +2,8 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, TAB_BAR_CLEARANCE } from '@/components/ui/theme';
 import { recordKey, type ListIndex, type RecordListState, type RecordRow } from '@/features/assets/useRecordList';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatDateTime, formatFixed } from '@/utils/format';

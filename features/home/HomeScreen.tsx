@@ -5,11 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DreamyWaveLines } from '@/components/DreamyWaveLines';
 import { Header } from '@/components/Header';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, TAB_BAR_CLEARANCE } from '@/components/ui/theme';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
 import { PoolCoinTable } from '@/features/home/PoolCoinTable';
 import { UserInfoComponents } from '@/features/home/UserInfoComponents';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 

@@ -14,7 +14,7 @@ import { useSessionStore } from '@/store/session';
 import { formatDateTime, parseDecimal } from '@/utils/format';
 import { seriesToChartData, transHash, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { paramText, type RouteParams } from '@/utils/routeParams';
 import { displayText } from '@/utils/displayText';

@@ -9,7 +9,7 @@ import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
+import { colors, fonts, TAB_BAR_CLEARANCE, wrapAnywhere } from '@/components/ui/theme';
 import {
   nextSort,
   prepareWorkers,
@@ -22,11 +22,11 @@ import {
   type SortOrder,
   type WorkerRow,
 } from '@/features/miners/workers';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t, type LanguageCode } from '@/utils/i18n';
-import { replyError, showError } from '@/utils/notify';
+import { showError, showNetworkError } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { recordParams } from '@/utils/routeParams';
 import { displayText } from '@/utils/displayText';
@@ -57,14 +57,13 @@ const CARET_SIZE = 10;
 export const ROW_HEIGHT = NAME_LINES * NAME_LINE_HEIGHT + 22;
 
 const pairOf = (scope: AccountScope) => `${scope.coin}\n${scope.sid}`;
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadSummary(scope: AccountScope, setSummary: (update: (previous: Summary) => Summary) => void) {
   const pair = pairOf(scope);
   // A failure keeps the figures only while they are this pair's: another pair's would read as this one's.
   const failed = () => {
     setSummary((previous) => (previous.pair === pair ? previous : { ...NO_SUMMARY, pair }));
-    networkError();
+    showNetworkError();
   };
   try {
     const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_info, {
@@ -114,7 +113,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
       setHidden(false);
     } else if (isOk(reply)) {
       setWorkers(keepOnlyOwn);
-      networkError();
+      showNetworkError();
     } else {
       // The rows go until the search or the tab changes; the last good list stays for that.
       setWorkers(keepOnlyOwn);
@@ -125,7 +124,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
   } catch {
     if (!scope.current()) return;
     setWorkers(keepOnlyOwn);
-    networkError();
+    showNetworkError();
     setLoading(false);
   }
 }

@@ -12,7 +12,7 @@ import { groupsOf, miningHost, portsFor, portsOfTab, type Port } from '@/feature
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
-import { showError, showSuccess } from '@/utils/notify';
+import { showError, showSuccess } from '@/store/notices';
 
 /**
  * Copies a mining address. Success is reported only when the write went through: on the web the

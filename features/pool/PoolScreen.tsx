@@ -6,7 +6,7 @@ import { get, isOk } from '@/api/request';
 import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { Header } from '@/components/Header';
 import { LineChart_h } from '@/components/LineChart_h';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, TAB_BAR_CLEARANCE } from '@/components/ui/theme';
 import {
   amountText,
   chartFrom,
@@ -20,14 +20,14 @@ import {
   type EarningsFigures,
   type SummaryFigures,
 } from '@/features/pool/dashboard';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
-import { translate, useLanguage } from '@/store/language';
+import { useLanguage } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { formatYuan } from '@/utils/format';
 import { transPoolCoinName, type ChartPoint } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { showError, showNetworkError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 /** Figures with the coin and sub-account they were loaded for. */
 type Owned<T> = { owner: string | null; value: T };
@@ -55,7 +55,6 @@ type Setters = {
 
 type Reply = { data?: unknown; error?: string };
 
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadEarnings(scope: AccountScope, { setEarnings }: Setters) {
   const owner = pairOf(scope);
@@ -72,7 +71,7 @@ async function loadEarnings(scope: AccountScope, { setEarnings }: Setters) {
     setEarnings({ owner, value: NO_EARNINGS });
   } catch {
     if (!scope.current()) return;
-    networkError();
+    showNetworkError();
     setEarnings(keepOwnOrReset(owner, NO_EARNINGS));
   }
 }
@@ -93,7 +92,7 @@ async function loadSummary(scope: AccountScope, { setSummary, setTitle }: Setter
     setTitle(keepOwnOrReset(owner, NO_TITLE));
   } catch {
     if (!scope.current()) return;
-    networkError();
+    showNetworkError();
     setSummary(keepOwnOrReset(owner, NO_SUMMARY));
     setTitle(keepOwnOrReset(owner, NO_TITLE));
   }
@@ -116,7 +115,7 @@ async function loadChart(scope: AccountScope, { setChart, setLoadingChart }: Set
     if (!merged) showError(withReason('获取指定子账号算力曲线失败', '', replyError(reply)));
   } catch {
     if (!scope.current()) return;
-    if (!merged) networkError();
+    if (!merged) showNetworkError();
     setChart(keepOwnOrReset<ChartPoint[]>(owner, []));
   } finally {
     // A stale reply must not end the spinner of the load that replaced it.

@@ -27,9 +27,6 @@ function TabIcon({ icon, color }: { icon: Icon; color: ComponentProps<typeof Fea
   );
 }
 
-// Room that scrolling tab content keeps free at its end, so the floating bar never covers it.
-export const TAB_BAR_CLEARANCE = 120;
-
 export function TabLayout() {
   const language = useLanguage();
   return (
