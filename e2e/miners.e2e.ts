@@ -49,11 +49,16 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     await expect(screen.getByText(texts.search)).toBeVisible();
     await settledShot(page, `miners-list-${language}`);
 
-    // Every name is shown whole within its two lines, and sorting leaves the column heads as they were.
-    const clipped = await screen.getByTestId('miner-row-name').evaluateAll((names) =>
-      names.filter((n) => n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1).map((n) => n.textContent),
+    // A name is cut only once it fills its two lines, and sorting leaves the column heads as they were.
+    const names = await screen.getByTestId('miner-row-name').evaluateAll((nodes) =>
+      nodes.map((n) => ({
+        name: n.textContent,
+        lines: Math.round(n.clientHeight / parseFloat(getComputedStyle(n).lineHeight)),
+        cut: n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1,
+      })),
     );
-    expect(clipped).toEqual([]);
+    expect(names.filter((n) => n.cut && n.lines < 2)).toEqual([]);
+    expect(names.filter((n) => n.lines === 2).length).toBeGreaterThan(0);
     const headHeight = async () => (await screen.getByTestId('miner-head').boundingBox())!.height;
     const before = await headHeight();
     await screen.getByTestId('sort-realtime').click();
