@@ -31,9 +31,6 @@ export const colors = {
 
 export { fonts } from '@/platform/fontFamilies';
 
-// Room that scrolling tab content keeps free at its end, so the floating tab bar never covers it.
-export const TAB_BAR_CLEARANCE = 120;
-
 /**
  * For texts that may be one long word (a worker name, an e-mail address): they break anywhere instead
  * of running out of their box. iOS and Android already break such a word; the web needs telling.

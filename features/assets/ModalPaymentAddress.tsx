@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -31,6 +30,7 @@ import { extraText } from '@/utils/i18n/extraTexts';
 import { showError, withReason } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { Glyph } from '@/components/ui/Glyph';
 
 export type ModalPaymentAddressProps = {
   isOpen: boolean;
@@ -138,13 +138,13 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
               <Text style={[styles.selectText, !coin && styles.selectPlaceholder]} numberOfLines={1} testID="payment-coin-name">
                 {coin ? transPoolCoinName(coin) : t('请选择币种', language)}
               </Text>
-              <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+              <Glyph name="chevron-down" size={18} color={colors.textMuted} />
             </Pressable>
           </FormRow>
           {readState === 'failed' ? (
             <>
               <View style={styles.unread} accessibilityRole="alert" testID="payment-unread">
-                <Ionicons name="cloud-offline-outline" size={22} color={colors.gold} />
+                <Glyph name="alert-circle-outline" size={22} color={colors.gold} />
                 <Text style={styles.unreadTitle}>{extraText('当前支付设置读取失败', language)}</Text>
                 <Text style={styles.unreadText}>{extraText('为避免在不知情时覆盖已设置的地址，读取成功后才能修改。', language)}</Text>
               </View>

@@ -1,4 +1,3 @@
-import Octicons from '@expo/vector-icons/Octicons';
 import { Big } from 'big.js';
 import { BlurView } from 'expo-blur';
 import { router } from 'expo-router';
@@ -22,6 +21,7 @@ import { t } from '@/utils/i18n';
 import { showError, showNetworkError } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { Glyph } from '@/components/ui/Glyph';
 
 // The figure picker's entries, held by id so that a change of language keeps the choice.
 export const FIGURES = [
@@ -211,7 +211,7 @@ export function HomeSummaryCard() {
           <Text style={styles.title} testID="summary-heading">
             {`${coinLabel} ${t(figure.key, language)}`}
           </Text>
-          <Octicons name="arrow-switch" size={14} color={colors.textMuted} style={styles.switch} />
+          <Glyph name="arrow-switch" size={14} color={colors.textMuted} style={styles.switch} />
         </Pressable>
         <View style={styles.largeLine}>
           <Text style={styles.large} testID="summary-large">

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
@@ -22,6 +21,7 @@ import { t } from '@/utils/i18n';
 import { showError, showNetworkError } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
 
 // Shown untranslated in every language, as the node's own wording.
@@ -151,7 +151,7 @@ export function UserInfoComponents() {
         hitSlop={8}
         style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
       >
-        <Ionicons name="log-out-outline" size={20} color={colors.textMuted} />
+        <Glyph name="log-out-outline" size={20} color={colors.textMuted} />
         <Text style={styles.signOutText}>{t('退出', language)}</Text>
       </Pressable>
     </View>

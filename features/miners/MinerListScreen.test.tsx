@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -37,8 +38,7 @@ const summaryReply = (data: unknown = { hashrate: 2.5e15, avg_hashrate1440: 2.4e
 
 async function show(table: Record<string, Handler>) {
   const calls = fakeServer(table);
-  render(<MinerListScreen />);
-  await act(async () => {});
+  await renderOnPhone(<MinerListScreen />);
   return calls;
 }
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
@@ -9,7 +8,7 @@ import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts, TAB_BAR_CLEARANCE, wrapAnywhere } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import {
   nextSort,
   prepareWorkers,
@@ -22,6 +21,7 @@ import {
   type SortOrder,
   type WorkerRow,
 } from '@/features/miners/workers';
+import { useTabBarClearance } from '@/components/ui/tabBar';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t, type LanguageCode } from '@/utils/i18n';
@@ -29,6 +29,7 @@ import { showError, showNetworkError } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { recordParams } from '@/utils/routeParams';
+import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
 
 type Summary = {
@@ -204,7 +205,7 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
               {/* The caret's place is kept while unsorted, so a tap never re-wraps the title. */}
               <View style={styles.caretSlot} testID={`caret-slot-${column}`}>
                 {sorted ? (
-                  <Ionicons
+                  <Glyph
                     name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
                     size={CARET_SIZE}
                     color={colors.accentSoft}
@@ -234,7 +235,10 @@ type TableProps = {
 };
 
 // One element for every render, so the field does not redraw its icon per keystroke.
-const MAGNIFIER = <Ionicons name="search" size={18} color={colors.textMuted} />;
+const MAGNIFIER = <Glyph name="search" size={18} color={colors.textMuted} />;
+
+// The miner table's room at its end, above the tab bar.
+const LIST_END_ROOM = 70;
 
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
 const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, summary, onReveal }: TableProps) {
@@ -253,6 +257,7 @@ const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, sum
     [hidden, onReveal],
   );
   const onSort = useCallback((column: SortColumn) => setSort((current) => nextSort(current, column)), []);
+  const clearance = useTabBarClearance(LIST_END_ROOM);
 
   return (
     <View style={styles.table}>
@@ -268,7 +273,7 @@ const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, sum
       </View>
       <MinerHead summary={summary} sort={sort} onSort={onSort} language={language} />
       {loading ? (
-        <View style={styles.state} testID="miner-loading">
+        <View style={[styles.state, { paddingBottom: clearance }]} testID="miner-loading">
           <ActivityIndicator color={colors.spinner} />
         </View>
       ) : (
@@ -282,6 +287,9 @@ type RowsProps = { rows: readonly WorkerRow[]; language: LanguageCode };
 
 function MinerRowsList({ rows, language }: RowsProps) {
   const empty = useMemo(() => <EmptyList language={language} />, [language]);
+  const clearance = useTabBarClearance(LIST_END_ROOM);
+  const isEmpty = rows.length === 0;
+  const content = useMemo(() => [isEmpty && styles.emptyContent, { paddingBottom: clearance }], [isEmpty, clearance]);
   return (
     // The web build marks how many rows the list holds: only a window of them is in the document.
     <View style={styles.body} testID="miner-list" {...({ dataSet: { rows: String(rows.length) } } as object)}>
@@ -294,7 +302,7 @@ function MinerRowsList({ rows, language }: RowsProps) {
         maxToRenderPerBatch={16}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={rows.length === 0 ? EMPTY_LIST_CONTENT : LIST_CONTENT}
+        contentContainerStyle={content}
         ListEmptyComponent={empty}
       />
     </View>
@@ -379,7 +387,6 @@ const styles = StyleSheet.create({
   rateColumn: { flex: 1.5, minWidth: 0 },
   rejectColumn: { flex: 1, minWidth: 0 },
   body: { flex: 1, minHeight: 0 },
-  listContent: { paddingBottom: TAB_BAR_CLEARANCE },
   emptyContent: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
@@ -397,12 +404,10 @@ const styles = StyleSheet.create({
   // A name without blanks ("r01-s19jpro-001") breaks anywhere, or it would be cut on its first line.
   name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...wrapAnywhere },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
 });
 
-const LIST_CONTENT = [styles.listContent];
-const EMPTY_LIST_CONTENT = [styles.listContent, styles.emptyContent];
 
 const COLUMN_STYLE: Record<SortColumn, object> = {
   name: styles.nameColumn,

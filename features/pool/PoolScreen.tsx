@@ -6,7 +6,7 @@ import { get, isOk } from '@/api/request';
 import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { Header } from '@/components/Header';
 import { LineChart_h } from '@/components/LineChart_h';
-import { colors, fonts, TAB_BAR_CLEARANCE } from '@/components/ui/theme';
+import { colors, fonts } from '@/components/ui/theme';
 import {
   amountText,
   chartFrom,
@@ -20,6 +20,7 @@ import {
   type EarningsFigures,
   type SummaryFigures,
 } from '@/features/pool/dashboard';
+import { useTabBarClearance } from '@/components/ui/tabBar';
 import { useLanguage } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
@@ -209,7 +210,7 @@ export function PoolScreen() {
         ))}
       </View>
       {/* The tab bar floats above the content: the last row must end above it. */}
-      <View style={styles.clearance} />
+      <ListEnd />
     </ScrollView>
   );
 }
@@ -235,5 +236,9 @@ const styles = StyleSheet.create({
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   rowCaption: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13 },
   rowValue: { flexShrink: 1, color: colors.white, fontFamily: fonts.medium, fontSize: 13, textAlign: 'right' },
-  clearance: { height: TAB_BAR_CLEARANCE },
 });
+
+// The dashboard's room at its end, above the tab bar.
+function ListEnd() {
+  return <View style={{ height: useTabBarClearance(80) }} testID="pool-list-end" />;
+}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { cancelAccount, CANCEL_REQUEST_ERROR } from '@/features/settings/cancelA
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
+import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
 
 /** What the confirmation keeps while its screen exists: the typed code and the code button's state. */
@@ -62,7 +62,7 @@ export function ModalEmailVerify({ isOpen, onClose, form }: ModalEmailVerifyProp
       </FormRow>
       <CodeRow value={form.code} onChangeText={form.setCode} button={<EmailCodeButton control={form.codeControl} />} />
       <View style={styles.warning}>
-        <Ionicons name="alert-circle" size={18} color={colors.gold} style={styles.warningIcon} />
+        <Glyph name="alert-circle" size={18} color={colors.gold} style={styles.warningIcon} />
         <Text style={styles.warningText}>{t('您正在注销账号，成功注销后账号将被移除请谨慎操作！', language)}</Text>
       </View>
       <View style={styles.actions}>

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LanguagePicker, languageName } from '@/components/LanguagePicker';
@@ -10,6 +9,7 @@ import { installedVersion } from '@/platform/appVersion';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
+import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 
 /** The installed version, from the platform alone: it works with the node out of reach. */
 export function showVersion(): void {
@@ -19,7 +19,7 @@ export function showVersion(): void {
 }
 
 type RowProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: GlyphName;
   label: string;
   /** What the row is set to, before the chevron. */
   value?: string;
@@ -36,7 +36,7 @@ function SettingRow({ icon, label, value, onPress, testID }: RowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <Ionicons name={icon} size={20} color={colors.accentSoft} />
+        <Glyph name={icon} size={20} color={colors.accentSoft} />
       </View>
       <Text style={styles.label}>{label}</Text>
       {value ? (
@@ -44,7 +44,7 @@ function SettingRow({ icon, label, value, onPress, testID }: RowProps) {
           {value}
         </Text>
       ) : null}
-      <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+      <Glyph name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -68,7 +68,7 @@ export function SettingScreen() {
         />
         <SettingRow icon="git-branch-outline" label={t('检查版本号', language)} onPress={showVersion} testID="setting-version" />
         <SettingRow
-          icon="language-outline"
+          icon="language"
           label={extraText('语言', language)}
           value={languageName(language)}
           onPress={() => setLanguageOpen(true)}
