@@ -24,3 +24,6 @@ jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async () => true),
   getStringAsync: jest.fn(async () => ''),
 }));
+
+// The human check's web view has no native module under jest; screens that only carry it draw nothing there.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

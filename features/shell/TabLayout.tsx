@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 
 type Icon =
@@ -32,8 +33,14 @@ export const TAB_BAR_CLEARANCE = 120;
 
 export function TabLayout() {
   const language = useLanguage();
+  // A switch of node builds the tab group afresh, so each tab's loads run again for the new node. The
+  // last sign-in held, not the current one: a sign-out must not rebuild the tabs on its way out.
+  const signInId = useSessionStore((s) => s.signInId);
+  const [tabsKey, setTabsKey] = useState(signInId);
+  if (signInId && signInId !== tabsKey) setTabsKey(signInId);
   return (
     <Tabs
+      key={tabsKey ?? 'signed-in'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
