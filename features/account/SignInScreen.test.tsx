@@ -237,8 +237,9 @@ describe('a node stage reply counts only while it is the sign-in in progress', (
     await act(async () => {
       fireEvent.press(screen.getByText('a'));
     });
+    // The busy overlay keeps B's row out of reach; B picked anyway stands for a second tab.
     await act(async () => {
-      fireEvent.press(screen.getByText('b'));
+      fireEvent.press(screen.getByText('b', { includeHiddenElements: true }));
     });
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     clearNotices();
@@ -273,6 +274,24 @@ describe('a node stage reply counts only while it is the sign-in in progress', (
       expect(notices()).toEqual([]);
       screen.unmount();
     }
+  });
+});
+
+describe('server texts are cut where they are shown', () => {
+  it('a node name of 1,000,000 characters shows as 300 with an ellipsis, and the pick keeps the node', async () => {
+    const long = 'N'.repeat(1_000_000);
+    const calls = fakeServer({
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [node(long, 'http://long.test/'), node('b')] }),
+      ['POST http://long.test/api/user/login']: reply({ status: 0, data: 'tok-l' }),
+    });
+    const view = await open();
+    await signIn();
+    const row = screen.getByText(`${'N'.repeat(299)}…`);
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(calls[1].url).toBe('http://long.test/api/user/login');
   });
 });
 

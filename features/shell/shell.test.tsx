@@ -249,3 +249,18 @@ describe('busy overlay', () => {
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', zIndex: 9999 });
   });
 });
+
+describe('the busy overlay is modal', () => {
+  it('while it is up the screens beneath are hidden from screen readers, and come back after', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('sign-in screen');
+    const screens = () => screen.getByTestId('screens', { includeHiddenElements: true }).props;
+    expect(screens()).not.toHaveProperty('importantForAccessibility');
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(true));
+    expect(screens()).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(screen.getByTestId('global-loading').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.queryByText('sign-in screen')).toBeNull();
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(false));
+    expect(screen.getByText('sign-in screen')).toBeTruthy();
+  });
+});
