@@ -40,6 +40,8 @@ export async function switchToNode(record: NodeSignIn): Promise<boolean> {
   clearNodeFigures();
   useApiUrlStore.setState({ apiUrl: record.url });
   useSessionStore.setState({ token: record.token, tokenOrigin: origin, signInId: record.signInId, isAuthenticated: true });
+  // From a pushed screen (the nodes screen) the stack goes back to the tabs first: one tab group only.
+  if (router.canDismiss()) router.dismissAll();
   router.replace(HOME);
   return true;
 }
