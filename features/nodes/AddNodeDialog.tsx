@@ -11,6 +11,7 @@ import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode
 import { originOf } from '@/platform/origin';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { t } from '@/utils/i18n';
+import { displayText } from '@/utils/displayText';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError } from '@/utils/notify';
 
@@ -62,7 +63,7 @@ export function AddNodeDialog({ node, email, onClose }: AddNodeDialogProps) {
     <Dialog visible={node !== null} onClose={close} testID="add-node-dialog">
       <Text style={styles.title}>{extraText('登录节点', language)}</Text>
       <Text style={styles.node} testID="add-node-name">
-        {node?.name ?? ''}
+        {displayText(node?.name ?? '')}
       </Text>
       <FormRow label={t('邮箱', language)}>
         <TextField value={email} editable={false} testID="add-node-email" />

@@ -11,6 +11,7 @@ import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
 import { removeActiveNode } from '@/store/signOut';
 import { switchToNode } from '@/store/switchNode';
+import { displayText } from '@/utils/displayText';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError } from '@/utils/notify';
 
@@ -70,7 +71,7 @@ export function NodeSwitcher({ closeDrawer }: { closeDrawer: () => void }) {
             style={({ pressed }) => [styles.row, row.active && styles.activeRow, pressed && styles.pressed]}
           >
             <Ionicons name="server-outline" size={16} color={row.active ? colors.accentSoft : colors.textMuted} />
-            <Text style={[styles.name, row.active && styles.activeName]}>{row.name}</Text>
+            <Text style={[styles.name, row.active && styles.activeName]}>{displayText(row.name)}</Text>
             <Text style={[styles.state, row.signIn ? styles.signedIn : styles.signedOut]}>
               {extraText(row.active ? '当前节点' : row.signIn ? '已登录' : '未登录', language)}
             </Text>
