@@ -72,6 +72,7 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   await drawerRow(page, NODE2).click();
   const dialog = page.getByTestId('add-node-dialog');
   await expect(dialog.getByTestId('add-node-email')).toHaveValue(EMAIL);
+  await shot(page, 'nodes-add-dialog-zh');
   await dialog.getByTestId('email-code-button').click();
   await passHumanCheck(page);
   await expect(page.getByTestId('human-check-layer')).toHaveCount(0);
