@@ -26,7 +26,8 @@ export type EmailVerifyForm = {
 
 /** Held by the settings screen, so closing and reopening the modal keeps the code and the countdown. */
 export function useEmailVerifyForm(): EmailVerifyForm {
-  const email = useSessionStore((s) => s.userInfo.email);
+  // A user record without an e-mail text must not break the modal: it reads as no address.
+  const email = useSessionStore((s) => (typeof s.userInfo.email === 'string' ? s.userInfo.email : ''));
   const [code, setCode] = useState('');
   const codeControl = useEmailCode({ email, sender: nodeCodeSender, requestErrorKey: CANCEL_REQUEST_ERROR });
   // A double tap lands before the busy overlay is drawn: one cancellation at a time.
