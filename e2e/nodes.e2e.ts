@@ -72,6 +72,16 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   await drawerRow(page, NODE2).click();
   const dialog = page.getByTestId('add-node-dialog');
   await expect(dialog.getByTestId('add-node-email')).toHaveValue(EMAIL);
+  // Faded in all the way before the picture.
+  await expect
+    .poll(() =>
+      dialog.getByTestId('add-node-name').evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
   await shot(page, 'nodes-add-dialog-zh');
   await dialog.getByTestId('email-code-button').click();
   await passHumanCheck(page);
