@@ -37,6 +37,8 @@ export async function signOut(): Promise<void> {
   await useNodeSignInsStore.getState().clearNodeSignIns();
   notifySuccess('已退出成功');
   router.replace('/');
+  // In a browser, the back button must not lead into the signed-out account's screens.
+  await sealSignInHistory();
 }
 
 // The end of a successful account cancellation: also leaves every stacked screen.

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
@@ -9,7 +8,7 @@ import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import {
   nextSort,
   prepareWorkers,
@@ -22,13 +21,15 @@ import {
   type SortOrder,
   type WorkerRow,
 } from '@/features/miners/workers';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
+import { useTabBarClearance } from '@/components/ui/tabBar';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t, type LanguageCode } from '@/utils/i18n';
-import { replyError, showError } from '@/utils/notify';
+import { showError, showNetworkError } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { recordParams } from '@/utils/routeParams';
+import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
 
 type Summary = {
@@ -46,18 +47,24 @@ const NO_SUMMARY: Summary = { pair: null, currentHash: 0, hash24: 0, online: 0, 
 const NO_ROWS: readonly WorkerRow[] = [];
 const NO_WORKERS: Workers = { pair: null, rows: NO_ROWS };
 
-/** One cell height for every row: names end in an ellipsis, so the list can place rows without measuring. */
-export const ROW_HEIGHT = 48;
+/** Lines a worker name may take before it ends in an ellipsis. */
+export const NAME_LINES = 2;
+const NAME_LINE_HEIGHT = 16;
+const CARET_SIZE = 10;
+/**
+ * One height for every row, room for a name on two lines: the name is how a miner knows a device.
+ * A fixed height lets the list place rows without measuring them.
+ */
+export const ROW_HEIGHT = NAME_LINES * NAME_LINE_HEIGHT + 22;
 
 const pairOf = (scope: AccountScope) => `${scope.coin}\n${scope.sid}`;
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadSummary(scope: AccountScope, setSummary: (update: (previous: Summary) => Summary) => void) {
   const pair = pairOf(scope);
   // A failure keeps the figures only while they are this pair's: another pair's would read as this one's.
   const failed = () => {
     setSummary((previous) => (previous.pair === pair ? previous : { ...NO_SUMMARY, pair }));
-    networkError();
+    showNetworkError();
   };
   try {
     const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_info, {
@@ -107,7 +114,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
       setHidden(false);
     } else if (isOk(reply)) {
       setWorkers(keepOnlyOwn);
-      networkError();
+      showNetworkError();
     } else {
       // The rows go until the search or the tab changes; the last good list stays for that.
       setWorkers(keepOnlyOwn);
@@ -118,7 +125,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
   } catch {
     if (!scope.current()) return;
     setWorkers(keepOnlyOwn);
-    networkError();
+    showNetworkError();
     setLoading(false);
   }
 }
@@ -139,7 +146,7 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
         {row.dot ? (
           <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
         ) : null}
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
           {displayText(row.name)}
         </Text>
       </View>
@@ -195,14 +202,17 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
           >
             <View style={[styles.headTitleRow, i > 0 && styles.headTitleCentred]}>
               <Text style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
-              {sorted ? (
-                <Ionicons
-                  name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
-                  size={10}
-                  color={colors.accentSoft}
-                  testID={`sorted-${sorted}`}
-                />
-              ) : null}
+              {/* The caret's place is kept while unsorted, so a tap never re-wraps the title. */}
+              <View style={styles.caretSlot} testID={`caret-slot-${column}`}>
+                {sorted ? (
+                  <Glyph
+                    name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
+                    size={CARET_SIZE}
+                    color={colors.accentSoft}
+                    testID={`sorted-${sorted}`}
+                  />
+                ) : null}
+              </View>
             </View>
             <Text style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
               {i === 0 ? t(values[0], language) : values[i]}
@@ -225,7 +235,10 @@ type TableProps = {
 };
 
 // One element for every render, so the field does not redraw its icon per keystroke.
-const MAGNIFIER = <Ionicons name="search" size={18} color={colors.textMuted} />;
+const MAGNIFIER = <Glyph name="search" size={18} color={colors.textMuted} />;
+
+// The miner table's room at its end, above the tab bar.
+const LIST_END_ROOM = 70;
 
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
 const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, summary, onReveal }: TableProps) {
@@ -244,6 +257,7 @@ const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, sum
     [hidden, onReveal],
   );
   const onSort = useCallback((column: SortColumn) => setSort((current) => nextSort(current, column)), []);
+  const clearance = useTabBarClearance(LIST_END_ROOM);
 
   return (
     <View style={styles.table}>
@@ -259,7 +273,7 @@ const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, sum
       </View>
       <MinerHead summary={summary} sort={sort} onSort={onSort} language={language} />
       {loading ? (
-        <View style={styles.state} testID="miner-loading">
+        <View style={[styles.state, { paddingBottom: clearance }]} testID="miner-loading">
           <ActivityIndicator color={colors.spinner} />
         </View>
       ) : (
@@ -273,6 +287,9 @@ type RowsProps = { rows: readonly WorkerRow[]; language: LanguageCode };
 
 function MinerRowsList({ rows, language }: RowsProps) {
   const empty = useMemo(() => <EmptyList language={language} />, [language]);
+  const clearance = useTabBarClearance(LIST_END_ROOM);
+  const isEmpty = rows.length === 0;
+  const content = useMemo(() => [isEmpty && styles.emptyContent, { paddingBottom: clearance }], [isEmpty, clearance]);
   return (
     // The web build marks how many rows the list holds: only a window of them is in the document.
     <View style={styles.body} testID="miner-list" {...({ dataSet: { rows: String(rows.length) } } as object)}>
@@ -285,7 +302,7 @@ function MinerRowsList({ rows, language }: RowsProps) {
         maxToRenderPerBatch={16}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={rows.length === 0 ? EMPTY_LIST_CONTENT : LIST_CONTENT}
+        contentContainerStyle={content}
         ListEmptyComponent={empty}
       />
     </View>
@@ -361,6 +378,7 @@ const styles = StyleSheet.create({
   headCell: { paddingHorizontal: 2, justifyContent: 'space-between' },
   headTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   headTitleCentred: { justifyContent: 'center' },
+  caretSlot: { width: CARET_SIZE, height: CARET_SIZE, flexShrink: 0 },
   headTitle: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12, lineHeight: 16 },
   headValue: { marginTop: 3, color: colors.text, fontFamily: fonts.semibold, fontSize: 11, lineHeight: 14 },
   centred: { alignItems: 'center' },
@@ -369,7 +387,6 @@ const styles = StyleSheet.create({
   rateColumn: { flex: 1.5, minWidth: 0 },
   rejectColumn: { flex: 1, minWidth: 0 },
   body: { flex: 1, minHeight: 0 },
-  listContent: { paddingBottom: TAB_BAR_CLEARANCE },
   emptyContent: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
@@ -384,14 +401,13 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, flexShrink: 0 },
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
   offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
-  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13 },
+  // A name without blanks ("r01-s19jpro-001") breaks anywhere, or it would be cut on its first line.
+  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...wrapAnywhere },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
 });
 
-const LIST_CONTENT = [styles.listContent];
-const EMPTY_LIST_CONTENT = [styles.listContent, styles.emptyContent];
 
 const COLUMN_STYLE: Record<SortColumn, object> = {
   name: styles.nameColumn,

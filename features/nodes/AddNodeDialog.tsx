@@ -5,7 +5,8 @@ import { DialogButton } from '@/components/ui/Button';
 import { Dialog } from '@/components/ui/Dialog';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { CodeRow, FormRow } from '@/features/account/AccountLayout';
+import { CodeRow, FormRow } from '@/components/AccountLayout';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
 import { addNodeSignIn, centralSignIn } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { originOf } from '@/platform/origin';
@@ -13,7 +14,7 @@ import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { t } from '@/utils/i18n';
 import { displayText } from '@/utils/displayText';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 
 export type AddNodeDialogProps = {
   /** The node to sign in on; null while the dialog is closed. */
@@ -68,7 +69,7 @@ export function AddNodeDialog({ node, email, onClose }: AddNodeDialogProps) {
       <FormRow label={t('邮箱', language)}>
         <TextField value={email} editable={false} testID="add-node-email" />
       </FormRow>
-      <CodeRow value={code} onChangeText={setCode} control={codeControl} />
+      <CodeRow value={code} onChangeText={setCode} button={<EmailCodeButton control={codeControl} />} />
       <View style={styles.actions}>
         <DialogButton title={t('登录', language)} onPress={() => void submit()} testID="add-node-submit" />
         <DialogButton title={t('取消', language)} onPress={close} variant="secondary" testID="add-node-cancel" />

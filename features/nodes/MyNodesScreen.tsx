@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
+import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { loadNodeFigures, totalOf, type NodeFigures } from '@/features/nodes/nodeFigures';
 import { useLanguage, useLanguageStore } from '@/store/language';
@@ -16,7 +16,7 @@ import { displayText } from '@/utils/displayText';
 import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 
 type RowState = { status: 'loading' } | { status: 'ok'; figures: NodeFigures } | { status: 'failed'; reason: string };
 
@@ -138,7 +138,7 @@ export function MyNodesScreen() {
         style={({ pressed }) => [styles.card, active && styles.activeCard, pressed && styles.pressed]}
       >
         <View style={styles.cardHead}>
-          <Ionicons name="server-outline" size={18} color={active ? colors.accentSoft : colors.textMuted} />
+          <Glyph name="server-outline" size={18} color={active ? colors.accentSoft : colors.textMuted} />
           <Text style={styles.nodeName}>{displayText(item.name)}</Text>
           {active ? <Text style={styles.activeTag}>{extraText('当前节点', language)}</Text> : null}
         </View>
@@ -181,7 +181,7 @@ export function MyNodesScreen() {
             >
               <CoinIcon image={coin.image} size={22} />
               <Text style={styles.coinName}>{transPoolCoinName(coin.name)}</Text>
-              <Ionicons name="chevron-down" size={14} color={colors.textFaint} />
+              <Glyph name="chevron-down" size={14} color={colors.textFaint} />
             </Pressable>
             <View style={styles.totalCard} testID="my-nodes-total">
               <Text style={styles.totalTitle}>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { AddNodeDialog } from '@/features/nodes/AddNodeDialog';
 import { nodeRows, type NodeRow } from '@/features/nodes/nodeRows';
@@ -13,7 +13,7 @@ import { removeActiveNode } from '@/store/signOut';
 import { switchToNode } from '@/store/switchNode';
 import { displayText } from '@/utils/displayText';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 
 /** The e-mail signed in on the active node: its record's, else the node's user record. */
 export function useActiveEmail(): string {
@@ -70,7 +70,7 @@ export function NodeSwitcher({ closeDrawer }: { closeDrawer: () => void }) {
             testID={`drawer-node-${row.origin}`}
             style={({ pressed }) => [styles.row, row.active && styles.activeRow, pressed && styles.pressed]}
           >
-            <Ionicons name="server-outline" size={16} color={row.active ? colors.accentSoft : colors.textMuted} />
+            <Glyph name="server-outline" size={16} color={row.active ? colors.accentSoft : colors.textMuted} />
             <Text style={[styles.name, row.active && styles.activeName]}>{displayText(row.name)}</Text>
             <Text style={[styles.state, row.signIn ? styles.signedIn : styles.signedOut]}>
               {extraText(row.active ? '当前节点' : row.signIn ? '已登录' : '未登录', language)}
@@ -80,11 +80,11 @@ export function NodeSwitcher({ closeDrawer }: { closeDrawer: () => void }) {
       </ScrollView>
       <View style={styles.actions}>
         <Pressable onPress={openMyNodes} accessibilityRole="button" testID="open-my-nodes" style={styles.action}>
-          <Ionicons name="layers-outline" size={15} color={colors.accentSoft} />
+          <Glyph name="circle-nodes" size={15} color={colors.accentSoft} />
           <Text style={styles.actionText}>{extraText('我的节点', language)}</Text>
         </Pressable>
         <Pressable onPress={remove} accessibilityRole="button" testID="remove-node" style={styles.action}>
-          <Ionicons name="log-out-outline" size={15} color={colors.danger} />
+          <Glyph name="log-out-outline" size={15} color={colors.danger} />
           <Text style={[styles.actionText, styles.removeText]}>{extraText('移除此节点', language)}</Text>
         </Pressable>
       </View>
