@@ -155,6 +155,7 @@ async function keepNodeSignIn(record: NodeSignIn): Promise<boolean> {
 export async function addNodeSignIn(url: string, address: string, code: string): Promise<boolean> {
   const stage = beginNodeStage();
   const current = () => isCurrentNodeStage(stage);
+  hideFailureNotice();
   return withBusy(async () => {
     try {
       const reply = await request<NodeLoginReply>(ApiCatalogue.login, {
