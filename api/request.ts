@@ -80,7 +80,8 @@ export function isOk(reply: unknown): boolean {
 export async function request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
   const central = isCentralPath(path);
   // Read once, so that a switch of node while this request runs cannot pair its reply with another sign-in.
-  const signInId = central ? null : opts.node ? opts.node.signInId : useSessionStore.getState().signInId;
+  // A node asked outside any sign-in of ours (adding a node) cannot tell us that one of ours expired.
+  const signInId = central || (opts.node && !opts.node.signInId) ? undefined : (opts.node?.signInId ?? useSessionStore.getState().signInId);
   const base = central ? centralBaseUrl : (opts.node?.url ?? useApiUrlStore.getState().apiUrl);
   if (!base) throw new Error('No pool node selected: sign in first');
 
@@ -116,14 +117,14 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
   }
 }
 
-async function exchange<T>(url: string, init: RequestInit, central: boolean, signInId: string | null): Promise<T> {
+async function exchange<T>(url: string, init: RequestInit, central: boolean, signInId: string | null | undefined): Promise<T> {
   const response = await fetch(url, init);
 
   if (response.ok) {
     const parsed: unknown = await response.json();
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
-      handleTokenExpired(signInId);
+      if (signInId !== undefined) handleTokenExpired(signInId);
       throw new RequestError(TOKEN_EXPIRED_MESSAGE);
     }
     return parsed as T;

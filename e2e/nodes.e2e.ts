@@ -67,7 +67,6 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   await openDrawer(page);
   await expect(drawerRow(page, NODE1)).toContainText('当前节点');
   await expect(drawerRow(page, NODE2)).toContainText('未登录');
-  await shot(page, 'nodes-drawer-zh');
   const before = await mailboxCode();
   await drawerRow(page, NODE2).click();
   const dialog = page.getByTestId('add-node-dialog');
@@ -103,6 +102,9 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
 
   // Both nodes side by side.
   await openDrawer(page);
+  await expect(drawerRow(page, NODE2)).toContainText('已登录');
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+  await shot(page, 'nodes-drawer-zh');
   await drawer(page).getByTestId('open-my-nodes').click();
   const screen = page.getByTestId('my-nodes-screen');
   for (const origin of [NODE1, NODE2]) {

@@ -109,6 +109,16 @@ describe('an expired token', () => {
     expect(shownNotices()).toEqual([{ type: 'error', title: '提示', text: '登录已过期，请重新登录' }]);
   });
 
+  it('in answer to a node asked outside any sign-in (adding a node) touches no sign-in', async () => {
+    fakeServer({ 'POST http://node4.test/api/user/login': expired });
+    const adding = { url: 'http://node4.test/', token: null, signInId: null };
+    await expect(request(ApiCatalogue.login, { method: 'POST', body: {}, node: adding })).rejects.toThrow('Token过期请重新登录');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(keptNames()).toEqual(['Node 1', 'Node 2', 'Node 3']);
+    expect(session().token).toBe('tok-1');
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
   it('of the last node signs out to "/" as before', async () => {
     for (const n of [2, 3]) await useNodeSignInsStore.getState().removeNodeSignIn(`sign-in-${n}`);
     handleTokenExpired('sign-in-1');
