@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { centralUrl, E2E_HOST, E2E_NODE_PORTS } from './env';
-import { passHumanCheck, readMailedCode, shot, signIn } from './harness';
+import { passHumanCheck, readMailedCode, settledShot, shot, signIn } from './harness';
 import { closeDrawer } from './reliability';
 
 const EMAIL = 'demo@example.com';
@@ -103,8 +103,8 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   // Both nodes side by side.
   await openDrawer(page);
   await expect(drawerRow(page, NODE2)).toContainText('已登录');
-  await expect(page.getByTestId('notice')).toHaveCount(0);
-  await shot(page, 'nodes-drawer-zh');
+  // A hidden notice stays in the document, out of view: the picture waits until it is out of view.
+  await settledShot(page, 'nodes-drawer-zh', { noticesGone: true });
   await drawer(page).getByTestId('open-my-nodes').click();
   const screen = page.getByTestId('my-nodes-screen');
   for (const origin of [NODE1, NODE2]) {
