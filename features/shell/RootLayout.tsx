@@ -17,6 +17,7 @@ import { useLoadingStore } from '@/store/loading';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 const theme = {
   ...DarkTheme,
@@ -107,6 +108,10 @@ export function RootLayout() {
           <Stack.Screen name="register" options={{ headerShown: false }} />
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
           {headerScreens}
+        <Stack.Screen
+          name="myNodes"
+          options={{ headerShown: true, title: extraText('我的节点', language), headerBackTitle: t('返回', language) }}
+        />
         </Stack>
       </View>
       {settled ? null : <View testID="start-curtain" style={styles.curtain} />}

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 import { TAB_BAR_HEIGHT, TAB_BAR_LIFT } from '@/components/ui/tabBar';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 
 const TABS: { name: string; title: string; icon: GlyphName }[] = [
@@ -17,9 +19,15 @@ const TABS: { name: string; title: string; icon: GlyphName }[] = [
 
 export function TabLayout() {
   const language = useLanguage();
+  // A switch of node builds the tab group afresh, so each tab's loads run again for the new node. The
+  // last sign-in held, not the current one: a sign-out must not rebuild the tabs on its way out.
+  const signInId = useSessionStore((s) => s.signInId);
+  const [tabsKey, setTabsKey] = useState(signInId);
+  if (signInId && signInId !== tabsKey) setTabsKey(signInId);
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
+      key={tabsKey ?? 'signed-in'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
