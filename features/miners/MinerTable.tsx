@@ -1,10 +1,10 @@
 // The miner tab's table: the summary head with its sortable columns, the search and the virtualised worker rows.
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
+import { colors, fonts } from '@/components/ui/theme';
 import {
   nextSort,
   sameRows,
@@ -35,6 +35,9 @@ export const NO_ROWS: readonly WorkerRow[] = [];
 
 /** Lines a worker name may take before it ends in an ellipsis. */
 export const NAME_LINES = 2;
+// In a column this narrow a name fills both lines before it is cut: "r02-s19xp-001" breaks inside a
+// part, not after "r02-" (the web; the phones break at their own places).
+const FILL_LINES = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null;
 const NAME_LINE_HEIGHT = 16;
 const CARET_SIZE = 10;
 /**
@@ -276,8 +279,7 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, flexShrink: 0 },
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
   offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
-  // A name without blanks ("r01-s19jpro-001") breaks anywhere, or it would be cut on its first line.
-  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...wrapAnywhere },
+  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...FILL_LINES },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
