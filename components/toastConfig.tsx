@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { fonts } from '@/components/ui/theme';
@@ -13,7 +13,12 @@ const PALETTES: Record<'success' | 'error' | 'info', Palette> = {
 
 function NoticeCard({ palette, text1, text2 }: { palette: Palette } & Pick<ToastConfigParams<unknown>, 'text1' | 'text2'>) {
   return (
-    <View style={[styles.card, { backgroundColor: palette.card, borderLeftColor: palette.card }]} testID="notice">
+    // A live region: Android's screen reader reads the card as it appears (iOS and the web are told by notify).
+    <View
+      style={[styles.card, { backgroundColor: palette.card, borderLeftColor: palette.card }]}
+      accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}
+      testID="notice"
+    >
       <Text style={[styles.title, { color: palette.title }]}>{text1}</Text>
       {text2 ? <Text style={[styles.body, { color: palette.body }]}>{text2}</Text> : null}
     </View>

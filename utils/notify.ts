@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 
+import { announce } from '@/platform/announce';
 import { translate } from '@/store/language';
 import { DISPLAY_MAX_CHARS, displayText } from '@/utils/displayText';
 
@@ -22,7 +23,13 @@ export function holdNotices(): void {
 export function releaseNotices(): void {
   const waiting = held ?? [];
   held = null;
-  for (const notice of waiting) Toast.show(notice);
+  for (const notice of waiting) show(notice);
+}
+
+// On screen and read out together.
+function show(notice: Notice): void {
+  Toast.show(notice);
+  announce([notice.text1, notice.text2].filter(Boolean).join(' '));
 }
 
 // The one way to raise a notice: title and text arrive already translated (or fixed) by the caller.
@@ -35,7 +42,7 @@ export function notify(type: NoticeType, title: string, text?: string): void {
     topOffset: 60,
   };
   if (held) held.push(notice);
-  else Toast.show(notice);
+  else show(notice);
 }
 
 // The usual notices: title "提示" in the current language, the body already built by the caller.
