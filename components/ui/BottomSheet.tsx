@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OverlayLayer, type OverlayProps } from '@/components/ui/OverlayLayer';
 import { colors } from '@/components/ui/theme';
 import { overlayNativeDriver as nativeDriver, useOverlay } from '@/components/ui/useOverlay';
+import { useLanguageStore } from '@/store/language';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 /** `onClose` also follows a drag down. */
 export type BottomSheetProps = OverlayProps;
@@ -17,6 +19,7 @@ const CLOSE_VELOCITY = 0.8;
 export function BottomSheet({ visible, onClose, children, testID, panelStyle }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const language = useLanguageStore((s) => s.language);
   const { mounted, progress, closeRef, opening } = useOverlay(visible, onClose);
   const [drag] = useState(() => new Animated.Value(0));
 
@@ -64,7 +67,7 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
             style={styles.handleArea}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={extraText('关闭', language)}
             testID={testID ? `${testID}-handle` : undefined}
           >
             <View style={styles.handle} />

@@ -21,6 +21,7 @@ import { t } from '@/utils/i18n';
 import { replyError, showError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 // The figure picker's entries, held by id so that a change of language keeps the choice.
 export const FIGURES = [
@@ -233,6 +234,7 @@ export function HomeSummaryCard() {
       <Pressable
         onPress={() => router.replace('/pool')}
         accessibilityRole="button"
+        accessibilityLabel={extraText('查看矿池算力', language)}
         testID="summary-chart"
         style={styles.chart}
       >

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
 import { useLanguageStore } from '@/store/language';
@@ -72,6 +73,21 @@ describe('the table', () => {
     ]);
     expect(screen.getAllByTestId('dot-active')).toHaveLength(1);
     expect(screen.getAllByTestId('dot-inactive')).toHaveLength(1);
+  });
+
+  it('tells a worker\'s status by shape and, to screen readers, by word, in the current language', async () => {
+    useLanguageStore.setState({ language: 'en' });
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    const fill = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    // Filled for online, a ring for offline: the two read apart without their colours.
+    expect(fill('dot-active')).toMatchObject({ backgroundColor: 'rgba(54, 204, 144, 1)' });
+    expect(fill('dot-inactive')).toMatchObject({ borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' });
+    expect(fill('dot-inactive').backgroundColor).toBeUndefined();
+    expect(screen.getAllByTestId('miner-row').map((row) => row.props.accessibilityLabel)).toEqual([
+      'xABy, Online, 1.50 TH, 1.20 TH, 1.23 %',
+      'rig-2, Offline, 1.50 TH, 1.20 TH, 1.23 %',
+      'rig-3, 1.50 TH, 1.20 TH, 1.23 %',
+    ]);
   });
 
   it('under a merged coin still scales the rows, while the summary stays at 0 H', async () => {

@@ -128,10 +128,14 @@ function openWorker(row: WorkerRow) {
 }
 
 const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
+  const language = useLanguage();
+  // The status is told by the dot's shape (filled / ring) and, to screen readers, by its word.
+  const status = row.dot ? t(row.dot === 'active' ? '在线' : '离线', language) : null;
   return (
     <Pressable
       onPress={() => openWorker(row)}
       accessibilityRole="button"
+      accessibilityLabel={[displayText(row.name), status, row.realtime, row.average, row.reject].filter(Boolean).join(', ')}
       testID="miner-row"
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -389,7 +393,7 @@ const styles = StyleSheet.create({
   nameCell: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 4 },
   dot: { width: 7, height: 7, borderRadius: 4, flexShrink: 0 },
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
-  offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
+  offline: { borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' },
   name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13 },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },

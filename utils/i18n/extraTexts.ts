@@ -68,6 +68,11 @@ export const EXTRA_TEXTS = {
     en: 'This part of the app could not be shown. You are still signed in and nothing was lost. Please try again.',
     ru: 'Эту часть приложения не удалось показать. Вы по-прежнему в системе, ничего не потеряно. Попробуйте ещё раз.',
   },
+  // Names that screen readers give the controls that show only a glyph, and the status of a worker.
+  编辑: { zh: '编辑', en: 'Edit', ru: 'Изменить' },
+  删除: { zh: '删除', en: 'Delete', ru: 'Удалить' },
+  查看矿池算力: { zh: '查看矿池算力', en: 'Open the pool hash rate', ru: 'Открыть хешрейт пула' },
+  '复制 {address}': { zh: '复制 {address}', en: 'Copy {address}', ru: 'Копировать {address}' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
