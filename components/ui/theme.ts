@@ -33,3 +33,8 @@ export const fonts = {
   semibold: 'MiSans-Semibold',
   bold: 'MiSans-Bold',
 } as const;
+
+// Text follows the phone's font size everywhere; only the dense figure cells of the tables and the tab
+// labels stop growing at this scale, so their fixed rows and the bar keep their figures whole.
+export const DENSE_FONT_SCALE = 1.3;
+export const denseText = { maxFontSizeMultiplier: DENSE_FONT_SCALE } as const;

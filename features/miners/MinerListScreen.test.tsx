@@ -2,12 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { DENSE_FONT_SCALE } from '@/components/ui/theme';
+import { MinerListScreen, ROW_HEIGHT } from '@/features/miners/MinerListScreen';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { scaledFontSize } from '@/test/fontScale';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 
@@ -88,6 +90,21 @@ describe('the table', () => {
       'rig-2, Offline, 1.50 TH, 1.20 TH, 1.23 %',
       'rig-3, 1.50 TH, 1.20 TH, 1.23 %',
     ]);
+  });
+
+  it('at font scale 2 the row cells grow only to the cap, so a row of its fixed height still holds them', async () => {
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    const row = screen.getAllByTestId('miner-row')[0];
+    const cells = within(row).getAllByText(/.+/);
+    expect(cells).toHaveLength(4);
+    for (const cell of cells) {
+      expect(cell.props.maxFontSizeMultiplier).toBe(DENSE_FONT_SCALE);
+      // One line of the grown text, with its leading, inside the row.
+      expect(scaledFontSize(cell, 2) * 1.4).toBeLessThanOrEqual(ROW_HEIGHT);
+    }
+    // Texts that are no table cell, like the filter tabs, grow with the phone's setting.
+    const filter = within(screen.getByTestId('tab-selector')).getByText('全部');
+    expect(scaledFontSize(filter, 2)).toBe(2 * StyleSheet.flatten(filter.props.style).fontSize);
   });
 
   it('under a merged coin still scales the rows, while the summary stays at 0 H', async () => {

@@ -8,7 +8,7 @@ import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, denseText, fonts } from '@/components/ui/theme';
 import {
   nextSort,
   prepareWorkers,
@@ -143,17 +143,17 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
         {row.dot ? (
           <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
         ) : null}
-        <Text style={styles.name} numberOfLines={1}>
+        <Text {...denseText} style={styles.name} numberOfLines={1}>
           {displayText(row.name)}
         </Text>
       </View>
-      <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
+      <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.realtime}
       </Text>
-      <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
+      <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.average}
       </Text>
-      <Text style={[styles.rejectColumn, styles.cell]} numberOfLines={1}>
+      <Text {...denseText} style={[styles.rejectColumn, styles.cell]} numberOfLines={1}>
         {row.reject}
       </Text>
     </Pressable>
@@ -198,7 +198,7 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
             style={[COLUMN_STYLE[column], i > 0 && styles.centred, styles.headCell]}
           >
             <View style={[styles.headTitleRow, i > 0 && styles.headTitleCentred]}>
-              <Text style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
+              <Text {...denseText} style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
               {sorted ? (
                 <Glyph
                   name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
@@ -208,7 +208,7 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
                 />
               ) : null}
             </View>
-            <Text style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
+            <Text {...denseText} style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
               {i === 0 ? t(values[0], language) : values[i]}
             </Text>
           </Pressable>
