@@ -47,8 +47,9 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('sign-in-button').click();
 }
 
-async function openTab(page: Page, index: number, path: string): Promise<void> {
-  await page.getByRole('tab').nth(index).click();
+// The bottom bar's tab of a route (the screens' own tab rows are tabs too).
+async function openTab(page: Page, path: string): Promise<void> {
+  await page.locator(`[role="tab"][href$="/${path}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/${path}$`));
   await expect(header(page)).toBeVisible();
 }
@@ -122,10 +123,10 @@ for (const language of ['zh', 'en', 'ru'] as const) {
     await page.getByTestId('modal-email-verify').getByTestId('verify-cancel').click();
     await back(page, /\/home$/);
 
-    await openTab(page, 1, 'pool');
+    await openTab(page, 'pool');
     await check(page, 'pool tab', findings);
 
-    await openTab(page, 2, 'miner');
+    await openTab(page, 'miner');
     const miners = page.getByTestId('miner-screen');
     await expect(miners.getByTestId('miner-row').first()).toBeVisible();
     await check(page, 'miner list', findings);
@@ -134,7 +135,7 @@ for (const language of ['zh', 'en', 'ru'] as const) {
     await check(page, 'miner detail', findings);
     await back(page, /\/miner$/);
 
-    await openTab(page, 3, 'assets');
+    await openTab(page, 'assets');
     await expect(page.getByTestId('records-list').getByRole('button').first()).toBeVisible();
     await check(page, 'assets tab', findings);
     await page.getByTestId('assets-type').click();
