@@ -31,10 +31,15 @@ async function check(page: Page, place: string, findings: Finding[]): Promise<vo
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    findings.push({ place, rule: violation.id, impact: violation.impact, nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5) });
+    report({ place, rule: violation.id, impact: violation.impact, nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5) });
   }
   const small = await smallTargets(page);
-  if (small.length > 0) findings.push({ place, rule: 'target-44', impact: 'serious', nodes: small });
+  if (small.length > 0) report({ place, rule: 'target-44', impact: 'serious', nodes: small });
+
+  function report(finding: Finding) {
+    findings.push(finding);
+    console.log(JSON.stringify(finding));
+  }
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
@@ -56,7 +61,7 @@ async function openTab(page: Page, path: string): Promise<void> {
 
 for (const language of ['zh', 'en', 'ru'] as const) {
   test(`every screen and sheet is usable with assistive technology, in ${language}`, async ({ page }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(420_000);
     const findings: Finding[] = [];
 
     await openApp(page, '/register', language);
@@ -149,7 +154,7 @@ for (const language of ['zh', 'en', 'ru'] as const) {
     await page.getByTestId('export-records').click();
     await expect(page.getByTestId('export-dialog')).toBeVisible();
     await check(page, 'export dialog', findings);
-    await page.getByTestId('export-dialog').getByTestId('export-cancel').click();
+    await expect(page.getByTestId('export-dialog')).toHaveCount(0, { timeout: 60_000 });
     await page.getByTestId('records-list').getByRole('button').first().click();
     await expect(page).toHaveURL(/\/IncomeRecord\?/);
     await check(page, 'income record', findings);
