@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
+import { useFocusableScroll } from '@/components/focusableScroll';
 import { CHART_LOOK, pointerLabelStyles, pointerLook, toChartItems, useAreaFill, type ChartItem } from '@/components/chartLook';
 import { fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
@@ -90,6 +91,8 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
   const data = useMemo(() => toChartItems(chartData), [chartData]);
   const areaFill = useAreaFill();
   const { title, value, unit, type } = poolTitleData;
+  const box = useRef<View>(null);
+  useFocusableScroll(box);
 
   const pointerConfig = useMemo(
     () =>
@@ -106,7 +109,7 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
   );
 
   return (
-    <View style={styles.box} testID="line-chart-h">
+    <View style={styles.box} ref={box} testID="line-chart-h">
       <View style={styles.head}>
         <View style={styles.icon} testID="chart-icon">
           <ChartIcon title={title} type={type} />

@@ -5,10 +5,12 @@ import { fonts } from '@/components/ui/theme';
 
 type Palette = { card: string; title: string; body: string };
 
+// Deeper shades of the kinds' green, red and blue: the white title and the pale body read at 4.5 : 1 or
+// more on them, which the brighter shades (#4CAF50, #F44336, #2196F3) do not give.
 const PALETTES: Record<'success' | 'error' | 'info', Palette> = {
-  success: { card: '#4CAF50', title: '#fff', body: '#e0f7fa' },
-  error: { card: '#F44336', title: '#fff', body: '#ffebee' },
-  info: { card: '#2196F3', title: '#fff', body: '#e3f2fd' },
+  success: { card: '#256D2A', title: '#fff', body: '#e0f7fa' },
+  error: { card: '#C62828', title: '#fff', body: '#ffebee' },
+  info: { card: '#1565C0', title: '#fff', body: '#e3f2fd' },
 };
 
 function NoticeCard({ palette, text1, text2 }: { palette: Palette } & Pick<ToastConfigParams<unknown>, 'text1' | 'text2'>) {

@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  // A full 44-unit target around the slim handle.
+  handleArea: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#4b4d74' },
 });

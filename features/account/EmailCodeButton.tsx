@@ -87,7 +87,7 @@ function HumanCheckLayer({ control, uri }: { control: EmailCodeControl; uri: str
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 38,
+    minHeight: 44,
     minWidth: 92,
     paddingHorizontal: 10,
     paddingVertical: 5,

@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(49, 51, 82, 0.35)',
   },
   figures: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexWrap: 'wrap' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexWrap: 'wrap', minHeight: 44 },
   pressed: { opacity: 0.7 },
   title: { color: colors.text, fontFamily: fonts.medium, fontSize: 14, flexShrink: 1 },
   switch: { marginLeft: 6 },

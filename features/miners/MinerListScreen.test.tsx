@@ -85,11 +85,8 @@ describe('the table', () => {
     expect(fill('dot-active')).toMatchObject({ backgroundColor: 'rgba(54, 204, 144, 1)' });
     expect(fill('dot-inactive')).toMatchObject({ borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' });
     expect(fill('dot-inactive').backgroundColor).toBeUndefined();
-    expect(screen.getAllByTestId('miner-row').map((row) => row.props.accessibilityLabel)).toEqual([
-      'xABy, Online, 1.50 TH, 1.20 TH, 1.23 %',
-      'rig-2, Offline, 1.50 TH, 1.20 TH, 1.23 %',
-      'rig-3, 1.50 TH, 1.20 TH, 1.23 %',
-    ]);
+    expect(screen.getByTestId('dot-active').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Online' });
+    expect(screen.getByTestId('dot-inactive').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Offline' });
   });
 
   it('at font scale 2 the row cells grow only to the cap, so a row of its fixed height still holds them', async () => {

@@ -129,19 +129,23 @@ function openWorker(row: WorkerRow) {
 
 const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
   const language = useLanguage();
-  // The status is told by the dot's shape (filled / ring) and, to screen readers, by its word.
+  // The status is told by the dot's shape (filled / ring) and, to screen readers, by its word, read with the row.
   const status = row.dot ? t(row.dot === 'active' ? '在线' : '离线', language) : null;
   return (
     <Pressable
       onPress={() => openWorker(row)}
       accessibilityRole="button"
-      accessibilityLabel={[displayText(row.name), status, row.realtime, row.average, row.reject].filter(Boolean).join(', ')}
       testID="miner-row"
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.nameColumn, styles.nameCell]}>
         {row.dot ? (
-          <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
+          <View
+            style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]}
+            accessibilityRole="image"
+            accessibilityLabel={status ?? undefined}
+            testID={`dot-${row.dot}`}
+          />
         ) : null}
         <Text {...denseText} style={styles.name} numberOfLines={1}>
           {displayText(row.name)}
@@ -369,7 +373,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  headCell: { paddingHorizontal: 2, justifyContent: 'space-between' },
+  headCell: { paddingHorizontal: 2, justifyContent: 'space-between', minHeight: 44 },
   headTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   headTitleCentred: { justifyContent: 'center' },
   headTitle: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12, lineHeight: 16 },

@@ -56,7 +56,7 @@ export function ModalEmailVerify({ isOpen, onClose, form }: ModalEmailVerifyProp
     <Dialog visible={isOpen} onClose={onClose} testID="modal-email-verify">
       <Text style={styles.title}>{t('邮箱验证', language)}</Text>
       <FormRow label={t('邮箱', language)}>
-        <TextField value={displayText(form.email)} editable={false} testID="verify-email" />
+        <TextField value={displayText(form.email)} editable={false} accessibilityLabel={t('邮箱', language)} testID="verify-email" />
       </FormRow>
       <CodeRow value={form.code} onChangeText={form.setCode} control={form.codeControl} />
       <View style={styles.warning}>

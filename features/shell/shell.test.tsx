@@ -241,9 +241,9 @@ describe('notice cards', () => {
   };
 
   it.each([
-    ['success', '#4CAF50', '#e0f7fa'],
-    ['error', '#F44336', '#ffebee'],
-    ['info', '#2196F3', '#e3f2fd'],
+    ['success', '#256D2A', '#e0f7fa'],
+    ['error', '#C62828', '#ffebee'],
+    ['info', '#1565C0', '#e3f2fd'],
   ] as const)('%s: a card in its colour with a stripe, bold title and body below', (type, colour, bodyColour) => {
     renderCard(type, 'Title', 'Body text');
     expect(StyleSheet.flatten(screen.getByTestId('notice').props.style)).toMatchObject({
