@@ -15,9 +15,10 @@ import { withBusy } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
+import { showError, showSuccess, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 export type ChildAccountProps = {
   /** Closes the drawer that hosts the panel. */

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { fonts } from '@/components/ui/theme';
+import { fonts } from '@/platform/fontFamilies';
 
 // On the phones the four faces are bundled as Latin + Cyrillic subsets (see the README for how they are
 // made); Chinese comes from the system's font, as on the web.

@@ -25,6 +25,9 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
 }));
 
+// The human check's web view has no native module under jest; screens that only carry it draw nothing there.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
 // The phone's language: Chinese unless a test says otherwise.
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'zh-Hans-CN', languageCode: 'zh' }]),

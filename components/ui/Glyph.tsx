@@ -1,7 +1,7 @@
 import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GLYPH_PATHS, type GlyphName } from './glyphPaths';
-import Svg, { Path } from './svgKit';
+import Svg, { Path } from '@/utils/svgKit';
 
 export type { GlyphName };
 

@@ -22,7 +22,8 @@ import { useSessionStore } from '@/store/session';
 import { formatFixed } from '@/utils/format';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { notify, replyError, withReason } from '@/utils/notify';
+import { withReason } from '@/store/notices';
+import { notify, replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 
 import { colors, fonts } from '@/components/ui/theme';
 import { recordKey, type ListIndex, type RecordListState, type RecordRow } from '@/features/assets/useRecordList';
-import { useTabBarClearance } from '@/features/shell/TabLayout';
+import { useTabBarClearance } from '@/components/ui/tabBar';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatDateTime, formatFixed } from '@/utils/format';

@@ -8,7 +8,7 @@ import { colors, fonts } from '@/components/ui/theme';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
 import { PoolCoinTable } from '@/features/home/PoolCoinTable';
 import { UserInfoComponents } from '@/features/home/UserInfoComponents';
-import { useTabBarClearance } from '@/features/shell/TabLayout';
+import { useTabBarClearance } from '@/components/ui/tabBar';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 import { Glyph } from '@/components/ui/Glyph';

@@ -18,7 +18,8 @@ import { useSessionStore } from '@/store/session';
 import { formatFixed, formatYuan, parseDecimal } from '@/utils/format';
 import { seriesToChartData, transHash, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { replyError, showError } from '@/utils/notify';
+import { showError, showNetworkError } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
 import { extraText } from '@/utils/i18n/extraTexts';
@@ -67,7 +68,6 @@ export function hashRatesFrom(coin: string, data: unknown): HashRates | null {
   return { current: transHash(coin, rateValue(info.hashrate)), day: transHash(coin, rateValue(info.avg_hashrate1440)) };
 }
 
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadQuotes(scope: SignInScope): Promise<void> {
   try {
@@ -80,14 +80,14 @@ async function loadQuotes(scope: SignInScope): Promise<void> {
     }
     const prices = pricesFromQuotes(reply.data);
     if (!prices) {
-      networkError();
+      showNetworkError();
       return;
     }
     const store = usePriceStore.getState();
     store.setDollarExchangeRate({ CNY: prices.CNY });
     store.setCoinPrice(prices.coinPrice);
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   }
 }
 
@@ -144,7 +144,7 @@ async function loadChart(scope: AccountScope, { setChartData }: CardSetters) {
     setChartData([]);
     if (!merged()) showError(translate('获取指定子账号算力曲线失败') + replyError(reply));
   } catch {
-    if (scope.current() && !merged()) networkError();
+    if (scope.current() && !merged()) showNetworkError();
   }
 }
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { DENSE_FONT_SCALE } from '@/components/ui/theme';
-import { MinerListScreen, ROW_HEIGHT } from '@/features/miners/MinerListScreen';
+import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerTable';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
@@ -96,8 +97,10 @@ describe('the table', () => {
     expect(cells).toHaveLength(4);
     for (const cell of cells) {
       expect(cell.props.maxFontSizeMultiplier).toBe(DENSE_FONT_SCALE);
-      // One line of the grown text, with its leading, inside the row.
-      expect(scaledFontSize(cell, 2) * 1.4).toBeLessThanOrEqual(ROW_HEIGHT);
+      // Its lines of grown text, with their leading, inside the row.
+      const { fontSize, lineHeight } = StyleSheet.flatten(cell.props.style);
+      const grown = (scaledFontSize(cell, 2) / fontSize) * (lineHeight ?? fontSize * 1.4);
+      expect(grown * (cell.props.numberOfLines ?? 1)).toBeLessThanOrEqual(ROW_HEIGHT);
     }
     // Texts that are no table cell, like the filter tabs, grow with the phone's setting.
     const filter = within(screen.getByTestId('tab-selector')).getByText('全部');
@@ -163,6 +166,25 @@ describe('the table', () => {
     tap();
     expect(rowNames()).toEqual(['b', 'a', 'c']);
     expect(screen.queryByTestId('sorted-asc')).toBeNull();
+  });
+
+  it('gives a name two lines before it is cut, every row one height, and keeps the head still when sorting', async () => {
+    const long = 'r01-s19jpro-001-spare';
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([worker(long), worker('b')]) });
+    const name = within(screen.getAllByTestId('miner-row')[0]).getByTestId('miner-row-name');
+    expect(name).toHaveTextContent(long);
+    expect(name.props.numberOfLines).toBe(NAME_LINES);
+    const lineHeight = StyleSheet.flatten(name.props.style).lineHeight as number;
+    expect(ROW_HEIGHT).toBeGreaterThanOrEqual(NAME_LINES * lineHeight);
+    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 1);
+    expect(layout).toEqual({ length: ROW_HEIGHT, offset: ROW_HEIGHT, index: 1 });
+    // The caret has its place beside the title before and after a tap: the title keeps its width.
+    const slot = () => StyleSheet.flatten(screen.getByTestId('caret-slot-name').props.style);
+    const before = slot();
+    fireEvent.press(screen.getByTestId('sort-name'));
+    expect(within(screen.getByTestId('caret-slot-name')).getByTestId('sorted-asc')).toBeTruthy();
+    expect(slot()).toEqual(before);
+    expect(before.width).toBeGreaterThan(0);
   });
 
   it('follows the language', async () => {

@@ -11,7 +11,7 @@ import { groupsOf, miningHost, portsFor, portsOfTab, type Port } from '@/feature
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
-import { showError, showSuccess } from '@/utils/notify';
+import { showError, showSuccess } from '@/store/notices';
 import { Glyph } from '@/components/ui/Glyph';
 import { extraText } from '@/utils/i18n/extraTexts';
 

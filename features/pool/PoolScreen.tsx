@@ -20,14 +20,15 @@ import {
   type EarningsFigures,
   type SummaryFigures,
 } from '@/features/pool/dashboard';
-import { useTabBarClearance } from '@/features/shell/TabLayout';
-import { translate, useLanguage } from '@/store/language';
+import { useTabBarClearance } from '@/components/ui/tabBar';
+import { useLanguage } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { formatYuan } from '@/utils/format';
 import { transPoolCoinName, type ChartPoint } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { showError, showNetworkError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 /** Figures with the coin and sub-account they were loaded for. */
 type Owned<T> = { owner: string | null; value: T };
@@ -55,7 +56,6 @@ type Setters = {
 
 type Reply = { data?: unknown; error?: string };
 
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadEarnings(scope: AccountScope, { setEarnings }: Setters) {
   const owner = pairOf(scope);
@@ -72,7 +72,7 @@ async function loadEarnings(scope: AccountScope, { setEarnings }: Setters) {
     setEarnings({ owner, value: NO_EARNINGS });
   } catch {
     if (!scope.current()) return;
-    networkError();
+    showNetworkError();
     setEarnings(keepOwnOrReset(owner, NO_EARNINGS));
   }
 }
@@ -93,7 +93,7 @@ async function loadSummary(scope: AccountScope, { setSummary, setTitle }: Setter
     setTitle(keepOwnOrReset(owner, NO_TITLE));
   } catch {
     if (!scope.current()) return;
-    networkError();
+    showNetworkError();
     setSummary(keepOwnOrReset(owner, NO_SUMMARY));
     setTitle(keepOwnOrReset(owner, NO_TITLE));
   }
@@ -116,7 +116,7 @@ async function loadChart(scope: AccountScope, { setChart, setLoadingChart }: Set
     if (!merged) showError(withReason('获取指定子账号算力曲线失败', '', replyError(reply)));
   } catch {
     if (!scope.current()) return;
-    if (!merged) networkError();
+    if (!merged) showNetworkError();
     setChart(keepOwnOrReset<ChartPoint[]>(owner, []));
   } finally {
     // A stale reply must not end the spinner of the load that replaced it.

@@ -5,7 +5,8 @@ import { DialogButton } from '@/components/ui/Button';
 import { Dialog } from '@/components/ui/Dialog';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { CodeRow, FormRow } from '@/features/account/AccountLayout';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { CodeRow, FormRow } from '@/components/AccountLayout';
 import { nodeCodeSender, useEmailCode, type EmailCodeControl } from '@/features/account/useEmailCode';
 import { cancelAccount, CANCEL_REQUEST_ERROR } from '@/features/settings/cancelAccount';
 import { useLanguage } from '@/store/language';
@@ -56,9 +57,10 @@ export function ModalEmailVerify({ isOpen, onClose, form }: ModalEmailVerifyProp
     <Dialog visible={isOpen} onClose={onClose} testID="modal-email-verify">
       <Text style={styles.title}>{t('邮箱验证', language)}</Text>
       <FormRow label={t('邮箱', language)}>
-        <TextField value={displayText(form.email)} editable={false} accessibilityLabel={t('邮箱', language)} testID="verify-email" />
+        {/* A user record without an e-mail (a strange node reply) shows an empty field. */}
+        <TextField value={displayText(typeof form.email === 'string' ? form.email : '')} editable={false} accessibilityLabel={t('邮箱', language)} testID="verify-email" />
       </FormRow>
-      <CodeRow value={form.code} onChangeText={form.setCode} control={form.codeControl} />
+      <CodeRow value={form.code} onChangeText={form.setCode} button={<EmailCodeButton control={form.codeControl} />} />
       <View style={styles.warning}>
         <Glyph name="alert-circle" size={18} color={colors.gold} style={styles.warningIcon} />
         <Text style={styles.warningText}>{t('您正在注销账号，成功注销后账号将被移除请谨慎操作！', language)}</Text>

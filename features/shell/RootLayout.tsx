@@ -10,14 +10,15 @@ import { NoticeLayer } from '@/components/NoticeLayer';
 import { beneathProps } from '@/components/ui/modality';
 import { PortalHost, useOverlayOpen } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
-import { AlertDialogHost } from '@/platform/alertDialog';
-import '@/platform/firstScreen';
+import { AlertDialogHost } from '@/components/ui/AlertDialogHost';
+import '@/features/shell/prefetchSignedIn';
 import { useAppFonts } from '@/platform/fonts';
 import { initializeApp } from '@/store/bootstrap';
 import { useLoadingStore } from '@/store/loading';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 const theme = {
   ...DarkTheme,
@@ -121,6 +122,10 @@ export function RootLayout() {
           <Stack.Screen name="register" options={{ headerShown: false }} />
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
           {headerScreens}
+        <Stack.Screen
+          name="myNodes"
+          options={{ headerShown: true, title: extraText('我的节点', language), headerBackTitle: t('返回', language) }}
+        />
         </Stack>
       </View>
       {settled ? null : <View testID="start-curtain" style={styles.curtain} />}

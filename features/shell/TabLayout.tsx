@@ -1,10 +1,13 @@
 import { Tabs } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph, type GlyphName } from '@/components/ui/Glyph';
+import { TAB_BAR_HEIGHT, TAB_BAR_LIFT } from '@/components/ui/tabBar';
 import { colors, denseText, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 
 const TABS: { name: string; title: string; icon: GlyphName }[] = [
@@ -14,21 +17,17 @@ const TABS: { name: string; title: string; icon: GlyphName }[] = [
   { name: 'assets', title: '资产', icon: 'wallet-outline' },
 ];
 
-// The bar floats this far above the bottom safe-area inset (home indicator, navigation bar), never on it.
-export const TAB_BAR_LIFT = 30;
-export const TAB_BAR_HEIGHT = 60;
-
-// Room that a tab's scrolling content keeps free at its end so its last row clears the floating bar: the
-// screen's own amount, counted from the line the bar stands on (inset + lift), so it moves with the bar.
-export function useTabBarClearance(room: number): number {
-  return useSafeAreaInsets().bottom + TAB_BAR_LIFT + room;
-}
-
 export function TabLayout() {
   const language = useLanguage();
+  // A switch of node builds the tab group afresh, so each tab's loads run again for the new node. The
+  // last sign-in held, not the current one: a sign-out must not rebuild the tabs on its way out.
+  const signInId = useSessionStore((s) => s.signInId);
+  const [tabsKey, setTabsKey] = useState(signInId);
+  if (signInId && signInId !== tabsKey) setTabsKey(signInId);
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
+      key={tabsKey ?? 'signed-in'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
