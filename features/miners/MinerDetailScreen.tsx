@@ -133,7 +133,8 @@ export function MinerDetailScreen() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="miner-detail">
+    // A tab stop: nothing in it takes focus, and it must still scroll by keyboard.
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} tabIndex={0} testID="miner-detail">
       <View style={styles.chart}>
         <LineChart_h chartData={chartData} poolTitleData={poolTitleData} loadingChart={loadingChart && hasAccount} />
       </View>

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, denseText, fonts } from '@/components/ui/theme';
 import {
   nextSort,
   sameRows,
@@ -51,6 +51,9 @@ function openWorker(row: WorkerRow) {
 }
 
 const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
+  const language = useLanguage();
+  // The status is told by the dot's shape (filled / ring) and, to screen readers, by its word, read with the row.
+  const status = row.dot ? t(row.dot === 'active' ? '在线' : '离线', language) : null;
   return (
     <Pressable
       onPress={() => openWorker(row)}
@@ -60,19 +63,24 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
     >
       <View style={[styles.nameColumn, styles.nameCell]}>
         {row.dot ? (
-          <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
+          <View
+            style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]}
+            accessibilityRole="image"
+            accessibilityLabel={status ?? undefined}
+            testID={`dot-${row.dot}`}
+          />
         ) : null}
-        <Text style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
+        <Text {...denseText} style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
           {displayText(row.name)}
         </Text>
       </View>
-      <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
+      <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.realtime}
       </Text>
-      <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
+      <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.average}
       </Text>
-      <Text style={[styles.rejectColumn, styles.cell]} numberOfLines={1}>
+      <Text {...denseText} style={[styles.rejectColumn, styles.cell]} numberOfLines={1}>
         {row.reject}
       </Text>
     </Pressable>
@@ -117,7 +125,7 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
             style={[COLUMN_STYLE[column], i > 0 && styles.centred, styles.headCell]}
           >
             <View style={[styles.headTitleRow, i > 0 && styles.headTitleCentred]}>
-              <Text style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
+              <Text {...denseText} style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
               {/* The caret's place is kept while unsorted, so a tap never re-wraps the title. */}
               <View style={styles.caretSlot} testID={`caret-slot-${column}`}>
                 {sorted ? (
@@ -130,7 +138,7 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
                 ) : null}
               </View>
             </View>
-            <Text style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
+            <Text {...denseText} style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
               {i === 0 ? t(values[0], language) : values[i]}
             </Text>
           </Pressable>
@@ -253,7 +261,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  headCell: { paddingHorizontal: 2, justifyContent: 'space-between' },
+  headCell: { paddingHorizontal: 2, justifyContent: 'space-between', minHeight: 44 },
   headTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   headTitleCentred: { justifyContent: 'center' },
   caretSlot: { width: CARET_SIZE, height: CARET_SIZE, flexShrink: 0 },
@@ -278,7 +286,7 @@ const styles = StyleSheet.create({
   nameCell: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 4 },
   dot: { width: 7, height: 7, borderRadius: 4, flexShrink: 0 },
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
-  offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
+  offline: { borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' },
   name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...FILL_LINES },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },

@@ -2,7 +2,8 @@ import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-route
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/build/react-navigation/elements';
 
 import { GlobalLoading } from '@/components/GlobalLoading';
 import { NoticeLayer } from '@/components/NoticeLayer';
@@ -33,6 +34,18 @@ const HEADER_SCREENS = [
   ['observerSetting', '观察者设置', '返回'],
   ['setting', '设置', '返回'],
 ] as const;
+
+// The web draws the stack's back control itself, as a 30-unit square: the same control, as a 44-unit target.
+// (The phones' headers use the platform's own back control.)
+const webBackControl =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          canGoBack ? <HeaderBackButton {...props} onPress={() => router.back()} style={backStyles.control} /> : null,
+      }
+    : {};
+
+const backStyles = StyleSheet.create({ control: { minWidth: 44, minHeight: 44, justifyContent: 'center' } });
 
 // The splash stays up from the app's first line until the first screen is settled, so a signed-in start
 // goes from the splash straight to home.
@@ -102,6 +115,7 @@ export function RootLayout() {
             headerTintColor: colors.white,
             headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
             contentStyle: { backgroundColor: colors.background },
+            ...webBackControl,
           }}
         >
           <Stack.Screen name="index" options={{ headerShown: false }} />

@@ -105,6 +105,11 @@ export const EXTRA_TEXTS = {
     ru: 'Один из узлов не ответил: итога нет',
   },
   尚未登录任何节点: { zh: '尚未登录任何节点', en: 'No node signed in yet', ru: 'Нет узлов с выполненным входом' },
+  // Names that screen readers give the controls that show only a glyph, and the status of a worker.
+  编辑: { zh: '编辑', en: 'Edit', ru: 'Изменить' },
+  删除: { zh: '删除', en: 'Delete', ru: 'Удалить' },
+  查看矿池算力: { zh: '查看矿池算力', en: 'Open the pool hash rate', ru: 'Открыть хешрейт пула' },
+  '复制 {address}': { zh: '复制 {address}', en: 'Copy {address}', ru: 'Копировать {address}' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
