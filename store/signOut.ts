@@ -10,20 +10,49 @@ import { switchToNode } from '@/store/switchNode';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { notify } from '@/utils/notify';
 
+// Every clearer of a sign-in, each in one place; the two ways out run them in their own orders.
+const CLEARERS = {
+  clearToken: () => useSessionStore.getState().clearToken(),
+  clearUserInfo: () => useSessionStore.getState().clearUserInfo(),
+  clearActiveAccount: () => useSessionStore.getState().clearActiveAccount(),
+  clearActiveCoin: () => useSessionStore.getState().clearActiveCoin(),
+  clearAccountList: () => useSessionStore.getState().clearAccountList(),
+  clearShowFee: () => useSessionStore.getState().clearShowFee(),
+  clearApiUrl: () => useApiUrlStore.getState().clearApiUrl(),
+  clearCoinPrice: () => usePriceStore.getState().clearCoinPrice(),
+  clearDollarExchangeRate: () => usePriceStore.getState().clearDollarExchangeRate(),
+} satisfies Record<string, () => void | Promise<void>>;
+
+type Clearer = keyof typeof CLEARERS;
+
+const SIGN_OUT_ORDER: readonly Clearer[] = [
+  'clearToken',
+  'clearUserInfo',
+  'clearActiveAccount',
+  'clearActiveCoin',
+  'clearAccountList',
+  'clearApiUrl',
+  'clearCoinPrice',
+  'clearDollarExchangeRate',
+  'clearShowFee',
+];
+
+const EXPIRED_TOKEN_ORDER: readonly Clearer[] = [
+  'clearToken',
+  'clearUserInfo',
+  'clearActiveAccount',
+  'clearActiveCoin',
+  'clearAccountList',
+  'clearShowFee',
+  'clearApiUrl',
+  'clearCoinPrice',
+  'clearDollarExchangeRate',
+];
+
 // Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
 // A new sign-in runs it too, so that nothing of an earlier node comes along.
 export async function clearSignIn(): Promise<void> {
-  const session = useSessionStore.getState();
-  const prices = usePriceStore.getState();
-  await session.clearToken();
-  session.clearUserInfo();
-  session.clearActiveAccount();
-  session.clearActiveCoin();
-  session.clearAccountList();
-  await useApiUrlStore.getState().clearApiUrl();
-  prices.clearCoinPrice();
-  prices.clearDollarExchangeRate();
-  session.clearShowFee();
+  for (const clearer of SIGN_OUT_ORDER) await CLEARERS[clearer]();
 }
 
 function notifySuccess(key: string): void {
@@ -114,16 +143,7 @@ function forcedSignOut(withNotice: boolean): void {
     // No navigator yet (a request during start-up): the clearing below still signs the user out.
     console.warn('Sign-out navigation failed:', error);
   }
-  const session = useSessionStore.getState();
-  const prices = usePriceStore.getState();
-  void session.clearToken();
-  session.clearUserInfo();
-  session.clearActiveAccount();
-  session.clearActiveCoin();
-  session.clearAccountList();
-  session.clearShowFee();
-  void useApiUrlStore.getState().clearApiUrl();
-  prices.clearCoinPrice();
-  prices.clearDollarExchangeRate();
+  // All started at once, none waited for.
+  for (const clearer of EXPIRED_TOKEN_ORDER) void CLEARERS[clearer]();
   if (withNotice) notify('error', '提示', '登录已过期，请重新登录');
 }

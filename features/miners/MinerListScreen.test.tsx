@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { MinerListScreen, NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerListScreen';
+import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerTable';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
