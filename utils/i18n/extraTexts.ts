@@ -87,6 +87,15 @@ export const EXTRA_TEXTS = {
   '{minutes} 分钟': { zh: '{minutes} 分钟', en: '{minutes} min', ru: '{minutes} мин' },
   '{hours} 小时 {minutes} 分钟': { zh: '{hours} 小时 {minutes} 分钟', en: '{hours} h {minutes} min', ru: '{hours} ч {minutes} мин' },
   '{days} 天 {hours} 小时': { zh: '{days} 天 {hours} 小时', en: '{days} d {hours} h', ru: '{days} д {hours} ч' },
+  '预计下次支付：约 {days} 天后（{date}）': {
+    zh: '预计下次支付：约 {days} 天后（{date}）',
+    en: 'Next payout: in about {days} days ({date})',
+    ru: 'Следующая выплата: примерно через {days} дн. ({date})',
+  },
+  已达到支付门槛: { zh: '已达到支付门槛', en: 'Payout threshold reached', ru: 'Порог выплаты достигнут' },
+  '预计下次支付：--（{reason}）': { zh: '预计下次支付：--（{reason}）', en: 'Next payout: -- ({reason})', ru: 'Следующая выплата: -- ({reason})' },
+  支付门槛未知: { zh: '支付门槛未知', en: 'payout threshold unknown', ru: 'порог выплаты неизвестен' },
+  '昨日收益为 0': { zh: '昨日收益为 0', en: 'no earnings yesterday', ru: 'вчера не было дохода' },
   // The card in place of a screen or an overlay that failed to draw (with 重试 and 关闭 above).
   出了点问题: { zh: '出了点问题', en: 'Something went wrong', ru: 'Что-то пошло не так' },
   '这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。': {
