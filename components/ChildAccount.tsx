@@ -17,6 +17,7 @@ import { useSessionStore, type SubAccount } from '@/store/session';
 import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { displayText } from '@/utils/displayText';
 
 export type ChildAccountProps = {
   /** Closes the drawer that hosts the panel. */
@@ -31,7 +32,7 @@ const BUTTON_GRADIENT = ['#6161d9', '#7661da', '#8f62d9'] as const;
 /** "备注:…" with no blanks around the colon; an empty, absent or null remark reads "暂无备注". */
 export function remarkLine(remark: unknown, language: LanguageCode): string {
   const text = fieldText(remark);
-  return t('备注', language) + ':' + (text === '' ? t('暂无备注', language) : text);
+  return t('备注', language) + ':' + (text === '' ? t('暂无备注', language) : displayText(text));
 }
 
 /** The body of the account drawer: the sub-accounts of the active coin and the create form. */
@@ -101,7 +102,7 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.left}>
-                <Text style={[styles.name, active && styles.activeName]}>{fieldText(item.name)}</Text>
+                <Text style={[styles.name, active && styles.activeName]}>{displayText(fieldText(item.name))}</Text>
                 <Text style={styles.remark}>{remarkLine(item.remark, language)}</Text>
               </View>
               <View style={styles.right}>

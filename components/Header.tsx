@@ -12,6 +12,7 @@ import { useSessionStore } from '@/store/session';
 import { CoinIcon } from '@/utils/coins';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
+import { displayText } from '@/utils/displayText';
 
 /** The top bar of a tab screen: the active sub-account (opens the drawer) and the active coin (opens the picker). */
 export function Header() {
@@ -39,7 +40,7 @@ export function Header() {
       >
         <MaterialCommunityIcons name="account-group" size={24} color="#d4d4d8" />
         <Text style={styles.accountName} numberOfLines={1} testID="header-account-name">
-          {accountName ?? t('加载中...', language)}
+          {accountName === null ? t('加载中...', language) : displayText(accountName)}
         </Text>
       </Pressable>
       <Pressable

@@ -14,13 +14,13 @@ export async function initializeApp(): Promise<boolean> {
     const session = useSessionStore.getState();
     const { apiUrl } = useApiUrlStore.getState();
     if (!session.token) return false;
-    // A token is only ever sent to the node it came from: without that node it is of no use.
-    if (!apiUrl || !isServerUrl(apiUrl)) {
+    // A token is only ever sent to the node it came from: stored beside another node's URL, or
+    // without one, it is of no use, and it must never reach that other node.
+    if (!apiUrl || !isServerUrl(apiUrl) || originOf(apiUrl) !== session.tokenOrigin) {
       await session.clearToken();
       return false;
     }
-    session.setTokenOrigin(originOf(apiUrl));
-    return Boolean(session.isAuthenticated && session.token !== 'null');
+    return session.isAuthenticated;
   } catch (error) {
     console.error('App init failed:', error);
     return false;

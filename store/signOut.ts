@@ -4,7 +4,7 @@ import { sealSignInHistory } from '@/platform/signInHistory';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate } from '@/store/language';
 import { usePriceStore } from '@/store/price';
-import { useSessionStore } from '@/store/session';
+import { abandonNodeStage, useSessionStore } from '@/store/session';
 import { notify } from '@/utils/notify';
 
 // Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
@@ -29,6 +29,7 @@ function notifySuccess(key: string): void {
 
 // Sign-out from the user panel.
 export async function signOut(): Promise<void> {
+  abandonNodeStage();
   await clearSignIn();
   notifySuccess('已退出成功');
   router.replace('/');
@@ -36,6 +37,7 @@ export async function signOut(): Promise<void> {
 
 // The end of a successful account cancellation: also leaves every stacked screen.
 export async function cancellationSignOut(): Promise<void> {
+  abandonNodeStage();
   await clearSignIn();
   notifySuccess('账户注销成功');
   if (router.canDismiss()) router.dismissAll();
@@ -46,6 +48,7 @@ export async function cancellationSignOut(): Promise<void> {
 
 // Forced sign-out on an expired token: navigate first, start every clearer without waiting.
 export function handleTokenExpired(): void {
+  abandonNodeStage();
   try {
     router.replace('/');
   } catch (error) {

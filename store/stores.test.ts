@@ -29,6 +29,7 @@ describe('session store', () => {
   it('keeps the token in the secure store under "auth_token" and restores it', async () => {
     await useSessionStore.getState().setToken('abc', 'http://node.test/');
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'abc');
+    expect(await AsyncStorage.getItem('auth_token_binding')).toBeNull();
     expect(await AsyncStorage.getItem('auth_token')).toBeNull();
     useSessionStore.setState({ token: null, isAuthenticated: false });
     await useSessionStore.getState().loadToken();
@@ -44,10 +45,31 @@ describe('session store', () => {
     ['with CR/LF', 'abc\r\nX-Evil: 1'],
     ['of 1 MB', 'a'.repeat(1024 * 1024)],
     ['one character too long', 'a'.repeat(4097)],
+    ['"null"', 'null'],
+    ['"undefined"', 'undefined'],
   ])('loads a stored token that is %s as no token', async (_name, stored) => {
     await SecureStore.setItemAsync('auth_token', stored);
     await useSessionStore.getState().loadToken();
     expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
+  });
+
+  it('writes the token last: the old token goes first, then its origin and id, then the token', async () => {
+    await useSessionStore.getState().setToken('old', 'http://a.test/');
+    const calls: string[] = [];
+    const record = (verb: string) => async (key: string) => void calls.push(`${verb} ${key}`);
+    jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementationOnce(record('remove'));
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(record('write')).mockImplementationOnce(record('write'));
+    await useSessionStore.getState().setToken('new', 'http://b.test/', 'id-2');
+    expect(calls).toEqual(['remove auth_token', 'write auth_token_binding', 'write auth_token']);
+    expect(useSessionStore.getState()).toMatchObject({ token: 'new', tokenOrigin: 'http://b.test', signInId: 'id-2' });
+  });
+
+  it('an interrupted write leaves no token to restore', async () => {
+    await useSessionStore.getState().setToken('old', 'http://a.test/');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(storageError);
+    await useSessionStore.getState().setToken('new', 'http://b.test/');
+    expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
   });
 
   it('binds a kept token to the origin of the node that issued it, and forgets it on clear', async () => {
@@ -225,29 +247,58 @@ describe('busy overlay flag', () => {
 });
 
 describe('start-up', () => {
-  const cases: { name: string; token?: string; url?: string; signedIn: boolean }[] = [
-    { name: 'token and node URL', token: 'abc', url: 'http://node/', signedIn: true },
-    { name: 'token "null"', token: 'null', url: 'http://node/', signedIn: false },
-    { name: 'token without node URL', token: 'abc', signedIn: false },
-    { name: 'node URL without token', url: 'http://node/', signedIn: false },
-    { name: 'nothing stored', signedIn: false },
+  // A sign-in as the node stage leaves it: the token with its binding, then the node URL.
+  async function signedInOn(issuer: string, token = 'abc') {
+    await useSessionStore.getState().setToken(token, issuer);
+    useSessionStore.setState({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
+  }
+
+  const cases: { name: string; arrange: () => Promise<unknown>; url?: string; signedIn: boolean }[] = [
+    { name: 'token and node URL', arrange: () => signedInOn('http://node/'), url: 'http://node/', signedIn: true },
+    { name: 'token "null"', arrange: () => SecureStore.setItemAsync('auth_token', 'null'), url: 'http://node/', signedIn: false },
+    {
+      name: 'token "undefined" with a binding',
+      arrange: () => signedInOn('http://node/', 'undefined'),
+      url: 'http://node/',
+      signedIn: false,
+    },
+    { name: 'token without node URL', arrange: () => signedInOn('http://node/'), signedIn: false },
+    { name: 'node URL without token', arrange: async () => {}, url: 'http://node/', signedIn: false },
+    { name: 'nothing stored', arrange: async () => {}, signedIn: false },
+    // The race of two sign-ins: one node's token stored beside another node's URL.
+    { name: "token issued by another node than the stored URL's", arrange: () => signedInOn('http://a.test/'), url: 'http://b.test/', signedIn: false },
+    { name: 'token without a stored origin', arrange: () => SecureStore.setItemAsync('auth_token', 'abc'), url: 'http://node/', signedIn: false },
+    {
+      name: "token whose binding was written for another token",
+      arrange: async () => {
+        await signedInOn('http://node/', 'first');
+        await SecureStore.setItemAsync('auth_token', 'second');
+      },
+      url: 'http://node/',
+      signedIn: false,
+    },
   ];
 
-  it.each(cases)('$name → signed in: $signedIn', async ({ token, url, signedIn }) => {
-    if (token !== undefined) await SecureStore.setItemAsync('auth_token', token);
+  it.each(cases)('$name → signed in: $signedIn', async ({ arrange, url, signedIn }) => {
+    await arrange();
     if (url !== undefined) await AsyncStorage.setItem('api_url', url);
     await AsyncStorage.setItem('app_language', 'en');
     await expect(initializeApp()).resolves.toBe(signedIn);
     expect(useLanguageStore.getState().language).toBe('en');
     expect(useSessionStore.getState().activeCoin.name).toBe('PI-BTC');
     expect(useSessionStore.getState().activeAccount).toBeNull();
+    if (!signedIn) {
+      expect(useSessionStore.getState()).toMatchObject({ token: null, tokenOrigin: null, signInId: null });
+      expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+    }
   });
 
-  it('binds the restored token to the restored node', async () => {
-    await SecureStore.setItemAsync('auth_token', 'abc');
+  it('restores the token with the origin and sign-in id it was stored with', async () => {
+    await useSessionStore.getState().setToken('abc', 'http://node.test:8791/', 'sign-in-1');
+    useSessionStore.setState({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
     await AsyncStorage.setItem('api_url', 'http://node.test:8791/');
     await initializeApp();
-    expect(useSessionStore.getState()).toMatchObject({ token: 'abc', tokenOrigin: 'http://node.test:8791' });
+    expect(useSessionStore.getState()).toMatchObject({ token: 'abc', tokenOrigin: 'http://node.test:8791', signInId: 'sign-in-1' });
   });
 
   it.each([

@@ -1,7 +1,5 @@
 // Every screen, drawn against the demo's replies in each of its six fault forms: nothing throws, no error card,
 // and no "undefined", "NaN", "null", "Invalid Date" or "[object Object]" in any text, field or notice.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text, TextInput } from 'react-native';
@@ -9,7 +7,7 @@ import { Text, TextInput } from 'react-native';
 import { withoutFields } from '@/server/pool/fault';
 import { FAULT_KINDS, faultyDemo, type FaultKind, type FaultyDemo } from '@/test/faultForms';
 import { clearNotices, shownNotices } from '@/test/notices';
-import { resetStores } from '@/test/stores';
+import { resetStores, storedSignIn } from '@/test/stores';
 import { recordParams } from '@/utils/routeParams';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -123,8 +121,7 @@ describe.each(VISITS)('$name', ({ open, headerToo }) => {
   it.each(FAULT_KINDS)('every node reply %s: drawn without a throw and without a forbidden word', async (kind) => {
     const spared = (path: string) => !headerToo && path === '/api/subaccount/list';
     const demo = await faultyDemo(kind, spared);
-    await SecureStore.setItemAsync('auth_token', demo.token);
-    await AsyncStorage.setItem('api_url', demo.nodeUrl);
+    await storedSignIn(demo.nodeUrl, demo.token);
     renderRouter('./app', { initialUrl: '/' });
     await settle(demo);
     expect(screen.getByTestId('header')).toBeTruthy();

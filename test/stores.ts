@@ -34,6 +34,13 @@ export function signedInAs(apiUrl = 'http://node.test/', token = 'tok-1'): void 
   useSessionStore.setState({ token, tokenOrigin: originOf(apiUrl) || null, isAuthenticated: true });
 }
 
+/** A sign-in kept on the device as the node stage leaves it (token, its binding, node URL), nothing in memory. */
+export async function storedSignIn(apiUrl: string, token: string): Promise<void> {
+  await useSessionStore.getState().setToken(token, apiUrl);
+  useSessionStore.setState({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
+  await AsyncStorage.setItem('api_url', apiUrl);
+}
+
 /** A sub-account as the node lists it. */
 export const subAccount = (id: number): SubAccount => ({ id, name: `acc-${id}`, remark: '', hashrate: 0 });
 

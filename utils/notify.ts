@@ -1,19 +1,12 @@
 import Toast from 'react-native-toast-message';
 
 import { translate } from '@/store/language';
+import { DISPLAY_MAX_CHARS, displayText } from '@/utils/displayText';
 
 export type NoticeType = 'success' | 'error' | 'info';
 
 /** Longest notice text shown; a server's reason can be any length, a notice card cannot. */
-export const NOTICE_MAX_CHARS = 300;
-
-/** The text cut to `max` characters, the last of them an ellipsis; a surrogate pair is never split. */
-export function clipText(text: string, max = NOTICE_MAX_CHARS): string {
-  if (text.length <= max) return text;
-  let cut = text.slice(0, max - 1);
-  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
-  return `${cut}…`;
-}
+export const NOTICE_MAX_CHARS = DISPLAY_MAX_CHARS;
 
 type Notice = Parameters<typeof Toast.show>[0];
 
@@ -36,8 +29,8 @@ export function releaseNotices(): void {
 export function notify(type: NoticeType, title: string, text?: string): void {
   const notice: Notice = {
     type,
-    text1: typeof title === 'string' ? clipText(title) : title,
-    text2: typeof text === 'string' ? clipText(text) : text,
+    text1: typeof title === 'string' ? displayText(title) : title,
+    text2: typeof text === 'string' ? displayText(text) : text,
     position: 'top',
     topOffset: 60,
   };

@@ -5,7 +5,7 @@ import { TextField } from '@/components/ui/TextField';
 import { AccountLayout, CodeRow, EmailRow, FormActions, FormRow } from '@/features/account/AccountLayout';
 import { signInFieldProblem } from '@/features/account/notices';
 import { showError } from '@/utils/notify';
-import { nodeSignIn, REGISTRATION_REQUEST_ERROR, registerAccount } from '@/features/account/signIn';
+import { nodeSignIn, REGISTRATION_REQUEST_ERROR, registerAccount, useNodeStageScope } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
@@ -16,6 +16,7 @@ export function registrationProblem(address: string, code: string, inviteCode: s
 }
 
 export function RegisterScreen() {
+  useNodeStageScope();
   const language = useLanguage();
   const [address, setAddress] = useState('');
   const [code, setCode] = useState('');

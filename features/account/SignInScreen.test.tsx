@@ -4,12 +4,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { accountRoutes } from '@/features/account/testRoutes';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
-import { central, fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { central, fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { nodeSummary } from '@/features/account/SelectNodes';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
-import { useSessionStore } from '@/store/session';
+import { abandonNodeStage, useSessionStore } from '@/store/session';
 import { resetStores, signedInAs } from '@/test/stores';
 import { clearNotices, noticeDisplay, shownNotices } from '@/test/notices';
 
@@ -223,6 +223,75 @@ describe('a held token stays with the node that issued it', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     expect(calls.map((c) => c.headers.Authorization)).toEqual([undefined, undefined]);
     expect(useSessionStore.getState().tokenOrigin).toBe('http://b.test');
+  });
+});
+
+describe('a node stage reply counts only while it is the sign-in in progress', () => {
+  const twoNodes = reply({ status: 0, data: [node('a'), node('b')] });
+
+  it("A slow, B fast: B is signed in with its own URL, and A's late reply stores, shows and moves nothing", async () => {
+    const slowA = heldReply();
+    fakeServer({ [CENTRAL_LOGIN]: twoNodes, [nodeLogin('a')]: slowA, [nodeLogin('b')]: reply({ status: 0, data: 'tok-b' }) });
+    const view = await open();
+    await signIn();
+    await act(async () => {
+      fireEvent.press(screen.getByText('a'));
+    });
+    // The busy overlay keeps B's row out of reach; B picked anyway stands for a second tab.
+    await act(async () => {
+      fireEvent.press(screen.getByText('b', { includeHiddenElements: true }));
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    clearNotices();
+    await act(async () => slowA.release(reply({ status: 0, data: 'tok-a' })));
+    expect(useSessionStore.getState()).toMatchObject({ token: 'tok-b', tokenOrigin: 'http://b.test' });
+    expect(useApiUrlStore.getState().apiUrl).toBe('http://b.test/');
+    expect(await SecureStore.getItemAsync('auth_token')).toBe('tok-b');
+    expect(JSON.parse((await SecureStore.getItemAsync('auth_token_binding'))!)).toMatchObject({ origin: 'http://b.test' });
+    expect(notices()).toEqual([]);
+    expect(view.getPathname()).toBe('/home');
+  });
+
+  it.each([
+    ['a sign-out meanwhile', () => abandonNodeStage()],
+    ['leaving the screen meanwhile', () => screen.unmount()],
+  ])('after %s the reply, success or failure, changes nothing', async (_name, interrupt) => {
+    for (const answer of [reply({ status: 0, data: 'tok-a' }), reply({ status: 1, error: 'nope' })]) {
+      await resetStores();
+      clearNotices();
+      const slowA = heldReply();
+      fakeServer({ [CENTRAL_LOGIN]: twoNodes, [nodeLogin('a')]: slowA });
+      await open();
+      await signIn();
+      await act(async () => {
+        fireEvent.press(screen.getByText('a'));
+      });
+      clearNotices();
+      interrupt();
+      await act(async () => slowA.release(answer));
+      expect(useSessionStore.getState().token).toBeNull();
+      expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+      expect(notices()).toEqual([]);
+      screen.unmount();
+    }
+  });
+});
+
+describe('server texts are cut where they are shown', () => {
+  it('a node name of 1,000,000 characters shows as 300 with an ellipsis, and the pick keeps the node', async () => {
+    const long = 'N'.repeat(1_000_000);
+    const calls = fakeServer({
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [node(long, 'http://long.test/'), node('b')] }),
+      ['POST http://long.test/api/user/login']: reply({ status: 0, data: 'tok-l' }),
+    });
+    const view = await open();
+    await signIn();
+    const row = screen.getByText(`${'N'.repeat(299)}…`);
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(calls[1].url).toBe('http://long.test/api/user/login');
   });
 });
 

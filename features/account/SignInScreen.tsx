@@ -10,7 +10,7 @@ import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/features/accoun
 import { signInFieldProblem } from '@/features/account/notices';
 import { showError } from '@/utils/notify';
 import { SelectNodes } from '@/features/account/SelectNodes';
-import { centralSignIn, nodeSignIn } from '@/features/account/signIn';
+import { centralSignIn, nodeSignIn, useNodeStageScope } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { t, type LanguageCode } from '@/utils/i18n';
@@ -23,6 +23,7 @@ export const LANGUAGE_ROWS: readonly { id: number; name: string; code: LanguageC
 ];
 
 export function SignInScreen() {
+  useNodeStageScope();
   const language = useLanguage();
   const [address, setAddress] = useState('');
   const [code, setCode] = useState('');

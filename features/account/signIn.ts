@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
@@ -8,7 +9,7 @@ import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { withBusy } from '@/store/loading';
-import { isBearerToken, useSessionStore } from '@/store/session';
+import { abandonNodeStage, beginNodeStage, isBearerToken, isCurrentNodeStage, useSessionStore } from '@/store/session';
 import { clearSignIn } from '@/store/signOut';
 
 // The central server's sign-in and registration join their reason with ": ".
@@ -80,11 +81,18 @@ export type NodeSignInTexts = {
  * and move to the home tab. Resolves true when signed in.
  */
 export async function nodeSignIn(url: string, address: string, code: string, texts: NodeSignInTexts): Promise<boolean> {
-  const requestFailed = (error: unknown) => showError(withReason(texts.requestErrorKey, SEPARATOR, String(error)));
+  // Taken before the first wait, so that of two stages begun together only the later one counts.
+  const stage = beginNodeStage();
+  const current = () => isCurrentNodeStage(stage);
+  const requestFailed = (error: unknown) => {
+    if (current()) showError(withReason(texts.requestErrorKey, SEPARATOR, String(error)));
+  };
 
   // A new sign-in starts from nothing: no other node's token, sub-account or figures come along.
   await clearSignIn();
+  if (!current()) return false;
   await useApiUrlStore.getState().setApiUrl(url);
+  if (!current()) return false;
   // A failed write keeps the previous node in memory, which must not receive this code.
   if (useApiUrlStore.getState().apiUrl !== url) {
     requestFailed(new Error('Failed to save apiUrl'));
@@ -94,6 +102,7 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
   return withBusy(async () => {
     try {
       const reply = await post<NodeLoginReply>(ApiCatalogue.login, { email: address, code });
+      if (!current()) return false;
       if (!isOk(reply)) {
         showError(withReason('登录失败', SEPARATOR, replyError(reply)));
         return false;
@@ -101,9 +110,11 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
       // Only a text that can travel in the header is kept: anything else would pass for a sign-in
       // after the next restart, or break every later request.
       if (!isBearerToken(reply.data)) throw new Error('Unexpected reply from the node');
-      await useSessionStore.getState().setToken(reply.data, url);
+      await useSessionStore.getState().setToken(reply.data, url, stage);
+      if (!current()) return false;
       // A token that could not be stored is not held either: home would throw the user out at the first request.
       if (useSessionStore.getState().token !== reply.data) throw new Error('Failed to save token');
+      abandonNodeStage();
       showSuccess(texts.successText());
       router.replace(HOME_ROUTE);
       return true;
@@ -112,6 +123,11 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
       return false;
     }
   });
+}
+
+/** A screen that runs node stages: leaving it ends the stage in progress. */
+export function useNodeStageScope(): void {
+  useEffect(() => abandonNodeStage, []);
 }
 
 /** The invitation code as the JSON number the central server expects; null when it is no number. */

@@ -15,6 +15,7 @@ import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { displayText } from '@/utils/displayText';
 
 export type ModalEmailVerificationProps = {
   isOpen: boolean;
@@ -74,7 +75,7 @@ export function ModalEmailVerification({
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <Text style={styles.title}>{t('邮箱验证', language)}</Text>
         <FormRow label={t('邮箱', language)}>
-          <TextField value={typeof email === 'string' ? email : ''} editable={false} testID="verification-email" />
+          <TextField value={typeof email === 'string' ? displayText(email) : ''} editable={false} testID="verification-email" />
         </FormRow>
         <CodeRow value={code} onChangeText={setCode} control={emailCode} />
         <DialogHint text={confirmationLine(modalPaymentAddressConfig, language)} testID="verification-summary" />

@@ -52,7 +52,8 @@ async function show(routes: Record<string, Handler> = {}) {
 const sent = (route: string) => calls.filter((c) => `${c.method} ${c.url}` === route).map((c) => c.body);
 const isShown = (testID: string) =>
   screen.queryByTestId(testID, { includeHiddenElements: true })?.props.pointerEvents === 'auto';
-const field = (testID: string) => screen.getByTestId(testID).props.value;
+// Read also while the busy overlay hides the form.
+const field = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true }).props.value;
 const coinName = () => screen.getByTestId('payment-coin-name').props.children;
 const fields = () => [field('payment-threshold'), field('payment-address-input')];
 const busy = () => useLoadingStore.getState().loadingComponentStatus;
@@ -64,9 +65,10 @@ async function openForm() {
 }
 
 async function pickCoin(code: string) {
-  fireEvent.press(screen.getByTestId('payment-coin'));
+  // A pick may land while the form's load holds the busy overlay (a second finger, a slow overlay).
+  fireEvent.press(screen.getByTestId('payment-coin', { includeHiddenElements: true }));
   const row = ['PI-BTC', 'PI-FB', 'VA-LTC', 'VA-DOGE', 'VA-BELLS', 'VA-LKY', 'VA-PEP', 'VA-JKC', 'VA-DINGO', 'KAS', 'ETC'].indexOf(code);
-  fireEvent.press(screen.getByTestId(`select-row-${row}`));
+  fireEvent.press(screen.getByTestId(`select-row-${row}`, { includeHiddenElements: true }));
   await act(async () => {});
 }
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -8,7 +7,7 @@ import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { fakeServer, noAnswer, reply } from '@/test/fakeServer';
 import { clearNotices } from '@/test/notices';
-import { resetStores } from '@/test/stores';
+import { resetStores, storedSignIn } from '@/test/stores';
 
 const NODE = 'http://node.test/';
 const signInScreen = jest.fn(() => <Text>sign-in screen</Text>);
@@ -32,8 +31,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 it('a reload of /home with a stored sign-in stays on home and loads the user panel', async () => {
-  await SecureStore.setItemAsync('auth_token', 'tok-1');
-  await AsyncStorage.setItem('api_url', NODE);
+  await storedSignIn(NODE, 'tok-1');
   const calls = fakeServer({
     [`GET ${NODE}api/user/info`]: reply({ status: 0, data: { email: 'miner@example.com', user_id: 5, project_id: 1 } }),
     [`GET ${NODE}api/webconfig`]: noAnswer,

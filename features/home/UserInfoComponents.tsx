@@ -21,6 +21,7 @@ import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
 import { replyError, showError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { displayText } from '@/utils/displayText';
 
 // Shown untranslated in every language, as the node's own wording.
 const LOADING = '加载中...';
@@ -120,7 +121,7 @@ export function UserInfoComponents() {
     void getVersion(scope);
   });
 
-  const shown = (value: unknown) => (value === undefined || value === null || value === '' ? LOADING : String(value));
+  const shown = (value: unknown) => (value === undefined || value === null || value === '' ? LOADING : displayText(String(value)));
 
   return (
     <View style={styles.row}>

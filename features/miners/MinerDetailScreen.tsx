@@ -17,6 +17,7 @@ import { t } from '@/utils/i18n';
 import { showError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { paramText, type RouteParams } from '@/utils/routeParams';
+import { displayText } from '@/utils/displayText';
 
 const MISSING = '-';
 
@@ -123,7 +124,7 @@ export function MinerDetailScreen() {
   const statusText = figures.status === null ? MISSING : t(figures.status === 'active' ? '在线' : '离线', language);
   const dayCaption = '24H' + t('算力', language);
   const rows: readonly [string, string, string][] = [
-    ['name', t('设备名称', language), figures.name],
+    ['name', t('设备名称', language), displayText(figures.name)],
     ['status', t('活跃状态', language), statusText],
     ['current', t('当前算力', language), rateLine(figures.current, '/ s')],
     ['day', dayCaption, rateLine(figures.day, '/ s')],

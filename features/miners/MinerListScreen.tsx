@@ -29,6 +29,7 @@ import { t, type LanguageCode } from '@/utils/i18n';
 import { replyError, showError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { recordParams } from '@/utils/routeParams';
+import { displayText } from '@/utils/displayText';
 
 type Summary = {
   /** The coin and sub-account these figures belong to; null before the first reply. */
@@ -139,7 +140,7 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
           <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
         ) : null}
         <Text style={styles.name} numberOfLines={1}>
-          {row.name}
+          {displayText(row.name)}
         </Text>
       </View>
       <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>

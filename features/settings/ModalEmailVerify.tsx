@@ -12,6 +12,7 @@ import { cancelAccount, CANCEL_REQUEST_ERROR } from '@/features/settings/cancelA
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
+import { displayText } from '@/utils/displayText';
 
 /** What the confirmation keeps while its screen exists: the typed code and the code button's state. */
 export type EmailVerifyForm = {
@@ -55,7 +56,7 @@ export function ModalEmailVerify({ isOpen, onClose, form }: ModalEmailVerifyProp
     <Dialog visible={isOpen} onClose={onClose} testID="modal-email-verify">
       <Text style={styles.title}>{t('邮箱验证', language)}</Text>
       <FormRow label={t('邮箱', language)}>
-        <TextField value={form.email} editable={false} testID="verify-email" />
+        <TextField value={displayText(form.email)} editable={false} testID="verify-email" />
       </FormRow>
       <CodeRow value={form.code} onChangeText={form.setCode} control={form.codeControl} />
       <View style={styles.warning}>

@@ -226,7 +226,9 @@ describe('the cancellation', () => {
     renderSettings();
     openModal('123456');
     fireEvent.press(screen.getByTestId('verify-submit'));
-    fireEvent.press(screen.getByTestId('verify-submit'));
+    // The busy overlay hides the dialog from touch and screen reader; a press that gets through anyway
+    // still sends nothing more.
+    fireEvent.press(screen.getByTestId('verify-submit', { includeHiddenElements: true }));
     await act(async () => pending.release(reply({ status: 0 })));
     expect(calls).toHaveLength(1);
     expect(signOutMock).toHaveBeenCalledTimes(1);

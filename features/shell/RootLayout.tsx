@@ -1,15 +1,18 @@
 import { DarkTheme, router, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { GlobalLoading } from '@/components/GlobalLoading';
 import { NoticeLayer } from '@/components/NoticeLayer';
-import { PortalHost } from '@/components/ui/Portal';
+import { beneathProps } from '@/components/ui/modality';
+import { PortalHost, useOverlayOpen } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
 import { AlertDialogHost } from '@/platform/alertDialog';
 import '@/platform/firstScreen';
 import { useAppFonts } from '@/platform/fonts';
 import { initializeApp } from '@/store/bootstrap';
+import { useLoadingStore } from '@/store/loading';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
@@ -35,6 +38,8 @@ export function RootLayout() {
   const language = useLanguage();
   // Nothing is drawn before the faces are there.
   const stackShown = useAppFonts();
+  const busy = useLoadingStore((s) => s.loadingComponentStatus);
+  const overlayOpen = useOverlayOpen();
 
   useEffect(() => {
     let alive = true;
@@ -70,20 +75,22 @@ export function RootLayout() {
   return (
     <ThemeProvider value={theme}>
       <StatusBar style="light" />
-      <Stack
-        screenOptions={{
-          headerStyle: { backgroundColor: colors.header },
-          headerShadowVisible: false,
-          headerTintColor: colors.white,
-          headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
-          contentStyle: { backgroundColor: colors.background },
-        }}
-      >
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="register" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {headerScreens}
-      </Stack>
+      <View style={styles.screens} testID="screens" {...beneathProps(busy || overlayOpen)}>
+        <Stack
+          screenOptions={{
+            headerStyle: { backgroundColor: colors.header },
+            headerShadowVisible: false,
+            headerTintColor: colors.white,
+            headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+          <Stack.Screen name="register" options={{ headerShown: false }} />
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          {headerScreens}
+        </Stack>
+      </View>
       <AlertDialogHost />
       <PortalHost />
       <NoticeLayer />
@@ -91,3 +98,7 @@ export function RootLayout() {
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import fs from 'node:fs';
@@ -12,7 +11,7 @@ import { RouteErrorCard } from '@/components/ui/ErrorCard';
 import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useSessionStore } from '@/store/session';
-import { resetStores } from '@/test/stores';
+import { resetStores, storedSignIn } from '@/test/stores';
 import { extraText } from '@/utils/i18n/extraTexts';
 
 // The route modules load every screen; the web view has no native module under jest.
@@ -59,8 +58,7 @@ function routesWith(overrides: RouteMap): RouteMap {
 }
 
 async function signedInStart(routes: RouteMap) {
-  await SecureStore.setItemAsync('auth_token', 'tok');
-  await AsyncStorage.setItem('api_url', 'http://node/');
+  await storedSignIn('http://node/', 'tok');
   return renderRouter(routes as Parameters<typeof renderRouter>[0], { initialUrl: '/' });
 }
 
@@ -159,7 +157,8 @@ describe('overlay error boundaries', () => {
   it('a throw inside a dialog shows the card over the screen, which stays; retry draws the content', async () => {
     await start(failing('dialog content'));
     expect(await screen.findByTestId('error-card')).toBeTruthy();
-    expect(screen.getByText('owner: open')).toBeTruthy();
+    // Still drawn beneath the overlay, though out of reach while the overlay is up.
+    expect(screen.getByText('owner: open', { includeHiddenElements: true })).toBeTruthy();
     mend();
     fireEvent.press(screen.getByTestId('error-card-retry'));
     expect(await screen.findByText('dialog content')).toBeTruthy();

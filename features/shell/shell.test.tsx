@@ -13,7 +13,7 @@ import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
-import { resetStores } from '@/test/stores';
+import { resetStores, storedSignIn } from '@/test/stores';
 import { t } from '@/utils/i18n';
 
 const Title = ({ text }: { text: string }) => <Text>{text}</Text>;
@@ -44,8 +44,7 @@ function shownHeader(): Record<string, unknown> {
 }
 
 async function signedInStart() {
-  await SecureStore.setItemAsync('auth_token', 'tok');
-  await AsyncStorage.setItem('api_url', 'http://node/');
+  await storedSignIn('http://node/', 'tok');
   const view = renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('home screen');
   return view;
@@ -55,8 +54,7 @@ beforeEach(resetStores);
 
 describe('start-up', () => {
   it('a stored sign-in lands on the home tab', async () => {
-    await SecureStore.setItemAsync('auth_token', 'tok');
-    await AsyncStorage.setItem('api_url', 'http://node/');
+    await storedSignIn('http://node/', 'tok');
     const view = renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     expect(screen.getByText('home screen')).toBeTruthy();
@@ -249,5 +247,20 @@ describe('busy overlay', () => {
     const layer = screen.UNSAFE_getByType(Toast).parent!;
     expect(layer.props.pointerEvents).toBe('box-none');
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', zIndex: 9999 });
+  });
+});
+
+describe('the busy overlay is modal', () => {
+  it('while it is up the screens beneath are hidden from screen readers, and come back after', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('sign-in screen');
+    const screens = () => screen.getByTestId('screens', { includeHiddenElements: true }).props;
+    expect(screens()).not.toHaveProperty('importantForAccessibility');
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(true));
+    expect(screens()).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(screen.getByTestId('global-loading').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.queryByText('sign-in screen')).toBeNull();
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(false));
+    expect(screen.getByText('sign-in screen')).toBeTruthy();
   });
 });
