@@ -13,12 +13,17 @@ export type RequestOptions = {
   method?: string;
   params?: QueryParams;
   body?: unknown;
+  /** false: an expired token only fails the request (a background task has no screen to leave) */
+  signOutOnExpiry?: boolean;
 };
 
 // `name` stays "Error", so String(error) reads "Error: <message>" or just "Error".
 export class RequestError extends Error {
   status?: number;
   errors?: unknown;
+
+  /** the node answered "Unauthorized" */
+  expired?: boolean;
 
   constructor(message: string, status?: number, errors?: unknown) {
     super(message);
@@ -98,21 +103,23 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     signal: controller.signal,
   };
   try {
-    return await Promise.race([exchange<T>(url, init, central), timedOut]);
+    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry ?? true), timedOut]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function exchange<T>(url: string, init: RequestInit, central: boolean): Promise<T> {
+async function exchange<T>(url: string, init: RequestInit, central: boolean, signOutOnExpiry: boolean): Promise<T> {
   const response = await fetch(url, init);
 
   if (response.ok) {
     const parsed: unknown = await response.json();
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
-      handleTokenExpired();
-      throw new RequestError(TOKEN_EXPIRED_MESSAGE);
+      if (signOutOnExpiry) handleTokenExpired();
+      const expired = new RequestError(TOKEN_EXPIRED_MESSAGE);
+      expired.expired = true;
+      throw expired;
     }
     return parsed as T;
   }

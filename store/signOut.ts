@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { forgetSignIn } from '@/features/alerts/storage';
 import { sealSignInHistory } from '@/platform/signInHistory';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate } from '@/store/language';
@@ -12,7 +13,10 @@ import { notify } from '@/utils/notify';
 export async function clearSignIn(): Promise<void> {
   const session = useSessionStore.getState();
   const prices = usePriceStore.getState();
+  const { signInId } = session;
   await session.clearToken();
+  // The watch rules and worker groups belong to this sign-in and go with it.
+  await forgetSignIn(signInId);
   session.clearUserInfo();
   session.clearActiveAccount();
   session.clearActiveCoin();
@@ -57,6 +61,7 @@ export function handleTokenExpired(): void {
   }
   const session = useSessionStore.getState();
   const prices = usePriceStore.getState();
+  void forgetSignIn(session.signInId);
   void session.clearToken();
   session.clearUserInfo();
   session.clearActiveAccount();

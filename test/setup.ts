@@ -15,6 +15,7 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => {
       items.delete(key);
     }),
+    AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
     __items: items,
   };
 });

@@ -1,0 +1,96 @@
+// The farm watch while the app is open: every watched sub-account of this sign-in is read at most every 5 minutes,
+// and what the last look found is held for the tab badge, the home banner and the miner list.
+import { useEffect } from 'react';
+import { create } from 'zustand';
+
+import { presentNotice } from '@/platform/localNotices';
+import { useSessionStore } from '@/store/session';
+
+import { setBackgroundWatch } from './backgroundTask';
+import { runWatchChecks } from './runChecks';
+import { watchedOf } from './storage';
+import type { WatchView } from './watch';
+
+export const CHECK_EVERY_MS = 5 * 60_000;
+
+type WatchViews = {
+  /** sign-in id → sub-account id → the last look's view */
+  views: Record<string, Record<string, WatchView>>;
+  setView: (signInId: string, sid: string, view: WatchView | null) => void;
+  clearViews: () => void;
+};
+
+export const useWatchStore = create<WatchViews>()((set) => ({
+  views: {},
+  setView: (signInId, sid, view) =>
+    set((state) => {
+      const own = { ...state.views[signInId] };
+      if (view) own[sid] = view;
+      else delete own[sid];
+      // Only the current sign-in's views are held.
+      return { views: { [signInId]: own } };
+    }),
+  clearViews: () => set({ views: {} }),
+}));
+
+/** The last look at the active sub-account, or null while it is not watched or not yet looked at. */
+export function useActiveWatchView(): WatchView | null {
+  const signInId = useSessionStore((s) => s.signInId);
+  const sid = useSessionStore((s) => (s.activeAccount ? String(s.activeAccount.id) : null));
+  return useWatchStore((state) => (signInId && sid !== null ? (state.views[signInId]?.[sid] ?? null) : null));
+}
+
+const lastRead = new Map<string, number>();
+let running: Promise<void> | null = null;
+
+/** One round of checks now, each sub-account skipped when it was read less than 5 minutes ago. */
+export function checkOpenApp(now = Date.now): Promise<void> {
+  // One round at a time: a farm's list takes a while, and the next tick must not read it again meanwhile.
+  running ??= checkRound(now).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function checkRound(now: () => number): Promise<void> {
+  const signInId = useSessionStore.getState().signInId;
+  if (!signInId) return;
+  const key = (sid: string) => `${signInId}.${sid}`;
+  await runWatchChecks({
+    background: false,
+    present: presentNotice,
+    now,
+    skip: (sid) => now() - (lastRead.get(key(sid)) ?? -Infinity) < CHECK_EVERY_MS,
+    onDecision: (sid, decision) => {
+      lastRead.set(key(sid), now());
+      useWatchStore.getState().setView(signInId, sid, decision.view);
+    },
+  });
+}
+
+/** After the rules of a sub-account changed: forget its view and read it again at once. */
+export async function rulesChanged(signInId: string, sid: string): Promise<void> {
+  lastRead.delete(`${signInId}.${sid}`);
+  useWatchStore.getState().setView(signInId, sid, null);
+  await setBackgroundWatch((await watchedOf(signInId)).length > 0);
+  await running;
+  await checkOpenApp();
+}
+
+/** Runs the checks while the signed-in tabs are open: once at once, then every 5 minutes. */
+export function useFarmWatch(): void {
+  const signInId = useSessionStore((s) => s.signInId);
+  useEffect(() => {
+    if (!signInId) {
+      useWatchStore.getState().clearViews();
+      return;
+    }
+    const run = () => {
+      checkOpenApp().catch((error: unknown) => console.error('Alerts check failed:', error));
+    };
+    run();
+    // A tick per minute; each sub-account is still read only every 5 minutes.
+    const timer = setInterval(run, 60_000);
+    return () => clearInterval(timer);
+  }, [signInId]);
+}
