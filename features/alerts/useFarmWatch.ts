@@ -40,6 +40,12 @@ export function useActiveWatchView(): WatchView | null {
   return useWatchStore((state) => (signInId && sid !== null ? (state.views[signInId]?.[sid] ?? null) : null));
 }
 
+// The time the screens count downtimes from, moved on once a minute while the tabs are open.
+const useClockStore = create<{ now: number }>()(() => ({ now: Date.now() }));
+export const useMinuteClock = (): number => useClockStore((s) => s.now);
+/** Moves the clock to now: a fresh list counts its downtimes from the moment it came. */
+export const touchClock = (): void => useClockStore.setState({ now: Date.now() });
+
 const lastRead = new Map<string, number>();
 let running: Promise<void> | null = null;
 
@@ -86,6 +92,7 @@ export function useFarmWatch(): void {
       return;
     }
     const run = () => {
+      touchClock();
       checkOpenApp().catch((error: unknown) => console.error('Alerts check failed:', error));
     };
     run();

@@ -99,7 +99,7 @@ describe('what one look tells', () => {
   it('the view lists the workers offline past their threshold, longest first, and the drop', () => {
     const { view } = decide(ON, EMPTY_RECORD, look(0, [['new', 'down', 2], ['b', 'down', 20], ['a', 'down', 45], ['c', 'up']], { realtime: 10, average: 100 }));
     expect(view.offline.map((w) => w.name)).toEqual(['a', 'b']);
-    expect(view.drop).toEqual({ current: '10', average: '400' });
+    expect(view.drop).toEqual({ current: '10', average: '400', percent: 70 });
   });
 });
 

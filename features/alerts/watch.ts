@@ -69,7 +69,7 @@ export type WatchNotice =
 export type WatchView = {
   /** workers offline for at least their rule's minutes, longest first */
   offline: { name: string; since: number }[];
-  drop: { current: string; average: string } | null;
+  drop: { current: string; average: string; percent: number } | null;
   unreachable: boolean;
 };
 
@@ -172,7 +172,7 @@ export function decide(
   return {
     record: { seenOffline: [...seenOffline], told: [...told], unreachableTold: false, dropTold },
     notices,
-    view: { offline, drop: isDrop ? { current: current.toFixed(), average: average.toFixed() } : null, unreachable: false },
+    view: { offline, drop: isDrop ? { current: current.toFixed(), average: average.toFixed(), percent: rules.dropPercent } : null, unreachable: false },
   };
 }
 

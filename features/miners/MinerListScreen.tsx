@@ -22,6 +22,11 @@ import {
   type SortOrder,
   type WorkerRow,
 } from '@/features/miners/workers';
+import { offlineForText } from '@/features/alerts/texts';
+import { touchClock, useMinuteClock } from '@/features/alerts/useFarmWatch';
+import { useMinerFilterRequest } from '@/features/miners/filterRequest';
+import { inGroup, type WorkerGroup } from '@/features/miners/groups';
+import { WorkerGroups, useWorkerGroups } from '@/features/miners/WorkerGroups';
 import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -103,6 +108,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
     if (!scope.current()) return;
     if (isOk(reply) && Array.isArray(reply.data)) {
       const rows = prepareWorkers(reply.data);
+      touchClock();
       setWorkers(() => ({ pair, rows }));
       setHidden(false);
     } else if (isOk(reply)) {
@@ -128,6 +134,9 @@ function openWorker(row: WorkerRow) {
 }
 
 const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
+  const language = useLanguage();
+  const now = useMinuteClock();
+  const away = row.dot === 'inactive' && row.lastShare !== null ? offlineForText(now - row.lastShare, language) : null;
   return (
     <Pressable
       onPress={() => openWorker(row)}
@@ -139,9 +148,16 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
         {row.dot ? (
           <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
         ) : null}
-        <Text style={styles.name} numberOfLines={1}>
-          {displayText(row.name)}
-        </Text>
+        <View style={styles.nameLines}>
+          <Text style={styles.name} numberOfLines={1}>
+            {displayText(row.name)}
+          </Text>
+          {away ? (
+            <Text style={styles.away} numberOfLines={1} testID="miner-away">
+              {away}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.realtime}
@@ -216,6 +232,8 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
 
 type TableProps = {
   rows: readonly WorkerRow[];
+  /** the picked group, or null for every worker */
+  group: WorkerGroup | null;
   filter: FilterIndex;
   /** The last worker reply was refused: no rows until the search or the tab changes. */
   hidden: boolean;
@@ -228,12 +246,13 @@ type TableProps = {
 const MAGNIFIER = <Ionicons name="search" size={18} color={colors.textMuted} />;
 
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
-const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, summary, onReveal }: TableProps) {
+const MinerTable = memo(function MinerTable({ rows, group, filter, hidden, loading, summary, onReveal }: TableProps) {
   const language = useLanguage();
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortOrder>(null);
   // Sorted once per list and order; a keystroke only filters what is already in order.
-  const ordered = useMemo(() => sortWorkers(rows, sort), [rows, sort]);
+  // The group is picked far less often than a key is typed: its rows are cut out before the search.
+  const ordered = useMemo(() => inGroup(sortWorkers(rows, sort), group), [rows, sort, group]);
   const shown = useMemo(() => (hidden ? NO_ROWS : shownWorkers(ordered, filter, search)), [hidden, ordered, filter, search]);
 
   const onSearch = useCallback(
@@ -317,6 +336,18 @@ export function MinerListScreen() {
   const [workers, setWorkers] = useState<Workers>(NO_WORKERS);
   const [hidden, setHidden] = useState(false);
   const [loading, setLoading] = useState(false);
+  // The tab row is drawn again when another screen asks for a filter, so that it shows that tab.
+  const [tabRow, setTabRow] = useState(0);
+  const request = useMinerFilterRequest((s) => s.request);
+  const [appliedRequest, setAppliedRequest] = useState(0);
+  if (request && request.at !== appliedRequest) {
+    setAppliedRequest(request.at);
+    setFilter(request.filter);
+    setHidden(false);
+    setTabRow((n) => n + 1);
+  }
+  const rows = hasAccount ? workers.rows : NO_ROWS;
+  const groups = useWorkerGroups(rows);
 
   // Two loads, so that a tab change asks for the workers only.
   useAccountLoad((scope) => loadSummary(scope, setSummary));
@@ -332,9 +363,11 @@ export function MinerListScreen() {
   return (
     <View style={styles.screen} testID="miner-screen">
       <Header />
-      <TabSelector tabs={tabs} onTabChange={onTabChange} />
+      <TabSelector key={tabRow} tabs={tabs} initialIndex={filter} onTabChange={onTabChange} />
+      <WorkerGroups groups={groups} />
       <MinerTable
-        rows={hasAccount ? workers.rows : NO_ROWS}
+        rows={rows}
+        group={groups.picked}
         filter={filter}
         hidden={hidden}
         loading={loading && hasAccount}
@@ -384,7 +417,9 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, flexShrink: 0 },
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
   offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
+  nameLines: { flexShrink: 1, minWidth: 0 },
   name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13 },
+  away: { color: 'rgba(255, 86, 48, 1)', fontFamily: fonts.regular, fontSize: 10, lineHeight: 13 },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
+import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
@@ -8,6 +9,7 @@ import { showAlert } from '@/platform/alertDialog';
 import { installedVersion } from '@/platform/appVersion';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 /** The installed version, from the platform alone: it works with the node out of reach. */
 export function showVersion(): void {
@@ -57,6 +59,8 @@ export function SettingScreen() {
           testID="setting-cancel-account"
         />
         <SettingRow icon="git-branch-outline" label={t('检查版本号', language)} onPress={showVersion} testID="setting-version" />
+        {/* Rows added by later features come after the two above; the alerts row stays last. */}
+        <SettingRow icon="notifications-outline" label={extraText('提醒', language)} onPress={() => router.push('/alerts')} testID="setting-alerts" />
       </ScrollView>
       <ModalEmailVerify isOpen={modalOpen} onClose={() => setModalOpen(false)} form={form} />
     </View>

@@ -16,6 +16,9 @@ import { useLoadingStore } from '@/store/loading';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
+import { EXTRA_TEXTS, extraText, type ExtraTextKey } from '@/utils/i18n/extraTexts';
+// Defined at start-up, as the task manager requires (nothing on the web).
+import '@/features/alerts/backgroundTask';
 
 const theme = {
   ...DarkTheme,
@@ -30,7 +33,12 @@ const HEADER_SCREENS = [
   ['IncomeRecord', '收入记录', '返回'],
   ['observerSetting', '观察者设置', '返回'],
   ['setting', '设置', '返回'],
+  ['alerts', '提醒', '返回'],
 ] as const;
+
+// A title of the app's own screens comes from the app's texts, the pool's from the catalogue.
+const titleOf = (key: string, language: string) =>
+  Object.prototype.hasOwnProperty.call(EXTRA_TEXTS, key) ? extraText(key as ExtraTextKey, language) : t(key, language);
 
 export function RootLayout() {
   const [ready, setReady] = useState(false);
@@ -64,7 +72,7 @@ export function RootLayout() {
         <Stack.Screen
           key={name}
           name={name}
-          options={{ headerShown: true, title: t(title, language), headerBackTitle: t(backTitle, language) }}
+          options={{ headerShown: true, title: titleOf(title, language), headerBackTitle: t(backTitle, language) }}
         />
       )),
     [language],

@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
+import { useActiveWatchView, useFarmWatch } from '@/features/alerts/useFarmWatch';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 
@@ -32,6 +33,9 @@ export const TAB_BAR_CLEARANCE = 120;
 
 export function TabLayout() {
   const language = useLanguage();
+  // The farm watch runs while the signed-in tabs are open; the miner tab counts the active pair's offline workers.
+  useFarmWatch();
+  const offline = useActiveWatchView()?.offline.length ?? 0;
   return (
     <Tabs
       screenOptions={{
@@ -51,6 +55,8 @@ export function TabLayout() {
           options={{
             title: t(title, language),
             tabBarIcon: ({ color }) => <TabIcon icon={icon} color={color} />,
+            tabBarBadge: name === 'miner' && offline > 0 ? offline : undefined,
+            tabBarBadgeStyle: styles.badge,
           }}
         />
       ))}
@@ -79,4 +85,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   label: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 14 },
+  badge: { backgroundColor: 'rgba(255, 86, 48, 1)', color: colors.white, fontFamily: fonts.semibold, fontSize: 10 },
 });
