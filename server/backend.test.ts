@@ -85,8 +85,10 @@ describe('startDemoBackend', () => {
     const loopback = (url: string) => url.replace('localhost', '127.0.0.1');
     const central = loopback(backend.centralUrl);
     const page = await (await fetch(`${central}captcha/html/index.html?t=${Date.now()}`)).text();
-    const captcha = /var TOKEN = "([0-9a-f]+)";/.exec(page)![1];
+    const pageId = /var PAGE = "([0-9a-f]+)";/.exec(page)![1];
     const json = { 'Content-Type': 'application/json' };
+    const completed = await fetch(`${central}captcha/complete`, { method: 'POST', headers: json, body: JSON.stringify({ id: pageId }) });
+    const captcha = ((await completed.json()) as { token: string }).token;
     const sent = await fetch(`${central}app/send/email`, {
       method: 'POST',
       headers: json,
