@@ -13,12 +13,6 @@ import { WATCH_TASK, setBackgroundWatch, watchTask } from './backgroundTask';
 import { alertsKey, groupsKey, saveRules, saveUserGroups } from './storage';
 import { DEFAULT_RULES } from './watch';
 
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-}));
 jest.mock('expo-task-manager', () => {
   const tasks = new Map<string, () => Promise<unknown>>();
   let registered = false;
@@ -31,11 +25,6 @@ jest.mock('expo-task-manager', () => {
     },
   };
 });
-jest.mock('expo-background-task', () => ({
-  BackgroundTaskResult: { Success: 1, Failed: 2 },
-  registerTaskAsync: jest.fn(async () => undefined),
-  unregisterTaskAsync: jest.fn(async () => undefined),
-}));
 
 const NODE = 'http://node.test/';
 const WORKERS = `GET ${NODE}api/subaccount/workers?sid=7&coin=PI-BTC`;
