@@ -11,7 +11,15 @@ export { FAULT_KINDS };
 export type { SwitchReport };
 
 /** The switch's JSON body, as `POST /dev/switch` takes it. */
-export type SwitchChange = { rate?: number; delayMs?: number | [number, number]; seed?: string; now?: string | number | null; reset?: boolean };
+export type SwitchChange = {
+  rate?: number;
+  delayMs?: number | [number, number];
+  seed?: string;
+  now?: string | number | null;
+  reset?: boolean;
+  /** worker names every node reports offline; [] brings them back */
+  offline?: string[];
+};
 
 /** Reads the switch, or changes it first. */
 export async function devSwitch(change?: SwitchChange): Promise<SwitchReport> {
