@@ -133,10 +133,18 @@ function openWorker(row: WorkerRow) {
   router.push({ pathname: '/minerDetail', params: recordParams(row.record) });
 }
 
-const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
+// Drawn for offline rows only, so that the rows online subscribe to neither the clock nor the language.
+function Away({ since }: { since: number }) {
   const language = useLanguage();
   const now = useMinuteClock();
-  const away = row.dot === 'inactive' && row.lastShare !== null ? offlineForText(now - row.lastShare, language) : null;
+  return (
+    <Text style={styles.away} numberOfLines={1} testID="miner-away">
+      {offlineForText(now - since, language)}
+    </Text>
+  );
+}
+
+const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
   return (
     <Pressable
       onPress={() => openWorker(row)}
@@ -152,11 +160,7 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
           <Text style={styles.name} numberOfLines={1}>
             {displayText(row.name)}
           </Text>
-          {away ? (
-            <Text style={styles.away} numberOfLines={1} testID="miner-away">
-              {away}
-            </Text>
-          ) : null}
+          {row.dot === 'inactive' && row.lastShare !== null ? <Away since={row.lastShare} /> : null}
         </View>
       </View>
       <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
