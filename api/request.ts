@@ -95,6 +95,8 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
       controller.abort();
       reject(new RequestError(TIMED_OUT_MESSAGE));
     }, REQUEST_TIME_LIMIT_MS);
+    // Where timers hold a process up (Node: tests, scripts), a pending request's time limit alone never does.
+    (timer as { unref?: () => void }).unref?.();
   });
   const init: RequestInit = {
     method: opts.method ?? 'GET',

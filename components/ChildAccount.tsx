@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,8 +15,10 @@ import { withBusy } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
+import { showError, showSuccess, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 export type ChildAccountProps = {
   /** Closes the drawer that hosts the panel. */
@@ -143,7 +144,7 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
           testID="create-remark-input"
         />
         <View style={styles.hint}>
-          <Ionicons name="alert-circle-outline" size={16} color={colors.textMuted} />
+          <Glyph name="alert-circle-outline" size={16} color={colors.textMuted} />
           <Text style={styles.hintText}>{t('最多添加三个子账号', language)}</Text>
         </View>
         <View style={styles.actions}>

@@ -4,7 +4,8 @@ import { ApiCatalogue } from '@/api/catalogue';
 import type { SubAccountListReply } from '@/api/replies';
 import { get, isOk } from '@/api/request';
 import { useSessionStore, type SubAccount } from '@/store/session';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { showError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 // The last list this module stored and the coin code it was loaded for, so a panel can tell that
 // its hash rates belong to a coin that is no longer active while the new list is on its way.

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './harness';
+import { settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
 const LOADING = { zh: '加载中...', en: 'Loading...', ru: 'Загрузка...' } as const;
 const HOME_TAB = { zh: '首页', en: 'Home', ru: 'Главная' } as const;
-
-// The waves and the notices move: let them settle before the picture.
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  await shot(page, name);
-}
 
 const text = (page: Page, id: string) => page.getByTestId(id).first();
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './harness';
+import { settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 type Worker = {
@@ -29,11 +29,6 @@ function shanghaiTime(seconds: number): string {
   const d = new Date(seconds * 1000 + 8 * 3_600_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
-}
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await shot(page, name);
 }
 
 for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { webUrl } from './env';
-import { openApp, passHumanCheck, readMailedCode, registerFresh, shot } from './harness';
+import { openApp, passHumanCheck, readMailedCode, registerFresh, settledShot } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -21,12 +21,6 @@ const TEXTS = {
 } as const;
 
 const notices = (page: Page) => page.getByTestId('notice');
-
-// Dialogs and notices slide in: let them settle before the picture.
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-}
 
 // A new account for each run: the shared demo addresses are never cancelled.
 async function registerForCancellation(page: Page, language: Language): Promise<string> {

@@ -6,6 +6,7 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
+import { sealSignInHistory } from '@/platform/signInHistory';
 import { cancellationSignOut, handleTokenExpired, signOut } from '@/store/signOut';
 import { resetStores, signedInAs } from '@/test/stores';
 import { COIN_LIST } from '@/utils/coins';
@@ -14,6 +15,7 @@ jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) },
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('@/platform/signInHistory', () => ({ sealSignInHistory: jest.fn(async () => undefined) }));
 
 const events: string[] = [];
 
@@ -50,6 +52,9 @@ beforeEach(async () => {
   (router.replace as jest.Mock).mockImplementation(() => events.push('navigate'));
   (router.dismissAll as jest.Mock).mockImplementation(() => events.push('dismissAll'));
   (Toast.show as jest.Mock).mockImplementation(() => events.push('notice'));
+  jest.mocked(sealSignInHistory).mockImplementation(async () => {
+    events.push('seal');
+  });
   await signedInEverywhere();
 });
 
@@ -58,7 +63,8 @@ describe('sign-out sequences', () => {
     await signOut();
     expectAllCleared();
     expect(await AsyncStorage.getItem('api_url')).toBeNull();
-    expect(events).toEqual(['notice', 'navigate']);
+    // The browser's history is sealed at the sign-in page, as after a cancellation.
+    expect(events).toEqual(['notice', 'navigate', 'seal']);
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Prompt', position: 'top', topOffset: 60 }),
     );
@@ -69,7 +75,7 @@ describe('sign-out sequences', () => {
   it('cancellation dismisses the stack before replacing', async () => {
     await cancellationSignOut();
     expectAllCleared();
-    expect(events).toEqual(['notice', 'dismissAll', 'navigate']);
+    expect(events).toEqual(['notice', 'dismissAll', 'navigate', 'seal']);
   });
 
   it('forced sign-out navigates first and raises the fixed Chinese notice before storage is cleared', async () => {

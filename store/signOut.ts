@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 
-import { forgetSignIn } from '@/features/alerts/storage';
 import { sealSignInHistory } from '@/platform/signInHistory';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { abandonNodeStage, useSessionStore } from '@/store/session';
+import { forgetSignIn } from '@/store/signInKeys';
 import { notify } from '@/utils/notify';
 
 // Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
@@ -37,6 +37,8 @@ export async function signOut(): Promise<void> {
   await clearSignIn();
   notifySuccess('已退出成功');
   router.replace('/');
+  // In a browser, the back button must not lead into the signed-out account's screens.
+  await sealSignInHistory();
 }
 
 // The end of a successful account cancellation: also leaves every stacked screen.

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import Toast from 'react-native-toast-message';
 
 import { accountRoutes } from '@/features/account/testRoutes';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
@@ -12,6 +13,7 @@ import { useLoadingStore } from '@/store/loading';
 import { abandonNodeStage, useSessionStore } from '@/store/session';
 import { resetStores, signedInAs } from '@/test/stores';
 import { clearNotices, noticeDisplay, shownNotices } from '@/test/notices';
+import { notify } from '@/utils/notify';
 
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
 
@@ -311,6 +313,26 @@ describe('node sheet', () => {
     expect(screen.getByText('Gamma')).toBeTruthy();
     expect(screen.queryByText('Beta')).toBeNull();
     expect(notices()).toEqual([]);
+  });
+
+  it('a wrong code, then the right one: the old "登录失败" goes before the sheet opens', async () => {
+    const hide = jest.spyOn(Toast, 'hide').mockImplementation(() => undefined);
+    fakeServer({
+      [CENTRAL_LOGIN]: (body) =>
+        (body as { code?: string }).code === '111111' ? reply({ status: 1, error: 'wrong code' }) : threeNodes,
+    });
+    await open();
+    await signIn('demo@example.com', '111111');
+    expect(notices()).toEqual(['error: 登录失败: wrong code']);
+    expect(hide).not.toHaveBeenCalled();
+    await signIn('demo@example.com', '123456');
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('select-nodes')).toBeTruthy();
+    // A notice that is no failure is left to hide by itself.
+    notify('success', 'x');
+    await signIn('demo@example.com', '123456');
+    expect(hide).toHaveBeenCalledTimes(1);
+    hide.mockRestore();
   });
 
   it('a failed node stage leaves the sheet open for another pick', async () => {

@@ -5,7 +5,8 @@ import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
 import { isServerUrl } from '@/platform/origin';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { showError, showSuccess, withReason } from '@/store/notices';
+import { hideFailureNotice, replyError } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { withBusy } from '@/store/loading';
@@ -44,6 +45,7 @@ export function pickNodes(data: readonly unknown[]): NodeChoice {
  * (refused code, no node, no usable node, failed request). Busy overlay throughout.
  */
 export function centralSignIn(address: string, code: string): Promise<NodeChoice | null> {
+  hideFailureNotice();
   return withBusy(async () => {
     try {
       const reply = await post<CentralLoginReply>(CentralApiCatalogue.login, { email: address, code });
@@ -87,6 +89,7 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
   const requestFailed = (error: unknown) => {
     if (current()) showError(withReason(texts.requestErrorKey, SEPARATOR, String(error)));
   };
+  hideFailureNotice();
 
   // A new sign-in starts from nothing: no other node's token, sub-account or figures come along.
   await clearSignIn();

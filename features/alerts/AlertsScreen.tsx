@@ -10,7 +10,8 @@ import { useSessionStore } from '@/store/session';
 import { displayText } from '@/utils/displayText';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { notify, showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
+import { notify } from '@/utils/notify';
 
 import { formOf, readForm, type RulesForm } from './rulesForm';
 import { loadUserGroups, loadWatch, saveRules } from './storage';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { useLanguage } from '@/store/language';
@@ -29,14 +29,14 @@ export function WatchBanner() {
           testID="watch-offline-banner"
           style={({ pressed }) => [styles.banner, styles.offline, pressed && styles.pressed]}
         >
-          <Ionicons name="warning" size={18} color={colors.white} />
+          <Glyph name="alert-circle" size={18} color={colors.white} />
           <Text style={styles.text}>{displayText(offlineText(view.offline.map((w) => w.name), language))}</Text>
-          <Ionicons name="chevron-forward" size={16} color={colors.white} />
+          <Glyph name="chevron-forward" size={16} color={colors.white} />
         </Pressable>
       ) : null}
       {view.drop ? (
         <View style={[styles.banner, styles.drop]} testID="watch-drop-banner">
-          <Ionicons name="trending-down" size={18} color={colors.white} />
+          <Glyph name="caret-down" size={18} color={colors.white} />
           <Text style={styles.text}>{dropText(view.drop.current, view.drop.average, view.drop.percent, language)}</Text>
         </View>
       ) : null}

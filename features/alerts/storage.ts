@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { UserGroup } from '@/features/miners/groups';
+import { alertsKey, alertsPrefix, groupsKey } from '@/store/signInKeys';
 
 import { DEFAULT_RULES, EMPTY_RECORD, type GroupRule, type QuietHours, type WatchRecord, type WatchRules } from './watch';
 
@@ -16,11 +17,6 @@ export type SubWatch = {
   record: WatchRecord;
 };
 
-const ALERTS = 'alerts';
-const GROUPS = 'worker_groups';
-
-export const alertsKey = (signInId: string, sid: string | number) => `${ALERTS}.${signInId}.${sid}`;
-export const groupsKey = (signInId: string, sid: string | number) => `${GROUPS}.${signInId}.${sid}`;
 
 const isWhole = (value: unknown, min: number, max: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
@@ -101,7 +97,7 @@ export async function saveRules(signInId: string, sid: string | number, rules: W
 
 /** Every sub-account of a sign-in whose alerts are on. */
 export async function watchedOf(signInId: string): Promise<{ sid: string; watch: SubWatch }[]> {
-  const prefix = `${ALERTS}.${signInId}.`;
+  const prefix = alertsPrefix(signInId);
   const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
   if (keys.length === 0) return [];
   const entries = await AsyncStorage.multiGet(keys);
@@ -128,14 +124,4 @@ export async function saveUserGroups(signInId: string, sid: string | number, gro
   await AsyncStorage.setItem(groupsKey(signInId, sid), JSON.stringify(groups));
 }
 
-/** Removes the watches and groups of a sign-in, with the sign-in itself. Failures are only logged. */
-export async function forgetSignIn(signInId: string | null): Promise<void> {
-  if (!signInId) return;
-  try {
-    const prefixes = [`${ALERTS}.${signInId}.`, `${GROUPS}.${signInId}.`];
-    const keys = (await AsyncStorage.getAllKeys()).filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
-    if (keys.length > 0) await AsyncStorage.multiRemove(keys);
-  } catch (error) {
-    console.error('Failed to remove the alerts of a sign-in:', error);
-  }
-}
+export { alertsKey, forgetSignIn, groupsKey } from '@/store/signInKeys';

@@ -1,4 +1,3 @@
-import Octicons from '@expo/vector-icons/Octicons';
 import { Big } from 'big.js';
 import { BlurView } from 'expo-blur';
 import { router } from 'expo-router';
@@ -19,8 +18,10 @@ import { useSessionStore } from '@/store/session';
 import { formatFixed, formatYuan, parseDecimal } from '@/utils/format';
 import { seriesToChartData, transHash, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { replyError, showError } from '@/utils/notify';
+import { showError, showNetworkError } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { Glyph } from '@/components/ui/Glyph';
 
 // The figure picker's entries, held by id so that a change of language keeps the choice.
 export const FIGURES = [
@@ -66,7 +67,6 @@ export function hashRatesFrom(coin: string, data: unknown): HashRates | null {
   return { current: transHash(coin, rateValue(info.hashrate)), day: transHash(coin, rateValue(info.avg_hashrate1440)) };
 }
 
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadQuotes(scope: SignInScope): Promise<void> {
   try {
@@ -79,14 +79,14 @@ async function loadQuotes(scope: SignInScope): Promise<void> {
     }
     const prices = pricesFromQuotes(reply.data);
     if (!prices) {
-      networkError();
+      showNetworkError();
       return;
     }
     const store = usePriceStore.getState();
     store.setDollarExchangeRate({ CNY: prices.CNY });
     store.setCoinPrice(prices.coinPrice);
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   }
 }
 
@@ -143,7 +143,7 @@ async function loadChart(scope: AccountScope, { setChartData }: CardSetters) {
     setChartData([]);
     if (!merged()) showError(translate('获取指定子账号算力曲线失败') + replyError(reply));
   } catch {
-    if (scope.current() && !merged()) networkError();
+    if (scope.current() && !merged()) showNetworkError();
   }
 }
 
@@ -211,7 +211,7 @@ export function HomeSummaryCard() {
           <Text style={styles.title} testID="summary-heading">
             {`${coinLabel} ${t(figure.key, language)}`}
           </Text>
-          <Octicons name="arrow-switch" size={14} color={colors.textMuted} style={styles.switch} />
+          <Glyph name="arrow-switch" size={14} color={colors.textMuted} style={styles.switch} />
         </Pressable>
         <View style={styles.largeLine}>
           <Text style={styles.large} testID="summary-large">

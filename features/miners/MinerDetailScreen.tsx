@@ -7,7 +7,7 @@ import { ApiCatalogue } from '@/api/catalogue';
 import { get, isOk } from '@/api/request';
 import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { offlineForText } from '@/features/alerts/texts';
 import { lastShareOf, rejectText } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
@@ -16,7 +16,7 @@ import { formatDateTime, parseDecimal } from '@/utils/format';
 import { seriesToChartData, transHash, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { paramText, type RouteParams } from '@/utils/routeParams';
 import { displayText } from '@/utils/displayText';
@@ -212,5 +212,6 @@ const styles = StyleSheet.create({
   },
   lastRow: { borderBottomWidth: 0 },
   caption: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14 },
-  value: { flexShrink: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 14, textAlign: 'right' },
+  // The whole value, on as many lines as it takes: a long worker name is how its owner knows it.
+  value: { flexShrink: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 14, textAlign: 'right', ...wrapAnywhere },
 });

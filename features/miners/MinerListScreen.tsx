@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
@@ -9,7 +8,7 @@ import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import {
   nextSort,
   prepareWorkers,
@@ -27,13 +26,15 @@ import { touchClock, useMinuteClock } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { inGroup, type WorkerGroup } from '@/features/miners/groups';
 import { WorkerGroups, useWorkerGroups } from '@/features/miners/WorkerGroups';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
+import { useTabBarClearance } from '@/components/ui/tabBar';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t, type LanguageCode } from '@/utils/i18n';
-import { replyError, showError } from '@/utils/notify';
+import { showError, showNetworkError } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { recordParams } from '@/utils/routeParams';
+import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
 
 type Summary = {
@@ -51,18 +52,24 @@ const NO_SUMMARY: Summary = { pair: null, currentHash: 0, hash24: 0, online: 0, 
 const NO_ROWS: readonly WorkerRow[] = [];
 const NO_WORKERS: Workers = { pair: null, rows: NO_ROWS };
 
-/** One cell height for every row: names end in an ellipsis, so the list can place rows without measuring. */
-export const ROW_HEIGHT = 48;
+/** Lines a worker name may take before it ends in an ellipsis. */
+export const NAME_LINES = 2;
+const NAME_LINE_HEIGHT = 16;
+const CARET_SIZE = 10;
+/**
+ * One height for every row, room for a name on two lines: the name is how a miner knows a device.
+ * A fixed height lets the list place rows without measuring them.
+ */
+export const ROW_HEIGHT = NAME_LINES * NAME_LINE_HEIGHT + 22;
 
 const pairOf = (scope: AccountScope) => `${scope.coin}\n${scope.sid}`;
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadSummary(scope: AccountScope, setSummary: (update: (previous: Summary) => Summary) => void) {
   const pair = pairOf(scope);
   // A failure keeps the figures only while they are this pair's: another pair's would read as this one's.
   const failed = () => {
     setSummary((previous) => (previous.pair === pair ? previous : { ...NO_SUMMARY, pair }));
-    networkError();
+    showNetworkError();
   };
   try {
     const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_info, {
@@ -113,7 +120,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
       setHidden(false);
     } else if (isOk(reply)) {
       setWorkers(keepOnlyOwn);
-      networkError();
+      showNetworkError();
     } else {
       // The rows go until the search or the tab changes; the last good list stays for that.
       setWorkers(keepOnlyOwn);
@@ -124,7 +131,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
   } catch {
     if (!scope.current()) return;
     setWorkers(keepOnlyOwn);
-    networkError();
+    showNetworkError();
     setLoading(false);
   }
 }
@@ -156,12 +163,19 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
         {row.dot ? (
           <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
         ) : null}
-        <View style={styles.nameLines}>
-          <Text style={styles.name} numberOfLines={1}>
+        {row.dot === 'inactive' && row.lastShare !== null ? (
+          // An offline row gives its second line to the downtime.
+          <View style={styles.nameLines}>
+            <Text style={styles.name} numberOfLines={1} testID="miner-row-name">
+              {displayText(row.name)}
+            </Text>
+            <Away since={row.lastShare} />
+          </View>
+        ) : (
+          <Text style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
             {displayText(row.name)}
           </Text>
-          {row.dot === 'inactive' && row.lastShare !== null ? <Away since={row.lastShare} /> : null}
-        </View>
+        )}
       </View>
       <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.realtime}
@@ -215,14 +229,17 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
           >
             <View style={[styles.headTitleRow, i > 0 && styles.headTitleCentred]}>
               <Text style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
-              {sorted ? (
-                <Ionicons
-                  name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
-                  size={10}
-                  color={colors.accentSoft}
-                  testID={`sorted-${sorted}`}
-                />
-              ) : null}
+              {/* The caret's place is kept while unsorted, so a tap never re-wraps the title. */}
+              <View style={styles.caretSlot} testID={`caret-slot-${column}`}>
+                {sorted ? (
+                  <Glyph
+                    name={sorted === 'asc' ? 'caret-up' : 'caret-down'}
+                    size={CARET_SIZE}
+                    color={colors.accentSoft}
+                    testID={`sorted-${sorted}`}
+                  />
+                ) : null}
+              </View>
             </View>
             <Text style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
               {i === 0 ? t(values[0], language) : values[i]}
@@ -247,7 +264,10 @@ type TableProps = {
 };
 
 // One element for every render, so the field does not redraw its icon per keystroke.
-const MAGNIFIER = <Ionicons name="search" size={18} color={colors.textMuted} />;
+const MAGNIFIER = <Glyph name="search" size={18} color={colors.textMuted} />;
+
+// The miner table's room at its end, above the tab bar.
+const LIST_END_ROOM = 70;
 
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
 const MinerTable = memo(function MinerTable({ rows, group, filter, hidden, loading, summary, onReveal }: TableProps) {
@@ -267,6 +287,7 @@ const MinerTable = memo(function MinerTable({ rows, group, filter, hidden, loadi
     [hidden, onReveal],
   );
   const onSort = useCallback((column: SortColumn) => setSort((current) => nextSort(current, column)), []);
+  const clearance = useTabBarClearance(LIST_END_ROOM);
 
   return (
     <View style={styles.table}>
@@ -282,7 +303,7 @@ const MinerTable = memo(function MinerTable({ rows, group, filter, hidden, loadi
       </View>
       <MinerHead summary={summary} sort={sort} onSort={onSort} language={language} />
       {loading ? (
-        <View style={styles.state} testID="miner-loading">
+        <View style={[styles.state, { paddingBottom: clearance }]} testID="miner-loading">
           <ActivityIndicator color={colors.spinner} />
         </View>
       ) : (
@@ -296,6 +317,9 @@ type RowsProps = { rows: readonly WorkerRow[]; language: LanguageCode };
 
 function MinerRowsList({ rows, language }: RowsProps) {
   const empty = useMemo(() => <EmptyList language={language} />, [language]);
+  const clearance = useTabBarClearance(LIST_END_ROOM);
+  const isEmpty = rows.length === 0;
+  const content = useMemo(() => [isEmpty && styles.emptyContent, { paddingBottom: clearance }], [isEmpty, clearance]);
   return (
     // The web build marks how many rows the list holds: only a window of them is in the document.
     <View style={styles.body} testID="miner-list" {...({ dataSet: { rows: String(rows.length) } } as object)}>
@@ -308,7 +332,7 @@ function MinerRowsList({ rows, language }: RowsProps) {
         maxToRenderPerBatch={16}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={rows.length === 0 ? EMPTY_LIST_CONTENT : LIST_CONTENT}
+        contentContainerStyle={content}
         ListEmptyComponent={empty}
       />
     </View>
@@ -398,6 +422,7 @@ const styles = StyleSheet.create({
   headCell: { paddingHorizontal: 2, justifyContent: 'space-between' },
   headTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   headTitleCentred: { justifyContent: 'center' },
+  caretSlot: { width: CARET_SIZE, height: CARET_SIZE, flexShrink: 0 },
   headTitle: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.medium, fontSize: 12, lineHeight: 16 },
   headValue: { marginTop: 3, color: colors.text, fontFamily: fonts.semibold, fontSize: 11, lineHeight: 14 },
   centred: { alignItems: 'center' },
@@ -406,7 +431,6 @@ const styles = StyleSheet.create({
   rateColumn: { flex: 1.5, minWidth: 0 },
   rejectColumn: { flex: 1, minWidth: 0 },
   body: { flex: 1, minHeight: 0 },
-  listContent: { paddingBottom: TAB_BAR_CLEARANCE },
   emptyContent: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
@@ -421,16 +445,15 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, flexShrink: 0 },
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
   offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
+  // A name without blanks ("r01-s19jpro-001") breaks anywhere, or it would be cut on its first line.
+  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...wrapAnywhere },
   nameLines: { flexShrink: 1, minWidth: 0 },
-  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13 },
-  away: { color: 'rgba(255, 86, 48, 1)', fontFamily: fonts.regular, fontSize: 10, lineHeight: 13 },
+  away: { color: 'rgba(255, 86, 48, 1)', fontFamily: fonts.regular, fontSize: 10, lineHeight: 14 },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
 });
 
-const LIST_CONTENT = [styles.listContent];
-const EMPTY_LIST_CONTENT = [styles.listContent, styles.emptyContent];
 
 const COLUMN_STYLE: Record<SortColumn, object> = {
   name: styles.nameColumn,

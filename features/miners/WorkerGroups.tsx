@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { LinkButton, PrimaryButton } from '@/components/ui/Button';
 import { TextField } from '@/components/ui/TextField';
+import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { loadUserGroups, saveUserGroups } from '@/features/alerts/storage';
 import { showAlert } from '@/platform/alertDialog';
@@ -12,7 +12,7 @@ import { useSessionStore } from '@/store/session';
 import { displayText } from '@/utils/displayText';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 
 import { readUserGroup, workerGroups, type UserGroup, type WorkerGroup } from './groups';
 import { rateText, type WorkerRow } from './workers';
@@ -125,7 +125,7 @@ const GroupChip = memo(function GroupChip({ group, picked, language, onPick, onR
       style={[styles.chip, picked && styles.chipPicked]}
     >
       <View style={styles.chipTitle}>
-        {group.auto ? null : <Ionicons name="bookmark" size={11} color={colors.accentSoft} />}
+        {group.auto ? null : <Glyph name="user" size={11} color={colors.accentSoft} />}
         <Text style={styles.chipName} numberOfLines={1}>
           {displayText(group.name)}
         </Text>
@@ -190,7 +190,7 @@ export function WorkerGroups({ groups }: { groups: GroupsState }) {
             testID="group-add"
             style={[styles.chip, styles.addChip]}
           >
-            <Ionicons name={adding ? 'close' : 'add'} size={20} color={colors.accentSoft} />
+            <Text style={styles.addSign}>{adding ? '×' : '+'}</Text>
             <Text style={styles.chipLine}>{extraText('分组', language)}</Text>
           </Pressable>
         }
@@ -223,6 +223,7 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   addChip: { width: 64, alignItems: 'center', justifyContent: 'center' },
+  addSign: { color: colors.accentSoft, fontFamily: fonts.semibold, fontSize: 20, lineHeight: 22 },
   chipPicked: { borderColor: colors.accentSoft, backgroundColor: 'rgba(123, 108, 255, 0.18)' },
   chipTitle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   chipName: { flexShrink: 1, color: colors.text, fontFamily: fonts.semibold, fontSize: 12 },

@@ -20,14 +20,15 @@ import {
   type EarningsFigures,
   type SummaryFigures,
 } from '@/features/pool/dashboard';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
-import { translate, useLanguage } from '@/store/language';
+import { useTabBarClearance } from '@/components/ui/tabBar';
+import { useLanguage } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { formatYuan } from '@/utils/format';
 import { transPoolCoinName, type ChartPoint } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { showError, showNetworkError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 /** Figures with the coin and sub-account they were loaded for. */
 type Owned<T> = { owner: string | null; value: T };
@@ -55,7 +56,6 @@ type Setters = {
 
 type Reply = { data?: unknown; error?: string };
 
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadEarnings(scope: AccountScope, { setEarnings }: Setters) {
   const owner = pairOf(scope);
@@ -72,7 +72,7 @@ async function loadEarnings(scope: AccountScope, { setEarnings }: Setters) {
     setEarnings({ owner, value: NO_EARNINGS });
   } catch {
     if (!scope.current()) return;
-    networkError();
+    showNetworkError();
     setEarnings(keepOwnOrReset(owner, NO_EARNINGS));
   }
 }
@@ -93,7 +93,7 @@ async function loadSummary(scope: AccountScope, { setSummary, setTitle }: Setter
     setTitle(keepOwnOrReset(owner, NO_TITLE));
   } catch {
     if (!scope.current()) return;
-    networkError();
+    showNetworkError();
     setSummary(keepOwnOrReset(owner, NO_SUMMARY));
     setTitle(keepOwnOrReset(owner, NO_TITLE));
   }
@@ -116,7 +116,7 @@ async function loadChart(scope: AccountScope, { setChart, setLoadingChart }: Set
     if (!merged) showError(withReason('获取指定子账号算力曲线失败', '', replyError(reply)));
   } catch {
     if (!scope.current()) return;
-    if (!merged) networkError();
+    if (!merged) showNetworkError();
     setChart(keepOwnOrReset<ChartPoint[]>(owner, []));
   } finally {
     // A stale reply must not end the spinner of the load that replaced it.
@@ -210,7 +210,7 @@ export function PoolScreen() {
         ))}
       </View>
       {/* The tab bar floats above the content: the last row must end above it. */}
-      <View style={styles.clearance} />
+      <ListEnd />
     </ScrollView>
   );
 }
@@ -236,5 +236,9 @@ const styles = StyleSheet.create({
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   rowCaption: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13 },
   rowValue: { flexShrink: 1, color: colors.white, fontFamily: fonts.medium, fontSize: 13, textAlign: 'right' },
-  clearance: { height: TAB_BAR_CLEARANCE },
 });
+
+// The dashboard's room at its end, above the tab bar.
+function ListEnd() {
+  return <View style={{ height: useTabBarClearance(80) }} testID="pool-list-end" />;
+}

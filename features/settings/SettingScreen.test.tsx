@@ -1,5 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalHost } from '@/components/ui/Portal';
 import { pageSays } from '@/features/account/fakeHumanCheck';
@@ -13,6 +17,7 @@ import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { cancellationSignOut } from '@/store/signOut';
 import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type FakeReply } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { PHONE_METRICS } from '@/test/screen';
 import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn() } }));
@@ -36,12 +41,13 @@ const signOutMock = cancellationSignOut as jest.MockedFunction<typeof cancellati
 const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
 const busy = () => useLoadingStore.getState().loadingComponentStatus;
 
+// The language sheet needs the safe-area insets of a phone.
 function renderSettings() {
   return render(
-    <>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <SettingScreen />
       <PortalHost />
-    </>,
+    </SafeAreaProvider>,
   );
 }
 
@@ -80,6 +86,33 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('the alerts row', () => {
+  it('comes last, in the current language, and opens the alerts screen', async () => {
+    await act(async () => useLanguageStore.setState({ language: 'ru' }));
+    renderSettings();
+    expect(screen.getByTestId('setting-alerts')).toHaveTextContent('Оповещения');
+    fireEvent.press(screen.getByTestId('setting-alerts'));
+    expect(router.push).toHaveBeenCalledWith('/alerts');
+  });
+});
+
+describe('the language row', () => {
+  it('comes after the two rows, names the language in force and opens the picker that re-labels the screen', async () => {
+    renderSettings();
+    const rows = screen.getAllByTestId(/^setting-[a-z-]+$/).map((row) => row.props.testID).filter((id) => !id.endsWith('-value'));
+    expect(rows).toEqual(['setting-cancel-account', 'setting-version', 'setting-language', 'setting-alerts']);
+    expect(screen.getByTestId('setting-language')).toHaveTextContent(/语言.*简体中文/);
+    fireEvent.press(screen.getByTestId('setting-language'));
+    expect(screen.getByText('当前选择')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Русский язык'));
+    });
+    expect(screen.getByTestId('setting-language')).toHaveTextContent(/Язык.*Русский язык/);
+    expect(screen.getByTestId('setting-version')).toHaveTextContent('Проверить версию', { exact: false });
+    expect(await AsyncStorage.getItem('app_language')).toBe('ru');
+  });
 });
 
 describe('the version row', () => {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LanguagePicker, languageName } from '@/components/LanguagePicker';
 import { colors, fonts } from '@/components/ui/theme';
 import { ModalEmailVerify, useEmailVerifyForm } from '@/features/settings/ModalEmailVerify';
 import { showAlert } from '@/platform/alertDialog';
@@ -10,6 +10,7 @@ import { installedVersion } from '@/platform/appVersion';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
+import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 
 /** The installed version, from the platform alone: it works with the node out of reach. */
 export function showVersion(): void {
@@ -19,13 +20,15 @@ export function showVersion(): void {
 }
 
 type RowProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: GlyphName;
   label: string;
+  /** What the row is set to, before the chevron. */
+  value?: string;
   onPress: () => void;
   testID: string;
 };
 
-function SettingRow({ icon, label, onPress, testID }: RowProps) {
+function SettingRow({ icon, label, value, onPress, testID }: RowProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -34,10 +37,15 @@ function SettingRow({ icon, label, onPress, testID }: RowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <Ionicons name={icon} size={20} color={colors.accentSoft} />
+        <Glyph name={icon} size={20} color={colors.accentSoft} />
       </View>
       <Text style={styles.label}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+      {value ? (
+        <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
+          {value}
+        </Text>
+      ) : null}
+      <Glyph name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -46,6 +54,7 @@ function SettingRow({ icon, label, onPress, testID }: RowProps) {
 export function SettingScreen() {
   const language = useLanguage();
   const [modalOpen, setModalOpen] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
   // Lives with the screen: code and countdown survive closing the modal, not leaving the screen.
   const form = useEmailVerifyForm();
 
@@ -59,10 +68,18 @@ export function SettingScreen() {
           testID="setting-cancel-account"
         />
         <SettingRow icon="git-branch-outline" label={t('检查版本号', language)} onPress={showVersion} testID="setting-version" />
-        {/* Rows added by later features come after the two above; the alerts row stays last. */}
-        <SettingRow icon="notifications-outline" label={extraText('提醒', language)} onPress={() => router.push('/alerts')} testID="setting-alerts" />
+        <SettingRow
+          icon="language"
+          label={extraText('语言', language)}
+          value={languageName(language)}
+          onPress={() => setLanguageOpen(true)}
+          testID="setting-language"
+        />
+        {/* The alerts row stays last, after the language. */}
+        <SettingRow icon="alert-circle-outline" label={extraText('提醒', language)} onPress={() => router.push('/alerts')} testID="setting-alerts" />
       </ScrollView>
       <ModalEmailVerify isOpen={modalOpen} onClose={() => setModalOpen(false)} form={form} />
+      <LanguagePicker open={languageOpen} onClose={() => setLanguageOpen(false)} />
     </View>
   );
 }
@@ -92,4 +109,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(123, 108, 255, 0.14)',
   },
   label: { flex: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 15, lineHeight: 21 },
+  value: { flexShrink: 1, maxWidth: '45%', color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14 },
 });

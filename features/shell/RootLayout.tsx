@@ -1,4 +1,5 @@
-import { DarkTheme, router, Stack, ThemeProvider } from 'expo-router';
+import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,8 +9,8 @@ import { NoticeLayer } from '@/components/NoticeLayer';
 import { beneathProps } from '@/components/ui/modality';
 import { PortalHost, useOverlayOpen } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
-import { AlertDialogHost } from '@/platform/alertDialog';
-import '@/platform/firstScreen';
+import { AlertDialogHost } from '@/components/ui/AlertDialogHost';
+import '@/features/shell/prefetchSignedIn';
 import { useAppFonts } from '@/platform/fonts';
 import { initializeApp } from '@/store/bootstrap';
 import { useLoadingStore } from '@/store/loading';
@@ -39,13 +40,21 @@ const HEADER_SCREENS = [
 // A title of the app's own screens comes from the app's texts, the pool's from the catalogue.
 const titleOf = (key: string, language: string) =>
   Object.prototype.hasOwnProperty.call(EXTRA_TEXTS, key) ? extraText(key as ExtraTextKey, language) : t(key, language);
+// The splash stays up from the app's first line until the first screen is settled, so a signed-in start
+// goes from the splash straight to home.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export function RootLayout() {
   const [ready, setReady] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const language = useLanguage();
-  // Nothing is drawn before the faces are there.
-  const stackShown = useAppFonts();
+  const fontsLoaded = useAppFonts();
+  const pathname = usePathname();
+  // The stack is drawn once the faces are there and the stored sign-in is read; until the signed-in start
+  // has reached home, a curtain in the splash's colour covers the sign-in screen beneath (the web has no splash).
+  const stackShown = fontsLoaded && ready;
+  const [settled, setSettled] = useState(false);
+  const landed = stackShown && (!signedIn || pathname === '/home');
   const busy = useLoadingStore((s) => s.loadingComponentStatus);
   const overlayOpen = useOverlayOpen();
 
@@ -63,8 +72,16 @@ export function RootLayout() {
   }, []);
 
   useEffect(() => {
-    if (stackShown && ready && signedIn) router.replace('/(tabs)/home');
-  }, [stackShown, ready, signedIn]);
+    if (stackShown && signedIn) router.replace('/(tabs)/home');
+  }, [stackShown, signedIn]);
+
+  // Once only: a later sign-out back to "/" is the user's own move, not start-up.
+  if (landed && !settled) setSettled(true);
+
+  // Lifted after the frame without the curtain.
+  useEffect(() => {
+    if (settled) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [settled]);
 
   const headerScreens = useMemo(
     () =>
@@ -99,6 +116,7 @@ export function RootLayout() {
           {headerScreens}
         </Stack>
       </View>
+      {settled ? null : <View testID="start-curtain" style={styles.curtain} />}
       <AlertDialogHost />
       <PortalHost />
       <NoticeLayer />
@@ -109,4 +127,5 @@ export function RootLayout() {
 
 const styles = StyleSheet.create({
   screens: { flex: 1 },
+  curtain: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
 });

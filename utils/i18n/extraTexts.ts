@@ -61,6 +61,19 @@ export const EXTRA_TEXTS = {
     en: 'Estimated from the current network figures and prices',
     ru: 'Оценка по текущим данным сети и курсам',
   },
+  // The payout form when the current settings could not be read.
+  当前支付设置读取失败: {
+    zh: '当前支付设置读取失败',
+    en: 'The current payout settings could not be read',
+    ru: 'Не удалось получить текущие настройки выплат',
+  },
+  '为避免在不知情时覆盖已设置的地址，读取成功后才能修改。': {
+    zh: '为避免在不知情时覆盖已设置的地址，读取成功后才能修改。',
+    en: 'So that an address already set is not overwritten unseen, they can be changed once they have been read.',
+    ru: 'Чтобы не перезаписать уже заданный адрес вслепую, изменить их можно только после загрузки.',
+  },
+  // The settings row that opens the language sheet.
+  语言: { zh: '语言', en: 'Language', ru: 'Язык' },
   // Farm watch: alerts, worker groups and the next payout.
   提醒: { zh: '提醒', en: 'Alerts', ru: 'Оповещения' },
   '矿机离线：{names}': { zh: '矿机离线：{names}', en: 'Worker offline: {names}', ru: 'Майнер не в сети: {names}' },
