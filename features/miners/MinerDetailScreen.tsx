@@ -9,6 +9,7 @@ import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { offlineForText } from '@/features/alerts/texts';
+import { useActiveWatchView } from '@/features/alerts/useFarmWatch';
 import { lastShareOf, rejectText } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -128,8 +129,10 @@ export function MinerDetailScreen() {
 
   const statusText = figures.status === null ? MISSING : t(figures.status === 'active' ? '在线' : '离线', language);
   const dayCaption = '24H' + t('算力', language);
-  // How long an offline worker has been away, counted from its last share when the node sent one.
-  const away = figures.status === 'inactive' && figures.lastShareMs !== null ? offlineForText(openedAt - figures.lastShareMs, language) : null;
+  // How long an offline worker has been away: from its last share, else from the watch's first look that found it away.
+  const seen = useActiveWatchView()?.offline.find((worker) => worker.name === figures.name)?.since ?? null;
+  const awaySince = figures.lastShareMs ?? seen;
+  const away = figures.status === 'inactive' && awaySince !== null ? offlineForText(openedAt - awaySince, language) : null;
   const rows: readonly [string, string, string][] = [
     ['name', t('设备名称', language), displayText(figures.name)],
     ['status', t('活跃状态', language), statusText],

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { useWatchStore } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { MinerListScreen, NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerListScreen';
 import { useLanguageStore } from '@/store/language';
@@ -305,6 +306,15 @@ describe('farm watch in the list', () => {
     jest.setSystemTime(NOW);
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
     expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['离线 42 分钟']);
+  });
+
+  it('without a last share, counts from the watch\'s first look that found the worker offline', async () => {
+    jest.setSystemTime(NOW);
+    useSessionStore.setState({ signInId: 'sign-in-1' });
+    useWatchStore.getState().setView('sign-in-1', '7', { offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false });
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['离线 42 分钟', '离线 25 分钟']);
+    useWatchStore.getState().clearViews();
   });
 
   it('groups by name, counts each group, and a picked group filters together with the tab and the search', async () => {

@@ -22,7 +22,7 @@ import {
   type WorkerRow,
 } from '@/features/miners/workers';
 import { offlineForText } from '@/features/alerts/texts';
-import { touchClock, useMinuteClock } from '@/features/alerts/useFarmWatch';
+import { touchClock, useActiveWatchView, useMinuteClock } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { inGroup, type WorkerGroup } from '@/features/miners/groups';
 import { WorkerGroups, useWorkerGroups } from '@/features/miners/WorkerGroups';
@@ -140,13 +140,29 @@ function openWorker(row: WorkerRow) {
   router.push({ pathname: '/minerDetail', params: recordParams(row.record) });
 }
 
-// Drawn for offline rows only, so that the rows online subscribe to neither the clock nor the language.
-function Away({ since }: { since: number }) {
+// Drawn for offline rows only, so that the rows online subscribe to neither the clock nor the language. The
+// downtime counts from the last share the node sent, else from the watch's first look that found the worker away.
+function OfflineName({ row }: { row: WorkerRow }) {
   const language = useLanguage();
   const now = useMinuteClock();
+  const seen = useActiveWatchView()?.offline.find((worker) => worker.name === row.name)?.since ?? null;
+  const since = row.lastShare ?? seen;
+  if (since === null) return <RowName row={row} lines={NAME_LINES} />;
   return (
-    <Text style={styles.away} numberOfLines={1} testID="miner-away">
-      {offlineForText(now - since, language)}
+    // An offline row gives its second line to the downtime.
+    <View style={styles.nameLines}>
+      <RowName row={row} lines={1} />
+      <Text style={styles.away} numberOfLines={1} testID="miner-away">
+        {offlineForText(now - since, language)}
+      </Text>
+    </View>
+  );
+}
+
+function RowName({ row, lines }: { row: WorkerRow; lines: number }) {
+  return (
+    <Text style={styles.name} numberOfLines={lines} testID="miner-row-name">
+      {displayText(row.name)}
     </Text>
   );
 }
@@ -163,19 +179,7 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
         {row.dot ? (
           <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
         ) : null}
-        {row.dot === 'inactive' && row.lastShare !== null ? (
-          // An offline row gives its second line to the downtime.
-          <View style={styles.nameLines}>
-            <Text style={styles.name} numberOfLines={1} testID="miner-row-name">
-              {displayText(row.name)}
-            </Text>
-            <Away since={row.lastShare} />
-          </View>
-        ) : (
-          <Text style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
-            {displayText(row.name)}
-          </Text>
-        )}
+        {row.dot === 'inactive' ? <OfflineName row={row} /> : <RowName row={row} lines={NAME_LINES} />}
       </View>
       <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.realtime}
