@@ -109,3 +109,35 @@ test('alerts on the web: three workers taken offline are told once, shown on the
   // The three, unless a worker of the demo's own came back in the same check.
   if (back.body.startsWith('3 ')) for (const name of down) expect(back.body).toContain(name);
 });
+
+for (const [language, texts] of [
+  ['en', { miner: 'Miner', home: 'Home', banner: /^\d+ workers offline: .+ and \d+ more$/, next: /^(Next payout: .+|Payout threshold reached)$/, assets: 'Assets' }],
+  ['ru', { miner: 'Майнер', home: 'Главная', banner: /^Не в сети майнеров — \d+: .+ и ещё \d+$/, next: /^(Следующая выплата: .+|Порог выплаты достигнут)$/, assets: 'Активы' }],
+] as const) {
+  test(`alerts in ${language}: the alerts screen, the home banner and the next payout read in the language`, async ({ page }) => {
+    await signIn(page, 'solo@example.com', { language });
+    await expect(page.getByTestId('notice')).not.toBeInViewport({ timeout: 20_000 });
+    const reply = page.waitForResponse((r) => r.url().includes('/api/subaccount/workers?'));
+    await page.getByRole('tab', { name: texts.miner }).click();
+    const workers = ((await (await reply).json()) as { data: Worker[] }).data;
+    await devSwitch({ offline: workers.filter((w) => w.status === 'active').slice(0, 4).map((w) => w.workerName) });
+
+    await page.getByRole('tab', { name: texts.home }).click();
+    await page.getByTestId('user-panel').click();
+    await page.getByTestId('setting-alerts').click();
+    await page.getByTestId('alerts-enabled').click();
+    await page.getByTestId('alerts-quiet').click();
+    await page.waitForTimeout(500);
+    await shot(page, `alerts-screen-${language}`);
+    await page.getByTestId('alerts-save').click();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('watch-offline-banner')).toHaveText(texts.banner);
+    await page.waitForTimeout(500);
+    await shot(page, `alerts-banner-${language}`);
+
+    await page.getByRole('tab', { name: texts.assets }).click();
+    await expect(page.getByTestId('assets-next-payout')).toHaveText(texts.next);
+    await shot(page, `alerts-next-payout-${language}`);
+  });
+}
