@@ -90,7 +90,8 @@ export function AlertsScreen() {
       if (rules.enabled && !previous?.rules.enabled && !(await askNoticePermission().catch(() => false))) {
         notify('info', translate('提示'), extraText('通知未获允许：提醒只显示在应用内', language));
       }
-      await saveRules(signInId, sid, rules, { coin: previous?.rules.enabled && previous.coin ? previous.coin : coin, name: account.name });
+      // The rules are for the pair on screen: saving watches the active coin's workers.
+      await saveRules(signInId, sid, rules, { coin, name: account.name });
       notify('success', translate('提示'), extraText('已保存', language));
       void rulesChanged(signInId, sid);
     } catch (error) {

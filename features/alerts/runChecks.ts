@@ -15,7 +15,7 @@ export type CheckRun = {
   now: () => number;
   /** sub-accounts not to read this time (the open app reads each at most every 5 minutes) */
   skip?: (sid: string) => boolean;
-  onDecision?: (sid: string, decision: Decision) => void;
+  onDecision?: (sid: string, coin: string, decision: Decision) => void;
   read?: (sid: string, coin: string, options: { signOutOnExpiry: boolean }) => Promise<WorkersRead>;
 };
 
@@ -43,7 +43,7 @@ export async function runWatchChecks(run: CheckRun): Promise<RunResult> {
     const checkedWatch = await checkWatch({ signInId, sid, watch, groups: await loadUserGroups(signInId, sid) }, result, run.now());
     if (!checkedWatch) continue;
     checked += 1;
-    run.onDecision?.(sid, checkedWatch.decision);
+    run.onDecision?.(sid, watch.coin, checkedWatch.decision);
     const notification = notificationOf(checkedWatch.watch, checkedWatch.decision.notices, useLanguageStore.getState().language);
     if (notification) {
       try {

@@ -86,10 +86,10 @@ export async function saveWatch(signInId: string, sid: string | number, watch: S
   await AsyncStorage.setItem(alertsKey(signInId, sid), JSON.stringify(watch));
 }
 
-/** New rules; the record of what was told starts again when alerts are turned on. */
+/** New rules; the record of what was told starts again when alerts are turned on or watch another coin. */
 export async function saveRules(signInId: string, sid: string | number, rules: WatchRules, pair: { coin: string; name: string }): Promise<SubWatch> {
   const previous = await loadWatch(signInId, sid);
-  const record = previous && previous.rules.enabled && rules.enabled ? previous.record : EMPTY_RECORD;
+  const record = previous && previous.rules.enabled && rules.enabled && previous.coin === pair.coin ? previous.record : EMPTY_RECORD;
   const watch: SubWatch = { rules, coin: pair.coin, name: pair.name, record };
   await saveWatch(signInId, sid, watch);
   return watch;

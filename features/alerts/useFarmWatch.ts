@@ -13,10 +13,13 @@ import type { WatchView } from './watch';
 
 export const CHECK_EVERY_MS = 5 * 60_000;
 
+/** The last look at a sub-account, and the coin whose workers it read. */
+export type PairView = WatchView & { coin: string };
+
 type WatchViews = {
   /** sign-in id → sub-account id → the last look's view */
-  views: Record<string, Record<string, WatchView>>;
-  setView: (signInId: string, sid: string, view: WatchView | null) => void;
+  views: Record<string, Record<string, PairView>>;
+  setView: (signInId: string, sid: string, view: PairView | null) => void;
   clearViews: () => void;
 };
 
@@ -33,11 +36,16 @@ export const useWatchStore = create<WatchViews>()((set) => ({
   clearViews: () => set({ views: {} }),
 }));
 
-/** The last look at the active sub-account, or null while it is not watched or not yet looked at. */
+/** The last look at the active pair, or null while it is not watched (on this coin) or not yet looked at. */
 export function useActiveWatchView(): WatchView | null {
   const signInId = useSessionStore((s) => s.signInId);
   const sid = useSessionStore((s) => (s.activeAccount ? String(s.activeAccount.id) : null));
-  return useWatchStore((state) => (signInId && sid !== null ? (state.views[signInId]?.[sid] ?? null) : null));
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  return useWatchStore((state) => {
+    const view = signInId && sid !== null ? state.views[signInId]?.[sid] : undefined;
+    // Another coin's workers are not this pair's.
+    return view && view.coin === coin ? view : null;
+  });
 }
 
 // The time the screens count downtimes from, moved on once a minute while the tabs are open.
@@ -67,9 +75,9 @@ async function checkRound(now: () => number): Promise<void> {
     present: presentNotice,
     now,
     skip: (sid) => now() - (lastRead.get(key(sid)) ?? -Infinity) < CHECK_EVERY_MS,
-    onDecision: (sid, decision) => {
+    onDecision: (sid, coin, decision) => {
       lastRead.set(key(sid), now());
-      useWatchStore.getState().setView(signInId, sid, decision.view);
+      useWatchStore.getState().setView(signInId, sid, { ...decision.view, coin });
     },
   });
 }

@@ -311,10 +311,10 @@ describe('farm watch in the list', () => {
   it('without a last share, counts from the watch\'s first look that found the worker offline', async () => {
     jest.setSystemTime(NOW);
     useSessionStore.setState({ signInId: 'sign-in-1' });
-    useWatchStore.getState().setView('sign-in-1', '7', { offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false });
+    useWatchStore.getState().setView('sign-in-1', '7', { offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false, coin: 'PI-BTC' });
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
     expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['离线 42 分钟', '离线 25 分钟']);
-    useWatchStore.getState().clearViews();
+    act(() => useWatchStore.getState().clearViews());
   });
 
   it('groups by name, counts each group, and a picked group filters together with the tab and the search', async () => {
