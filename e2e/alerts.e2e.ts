@@ -88,7 +88,7 @@ test('alerts on the web: three workers taken offline are told once, shown on the
   await expect.poll(async () => Number(await list.getByTestId('miner-list').getAttribute('data-rows'))).toBe(inactiveCount);
   await list.getByTestId('miner-search').fill(down[0]);
   await expect(list.getByTestId('miner-row')).toHaveCount(1);
-  await expect(list.getByTestId('miner-away')).toHaveText(/^离线 1 小时 \d+ 分钟$/);
+  await expect(list.getByTestId('miner-away')).toHaveText(/^1 小时 \d+ 分钟$/);
 
   // The next check finds the same drop: it is not told again (a worker of the demo's own that has now been away
   // for 10 minutes may be).

@@ -71,7 +71,7 @@ describe('the table', () => {
     expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
     expect(rowTexts()).toEqual([
       ['xABy', '1.50 TH', '1.20 TH', '1.23 %'],
-      ['rig-2', expect.stringMatching(/^离线 \d+ 天 \d+ 小时$/), '1.50 TH', '1.20 TH', '1.23 %'],
+      ['rig-2', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '1.50 TH', '1.20 TH', '1.23 %'],
       ['rig-3', '1.50 TH', '1.20 TH', '1.23 %'],
     ]);
     expect(screen.getAllByTestId('dot-active')).toHaveLength(1);
@@ -305,7 +305,8 @@ describe('farm watch in the list', () => {
   it('says how long an offline worker has been away from its last share, nothing without one', async () => {
     jest.setSystemTime(NOW);
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
-    expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['离线 42 分钟']);
+    const away = screen.getAllByTestId('miner-away');
+    expect(away.map((node) => [node.props.children, node.props.accessibilityLabel])).toEqual([['42 分钟', '离线 42 分钟']]);
   });
 
   it('without a last share, counts from the watch\'s first look that found the worker offline', async () => {
@@ -313,7 +314,7 @@ describe('farm watch in the list', () => {
     useSessionStore.setState({ signInId: 'sign-in-1' });
     useWatchStore.getState().setView('sign-in-1', '7', { offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false, coin: 'PI-BTC' });
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
-    expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['离线 42 分钟', '离线 25 分钟']);
+    expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['42 分钟', '25 分钟']);
     act(() => useWatchStore.getState().clearViews());
   });
 

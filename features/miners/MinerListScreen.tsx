@@ -21,7 +21,7 @@ import {
   type SortOrder,
   type WorkerRow,
 } from '@/features/miners/workers';
-import { offlineForText } from '@/features/alerts/texts';
+import { durationText, offlineForText } from '@/features/alerts/texts';
 import { touchClock, useActiveWatchView, useMinuteClock } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { inGroup, type WorkerGroup } from '@/features/miners/groups';
@@ -152,8 +152,9 @@ function OfflineName({ row }: { row: WorkerRow }) {
     // An offline row gives its second line to the downtime.
     <View style={styles.nameLines}>
       <RowName row={row} lines={1} />
-      <Text style={styles.away} numberOfLines={1} testID="miner-away">
-        {offlineForText(now - since, language)}
+      {/* The red dot says offline already: the narrow column shows the downtime alone, read out in full. */}
+      <Text style={styles.away} numberOfLines={1} testID="miner-away" accessibilityLabel={offlineForText(now - since, language)}>
+        {durationText(now - since, language)}
       </Text>
     </View>
   );
