@@ -9,10 +9,18 @@ export type Envelope<T = unknown> = { status: number | string; data?: T; error?:
 
 export type QueryParams = Record<string, string | number>;
 
+/**
+ * A node to talk to: its base URL, the token it issued with the origin that token is bound to (a kept
+ * sign-in record fits as it is), and the id of that sign-in.
+ */
+export type NodeTarget = { url: string; token: string | null; origin?: string | null; signInId: string | null };
+
 export type RequestOptions = {
   method?: string;
   params?: QueryParams;
   body?: unknown;
+  /** The node to ask; the active one when left out. */
+  node?: NodeTarget;
   /** false: an expired token only fails the request (a background task has no screen to leave) */
   signOutOnExpiry?: boolean;
 };
@@ -50,9 +58,9 @@ export function isCentralPath(path: string): boolean {
  * origin of the node that issued it, never to the central server, and never with a node sign-in,
  * which must not hand one node's token to another.
  */
-export function bearerFor(path: string, url: string): string | null {
+export function bearerFor(path: string, url: string, node?: NodeTarget): string | null {
   if (isCentralPath(path) || path.replace(/^\/+/, '') === ApiCatalogue.login) return null;
-  const { token, tokenOrigin } = useSessionStore.getState();
+  const { token, tokenOrigin } = node ? { token: node.token, tokenOrigin: node.origin } : useSessionStore.getState();
   if (!isBearerToken(token) || !tokenOrigin || originOf(url) !== tokenOrigin) return null;
   return `Bearer ${token}`;
 }
@@ -76,7 +84,10 @@ export function isOk(reply: unknown): boolean {
 
 export async function request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
   const central = isCentralPath(path);
-  const base = central ? centralBaseUrl : useApiUrlStore.getState().apiUrl;
+  // Read once, so that a switch of node while this request runs cannot pair its reply with another sign-in.
+  // A node asked outside any sign-in of ours (adding a node) cannot tell us that one of ours expired.
+  const signInId = central || (opts.node && !opts.node.signInId) ? undefined : (opts.node?.signInId ?? useSessionStore.getState().signInId);
+  const base = central ? centralBaseUrl : (opts.node?.url ?? useApiUrlStore.getState().apiUrl);
   if (!base) throw new Error('No pool node selected: sign in first');
 
   const headers: Record<string, string> = {
@@ -84,7 +95,7 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     'Content-Type': 'application/json',
   };
   const url = joinUrl(base, path, opts.params);
-  const bearer = bearerFor(path, url);
+  const bearer = bearerFor(path, url, opts.node);
   if (bearer) headers.Authorization = bearer;
 
   // A node that never answers would otherwise hold the busy overlay (and whatever waits on it) for good.
@@ -105,20 +116,20 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     signal: controller.signal,
   };
   try {
-    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry ?? true), timedOut]);
+    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry === false ? undefined : signInId), timedOut]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function exchange<T>(url: string, init: RequestInit, central: boolean, signOutOnExpiry: boolean): Promise<T> {
+async function exchange<T>(url: string, init: RequestInit, central: boolean, signInId: string | null | undefined): Promise<T> {
   const response = await fetch(url, init);
 
   if (response.ok) {
     const parsed: unknown = await response.json();
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
-      if (signOutOnExpiry) handleTokenExpired();
+      if (signInId !== undefined) handleTokenExpired(signInId);
       const expired = new RequestError(TOKEN_EXPIRED_MESSAGE);
       expired.expired = true;
       throw expired;

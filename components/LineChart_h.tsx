@@ -42,6 +42,8 @@ const CHART_HEIGHT = 200;
 // Room after the newest point, so that its end of the line and the pointer's dot are not cut.
 const END_GAP = 6;
 const FLOOR_ROOM = 4;
+// The widget draws its plot this far below the top of its drawing (its fixed top padding).
+const PLOT_TOP = 10;
 // The widget's pointer listens to touches the web never sends it: there the app's own layer points.
 const OWN_POINTER = Platform.OS === 'web';
 
@@ -158,7 +160,9 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
               />
             </View>
             {OWN_POINTER ? (
-              <ChartPointerLayer items={data} width={plotWidth} height={CHART_HEIGHT} top={top} onPoint={report} touch={touch} />
+              <View style={styles.pointerPlace}>
+                <ChartPointerLayer items={data} width={plotWidth} height={CHART_HEIGHT} top={top} onPoint={report} touch={touch} />
+              </View>
             ) : null}
           </View>
           {marks.length > 0 ? (
@@ -189,10 +193,11 @@ const styles = StyleSheet.create({
   perSecond: { color: '#fff', fontFamily: fonts.bold, fontSize: 30 },
   caption: { color: '#c3c4cb', fontFamily: fonts.bold, fontSize: 13, marginTop: 4, textAlign: 'center' },
   loading: { height: 183, alignItems: 'center', justifyContent: 'center' },
-  // The chart sits 10 to the left and runs into what follows; what sticks out is cut, all but a few
-  // units under the floor, so that a line lying at 0 (an outage) stays in sight.
-  chartClip: { overflow: 'hidden', marginTop: 12 },
-  chartShift: { marginLeft: -10, marginBottom: -50 + FLOOR_ROOM },
+  // The chart sits 10 to the left; what sticks out below is cut, but only a few units under the
+  // floor, so that a line lying at 0 (an outage) stays in sight.
+  chartClip: { overflow: 'hidden', marginTop: 12 - PLOT_TOP, height: PLOT_TOP + CHART_HEIGHT + FLOOR_ROOM },
+  chartShift: { marginLeft: -10 },
+  pointerPlace: { position: 'absolute', left: 0, top: PLOT_TOP },
   marks: { flexDirection: 'row', marginTop: 4, paddingHorizontal: 4 },
   mark: { flex: 1, color: '#8c8ea8', fontFamily: fonts.medium, fontSize: 11 },
   markMiddle: { textAlign: 'center' },

@@ -56,6 +56,12 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('email-input')).toHaveValue('');
     await expect(page.getByTestId('code-input')).toHaveValue('');
+    // The browser's back button stays on the sign-in page: no way back into the account's screens.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('sign-in-button')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
   });
 }
 

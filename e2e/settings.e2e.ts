@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { webUrl } from './env';
-import { openApp, passHumanCheck, readMailedCode, registerFresh, settledShot } from './harness';
+import { openApp, passHumanCheck, readMailedCode, registerFresh, settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -160,6 +160,27 @@ test.describe('settings', () => {
       await expect(page.getByTestId('modal-email-verify')).toHaveCount(0);
     });
   }
+});
+
+test('the language is chosen on the settings screen too, and kept', async ({ page }) => {
+  await signIn(page, 'solo@example.com', { language: 'zh' });
+  await page.getByTestId('user-panel').click();
+  await expect(page).toHaveURL(/\/setting$/);
+  const row = page.getByTestId('setting-language');
+  await expect(row).toContainText('语言');
+  await expect(row).toContainText('简体中文');
+  await row.click();
+  await page.getByText('ENGLISH').click();
+  await expect(row).toContainText('Language');
+  await expect(row).toContainText('ENGLISH');
+  await expect(page.getByTestId('setting-version')).toContainText('Check version');
+  await settledShot(page, 'settings-language-en');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('en');
 });
 
 test.describe('observer settings', () => {

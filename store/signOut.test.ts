@@ -90,3 +90,62 @@ describe('sign-out sequences', () => {
     expectAllCleared();
   });
 });
+
+describe('the clearers, in the order of each way out', () => {
+  const SESSION = ['clearToken', 'clearUserInfo', 'clearActiveAccount', 'clearActiveCoin', 'clearAccountList', 'clearShowFee'] as const;
+  const PRICES = ['clearCoinPrice', 'clearDollarExchangeRate'] as const;
+
+  // Each clearer tells when it starts and, for one that returns a promise, when that settles.
+  function recordClearers(): string[] {
+    const seen: string[] = [];
+    const wrap = (name: string, original: () => unknown) => () => {
+      seen.push(name);
+      const result = original();
+      if (result instanceof Promise) return result.then(() => void seen.push(`${name} done`));
+      return result;
+    };
+    const session = useSessionStore.getState();
+    useSessionStore.setState(Object.fromEntries(SESSION.map((name) => [name, wrap(name, session[name])])));
+    const prices = usePriceStore.getState();
+    usePriceStore.setState(Object.fromEntries(PRICES.map((name) => [name, wrap(name, prices[name])])));
+    const urls = useApiUrlStore.getState();
+    useApiUrlStore.setState({ clearApiUrl: wrap('clearApiUrl', urls.clearApiUrl) as typeof urls.clearApiUrl });
+    return seen;
+  }
+
+  it('the sign-out clears one after the other, each finished before the next', async () => {
+    const seen = recordClearers();
+    await signOut();
+    expect(seen).toEqual([
+      'clearToken',
+      'clearToken done',
+      'clearUserInfo',
+      'clearActiveAccount',
+      'clearActiveCoin',
+      'clearAccountList',
+      'clearApiUrl',
+      'clearApiUrl done',
+      'clearCoinPrice',
+      'clearDollarExchangeRate',
+      'clearShowFee',
+    ]);
+  });
+
+  it('an expired token starts every clearer at once, the fee switch before the node URL', async () => {
+    const seen = recordClearers();
+    handleTokenExpired();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen.filter((entry) => !entry.endsWith(' done'))).toEqual([
+      'clearToken',
+      'clearUserInfo',
+      'clearActiveAccount',
+      'clearActiveCoin',
+      'clearAccountList',
+      'clearShowFee',
+      'clearApiUrl',
+      'clearCoinPrice',
+      'clearDollarExchangeRate',
+    ]);
+    expect(seen.indexOf('clearToken done')).toBeGreaterThan(seen.indexOf('clearDollarExchangeRate'));
+  });
+});

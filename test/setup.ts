@@ -26,6 +26,9 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
 }));
 
+// The human check's web view has no native module under jest; screens that only carry it draw nothing there.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
 // Local notifications and background tasks are native: stand-ins that record what the farm watch asks of them.
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),

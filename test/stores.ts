@@ -4,6 +4,7 @@ import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { clearNotices } from '@/test/notices';
@@ -14,6 +15,7 @@ const initial = {
   price: usePriceStore.getState(),
   loading: useLoadingStore.getState(),
   language: useLanguageStore.getState(),
+  nodes: useNodeSignInsStore.getState(),
 };
 
 // Every store back to its start-of-process state, and storage emptied.
@@ -23,6 +25,7 @@ export async function resetStores(): Promise<void> {
   usePriceStore.setState(initial.price, true);
   useLoadingStore.setState(initial.loading, true);
   useLanguageStore.setState(initial.language, true);
+  useNodeSignInsStore.setState(initial.nodes, true);
   await AsyncStorage.clear();
   const secure = jest.requireMock('expo-secure-store') as { __items: Map<string, string> };
   secure.__items.clear();

@@ -20,8 +20,10 @@ describe('displayText', () => {
 
   test('a text of 20,000,000 characters costs no more than a short one', () => {
     const huge = 'n'.repeat(20_000_000);
-    const start = performance.now();
+    // This process's own CPU time: the other steps of a run, side by side on the machine, do not count.
+    const start = process.cpuUsage();
     for (let i = 0; i < 100; i++) displayText(huge);
-    expect(performance.now() - start).toBeLessThan(200);
+    const spent = process.cpuUsage(start);
+    expect((spent.user + spent.system) / 1000).toBeLessThan(200);
   });
 });

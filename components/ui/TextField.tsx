@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
@@ -21,6 +21,12 @@ export function TextField({ left, right, editable = true, onFocus, onBlur, place
   const [wrappedHeight, setWrappedHeight] = useState<number | null>(null);
   const wrap = !editable;
   const empty = !input.value;
+  // The web measures a text area when it mounts and on typing only: a value handed in later is measured here.
+  const inputRef = useRef<TextInput>(null);
+  useLayoutEffect(() => {
+    const node = inputRef.current as unknown as { scrollHeight?: number } | null;
+    if (wrap && Platform.OS === 'web' && typeof node?.scrollHeight === 'number' && node.scrollHeight > 0) setWrappedHeight(node.scrollHeight);
+  }, [wrap, input.value]);
   return (
     <View style={[styles.box, focused && styles.focused, !editable && styles.readOnly]}>
       {left ? <View style={styles.left}>{left}</View> : null}
@@ -36,7 +42,9 @@ export function TextField({ left, right, editable = true, onFocus, onBlur, place
           {...input}
           editable={editable}
           accessibilityLabel={input.accessibilityLabel ?? placeholder}
+          ref={inputRef}
           multiline={wrap || input.multiline}
+          numberOfLines={wrap ? 1 : input.numberOfLines}
           scrollEnabled={wrap ? false : input.scrollEnabled}
           onContentSizeChange={(e) => {
             if (wrap) setWrappedHeight(e.nativeEvent.contentSize.height);
@@ -93,6 +101,6 @@ const styles = StyleSheet.create({
   left: { paddingLeft: 14, flexShrink: 0, justifyContent: 'center' },
   // The slot on the left already keeps the text off the box's edge.
   besideLeft: { paddingLeft: 10 },
-  // A code button keeps its one line; the field gives way down to a third of the box.
-  right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, maxWidth: '66%', justifyContent: 'center' },
+  // A code button keeps its one line, however long its label in a language: the field gives way.
+  right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, justifyContent: 'center' },
 });

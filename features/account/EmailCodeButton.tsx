@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 38,
     minWidth: 92,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     paddingVertical: 5,
     borderRadius: 11,
     backgroundColor: 'rgba(123, 108, 255, 0.16)',
@@ -138,10 +138,10 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: 'rgba(255, 255, 255, 0.05)', borderColor: 'rgba(255, 255, 255, 0.08)' },
   pressed: { opacity: 0.7 },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 12.5, lineHeight: 16, textAlign: 'center' },
+  label: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 12, lineHeight: 16, textAlign: 'center' },
   muted: { color: colors.textMuted },
   // Takes the labels' width, none of their height, and shows nothing.
-  sizer: { height: 0, overflow: 'hidden', opacity: 0, paddingHorizontal: 11 },
+  sizer: { height: 0, overflow: 'hidden', opacity: 0, paddingHorizontal: 9 },
   spinnerRoom: { width: 20, height: 1 },
   // The page dims its own 320 units; the sides get the same dim so the layer reads as one.
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, flexDirection: 'row' },

@@ -10,6 +10,7 @@ import { nodeSummary } from '@/features/account/SelectNodes';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { abandonNodeStage, useSessionStore } from '@/store/session';
 import { resetStores, signedInAs } from '@/test/stores';
 import { clearNotices, noticeDisplay, shownNotices } from '@/test/notices';
@@ -124,6 +125,36 @@ describe('central stage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the sign-in is kept among the nodes of its e-mail', () => {
+  it('keeps the node\'s record and the central list, beside the same e-mail\'s other nodes; another e-mail\'s go', async () => {
+    const kept = (n: string, email: string) => ({
+      name: n,
+      url: `http://${n}.test/`,
+      origin: `http://${n}.test`,
+      token: `tok-${n}`,
+      signInId: `id-${n}`,
+      email,
+    });
+    await useNodeSignInsStore.getState().setNodeSignIn(kept('x', 'Demo@Example.com'));
+    await useNodeSignInsStore.getState().setNodeSignIn(kept('y', 'other@example.com'));
+    fakeServer({
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [node('b'), node('x')] }),
+      [nodeLogin('b')]: reply({ status: 0, data: 'tok-b' }),
+    });
+    const view = await open();
+    await signIn();
+    fireEvent.press(await screen.findByTestId('node-row-0'));
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+
+    const nodes = useNodeSignInsStore.getState();
+    expect(nodes.signIns.map((r) => [r.name, r.url, r.token, r.signInId === useSessionStore.getState().signInId])).toEqual([
+      ['x', 'http://x.test/', 'tok-x', false],
+      ['b', 'http://b.test/', 'tok-b', true],
+    ]);
+    expect(nodes.nodeList).toEqual({ email: 'demo@example.com', nodes: [node('b'), node('x')] });
   });
 });
 

@@ -1,7 +1,7 @@
 // One check of a watched sub-account, the same in the open app and in the background task: read its worker list,
 // decide, keep what was told, and put the notices of this check into one notification.
 import { ApiCatalogue } from '@/api/catalogue';
-import { isOk, request, RequestError } from '@/api/request';
+import { isOk, request, RequestError, type NodeTarget } from '@/api/request';
 import { groupsOfName, type UserGroup } from '@/features/miners/groups';
 
 import { saveWatch, type SubWatch } from './storage';
@@ -11,11 +11,16 @@ import { decide, observeWorkers, type Decision, type Observation, type WatchNoti
 /** What a read of the worker list came to: the list, a node that did not answer, a refusal, or an expired sign-in. */
 export type WorkersRead = { kind: 'ok'; data: readonly unknown[] } | { kind: 'unreachable' } | { kind: 'refused' } | { kind: 'expired' };
 
-export async function readWorkers(sid: string | number, coin: string, options: { signOutOnExpiry: boolean }): Promise<WorkersRead> {
+export async function readWorkers(
+  sid: string | number,
+  coin: string,
+  options: { signOutOnExpiry: boolean; node?: NodeTarget },
+): Promise<WorkersRead> {
   try {
     const reply = await request<{ status: number | string; data?: unknown }>(ApiCatalogue.get_workers, {
       params: { sid, coin },
       signOutOnExpiry: options.signOutOnExpiry,
+      node: options.node,
     });
     if (isOk(reply) && Array.isArray(reply.data)) return { kind: 'ok', data: reply.data };
     return { kind: 'refused' };

@@ -3,6 +3,8 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 
+import { initializeApp } from '@/store/bootstrap';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
 import { clearSignIn } from '@/store/signOut';
 import { fakeServer, networkFailure, reply } from '@/test/fakeServer';
@@ -105,6 +107,30 @@ describe('the background check', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('checks every node signed in on, names the node when there are several, and drops only the node whose sign-in expired', async () => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    await useNodeSignInsStore
+      .getState()
+      .setNodeSignIn({ name: 'Node B', url: 'http://b.test/', origin: 'http://b.test', token: 'tok-b', signInId: 'sign-in-b', email: '' });
+    await saveRules('sign-in-b', 9, { ...DEFAULT_RULES, enabled: true }, { coin: 'PI-BTC', name: 'farm' });
+    // A fresh start of the task: nothing in memory.
+    useSessionStore.setState({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
+    useNodeSignInsStore.setState({ signIns: [] });
+    const calls = fakeServer({
+      [WORKERS]: reply({ status: 0, data: rack(true) }),
+      ['GET http://b.test/api/subaccount/workers?sid=9&coin=PI-BTC']: reply({ status: 1, error: 'Unauthorized' }),
+    });
+
+    await watchTask();
+    expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-b']);
+    expect(shown()).toEqual([expect.stringMatching(/^.+ · rig-room｜5 台矿机离线：/)]);
+    expect(useNodeSignInsStore.getState().signIns.map((r) => r.signInId)).toEqual([signInId]);
+    expect(await AsyncStorage.getItem(alertsKey('sign-in-b', 9))).toBeNull();
+    // The active node's sign-in is untouched.
+    expect(await SecureStore.getItemAsync('auth_token')).toBe('tok-1');
+  });
+
   it('keeps the token readable after the first unlock, so that the task can read it while the phone is locked', async () => {
     await storedSignIn(NODE, 'tok-1');
     const writes = (SecureStore.setItemAsync as jest.Mock).mock.calls.filter(([key]) => key === 'auth_token');
@@ -112,12 +138,25 @@ describe('the background check', () => {
   });
 });
 
-it('a sign-out removes that sign-in\'s watches and groups, and leaves another sign-in\'s', async () => {
-  const signInId = await storedWatch();
-  await AsyncStorage.setItem(alertsKey('other', 7), '{}');
-  await useSessionStore.getState().loadToken();
-  await clearSignIn();
-  expect(await AsyncStorage.getItem(alertsKey(signInId, 7))).toBeNull();
-  expect(await AsyncStorage.getItem(groupsKey(signInId, 7))).toBeNull();
-  expect(await AsyncStorage.getItem(alertsKey('other', 7))).toBe('{}');
+describe('the watches go with their node\'s sign-in', () => {
+  it.each([
+    ['leaving that node', (signInId: string) => useNodeSignInsStore.getState().removeNodeSignIn(signInId)],
+    ['signing out of every node', () => useNodeSignInsStore.getState().clearNodeSignIns()],
+  ])('%s removes its watches and groups', async (_name, leave) => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    await AsyncStorage.setItem(alertsKey('other', 7), '{}');
+    await leave(signInId);
+    expect(await AsyncStorage.getItem(alertsKey(signInId, 7))).toBeNull();
+    expect(await AsyncStorage.getItem(groupsKey(signInId, 7))).toBeNull();
+    // A sign-in that is not kept was not touched (leaving one node keeps another's).
+    expect(await AsyncStorage.getItem(alertsKey('other', 7))).toBe('{}');
+  });
+
+  it('a new sign-in on another node keeps the watches of the node signed in before', async () => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    await clearSignIn();
+    expect(await AsyncStorage.getItem(alertsKey(signInId, 7))).not.toBeNull();
+  });
 });

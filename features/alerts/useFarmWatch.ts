@@ -7,8 +7,7 @@ import { presentNotice } from '@/platform/localNotices';
 import { useSessionStore } from '@/store/session';
 
 import { setBackgroundWatch } from './backgroundTask';
-import { runWatchChecks } from './runChecks';
-import { watchedOf } from './storage';
+import { anyWatched, runWatchChecks } from './runChecks';
 import type { WatchView } from './watch';
 
 export const CHECK_EVERY_MS = 5 * 60_000;
@@ -30,8 +29,7 @@ export const useWatchStore = create<WatchViews>()((set) => ({
       const own = { ...state.views[signInId] };
       if (view) own[sid] = view;
       else delete own[sid];
-      // Only the current sign-in's views are held.
-      return { views: { [signInId]: own } };
+      return { views: { ...state.views, [signInId]: own } };
     }),
   clearViews: () => set({ views: {} }),
 }));
@@ -67,16 +65,15 @@ export function checkOpenApp(now = Date.now): Promise<void> {
 }
 
 async function checkRound(now: () => number): Promise<void> {
-  const signInId = useSessionStore.getState().signInId;
-  if (!signInId) return;
-  const key = (sid: string) => `${signInId}.${sid}`;
+  if (!useSessionStore.getState().signInId) return;
+  const key = (signInId: string, sid: string) => `${signInId}.${sid}`;
   await runWatchChecks({
     background: false,
     present: presentNotice,
     now,
-    skip: (sid) => now() - (lastRead.get(key(sid)) ?? -Infinity) < CHECK_EVERY_MS,
-    onDecision: (sid, coin, decision) => {
-      lastRead.set(key(sid), now());
+    skip: (signInId, sid) => now() - (lastRead.get(key(signInId, sid)) ?? -Infinity) < CHECK_EVERY_MS,
+    onDecision: (signInId, sid, coin, decision) => {
+      lastRead.set(key(signInId, sid), now());
       useWatchStore.getState().setView(signInId, sid, { ...decision.view, coin });
     },
   });
@@ -86,7 +83,7 @@ async function checkRound(now: () => number): Promise<void> {
 export async function rulesChanged(signInId: string, sid: string): Promise<void> {
   lastRead.delete(`${signInId}.${sid}`);
   useWatchStore.getState().setView(signInId, sid, null);
-  await setBackgroundWatch((await watchedOf(signInId)).length > 0);
+  await setBackgroundWatch(await anyWatched());
   await running;
   await checkOpenApp();
 }

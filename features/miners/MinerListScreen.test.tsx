@@ -5,7 +5,8 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { useWatchStore } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
-import { MinerListScreen, NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerListScreen';
+import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerTable';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';

@@ -40,6 +40,7 @@ const HEADER_SCREENS = [
 // A title of the app's own screens comes from the app's texts, the pool's from the catalogue.
 const titleOf = (key: string, language: string) =>
   Object.prototype.hasOwnProperty.call(EXTRA_TEXTS, key) ? extraText(key as ExtraTextKey, language) : t(key, language);
+
 // The splash stays up from the app's first line until the first screen is settled, so a signed-in start
 // goes from the splash straight to home.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -114,6 +115,10 @@ export function RootLayout() {
           <Stack.Screen name="register" options={{ headerShown: false }} />
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
           {headerScreens}
+        <Stack.Screen
+          name="myNodes"
+          options={{ headerShown: true, title: extraText('我的节点', language), headerBackTitle: t('返回', language) }}
+        />
         </Stack>
       </View>
       {settled ? null : <View testID="start-curtain" style={styles.curtain} />}

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { TAB_BAR_HEIGHT, TAB_BAR_LIFT } from '@/components/ui/tabBar';
 import { colors, fonts } from '@/components/ui/theme';
 import { useActiveWatchView, useFarmWatch } from '@/features/alerts/useFarmWatch';
 import { useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 
 const TABS: { name: string; title: string; icon: GlyphName }[] = [
@@ -18,12 +20,18 @@ const TABS: { name: string; title: string; icon: GlyphName }[] = [
 
 export function TabLayout() {
   const language = useLanguage();
+  // A switch of node builds the tab group afresh, so each tab's loads run again for the new node. The
+  // last sign-in held, not the current one: a sign-out must not rebuild the tabs on its way out.
+  const signInId = useSessionStore((s) => s.signInId);
+  const [tabsKey, setTabsKey] = useState(signInId);
+  if (signInId && signInId !== tabsKey) setTabsKey(signInId);
   const { bottom } = useSafeAreaInsets();
   // The farm watch runs while the signed-in tabs are open; the miner tab counts the active pair's offline workers.
   useFarmWatch();
   const offline = useActiveWatchView()?.offline.length ?? 0;
   return (
     <Tabs
+      key={tabsKey ?? 'signed-in'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,

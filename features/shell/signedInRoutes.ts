@@ -7,6 +7,7 @@ import { ExpenditureRecordScreen, IncomeRecordScreen } from '@/features/assets/R
 import { HomeScreen } from '@/features/home/HomeScreen';
 import { MinerDetailScreen } from '@/features/miners/MinerDetailScreen';
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { MyNodesScreen } from '@/features/nodes/MyNodesScreen';
 import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
 import { PoolScreen } from '@/features/pool/PoolScreen';
 import { ObserverSettingScreen } from '@/features/settings/ObserverSettingScreen';
@@ -25,6 +26,7 @@ export const SIGNED_IN_ROUTES = {
   expenditureRecords: ExpenditureRecordScreen,
   setting: SettingScreen,
   observerSetting: ObserverSettingScreen,
+  myNodes: MyNodesScreen,
   alerts: AlertsScreen,
   chartDemo: LineChartComponent,
 };
