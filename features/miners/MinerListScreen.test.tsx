@@ -72,7 +72,7 @@ describe('the table', () => {
     expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
     expect(rowTexts()).toEqual([
       ['xABy', '1.50 TH', '1.20 TH', '1.23 %'],
-      ['rig-2', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '1.50 TH', '1.20 TH', '1.23 %'],
+      ['rig-2', '1.50 TH', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '1.20 TH', '1.23 %'],
       ['rig-3', '1.50 TH', '1.20 TH', '1.23 %'],
     ]);
     expect(screen.getAllByTestId('dot-active')).toHaveLength(1);

@@ -51,30 +51,25 @@ function openWorker(row: WorkerRow) {
 }
 
 // Drawn for offline rows only, so that the rows online subscribe to neither the clock nor the language. The
-// downtime counts from the last share the node sent, else from the watch's first look that found the worker away.
-function OfflineName({ row }: { row: WorkerRow }) {
+// downtime counts from the last share the node sent, else from the watch's first look that found the worker away;
+// it sits under the row's 10-minute rate (0 H for a worker away), where there is room, and leaves the name its lines.
+function OfflineRate({ row }: { row: WorkerRow }) {
   const language = useLanguage();
   const now = useMinuteClock();
   const seen = useActiveWatchView()?.offline.find((worker) => worker.name === row.name)?.since ?? null;
   const since = row.lastShare ?? seen;
-  if (since === null) return <RowName row={row} lines={NAME_LINES} />;
   return (
-    // An offline row gives its second line to the downtime.
-    <View style={styles.nameLines}>
-      <RowName row={row} lines={1} />
-      {/* The red dot says offline already: the narrow column shows the downtime alone, read out in full. */}
-      <Text style={styles.away} numberOfLines={1} testID="miner-away" accessibilityLabel={offlineForText(now - since, language)}>
-        {durationText(now - since, language)}
+    <View style={[styles.rateColumn, styles.rateLines]}>
+      <Text style={styles.cell} numberOfLines={1}>
+        {row.realtime}
       </Text>
+      {since === null ? null : (
+        // The red dot says offline already: the downtime alone, read out in full.
+        <Text style={styles.away} numberOfLines={1} testID="miner-away" accessibilityLabel={offlineForText(now - since, language)}>
+          {durationText(now - since, language)}
+        </Text>
+      )}
     </View>
-  );
-}
-
-function RowName({ row, lines }: { row: WorkerRow; lines: number }) {
-  return (
-    <Text style={styles.name} numberOfLines={lines} testID="miner-row-name">
-      {displayText(row.name)}
-    </Text>
   );
 }
 
@@ -90,11 +85,17 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
         {row.dot ? (
           <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
         ) : null}
-        {row.dot === 'inactive' ? <OfflineName row={row} /> : <RowName row={row} lines={NAME_LINES} />}
+        <Text style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
+          {displayText(row.name)}
+        </Text>
       </View>
-      <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
-        {row.realtime}
-      </Text>
+      {row.dot === 'inactive' ? (
+        <OfflineRate row={row} />
+      ) : (
+        <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
+          {row.realtime}
+        </Text>
+      )}
       <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.average}
       </Text>
@@ -310,8 +311,8 @@ const styles = StyleSheet.create({
   offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
   // A name without blanks ("r01-s19jpro-001") breaks anywhere, or it would be cut on its first line.
   name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...wrapAnywhere },
-  nameLines: { flexShrink: 1, minWidth: 0 },
-  away: { color: 'rgba(255, 86, 48, 1)', fontFamily: fonts.regular, fontSize: 10, lineHeight: 14 },
+  rateLines: { alignItems: 'center' },
+  away: { color: 'rgba(255, 86, 48, 1)', fontFamily: fonts.regular, fontSize: 10, lineHeight: 14, textAlign: 'center' },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
