@@ -16,6 +16,9 @@ import {
   type WorkerRow,
 } from '@/features/miners/workers';
 import { useTabBarClearance } from '@/components/ui/tabBar';
+import { durationText, offlineForText } from '@/features/alerts/texts';
+import { useActiveWatchView, useMinuteClock } from '@/features/alerts/useFarmWatch';
+import { inGroup, type WorkerGroup } from '@/features/miners/groups';
 import { useLanguage } from '@/store/language';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { recordParams } from '@/utils/routeParams';
@@ -50,6 +53,29 @@ function openWorker(row: WorkerRow) {
   router.push({ pathname: '/minerDetail', params: recordParams(row.record) });
 }
 
+// Drawn for offline rows only, so that the rows online subscribe to neither the clock nor the language. The
+// downtime counts from the last share the node sent, else from the watch's first look that found the worker away;
+// it sits under the row's 10-minute rate (0 H for a worker away), where there is room, and leaves the name its lines.
+function OfflineRate({ row }: { row: WorkerRow }) {
+  const language = useLanguage();
+  const now = useMinuteClock();
+  const seen = useActiveWatchView()?.offline.find((worker) => worker.name === row.name)?.since ?? null;
+  const since = row.lastShare ?? seen;
+  return (
+    <View style={[styles.rateColumn, styles.rateLines]}>
+      <Text style={styles.cell} numberOfLines={1}>
+        {row.realtime}
+      </Text>
+      {since === null ? null : (
+        // The red dot says offline already: the downtime alone, read out in full.
+        <Text style={styles.away} numberOfLines={1} testID="miner-away" accessibilityLabel={offlineForText(now - since, language)}>
+          {durationText(now - since, language)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
   const language = useLanguage();
   // The status is told by the dot's shape (filled / ring) and, to screen readers, by its word, read with the row.
@@ -74,9 +100,13 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
           {displayText(row.name)}
         </Text>
       </View>
-      <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
-        {row.realtime}
-      </Text>
+      {row.dot === 'inactive' ? (
+        <OfflineRate row={row} />
+      ) : (
+        <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
+          {row.realtime}
+        </Text>
+      )}
       <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.average}
       </Text>
@@ -150,6 +180,8 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
 
 type TableProps = {
   rows: readonly WorkerRow[];
+  /** the picked group, or null for every worker */
+  group: WorkerGroup | null;
   filter: FilterIndex;
   /** The last worker reply was refused: no rows until the search or the tab changes. */
   hidden: boolean;
@@ -165,12 +197,13 @@ const MAGNIFIER = <Glyph name="search" size={18} color={colors.textMuted} />;
 const LIST_END_ROOM = 70;
 
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
-export const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, summary, onReveal }: TableProps) {
+export const MinerTable = memo(function MinerTable({ rows, group, filter, hidden, loading, summary, onReveal }: TableProps) {
   const language = useLanguage();
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortOrder>(null);
   // Sorted once per list and order; a keystroke only filters what is already in order.
-  const ordered = useMemo(() => sortWorkers(rows, sort), [rows, sort]);
+  // The group is picked far less often than a key is typed: its rows are cut out before the search.
+  const ordered = useMemo(() => inGroup(sortWorkers(rows, sort), group), [rows, sort, group]);
   const shown = useMemo(() => (hidden ? NO_ROWS : shownWorkers(ordered, filter, search)), [hidden, ordered, filter, search]);
 
   const onSearch = useCallback(
@@ -288,6 +321,8 @@ const styles = StyleSheet.create({
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
   offline: { borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' },
   name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...FILL_LINES },
+  rateLines: { alignItems: 'center' },
+  away: { color: 'rgba(255, 86, 48, 1)', fontFamily: fonts.regular, fontSize: 10, lineHeight: 14, textAlign: 'center' },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
