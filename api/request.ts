@@ -13,6 +13,8 @@ export type RequestOptions = {
   method?: string;
   params?: QueryParams;
   body?: unknown;
+  /** The caller's abort (a query's signal): joined to the time limit, so either one ends the request. */
+  signal?: AbortSignal;
 };
 
 // `name` stays "Error", so String(error) reads "Error: <message>" or just "Error".
@@ -84,12 +86,22 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
 
   // A node that never answers would otherwise hold the busy overlay (and whatever waits on it) for good.
   const controller = new AbortController();
+  const outer = opts.signal;
+  if (outer?.aborted) throw abortError(outer);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
+  let onOuterAbort = () => undefined as void;
+  // The caller's signal is joined by hand (React Native has no AbortSignal.any): either one aborts the
+  // exchange, and the caller's abort settles at once even if the reply body is still on its way.
+  const stopped = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
       reject(new RequestError(TIMED_OUT_MESSAGE));
     }, REQUEST_TIME_LIMIT_MS);
+    onOuterAbort = () => {
+      controller.abort(outer?.reason);
+      if (outer) reject(abortError(outer));
+    };
+    outer?.addEventListener('abort', onOuterAbort);
   });
   const init: RequestInit = {
     method: opts.method ?? 'GET',
@@ -98,10 +110,19 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     signal: controller.signal,
   };
   try {
-    return await Promise.race([exchange<T>(url, init, central), timedOut]);
+    return await Promise.race([exchange<T>(url, init, central), stopped]);
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuterAbort);
   }
+}
+
+function abortError(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  if (reason instanceof Error) return reason;
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
 }
 
 async function exchange<T>(url: string, init: RequestInit, central: boolean): Promise<T> {
@@ -128,7 +149,8 @@ async function exchange<T>(url: string, init: RequestInit, central: boolean): Pr
   throw new RequestError(message, response.status, errors);
 }
 
-export const get = <T = unknown>(path: string, params?: QueryParams) => request<T>(path, { method: 'GET', params });
+export const get = <T = unknown>(path: string, params?: QueryParams, signal?: AbortSignal) =>
+  request<T>(path, { method: 'GET', params, signal });
 export const post = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'POST', body });
 export const put = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body });
 export const patch = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PATCH', body });

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { forgetServerState } from '@/api/serverStateLink';
 import { sealSignInHistory } from '@/platform/signInHistory';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate } from '@/store/language';
@@ -12,6 +13,8 @@ import { notify } from '@/utils/notify';
 export async function clearSignIn(): Promise<void> {
   const session = useSessionStore.getState();
   const prices = usePriceStore.getState();
+  // The reads of this sign-in are cancelled and its figures deleted before anything else goes.
+  await forgetServerState(session.signInId);
   await session.clearToken();
   session.clearUserInfo();
   session.clearActiveAccount();
@@ -57,6 +60,7 @@ export function handleTokenExpired(): void {
   }
   const session = useSessionStore.getState();
   const prices = usePriceStore.getState();
+  void forgetServerState(session.signInId);
   void session.clearToken();
   session.clearUserInfo();
   session.clearActiveAccount();
