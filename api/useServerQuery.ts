@@ -3,10 +3,14 @@ import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { readOk, ReplyRefused, serverKey } from '@/api/queryClient';
+import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
 import type { QueryParams } from '@/api/request';
 import { hasUsableId } from '@/components/subAccountList';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore } from '@/store/session';
+
+/** The missing mark of a figure whose read failed, or whose price or rate is missing. */
+export const MISSING = '--';
 
 const noSubscription = () => () => undefined;
 
@@ -36,62 +40,58 @@ export function useScreenShown(): boolean {
   );
 }
 
-type ReadOptions<T> = {
-  endpoint: string;
-  /** The request's parameters, in the order the node expects them. */
-  params?: QueryParams;
-  /** The figures of a successful envelope's `data`; throws on a reply it cannot read. */
-  parse: (data: unknown) => T;
-  enabled?: boolean;
-};
+/** A successful envelope whose `data` is not of the form its screens read. */
+export class UnreadableReply extends Error {
+  constructor() {
+    super('Unexpected reply from the node');
+  }
+}
 
-/** A read under the current sign-in that is not tied to a coin or sub-account (quotes, user info). */
-export function useSignedInQuery<T>({ endpoint, params, parse, enabled = true }: ReadOptions<T>): UseQueryResult<T> {
+async function readData(endpoint: string, params: QueryParams | undefined, valid: (data: unknown) => boolean, signal: AbortSignal) {
+  const { data } = await readOk<{ data?: unknown }>(endpoint, params, signal);
+  if (!valid(data)) throw new UnreadableReply();
+  return data;
+}
+
+/** A read under the current sign-in that is tied to no coin or sub-account (quotes, user info). */
+export function useSignedInRead<S>(read: SignedInRead, select: (data: unknown) => S, enabled = true): UseQueryResult<S> {
   const signInId = useSessionStore((s) => s.signInId);
   const token = useSessionStore((s) => s.token);
-  // Read for its change only: the key takes the node's origin.
+  // Read for its change only: the key takes the node's origin from the store.
   useApiUrlStore((s) => s.apiUrl);
   const shown = useScreenShown();
   return useQuery({
-    queryKey: serverKey(endpoint, {}, params),
-    queryFn: async ({ signal }) => parse((await readOk(endpoint, params, signal)).data),
+    queryKey: serverKey(read.endpoint, {}, read.params),
+    queryFn: ({ signal }) => readData(read.endpoint, read.params, read.valid, signal),
+    select,
     enabled: enabled && shown && Boolean(token && signInId),
   });
 }
 
-export type AccountPair = { coin: string; sid: string | number };
-
-type AccountReadOptions<T> = Omit<ReadOptions<T>, 'params' | 'parse'> & {
-  params: (pair: AccountPair) => QueryParams;
-  parse: (data: unknown, pair: AccountPair) => T;
-  /** Reads that need the coin only (the sub-account list) leave the sub-account out of their key. */
-  coinOnly?: boolean;
-};
-
 /**
  * A read of the active coin and sub-account. Sends nothing while no sub-account is active; a change of
  * either moves the read to a new key, and the read of the old pair, with no screen left on it, is aborted.
+ * `select` turns the shared reply into this screen's figures (kept per screen, the request is shared).
  */
-export function useAccountQuery<T>({
-  endpoint,
-  params,
-  parse,
+export function useAccountRead<S>(
+  read: AccountRead,
+  select: (data: unknown, pair: AccountPair) => S,
   enabled = true,
-  coinOnly = false,
-}: AccountReadOptions<T>): UseQueryResult<T> {
+): UseQueryResult<S> {
   const signInId = useSessionStore((s) => s.signInId);
   const token = useSessionStore((s) => s.token);
   const coin = useSessionStore((s) => s.activeCoin.name);
   const account = useSessionStore((s) => s.activeAccount);
   useApiUrlStore((s) => s.apiUrl);
   const shown = useScreenShown();
-  const usable = coinOnly || hasUsableId(account);
-  const sid = coinOnly ? '' : (account?.id ?? '');
-  const pair = { coin, sid };
-  const sent = params(pair);
+  const usable = read.coinOnly || hasUsableId(account);
+  const sid = read.coinOnly ? '' : (account?.id ?? '');
+  const params = read.params({ coin, sid });
+  const selectPair = useCallback((data: unknown) => select(data, { coin, sid }), [select, coin, sid]);
   return useQuery({
-    queryKey: serverKey(endpoint, coinOnly ? { coin } : pair, sent),
-    queryFn: async ({ signal }) => parse((await readOk(endpoint, sent, signal)).data, pair),
+    queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
+    queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
+    select: selectPair,
     enabled: enabled && shown && usable && Boolean(token && signInId),
   });
 }
@@ -99,6 +99,15 @@ export function useAccountQuery<T>({
 /** The envelope of a refused read, or undefined for a failure of another kind. */
 export function refusedReply(error: unknown): unknown {
   return error instanceof ReplyRefused ? error.reply : undefined;
+}
+
+/**
+ * A figure of a read: its text once the read landed, the missing mark after a failure, the loading
+ * text while nothing is known yet.
+ */
+export function figureOf<S>(query: UseQueryResult<S>, loading: string, text: (data: S) => string): string {
+  if (query.data !== undefined) return text(query.data);
+  return query.isError ? MISSING : loading;
 }
 
 /**

@@ -24,3 +24,8 @@ jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async () => true),
   getStringAsync: jest.fn(async () => ''),
 }));
+
+// The query cache batches its updates on a 0 ms timer, which fake timers would hold back for good:
+// in tests they go out as a microtask, as the replies they carry do.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- setup files run before imports resolve
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
