@@ -111,21 +111,25 @@ export function figureOf<S>(query: UseQueryResult<S>, loading: string, text: (da
 }
 
 /**
- * Raises `notice` once for each failed request of `query` while this screen is shown. A failure that
+ * Raises `notice` once for each failed request of `query` while this screen is shown; a reply this
+ * screen's `select` could not read (null) counts as failed, with an `UnreadableReply`. A failure that
  * happened elsewhere, or before this component was drawn, raises none: the screen shows it in place.
  */
 export function useFailureNotice(query: UseQueryResult<unknown>, notice: (error: unknown) => void): void {
   const shown = useScreenShown();
-  const seen = useRef(query.errorUpdatedAt);
+  const seen = useRef({ error: query.errorUpdatedAt, data: query.dataUpdatedAt });
   const noticeRef = useRef(notice);
   useEffect(() => {
     noticeRef.current = notice;
   });
-  const { errorUpdatedAt, error } = query;
+  const { errorUpdatedAt, dataUpdatedAt, error, data, isError } = query;
   useEffect(() => {
-    if (errorUpdatedAt === seen.current) return;
-    seen.current = errorUpdatedAt;
+    const failed = errorUpdatedAt !== seen.current.error && isError;
+    const unreadable = dataUpdatedAt !== seen.current.data && data === null && !isError;
+    seen.current = { error: errorUpdatedAt, data: dataUpdatedAt };
     // A read that failed because the sign-in ended (token expired) has had its notice already.
-    if (shown && error && useSessionStore.getState().token) noticeRef.current(error);
-  }, [errorUpdatedAt, error, shown]);
+    if (!shown || !useSessionStore.getState().token) return;
+    if (failed) noticeRef.current(error);
+    else if (unreadable) noticeRef.current(new UnreadableReply());
+  }, [errorUpdatedAt, dataUpdatedAt, error, data, isError, shown]);
 }
