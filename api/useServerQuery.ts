@@ -2,7 +2,7 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { readOk, ReplyRefused, serverKey } from '@/api/queryClient';
+import { queryClient, readOk, ReplyRefused, serverKey } from '@/api/queryClient';
 import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
 import type { QueryParams } from '@/api/request';
 import { hasUsableId } from '@/components/subAccountList';
@@ -60,12 +60,16 @@ export function useSignedInRead<S>(read: SignedInRead, select: (data: unknown) =
   // Read for its change only: the key takes the node's origin from the store.
   useApiUrlStore((s) => s.apiUrl);
   const shown = useScreenShown();
-  return useQuery({
-    queryKey: serverKey(read.endpoint, {}, read.params),
-    queryFn: ({ signal }) => readData(read.endpoint, read.params, read.valid, signal),
-    select,
-    enabled: enabled && shown && Boolean(token && signInId),
-  });
+  return useQuery(
+    {
+      queryKey: serverKey(read.endpoint, {}, read.params),
+      queryFn: ({ signal }) => readData(read.endpoint, read.params, read.valid, signal),
+      select,
+      enabled: enabled && shown && Boolean(token && signInId),
+    },
+    // Always the one cache, even for a part drawn outside the signed-in routes.
+    queryClient,
+  );
 }
 
 /**
@@ -88,12 +92,15 @@ export function useAccountRead<S>(
   const sid = read.coinOnly ? '' : (account?.id ?? '');
   const params = read.params({ coin, sid });
   const selectPair = useCallback((data: unknown) => select(data, { coin, sid }), [select, coin, sid]);
-  return useQuery({
-    queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
-    queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
-    select: selectPair,
-    enabled: enabled && shown && usable && Boolean(token && signInId),
-  });
+  return useQuery(
+    {
+      queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
+      queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
+      select: selectPair,
+      enabled: enabled && shown && usable && Boolean(token && signInId),
+    },
+    queryClient,
+  );
 }
 
 /** The envelope of a refused read, or undefined for a failure of another kind. */
