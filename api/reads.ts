@@ -52,3 +52,20 @@ export const QUOTES: SignedInRead = {
   endpoint: ApiCatalogue.get_quotes,
   valid: (data) => pricesFromQuotes(data) !== null,
 };
+
+/** The pool's own figures of one coin (hash rate, workers): the home table and the coin's pool screen. */
+export const poolInfoRead = (coin: string): SignedInRead => ({
+  endpoint: ApiCatalogue.get_pool_info,
+  params: { coin },
+  valid: isRecord,
+});
+
+/** The network's figures of one coin (network rate, reward per unit). */
+export const networkInfoRead = (coin: string): SignedInRead => ({
+  endpoint: ApiCatalogue.get_pool_info_2,
+  params: { coin },
+  valid: isRecord,
+});
+
+/** The yields mined along with Litecoin. */
+export const MERGE_MINING: SignedInRead = { endpoint: ApiCatalogue.get_merge_mining, valid: isRecord };
