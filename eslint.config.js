@@ -1,26 +1,93 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's index pulls in every icon family's glyph map: import one family by its own path.
+const ICON_PATHS = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import one family by its own path, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
+  },
+];
+
+// The app's layers, top to bottom: a module imports from its own layer and the ones below it, never above.
+// assets/ holds the pictures and faces the layers draw with, at the bottom beside utils/.
+const LAYERS = [['app'], ['features'], ['components'], ['api', 'store'], ['platform'], ['utils', 'config', 'assets']];
+// The demo backend, the scripts and the tests stand apart from the app.
+const APART = ['server', 'scripts', 'e2e', 'test'];
+const APP_FOLDERS = LAYERS.flat();
+
+const folderGlobs = (folder) => (folder === 'config' ? ['config.ts'] : [`${folder}/**/*.{ts,tsx,js,mjs}`]);
+const anyOf = (names) => `(?:${names.join('|')})`;
+
+// A specifier naming one of `folders` from the root: "@/store/session", "@/config".
+const rooted = (folders, message) => ({ regex: `^@/${anyOf(folders)}(?:/|$)`, message });
+
+const restrict = (patterns) => ['error', { paths: ICON_PATHS, patterns }];
+
+function layerRules() {
+  return LAYERS.flatMap((layer, rank) => {
+    const above = LAYERS.slice(0, rank).flat();
+    const patterns = [
+      // Across folders by "@/…" only, so that these rules can read every import.
+      { regex: '^\\.\\./', message: "Import from another folder by its '@/…' path." },
+      rooted(APART, 'The app imports nothing of the demo backend, the scripts or the tests.'),
+    ];
+    if (above.length > 0) patterns.push(rooted(above, `${layer.join('/ and ')}/ sit below ${above.join('/, ')}/: move the shared piece down instead.`));
+    return layer.map((folder) => ({ files: folderGlobs(folder), rules: { 'no-restricted-imports': restrict(patterns) } }));
+  });
+}
+
+// The screens of a feature are reached through the routes: only app/ and features/shell (the route table) import
+// another feature's screens. Parts a feature shares (a hook, a dialog) may be imported.
+function featureScreenRules() {
+  const features = fs
+    .readdirSync(path.join(path.dirname(module.filename), 'features'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'shell')
+    .map((entry) => entry.name);
+  const above = LAYERS.slice(0, 1).flat();
+  return features.map((feature) => ({
+    files: [`features/${feature}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': restrict([
+        { regex: '^\\.\\./', message: "Import from another folder by its '@/…' path." },
+        rooted(APART, 'The app imports nothing of the demo backend, the scripts or the tests.'),
+        rooted(above, 'features/ sit below app/: move the shared piece down instead.'),
+        {
+          regex: `^@/features/(?!${feature}/)[^/]+/[^/]*Screens?$`,
+          message: "Another feature's screen is reached through its route; move a shared part out of the screen file.",
+        },
+      ]),
+    },
+  }));
+}
+
+// The demo backend and the scripts run without the app: they import none of its code.
+const apartRules = ['server', 'scripts'].map((folder) => ({
+  files: [`${folder}/**/*.{ts,tsx,js,mjs}`],
+  ignores: [`${folder}/**/*.test.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': restrict([
+      { regex: '^@/', message: `${folder}/ imports no app code.` },
+      { regex: `^(?:\\.\\./)+${anyOf([...APP_FOLDERS, 'e2e', 'test'])}(?:/|\\.|$)`, message: `${folder}/ imports no app code.` },
+    ]),
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
+  { rules: { 'no-restricted-imports': restrict([]) } },
+  ...layerRules(),
+  ...featureScreenRules(),
+  ...apartRules,
   {
-    // The package's index pulls in every icon family's glyph map: import one family by its own path.
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one family by its own path, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
-            },
-          ],
-        },
-      ],
-    },
+    // The tests and the journeys may reach into any layer.
+    files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': restrict([]) },
   },
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'test-results/*', 'e2e/screenshots/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-e2e*/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'test-results*/*', 'e2e/screenshots/*', 'playwright-report/*'],
   },
 ]);

@@ -1,6 +1,7 @@
 // Metro's transform cache is shared by every build on the machine, and the EXPO_PUBLIC_ values that the
 // transformer inlines are not part of its key: fold them into the key so each build keeps its own settings.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -23,6 +24,23 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// The line chart is the only chart the app draws: the chart package gets a slim stand-in for its core's index
+// (components/charts/giftedChartsCore.ts), and the app imports the line chart by its own path.
+const slimChartCore = path.join(__dirname, 'components', 'charts', 'giftedChartsCore.ts');
+const chartPackage = `${path.sep}node_modules${path.sep}react-native-gifted-charts${path.sep}`;
+// On the phones every import of react-native-svg gets its elements only (platform/svgElements.js).
+const svgElements = path.join(__dirname, 'platform', 'svgElements.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'gifted-charts-core' && context.originModulePath.includes(chartPackage)) {
+    return { type: 'sourceFile', filePath: slimChartCore };
+  }
+  if (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath !== svgElements) {
+    return { type: 'sourceFile', filePath: svgElements };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

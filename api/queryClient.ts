@@ -4,7 +4,7 @@ import { QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
 import { get, isCentralPath, isOk, type QueryParams } from '@/api/request';
-import { queryCacheStorageKey, registerServerStateClearer } from '@/api/serverStateLink';
+import { forgetKeptFigures, queryCacheStorageKey, registerServerStateClearer, type ForgetOptions } from '@/api/serverStateLink';
 import { centralBaseUrl } from '@/config';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
@@ -149,13 +149,16 @@ async function restoreAndKeep(state: Keeping): Promise<void> {
 
 /**
  * Cancels every read, empties the cache and deletes what is kept on the device of `signInId`: after a
- * sign-out, an account cancellation, a token expiry and at any change of node.
+ * sign-out, an account cancellation, a token expiry and at any change of node (which may keep it stored).
  */
-export async function clearServerState(signInId: string | null = useSessionStore.getState().signInId): Promise<void> {
+export async function clearServerState(
+  signInId: string | null = useSessionStore.getState().signInId,
+  { keepStored = false }: ForgetOptions = {},
+): Promise<void> {
   stopKeeping();
   await queryClient.cancelQueries();
   queryClient.clear();
-  if (signInId) await AsyncStorage.removeItem(queryCacheStorageKey(signInId));
+  if (signInId && !keepStored) await forgetKeptFigures(signInId);
 }
 
 registerServerStateClearer(clearServerState);

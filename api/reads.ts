@@ -1,6 +1,6 @@
 import { ApiCatalogue } from '@/api/catalogue';
 import type { QueryParams } from '@/api/request';
-import { pricesFromQuotes } from '@/features/home/quotes';
+import { pricesFromQuotes } from '@/api/quotes';
 import { asRecord } from '@/utils/reply';
 
 export type AccountPair = { coin: string; sid: string | number };

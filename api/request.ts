@@ -9,10 +9,18 @@ export type Envelope<T = unknown> = { status: number | string; data?: T; error?:
 
 export type QueryParams = Record<string, string | number>;
 
+/**
+ * A node to talk to: its base URL, the token it issued with the origin that token is bound to (a kept
+ * sign-in record fits as it is), and the id of that sign-in.
+ */
+export type NodeTarget = { url: string; token: string | null; origin?: string | null; signInId: string | null };
+
 export type RequestOptions = {
   method?: string;
   params?: QueryParams;
   body?: unknown;
+  /** The node to ask; the active one when left out. */
+  node?: NodeTarget;
   /** The caller's abort (a query's signal): joined to the time limit, so either one ends the request. */
   signal?: AbortSignal;
 };
@@ -47,9 +55,9 @@ export function isCentralPath(path: string): boolean {
  * origin of the node that issued it, never to the central server, and never with a node sign-in,
  * which must not hand one node's token to another.
  */
-export function bearerFor(path: string, url: string): string | null {
+export function bearerFor(path: string, url: string, node?: NodeTarget): string | null {
   if (isCentralPath(path) || path.replace(/^\/+/, '') === ApiCatalogue.login) return null;
-  const { token, tokenOrigin } = useSessionStore.getState();
+  const { token, tokenOrigin } = node ? { token: node.token, tokenOrigin: node.origin } : useSessionStore.getState();
   if (!isBearerToken(token) || !tokenOrigin || originOf(url) !== tokenOrigin) return null;
   return `Bearer ${token}`;
 }
@@ -73,7 +81,10 @@ export function isOk(reply: unknown): boolean {
 
 export async function request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
   const central = isCentralPath(path);
-  const base = central ? centralBaseUrl : useApiUrlStore.getState().apiUrl;
+  // Read once, so that a switch of node while this request runs cannot pair its reply with another sign-in.
+  // A node asked outside any sign-in of ours (adding a node) cannot tell us that one of ours expired.
+  const signInId = central || (opts.node && !opts.node.signInId) ? undefined : (opts.node?.signInId ?? useSessionStore.getState().signInId);
+  const base = central ? centralBaseUrl : (opts.node?.url ?? useApiUrlStore.getState().apiUrl);
   if (!base) throw new Error('No pool node selected: sign in first');
 
   const headers: Record<string, string> = {
@@ -81,7 +92,7 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     'Content-Type': 'application/json',
   };
   const url = joinUrl(base, path, opts.params);
-  const bearer = bearerFor(path, url);
+  const bearer = bearerFor(path, url, opts.node);
   if (bearer) headers.Authorization = bearer;
 
   // A node that never answers would otherwise hold the busy overlay (and whatever waits on it) for good.
@@ -97,6 +108,8 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
       controller.abort();
       reject(new RequestError(TIMED_OUT_MESSAGE));
     }, REQUEST_TIME_LIMIT_MS);
+    // Where timers hold a process up (Node: tests, scripts), a pending request's time limit alone never does.
+    (timer as { unref?: () => void }).unref?.();
     onOuterAbort = () => {
       controller.abort(outer?.reason);
       if (outer) reject(abortError(outer));
@@ -110,7 +123,7 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     signal: controller.signal,
   };
   try {
-    return await Promise.race([exchange<T>(url, init, central), stopped]);
+    return await Promise.race([exchange<T>(url, init, central, signInId), stopped]);
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);
@@ -125,14 +138,14 @@ function abortError(signal: AbortSignal): Error {
   return error;
 }
 
-async function exchange<T>(url: string, init: RequestInit, central: boolean): Promise<T> {
+async function exchange<T>(url: string, init: RequestInit, central: boolean, signInId: string | null | undefined): Promise<T> {
   const response = await fetch(url, init);
 
   if (response.ok) {
     const parsed: unknown = await response.json();
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
-      handleTokenExpired();
+      if (signInId !== undefined) handleTokenExpired(signInId);
       throw new RequestError(TOKEN_EXPIRED_MESSAGE);
     }
     return parsed as T;

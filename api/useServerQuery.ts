@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from
 import { queryClient, readOk, ReplyRefused, serverKey } from '@/api/queryClient';
 import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
 import type { QueryParams } from '@/api/request';
-import { hasUsableId } from '@/components/subAccountList';
+import { hasUsableId } from '@/utils/reply';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore } from '@/store/session';
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ChildAccount } from '@/components/ChildAccount';
 import { Drawer } from '@/components/ui/Drawer';
 import { colors, fonts } from '@/components/ui/theme';
+import { NodeSwitcher } from '@/features/nodes/NodeSwitcher';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 
@@ -11,11 +12,12 @@ export type AccountDrawerProps = {
   onClose: () => void;
 };
 
-/** The sub-account drawer of the header, sliding in from the left. */
+/** The account drawer of the header, sliding in from the left: the nodes, then the sub-accounts. */
 export function AccountDrawer({ showDrawer, onClose }: AccountDrawerProps) {
   const language = useLanguage();
   return (
     <Drawer visible={showDrawer} onClose={onClose} testID="account-drawer">
+      <NodeSwitcher closeDrawer={onClose} />
       <View style={styles.titleBar}>
         <Text style={styles.title}>{t('子账号列表', language)}</Text>
       </View>

@@ -41,7 +41,8 @@ function openForm(name: string, remark = '') {
   fireEvent.changeText(screen.getByTestId('create-remark-input'), remark);
 }
 
-const formOpen = () => screen.getByTestId('create-sub-account', { includeHiddenElements: true }).props.pointerEvents === 'auto';
+// Once its exit has played the form is gone altogether, which on a busy machine can be before the check.
+const formOpen = () => screen.queryByTestId('create-sub-account', { includeHiddenElements: true })?.props.pointerEvents === 'auto';
 
 beforeEach(async () => {
   await resetStores();

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +15,10 @@ import { withBusy } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { Glyph } from '@/components/ui/Glyph';
+import { displayText } from '@/utils/displayText';
+import { showError, showSuccess, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 export type ChildAccountProps = {
   /** Closes the drawer that hosts the panel. */
@@ -31,7 +33,7 @@ const BUTTON_GRADIENT = ['#6161d9', '#7661da', '#8f62d9'] as const;
 /** "备注:…" with no blanks around the colon; an empty, absent or null remark reads "暂无备注". */
 export function remarkLine(remark: unknown, language: LanguageCode): string {
   const text = fieldText(remark);
-  return t('备注', language) + ':' + (text === '' ? t('暂无备注', language) : text);
+  return t('备注', language) + ':' + (text === '' ? t('暂无备注', language) : displayText(text));
 }
 
 /** The body of the account drawer: the sub-accounts of the active coin and the create form. */
@@ -101,7 +103,7 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.left}>
-                <Text style={[styles.name, active && styles.activeName]}>{fieldText(item.name)}</Text>
+                <Text style={[styles.name, active && styles.activeName]}>{displayText(fieldText(item.name))}</Text>
                 <Text style={styles.remark}>{remarkLine(item.remark, language)}</Text>
               </View>
               <View style={styles.right}>
@@ -142,7 +144,7 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
           testID="create-remark-input"
         />
         <View style={styles.hint}>
-          <Ionicons name="alert-circle-outline" size={16} color={colors.textMuted} />
+          <Glyph name="alert-circle-outline" size={16} color={colors.textMuted} />
           <Text style={styles.hintText}>{t('最多添加三个子账号', language)}</Text>
         </View>
         <View style={styles.actions}>

@@ -8,7 +8,14 @@ export function GlobalLoading() {
   const busy = useLoadingStore((s) => s.loadingComponentStatus);
   if (!busy) return null;
   return (
-    <View style={styles.overlay} pointerEvents="auto" testID="global-loading" accessibilityRole="progressbar">
+    <View
+      style={styles.overlay}
+      pointerEvents="auto"
+      testID="global-loading"
+      accessibilityRole="progressbar"
+      accessibilityViewIsModal
+      aria-busy
+    >
       <ActivityIndicator size="small" color={colors.spinner} />
     </View>
   );

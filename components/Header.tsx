@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,8 @@ import { useSessionStore } from '@/store/session';
 import { CoinIcon } from '@/utils/coins';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
+import { Glyph } from '@/components/ui/Glyph';
+import { displayText } from '@/utils/displayText';
 
 /** The top bar of a tab screen: the active sub-account (opens the drawer) and the active coin (opens the picker). */
 export function Header() {
@@ -37,9 +38,9 @@ export function Header() {
         testID="header-account"
         style={({ pressed }) => [styles.account, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="account-group" size={24} color="#d4d4d8" />
+        <Glyph name="account-group" size={24} color="#d4d4d8" />
         <Text style={styles.accountName} numberOfLines={1} testID="header-account-name">
-          {accountName ?? t('加载中...', language)}
+          {accountName === null ? t('加载中...', language) : displayText(accountName)}
         </Text>
       </Pressable>
       <Pressable

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import { CHART_LOOK, toChartItems, useAreaFill } from '@/components/chartLook';
 import type { ChartPoint } from '@/utils/hash';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import { CHART_LINE, CHART_LOOK, pointerLabelStyles, pointerLook, useAreaFill, type ChartItem } from '@/components/chartLook';
 import { colors, fonts } from '@/components/ui/theme';

@@ -1,9 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { ActivityIndicator, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
-import { CHART_LOOK, pointerLabelStyles, pointerLook, toChartItems, useAreaFill, type ChartItem } from '@/components/chartLook';
+import { ChartPointerLayer } from '@/components/ChartPointerLayer';
+import {
+  CHART_LOOK,
+  chartTop,
+  pointerLabelStyles,
+  pointerLook,
+  timeMarks,
+  toChartItems,
+  useAreaFill,
+  type ChartItem,
+} from '@/components/chartLook';
 import { fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -28,6 +38,14 @@ export type LineChartHProps = {
 };
 
 const ICON_SIZE = 53;
+const CHART_HEIGHT = 200;
+// Room after the newest point, so that its end of the line and the pointer's dot are not cut.
+const END_GAP = 6;
+const FLOOR_ROOM = 4;
+// The widget draws its plot this far below the top of its drawing (its fixed top padding).
+const PLOT_TOP = 10;
+// The widget's pointer listens to touches the web never sends it: there the app's own layer points.
+const OWN_POINTER = Platform.OS === 'web';
 
 /**
  * The figure a pointer on the chart stands at. The widget reports it each time it draws the label:
@@ -88,6 +106,9 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
   const activeName = useSessionStore((s) => s.activeCoin.name);
   const { figure, report, touch } = usePointerFigure();
   const data = useMemo(() => toChartItems(chartData), [chartData]);
+  const top = useMemo(() => chartTop(data), [data]);
+  const marks = useMemo(() => timeMarks(data), [data]);
+  const plotWidth = Math.max(0, width - END_GAP);
   const areaFill = useAreaFill();
   const { title, value, unit, type } = poolTitleData;
 
@@ -122,11 +143,38 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
           <ActivityIndicator size="small" color="#377DFF" />
         </View>
       ) : (
-        <View style={styles.chartClip}>
-          <View style={styles.chartShift}>
-            <LineChart {...CHART_LOOK} {...areaFill} data={data} width={width} height={200} pointerConfig={pointerConfig} />
+        <>
+          <View style={styles.chartClip}>
+            {/* The whole series fits the width, newest point at the right edge: nothing to scroll to. */}
+            <View style={styles.chartShift}>
+              <LineChart
+                {...CHART_LOOK}
+                {...areaFill}
+                data={data}
+                width={plotWidth}
+                height={CHART_HEIGHT}
+                adjustToWidth
+                disableScroll
+                maxValue={top}
+                pointerConfig={OWN_POINTER ? undefined : pointerConfig}
+              />
+            </View>
+            {OWN_POINTER ? (
+              <View style={styles.pointerPlace}>
+                <ChartPointerLayer items={data} width={plotWidth} height={CHART_HEIGHT} top={top} onPoint={report} touch={touch} />
+              </View>
+            ) : null}
           </View>
-        </View>
+          {marks.length > 0 ? (
+            <View style={[styles.marks, { width: plotWidth }]} testID="chart-time-marks">
+              {marks.map((mark, i) => (
+                <Text key={i} style={[styles.mark, i === 1 && styles.markMiddle, i === 2 && styles.markLast]} numberOfLines={1}>
+                  {mark}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+        </>
       )}
     </View>
   );
@@ -145,7 +193,13 @@ const styles = StyleSheet.create({
   perSecond: { color: '#fff', fontFamily: fonts.bold, fontSize: 30 },
   caption: { color: '#c3c4cb', fontFamily: fonts.bold, fontSize: 13, marginTop: 4, textAlign: 'center' },
   loading: { height: 183, alignItems: 'center', justifyContent: 'center' },
-  // The chart sits 10 to the left and runs 50 into what follows; what sticks out is cut.
-  chartClip: { overflow: 'hidden', marginTop: 12 },
-  chartShift: { marginLeft: -10, marginBottom: -50 },
+  // The chart sits 10 to the left; what sticks out below is cut, but only a few units under the
+  // floor, so that a line lying at 0 (an outage) stays in sight.
+  chartClip: { overflow: 'hidden', marginTop: 12 - PLOT_TOP, height: PLOT_TOP + CHART_HEIGHT + FLOOR_ROOM },
+  chartShift: { marginLeft: -10 },
+  pointerPlace: { position: 'absolute', left: 0, top: PLOT_TOP },
+  marks: { flexDirection: 'row', marginTop: 4, paddingHorizontal: 4 },
+  mark: { flex: 1, color: '#8c8ea8', fontFamily: fonts.medium, fontSize: 11 },
+  markMiddle: { textAlign: 'center' },
+  markLast: { textAlign: 'right' },
 });

@@ -1,7 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { svgPath } from 'gifted-charts-core';
+import { Animated, Dimensions } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 import { LinearGradient } from 'react-native-svg';
+
+import { ChartPointerLayer } from '@/components/ChartPointerLayer';
+import { CHART_LOOK, chartTop, timeMarks, toChartItems } from '@/components/chartLook';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
 import { DreamyWaveLines, periodOf, WAVE_LAYERS, wavePath } from '@/components/DreamyWaveLines';
@@ -60,6 +64,37 @@ describe('LineChart_h', () => {
     expect(chart().props.data.map((p: { value: number }) => p.value)).toEqual([1.5, 0, 3]);
   });
 
+  it('fits a whole day into the window, newest point at the right edge, with nothing to scroll', () => {
+    const day = Array.from({ length: 144 }, (_, i) => ({ time: `2026-12-24 ${String(Math.floor(i / 6)).padStart(2, '0')}:${i % 6}0:00`, value: 5 }));
+    render(<LineChart_h chartData={day} poolTitleData={title()} />);
+    const { width, adjustToWidth, disableScroll, spacing, initialSpacing, endSpacing } = chart().props;
+    expect({ adjustToWidth, disableScroll, spacing, initialSpacing }).toEqual({ adjustToWidth: true, disableScroll: true, spacing: undefined, initialSpacing: 0 });
+    expect(endSpacing ?? 0).toBe(0);
+    // The widget then spreads 143 gaps over `width`, which stays inside the window.
+    expect(width).toBeGreaterThan(Dimensions.get('window').width - 20);
+    expect(width).toBeLessThanOrEqual(Dimensions.get('window').width);
+    expect(screen.getByTestId('chart-time-marks')).toHaveTextContent('00:0011:5023:50');
+  });
+
+  it('keeps a peak under the top and an outage on the floor, in view', () => {
+    const outage = [
+      { time: '2026-12-24 10:00:00', value: 120 },
+      { time: '2026-12-24 10:10:00', value: 0 },
+      { time: '2026-12-24 10:20:00', value: -3 },
+      { time: '2026-12-24 10:30:00', value: 118 },
+    ];
+    render(<LineChart_h chartData={outage} poolTitleData={title()} />);
+    const { data, maxValue } = chart().props;
+    expect(data.map((p: { value: number }) => p.value)).toEqual([120, 0, 0, 118]);
+    expect(maxValue).toBeGreaterThan(120);
+    // Every point and control point of the drawn curve lies between the top (y 0) and the floor (y 200).
+    const xy = data.map((p: { value: number }, i: number) => [i * 100, 200 - (p.value / maxValue) * 200]);
+    const ys = [...svgPath(xy, CHART_LOOK.curveType).matchAll(/(-?[\d.]+),\s*(-?[\d.]+)/g)].map((m) => Number(m[2]));
+    expect(ys.length).toBeGreaterThan(4);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(200);
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
+  });
+
   describe('the long-press pointer', () => {
     function pointAt(...values: number[]) {
       const { pointerConfig } = chart().props;
@@ -96,6 +131,59 @@ describe('LineChart_h', () => {
       tick();
       expect(headline()).toHaveTextContent('12.34 TH /s');
     });
+  });
+});
+
+describe('the time marks under a chart', () => {
+  const at = (...times: string[]) => times.map((time) => ({ time }));
+  it.each([
+    ['a day reads in hours', at('2026-12-23 21:40:00', '2026-12-24 09:30:00', '2026-12-24 21:30:00'), ['21:40', '09:30', '21:30']],
+    ['a month reads in days', at('2026-11-25 00:00:00', '2026-12-10 00:00:00', '2026-12-24 00:00:00'), ['11-25', '12-10', '12-24']],
+    ['first, middle and last of many', at('2026-1-4 1:00', '2026-1-4 2:00', '2026-1-4 3:00', '2026-1-4 4:00', '2026-1-4 5:00'), ['01:00', '03:00', '05:00']],
+    ['times of another form show as they came', at('yesterday', 'noon', 'now'), ['yesterday', 'noon', 'now']],
+    ['a single point has none', at('2026-12-24 10:00:00'), []],
+  ])('%s', (_name, items, marks) => {
+    expect(timeMarks(items)).toEqual(marks);
+  });
+
+  it('an empty chart shows none', () => {
+    render(<LineChart_h chartData={[]} poolTitleData={title()} />);
+    expect(screen.queryByTestId('chart-time-marks')).toBeNull();
+  });
+});
+
+describe('the pointer layer of its own (press and drag)', () => {
+  const items = toChartItems([
+    { time: '2026-12-24 10:00:00', value: 10 },
+    { time: '2026-12-24 10:10:00', value: 0 },
+    { time: '2026-12-24 10:20:00', value: 30 },
+  ]);
+  // A layer 200 wide whose left edge sits at x 50 of the page.
+  const press = (phase: string, pageX: number) =>
+    fireEvent(screen.getByTestId('chart-pointer-area'), phase, { nativeEvent: { pageX, locationX: pageX - 50 } });
+
+  it('points at the nearest point while pressed and dragged, even past the edge, and lets go on release', () => {
+    const onPoint = jest.fn();
+    const touch = { start: jest.fn(), end: jest.fn() };
+    render(<ChartPointerLayer items={items} width={200} height={200} top={chartTop(items)} onPoint={onPoint} touch={touch} />);
+    press('responderGrant', 50 + 90);
+    expect(touch.start).toHaveBeenCalledTimes(1);
+    expect(onPoint).toHaveBeenLastCalledWith('0');
+    expect(screen.getByTestId('chart-pointer-label')).toHaveTextContent('2026-12-24 10:10:00');
+    // The outage's dot lies on the floor.
+    expect(screen.getByTestId('chart-pointer-dot')).toHaveStyle({ top: 196 });
+    press('responderMove', 50 + 500);
+    expect(onPoint).toHaveBeenLastCalledWith('30');
+    // The newest point is at the right edge: its label is kept inside the plot.
+    expect(screen.getByTestId('chart-pointer-label')).toHaveStyle({ left: 100 });
+    press('responderRelease', 50 + 500);
+    expect(touch.end).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('chart-pointer-label')).toBeNull();
+  });
+
+  it('takes no touch while there is nothing to point at', () => {
+    render(<ChartPointerLayer items={[]} width={200} height={200} top={1} onPoint={jest.fn()} touch={{ start: jest.fn(), end: jest.fn() }} />);
+    expect(screen.getByTestId('chart-pointer-area').props.onStartShouldSetResponder()).toBe(false);
   });
 });
 

@@ -4,7 +4,9 @@ import { ApiCatalogue } from '@/api/catalogue';
 import type { SubAccountListReply } from '@/api/replies';
 import { get, isOk } from '@/api/request';
 import { useSessionStore, type SubAccount } from '@/store/session';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { hasUsableId } from '@/utils/reply';
+import { showError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 // The last list this module stored and the coin code it was loaded for, so a panel can tell that
 // its hash rates belong to a coin that is no longer active while the new list is on its way.
@@ -20,11 +22,7 @@ export function useListLoadedForOtherCoin(): boolean {
   return useLoadedList((s) => s.list === accountList && s.coin !== coin);
 }
 
-/** True for an id a screen can send as `sid`; a record without one is never made active. */
-export function hasUsableId(record: { id?: unknown } | null | undefined): boolean {
-  const id = record?.id;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
+export { hasUsableId };
 
 /** A shown field of a record as text: numbers come through, anything else reads as empty. */
 export function fieldText(value: unknown): string {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, passHumanCheck, readMailedCode, shot } from './harness';
+import { openApp, passHumanCheck, readMailedCode, settledShot, shot } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -19,12 +19,6 @@ const TEXTS = {
 } as const;
 
 const notices = (page: Page) => page.getByTestId('notice');
-
-// Sheets and notices slide in: let them settle before the picture.
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-}
 
 // Asks for a code for the address in the e-mail field and reads it from the dev mailbox.
 async function mailCode(page: Page, email: string, language: Language = 'zh', shots?: string): Promise<string> {

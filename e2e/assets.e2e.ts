@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { passHumanCheck, readMailedCode, shot, signIn } from './harness';
+import { passHumanCheck, readMailedCode, settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -29,12 +29,6 @@ const TEXTS = {
 
 // An address the demo node takes: 20 to 128 letters and digits.
 const JKC_ADDRESS = '7JkcDemoPayoutAddress0123456789';
-
-// Dialogs, sheets and notices slide in: let them settle before the picture.
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await shot(page, name);
-}
 
 const notices = (page: Page) => page.getByTestId('notice');
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Big } from 'big.js';
 
-import { shot, signIn } from './harness';
+import { settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -70,8 +70,7 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     }
     await expect(calculator.getByTestId('calc-fee')).toContainText(TEXTS[language].fee);
     await expect(calculator.getByTestId('calc-merged-note')).toContainText(TEXTS[language].merged);
-    await page.waitForTimeout(600);
-    await shot(page, `calculator-LTC-${language}`);
+    await settledShot(page, `calculator-LTC-${language}`);
 
     await calculator.getByTestId('calc-close').click();
     await expect(calculator).toHaveCount(0);

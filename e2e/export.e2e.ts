@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Big } from 'big.js';
 import fs from 'node:fs';
 
-import { shot, signIn } from './harness';
+import { settledShot, shot, signIn } from './harness';
 import { parseCsv } from '../test/csv';
 
 type Language = 'zh' | 'en' | 'ru';
@@ -85,8 +85,7 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     const dialog = page.getByTestId('export-dialog');
     await expect(dialog.getByTestId('export-failed')).toHaveText(TEXTS[language].failed);
     await expect(dialog.getByTestId('export-count')).toContainText('20');
-    await page.waitForTimeout(500);
-    await shot(page, `export-failed-${language}`);
+    await settledShot(page, `export-failed-${language}`);
 
     const download = page.waitForEvent('download');
     await dialog.getByTestId('export-retry').click();

@@ -12,6 +12,40 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+/**
+ * Until nothing on the page moves: the sheets, dialogs, drawers, notices and tab marks slide by inline
+ * transform and opacity, which stay the same for a few frames in a row once they have come to rest. The wave
+ * backdrop drifts for ever and is left out.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (call) => {
+      const state = window as unknown as { stillCall?: number; stillSeen?: string; stillFrames?: number };
+      // Each call counts its own frames: a rest seen by an earlier call says nothing of now.
+      if (state.stillCall !== call) Object.assign(state, { stillCall: call, stillSeen: undefined, stillFrames: 0 });
+      const moving = Array.from(document.querySelectorAll<HTMLElement>('[style*="transform"], [style*="opacity"]'))
+        .filter((element) => !element.closest('[data-testid="dreamy-wave-lines"]'))
+        .map((element) => `${element.style.transform}|${element.style.opacity}`)
+        .join(';');
+      state.stillFrames = moving === state.stillSeen ? (state.stillFrames ?? 0) + 1 : 0;
+      state.stillSeen = moving;
+      return state.stillFrames >= 4;
+    },
+    Math.random(),
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * A picture once the screen has settled. `noticesGone` first waits for the notices to hide by themselves,
+ * for pictures of the screen under them; without it a notice just raised is taken once it has slid in.
+ */
+export async function settledShot(page: Page, name: string, { noticesGone = false } = {}): Promise<void> {
+  if (noticesGone) await expect(page.getByTestId('notice')).not.toBeInViewport({ timeout: 20_000 });
+  await untilStill(page);
+  await shot(page, name);
+}
+
 async function mailbox(email: string): Promise<string> {
   const reply = await fetch(`${centralUrl}dev/mailbox?email=${encodeURIComponent(email)}`);
   return reply.ok ? (((await reply.json()) as { code?: string }).code ?? '') : '';

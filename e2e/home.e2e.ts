@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './harness';
+import { settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
 const LOADING = { zh: '加载中...', en: 'Loading...', ru: 'Загрузка...' } as const;
 const HOME_TAB = { zh: '首页', en: 'Home', ru: 'Главная' } as const;
-
-// The waves and the notices move: let them settle before the picture.
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  await shot(page, name);
-}
 
 const text = (page: Page, id: string) => page.getByTestId(id).first();
 
@@ -62,6 +56,12 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('email-input')).toHaveValue('');
     await expect(page.getByTestId('code-input')).toHaveValue('');
+    // The browser's back button stays on the sign-in page: no way back into the account's screens.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('sign-in-button')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
   });
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './harness';
+import { settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 type Worker = {
@@ -31,11 +31,6 @@ function shanghaiTime(seconds: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await shot(page, name);
-}
-
 for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]) {
   test(`the miner tab in ${language}: filters, search, a worker's detail and an empty sub-account`, async ({ page }) => {
     const texts = TEXTS[language];
@@ -53,6 +48,25 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     expect(await shownRows(page)).toBe(workers.length);
     await expect(screen.getByText(texts.search)).toBeVisible();
     await settledShot(page, `miners-list-${language}`);
+
+    // A name is cut only once it fills its two lines, and sorting leaves the column heads as they were.
+    const names = await screen.getByTestId('miner-row-name').evaluateAll((nodes) =>
+      nodes.map((n) => ({
+        name: n.textContent,
+        lines: Math.round(n.clientHeight / parseFloat(getComputedStyle(n).lineHeight)),
+        cut: n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1,
+      })),
+    );
+    expect(names.filter((n) => n.cut && n.lines < 2)).toEqual([]);
+    expect(names.filter((n) => n.lines === 2).length).toBeGreaterThan(0);
+    const headHeight = async () => (await screen.getByTestId('miner-head').boundingBox())!.height;
+    const before = await headHeight();
+    await screen.getByTestId('sort-realtime').click();
+    await expect(screen.getByTestId('sorted-desc')).toBeVisible();
+    expect(await headHeight()).toBe(before);
+    await screen.getByTestId('sort-realtime').click();
+    await screen.getByTestId('sort-realtime').click();
+    await expect(screen.getByTestId('sorted-asc')).toHaveCount(0);
 
     // Online and offline: the node's states, counted from the list's own data.
     await screen.getByTestId('tab-1').click();
@@ -91,6 +105,22 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     await expect(detail.getByTestId('chart-loading')).toHaveCount(0);
     await expect(page.getByText(texts.detail).first()).toBeVisible();
     await settledShot(page, `miners-detail-${language}`);
+
+    // The whole day fits the chart; press and drag points at a value, and a release restores the figure.
+    const headline = detail.getByTestId('chart-headline');
+    const figure = await headline.textContent();
+    const area = (await detail.getByTestId('chart-pointer-area').boundingBox())!;
+    expect(area.width).toBeLessThanOrEqual(390);
+    await page.mouse.move(area.x + area.width * 0.3, area.y + area.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width - 1, area.y + area.height / 2, { steps: 4 });
+    await expect(detail.getByTestId('chart-pointer-label')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect(detail.getByTestId('chart-pointer-label')).toBeInViewport({ ratio: 1 });
+    await expect(headline).toHaveText(/^[\d.]+ [EPTGMK]?H \/s$/);
+    await settledShot(page, `miners-detail-pointer-${language}`);
+    await page.mouse.up();
+    await expect(detail.getByTestId('chart-pointer-label')).toHaveCount(0);
+    await expect(headline).toHaveText(figure!);
 
     // Back on the list, the search is still there.
     await page.goBack();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './harness';
+import { settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -21,11 +21,6 @@ const COINS = [
   { row: 'KAS', minimum: '20 KAS', model: /^FPPS 1%$/, daily: /^¥ \d+\.\d{4} \/ \S+$/ },
   { row: 'ETC', minimum: '0.2 ETC', model: /^PPS\+ 1\.5%$/, daily: /^¥ \d+\.\d{4} \/ \S+$/ },
 ] as const;
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  await shot(page, name);
-}
 
 const value = (page: Page, id: string) => page.getByTestId(`pool-row-${id}-value`);
 

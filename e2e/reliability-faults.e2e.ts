@@ -25,8 +25,9 @@ import {
 // enough of each kind have been met. The screens must keep working: notices, never a broken page.
 const POOL_ROWS = ['BTC', 'LTC', 'KAS', 'ETC'] as const;
 const ENOUGH_FAULTS = 200;
-// Loads that fail leave some controls away (no rows, no ports): a step waits this long for them.
-const SHORT = 6_000;
+// Loads that fail leave some controls away (no rows, no ports): a step waits this long for them, a little past
+// the longest hold of a slow fault below.
+const SHORT = 2_500;
 
 test.describe.configure({ timeout: 10 * 60_000 });
 // A control that never comes is a fault to see at once, not at the end of the journey's time.
@@ -207,7 +208,8 @@ test('every screen survives a node that fails three replies in ten', async ({ pa
   const faults = async () => describeFaults(await devSwitch());
   await signIn(page, 'solo@example.com', { language: 'zh' });
   await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
-  await devSwitch({ rate: 0.3, delayMs: 0, seed: 'reliability-faults', reset: true });
+  // Slow faults still come, held long enough to be slow but not for seconds each: the walk is about surviving them.
+  await devSwitch({ rate: 0.3, delayMs: 0, slowMs: [200, 600], seed: 'reliability-faults', reset: true });
 
   const started = Date.now();
   let round = 0;

@@ -4,14 +4,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { Big } from 'big.js';
 
 import type { SwitchReport } from '../server/devSwitch';
-import { FAULT_KINDS } from '../server/pool/fault';
+import { FAULT_KINDS, SLOW_MS } from '../server/pool/fault';
 import { centralUrl } from './env';
 
 export { FAULT_KINDS };
 export type { SwitchReport };
 
 /** The switch's JSON body, as `POST /dev/switch` takes it. */
-export type SwitchChange = { rate?: number; delayMs?: number | [number, number]; seed?: string; now?: string | number | null; reset?: boolean };
+export type SwitchChange = {
+  rate?: number;
+  delayMs?: number | [number, number];
+  slowMs?: number | [number, number];
+  seed?: string;
+  now?: string | number | null;
+  reset?: boolean;
+};
 
 /** Reads the switch, or changes it first. */
 export async function devSwitch(change?: SwitchChange): Promise<SwitchReport> {
@@ -25,7 +32,7 @@ export async function devSwitch(change?: SwitchChange): Promise<SwitchReport> {
 }
 
 /** Back to a sound, moving pool for the journeys that run after. */
-export const switchOff = () => devSwitch({ rate: 0, delayMs: 0, now: null, reset: true });
+export const switchOff = () => devSwitch({ rate: 0, delayMs: 0, slowMs: [SLOW_MS.min, SLOW_MS.max], now: null, reset: true });
 
 /** The faults served, per kind and then per route, for a failure message or the run's log. */
 export function describeFaults(report: SwitchReport): string {

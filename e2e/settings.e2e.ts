@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { webUrl } from './env';
-import { openApp, passHumanCheck, readMailedCode, registerFresh, shot } from './harness';
+import { openApp, passHumanCheck, readMailedCode, registerFresh, settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -21,12 +21,6 @@ const TEXTS = {
 } as const;
 
 const notices = (page: Page) => page.getByTestId('notice');
-
-// Dialogs and notices slide in: let them settle before the picture.
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-}
 
 // A new account for each run: the shared demo addresses are never cancelled.
 async function registerForCancellation(page: Page, language: Language): Promise<string> {
@@ -166,6 +160,27 @@ test.describe('settings', () => {
       await expect(page.getByTestId('modal-email-verify')).toHaveCount(0);
     });
   }
+});
+
+test('the language is chosen on the settings screen too, and kept', async ({ page }) => {
+  await signIn(page, 'solo@example.com', { language: 'zh' });
+  await page.getByTestId('user-panel').click();
+  await expect(page).toHaveURL(/\/setting$/);
+  const row = page.getByTestId('setting-language');
+  await expect(row).toContainText('语言');
+  await expect(row).toContainText('简体中文');
+  await row.click();
+  await page.getByText('ENGLISH').click();
+  await expect(row).toContainText('Language');
+  await expect(row).toContainText('ENGLISH');
+  await expect(page.getByTestId('setting-version')).toContainText('Check version');
+  await settledShot(page, 'settings-language-en');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('en');
 });
 
 test.describe('observer settings', () => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, registerFresh, shot, signIn } from './harness';
+import { openApp, registerFresh, settledShot, signIn } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -30,12 +30,6 @@ const notices = (page: Page) => page.getByTestId('notice');
 const header = (page: Page) => page.getByTestId('header').first();
 const accountName = (page: Page) => header(page).getByTestId('header-account-name');
 
-// Drawers, sheets and notices slide in: let them settle before the picture.
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await shot(page, name);
-}
-
 async function openDrawer(page: Page) {
   await header(page).getByTestId('header-account').click();
   await expect(page.getByTestId('account-drawer')).toBeVisible();
@@ -48,8 +42,7 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     await expect(accountName(page)).toHaveText('home');
     await expect(header(page).getByTestId('header-coin')).toHaveText('BTC');
     // The sign-in notice hides by itself after a few seconds; the pictures want the screen without it.
-    await page.waitForTimeout(4500);
-    await settledShot(page, `shared-header-${language}`);
+    await settledShot(page, `shared-header-${language}`, { noticesGone: true });
 
     await openDrawer(page);
     const drawer = page.getByTestId('account-drawer');

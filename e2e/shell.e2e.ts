@@ -45,3 +45,18 @@ test('a failed download of the signed-in screens shows the error card, and retry
   await expect(page.getByTestId('error-card')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 });
+
+// A first visit speaks the browser's language when the app has it; a choice made in the app wins after that.
+test.describe('first visit in a Russian browser', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('opens in Russian, and a language chosen in the app outlives a reload', async ({ page }) => {
+    await openApp(page, '/');
+    await expect(page.getByTestId('sign-in-button')).toHaveText('Войти');
+    await page.getByTestId('language-control').click();
+    await page.getByTestId('modal-select-view').getByText('ENGLISH').click();
+    await expect(page.getByTestId('sign-in-button')).toHaveText('Log in');
+    await page.reload();
+    await expect(page.getByTestId('sign-in-button')).toHaveText('Log in');
+  });
+});

@@ -134,11 +134,15 @@ test.describe('the human check takes its success only from its own frame', () =>
     const layer = page.getByTestId('human-check-layer');
     await expect(layer).toBeVisible();
 
-    // The genuine one-use token of the page on show, so a forgery that got through would really mail a code.
+    // A genuine one-use token, so a forgery that got through would really mail a code.
     const checkFrame = page.frameLocator('iframe[title="Security check"]');
     await expect(checkFrame.locator('input[type="range"]')).toBeVisible();
-    const pageHtml = (await page.frame({ url: /captcha\/html\/index\.html/ })?.content()) ?? '';
-    const captchaToken = /var TOKEN = "([^"]+)"/.exec(pageHtml)?.[1];
+    // Taken from a second load of the page, so the page on show keeps its own id for the real slide below.
+    const pageHtml = await (await page.request.get(`${centralUrl}captcha/html/index.html`)).text();
+    const pageId = /var PAGE = "([^"]+)"/.exec(pageHtml)?.[1];
+    expect(pageId).toBeTruthy();
+    const completed = await page.request.post(`${centralUrl}captcha/complete`, { data: { id: pageId } });
+    const captchaToken = ((await completed.json()) as { token?: string }).token;
     expect(captchaToken).toBeTruthy();
     const success = JSON.stringify({ action: 'success', data: captchaToken });
 

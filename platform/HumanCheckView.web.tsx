@@ -29,7 +29,8 @@ export async function pageLoads(uri: string, signal: AbortSignal, timeoutMs = PA
   const onAbort = () => timedOut.abort();
   signal.addEventListener('abort', onAbort);
   try {
-    const reply = await fetch(uri, { method: 'GET', cache: 'no-store', signal: timedOut.signal });
+    // HEAD: the page itself is not readable from this origin (it carries no CORS headers); its status is.
+    const reply = await fetch(uri, { method: 'HEAD', cache: 'no-store', signal: timedOut.signal });
     return reply.ok;
   } catch {
     return false;

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { AlertDialogHost } from '@/components/ui/AlertDialogHost';
 import { PortalHost } from '@/components/ui/Portal';
-import { showAlert as showNativeAlert } from '@/platform/alertDialog';
-import { AlertDialogHost, showAlert } from '@/platform/alertDialog.web';
+import { showAlert } from '@/platform/alertDialog';
+
+// The app's host draws what the web's layer queues; the phones' layer is read beside it.
+jest.mock('@/platform/alertDialog', () => jest.requireActual('@/platform/alertDialog.web'));
+const { showAlert: showNativeAlert } = jest.requireActual<typeof import('@/platform/alertDialog')>('@/platform/alertDialog');
 
 describe('iOS/Android', () => {
   it('hands title, message and the buttons in their order to the system alert', () => {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro hands the web a required font file's URL */
 import { useEffect, useState } from 'react';
 
-import { fonts } from '@/components/ui/theme';
+import { fonts } from '@/platform/fontFamilies';
 
 // The web gets small WOFF2 subsets of the same face, Latin and Cyrillic only: Chinese comes from the
 // system's fonts. Each subset carries its unicode-range, so the browser fetches a file once, and only

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { stopBenchApp } from './benchApp.mjs';
 import { heapAfterEveryScreen } from './bench-heap.mjs';
 import { minerSearch } from './bench-miners.mjs';
+import { nativeSizes } from './bench-native.mjs';
 import { createStaticServer } from './serve.mjs';
 import { DEFAULT_CENTRAL_URL, writePolicyMeta } from './webPolicy.mjs';
 
@@ -23,6 +24,7 @@ const yardstickSource = path.resolve(process.env.BENCH_BARE_DIR ?? path.join(roo
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const onlyExtras = process.argv.includes('--extras-only');
 const onlyStartUp = process.argv.includes('--start-up-only');
+const onlyNative = process.argv.includes('--native-only');
 // The app is built for this central server; the policy of both pages names it.
 const centralUrl = process.env.EXPO_PUBLIC_CENTRAL_BASE_URL || DEFAULT_CENTRAL_URL;
 
@@ -41,7 +43,7 @@ function findChromium() {
 }
 
 // The yardstick is copied into a folder of its own and installed from its own lock file.
-function buildYardstick() {
+function installYardstick() {
   const src = path.join(work, 'bare-src');
   const lock = fs.readFileSync(path.join(yardstickSource, 'package-lock.json'), 'utf8');
   const installed = path.join(src, 'node_modules', '.bench-lock');
@@ -54,6 +56,11 @@ function buildYardstick() {
     run('npm', ['ci', '--no-audit', '--no-fund'], src);
     fs.writeFileSync(installed, lock);
   }
+  return src;
+}
+
+function buildYardstick() {
+  const src = installYardstick();
   const out = path.join(src, 'dist');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], src);
   // Both pages carry the same policy, so its few bytes weigh on neither side.
@@ -177,14 +184,19 @@ const extras = [];
 extras.push(minerSearch);
 extras.push(heapAfterEveryScreen);
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-try {
-  if (!onlyExtras) await startUp(browser);
-  if (!onlyStartUp) for (const extra of extras) await extra(browser);
-} finally {
-  await browser.close();
-  await stopBenchApp();
+if (onlyNative) {
+  nativeSizes({ appRoot: root, bareRoot: installYardstick(), work });
+} else {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    if (!onlyExtras) await startUp(browser);
+    if (!onlyStartUp) for (const extra of extras) await extra(browser);
+  } finally {
+    await browser.close();
+    await stopBenchApp();
+  }
+  if (!onlyExtras && !onlyStartUp) nativeSizes({ appRoot: root, bareRoot: installYardstick(), work });
 }

@@ -3,8 +3,16 @@ import os from 'node:os';
 
 import { startDemoBackend } from './backend';
 import type { DemoBackend } from './backend';
-import { readyLine } from './main';
+import { banner, readyLine } from './main';
 import { DEFAULT_SETTINGS, readSettings } from './settings';
+
+it("the banner tells what a person signing in sees of the node without an app url", () => {
+  const urls = { centralUrl: 'http://127.0.0.1:8790/', nodeUrls: ['http://127.0.0.1:8791/', 'http://127.0.0.1:8792/', 'http://127.0.0.1:8793/'] };
+  const nodeLines = banner(DEFAULT_SETTINGS, urls).filter((line) => line.startsWith('  node '));
+  expect(nodeLines).toHaveLength(3);
+  expect(nodeLines[2]).toMatch(/counted in the sign-in sheet's summary, but it cannot be picked/);
+  expect(nodeLines.join('\n')).not.toMatch(/no app configuration|empty url/);
+});
 
 describe('readSettings', () => {
   it('falls back to the defaults, also for empty settings', () => {
@@ -85,8 +93,10 @@ describe('startDemoBackend', () => {
     const loopback = (url: string) => url.replace('localhost', '127.0.0.1');
     const central = loopback(backend.centralUrl);
     const page = await (await fetch(`${central}captcha/html/index.html?t=${Date.now()}`)).text();
-    const captcha = /var TOKEN = "([0-9a-f]+)";/.exec(page)![1];
+    const pageId = /var PAGE = "([0-9a-f]+)";/.exec(page)![1];
     const json = { 'Content-Type': 'application/json' };
+    const completed = await fetch(`${central}captcha/complete`, { method: 'POST', headers: json, body: JSON.stringify({ id: pageId }) });
+    const captcha = ((await completed.json()) as { token: string }).token;
     const sent = await fetch(`${central}app/send/email`, {
       method: 'POST',
       headers: json,

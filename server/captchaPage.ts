@@ -1,8 +1,12 @@
 // The human-check page: a slider that, pushed to the end, hands its one-use token to the host app.
 // It posts JSON texts to the React Native WebView bridge when present, otherwise to the parent window.
 
-/** The page with `token` embedded; the token is hex, so it is safe inside the script as a JSON string. */
-export function captchaPageHtml(token: string): string {
+/**
+ * The page with its one-use id embedded (hex, so safe inside the script as a JSON string). The id is
+ * no token: only the completed slider trades it, by the page's own same-origin call, for the token
+ * the page then hands to its host.
+ */
+export function captchaPageHtml(pageId: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -73,7 +77,7 @@ export function captchaPageHtml(token: string): string {
 </main>
 <script>
 (function () {
-  var TOKEN = ${JSON.stringify(token)};
+  var PAGE = ${JSON.stringify(pageId)};
   var TEXTS = {
     zh: { title: '安全验证', hint: '请按住滑块，拖动到最右边', done: '验证通过', close: '关闭', label: '向右滑动完成验证' },
     en: { title: 'Security check', hint: 'Drag the slider all the way to the right', done: 'Verified', close: 'Close', label: 'Slide to verify' },
@@ -102,6 +106,26 @@ export function captchaPageHtml(token: string): string {
   function show(value) { track.style.setProperty('--v', String(value)); }
 
   var passed = false;
+  function retry() {
+    passed = false;
+    slider.disabled = false;
+    slider.value = '0';
+    show(0);
+    track.classList.remove('done');
+    hint.classList.remove('done');
+    hint.textContent = text.hint;
+  }
+  // Relative to the page, so a central server under a path prefix works too.
+  function complete() {
+    fetch('../complete', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: PAGE }) })
+      .then(function (response) { return response.json(); })
+      .then(function (reply) {
+        if (!reply || typeof reply.token !== 'string') return post({ action: 'close' });
+        hint.textContent = text.done;
+        post({ action: 'success', data: reply.token });
+      })
+      .catch(retry);
+  }
   function onMove() {
     var value = Number(slider.value);
     show(value);
@@ -110,8 +134,7 @@ export function captchaPageHtml(token: string): string {
       slider.disabled = true;
       track.classList.add('done');
       hint.classList.add('done');
-      hint.textContent = text.done;
-      post({ action: 'success', data: TOKEN });
+      complete();
     }
   }
   // Letting go before the end slides the thumb back, as a real slider check does.

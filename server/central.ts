@@ -15,14 +15,18 @@ const INVALID_EMAIL = 'Invalid email address';
 const MISSING_CODE = 'Missing code';
 const NOT_JSON = 'Request body must be a JSON object';
 
+const CAPTCHA_PREFIX = '/captcha/';
+const CAPTCHA_PAGE_PATH = '/captcha/html/index.html';
+export const CAPTCHA_COMPLETE_PATH = '/captcha/complete';
 const CAPTCHA_PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; img-src data:; base-uri 'none'; form-action 'none'";
 
 export function createCentralApp(ctx: DemoContext): Hono {
   const { state } = ctx;
   const app = new Hono();
   // The mailbox hands out codes and the switch breaks the nodes: no page of another origin may use them.
-  applyCommon(app, ctx.log, [DEV_PREFIX]);
+  // The human-check page and its completion call carry no CORS headers: only the JSON calls do.
+  applyCommon(app, ctx.log, [DEV_PREFIX, CAPTCHA_PREFIX]);
 
   // Success is the bare JSON text "Ok"; every failure is an object with `error`.
   app.post('/app/send/email', async (c) => {
@@ -51,7 +55,7 @@ export function createCentralApp(ctx: DemoContext): Hono {
     if (body.code === undefined || body.code === null || body.code === '') {
       return failEnvelope(c, Status.badInput, MISSING_CODE);
     }
-    const refusal = state.checkCode(email, body.code, SIGN_IN);
+    const refusal = state.checkCode(email, body.code, SIGN_IN, clientAddress(c));
     if (refusal) return failEnvelope(c, refusal.reason === 'limited' ? Status.limited : Status.badCode, refusal.error);
     return { email, body };
   }
@@ -77,12 +81,28 @@ export function createCentralApp(ctx: DemoContext): Hono {
     return failEnvelope(c, Status.refused, 'This address is already registered on that node');
   });
 
-  // Every load hands out a fresh token, so the page must never be served from a cache.
-  app.get('/captcha/html/index.html', (c) => {
+  // Every load hands out a fresh page id, so the page must never be served from a cache.
+  app.get(CAPTCHA_PAGE_PATH, (c) => {
     c.header('Cache-Control', 'no-store');
+    // The app's probe that the page answers (HEAD comes here too): a status and no body, so it may
+    // carry CORS where the page does not, and it hands out no page id.
+    if (c.req.method === 'HEAD') {
+      c.header('Access-Control-Allow-Origin', '*');
+      return c.body(null, 200);
+    }
     c.header('Content-Security-Policy', CAPTCHA_PAGE_POLICY);
     c.header('X-Content-Type-Options', 'nosniff');
-    return c.html(captchaPageHtml(state.issueCaptchaToken()));
+    return c.html(captchaPageHtml(state.issueCaptchaPage()));
+  });
+
+  // The page's own call once its slider is completed; without CORS, so no page of another origin can
+  // read the token it answers with.
+  app.post(CAPTCHA_COMPLETE_PATH, async (c) => {
+    c.header('Cache-Control', 'no-store');
+    const body = await readJsonObject(c);
+    const token = body ? state.completeCaptchaPage(body.id) : null;
+    if (!token) return c.json({ error: 'Human check expired or already used, please try again' }, 400);
+    return c.json({ token });
   });
 
   // The dev endpoints: for this machine only (by socket and by host name, so a page that rebinds its
@@ -119,7 +139,7 @@ export function createCentralApp(ctx: DemoContext): Hono {
       if (typeof change === 'string') return c.json({ error: change }, 400);
       ctx.dev.update(change);
       const report = ctx.dev.report();
-      ctx.log(`[switch] fault rate ${report.rate}, reply delay ${report.delayMs.join('–')} ms, seed "${report.seed}", figures ${report.now === null ? 'moving' : `frozen at ${new Date(report.now).toISOString()}`}${change.reset ? ', counters reset' : ''}`);
+      ctx.log(`[switch] fault rate ${report.rate}, reply delay ${report.delayMs.join('–')} ms, slow faults ${report.slowMs.join('–')} ms, seed "${report.seed}", figures ${report.now === null ? 'moving' : `frozen at ${new Date(report.now).toISOString()}`}${change.reset ? ', counters reset' : ''}`);
       return c.json(report);
     });
   }

@@ -63,6 +63,8 @@ describe('who may use the switch', () => {
     [{ delayMs: [0, 1, 2] }, /delayMs/],
     [{ delayMs: 0.5 }, /delayMs/],
     [{ delayMs: 10_000_000 }, /delayMs/],
+    [{ slowMs: [600, 200] }, /slowMs/],
+    [{ slowMs: '500' }, /slowMs/],
     [{ seed: '' }, /seed/],
     [{ now: 'yesterday' }, /now/],
     [{ reset: 'yes' }, /reset/],
@@ -146,6 +148,27 @@ describe('what the switch changes on the running nodes', () => {
     // The central server is never held up.
     const { ms } = await timed(() => h.get(h.central, '/captcha/html/index.html?t=1'));
     expect(ms).toBeLessThan(500);
+  });
+
+  it('holds a slow fault for the time the switch gives, and the report tells it', async () => {
+    const h = createHarness({ pool: createPoolApi });
+    const token = await h.signIn('demo@example.com', 0);
+    expect((await read(h)).slowMs).toEqual([2000, 5000]);
+    const slowOnes = async () => {
+      const held: number[] = [];
+      for (let i = 0; held.length < 3 && i < 200; i += 1) {
+        const before = (await read(h)).served.slow as number;
+        const { ms } = await timed(() => h.get(h.nodes[0], '/api/project/fee', token));
+        if ((await read(h)).served.slow > before) held.push(ms);
+      }
+      return held;
+    };
+    await flip(h, { rate: 1, seed: 'slow' });
+    expect((await slowOnes()).every((ms) => ms >= 2000 && ms <= 5100)).toBe(true);
+    expect((await flip(h, { slowMs: [200, 300] })).body.slowMs).toEqual([200, 300]);
+    const short = await slowOnes();
+    expect(short).toHaveLength(3);
+    expect(short.every((ms) => ms >= 200 && ms <= 400)).toBe(true);
   });
 
   it('the pool figures stand still while frozen, yet tokens still expire on time', async () => {

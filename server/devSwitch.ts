@@ -1,6 +1,6 @@
 // The run-time switch of the browser journeys: the nodes' fault rate, a delay on every node reply, the seed of
 // both, a frozen clock for the pool's figures, and counters of the faults served. One switch serves all nodes.
-import { FAULT_KINDS, type FaultKind } from './pool/fault';
+import { FAULT_KINDS, SLOW_MS, type FaultKind } from './pool/fault';
 import { hashText, mulberry32 } from './pool/random';
 
 /** Longest reply delay the switch accepts: far above the app's own 30 s time limit. */
@@ -36,6 +36,8 @@ export interface SwitchReport {
   rate: number;
   /** [min, max] in ms */
   delayMs: [number, number];
+  /** [min, max] in ms that a slow fault holds its reply */
+  slowMs: [number, number];
   seed: string;
   /** the frozen clock of the pool's figures (ms), or null */
   now: number | null;
@@ -48,6 +50,7 @@ export interface SwitchReport {
 export interface SwitchChange {
   rate?: number;
   delay?: DelayRange;
+  slow?: DelayRange;
   seed?: string;
   frozenNow?: number | null;
   reset?: boolean;
@@ -59,6 +62,8 @@ export interface DevSwitch {
   faultRandom(node: number): () => number;
   /** ms to hold the next reply of node `node`. */
   nextDelay(node: number): number;
+  /** How long a slow fault holds its reply. */
+  slowMs(): DelayRange;
   frozenNow(): number | null;
   record(kind: FaultKind, node: number, path: string): void;
   update(change: SwitchChange): void;
@@ -70,6 +75,7 @@ const noCounts = (): Record<FaultKind, number> => Object.fromEntries(FAULT_KINDS
 export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
   let rate = options.rate;
   let delay: DelayRange = options.delay ?? { min: 0, max: 0 };
+  let slow: DelayRange = SLOW_MS;
   let seed = options.seed;
   let frozen = options.frozenNow ?? null;
   let served = noCounts();
@@ -89,6 +95,7 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
     rate: () => rate,
     faultRandom: (node) => () => stream(`fault#${node}`)(),
     nextDelay: (node) => (delay.max === 0 ? 0 : delay.min + Math.floor(stream(`delay#${node}`)() * (delay.max - delay.min + 1))),
+    slowMs: () => slow,
     frozenNow: () => frozen,
     record(kind, node, path) {
       served[kind] += 1;
@@ -100,6 +107,7 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
     update(change) {
       if (change.rate !== undefined) rate = change.rate;
       if (change.delay !== undefined) delay = change.delay;
+      if (change.slow !== undefined) slow = change.slow;
       if (change.seed !== undefined) {
         seed = change.seed;
         streams = new Map();
@@ -113,6 +121,7 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
     report: () => ({
       rate,
       delayMs: [delay.min, delay.max],
+      slowMs: [slow.min, slow.max],
       seed,
       now: frozen,
       served: { ...served },
@@ -139,11 +148,18 @@ export function readInstant(value: unknown): number {
 
 const isDelay = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_DELAY_MS;
 
-const CHANGE_FIELDS = ['rate', 'delayMs', 'seed', 'now', 'reset'];
+const CHANGE_FIELDS = ['rate', 'delayMs', 'slowMs', 'seed', 'now', 'reset'];
+
+/** A fixed delay or a [min, max] range from a JSON field, or undefined when it is neither. */
+function readRange(value: unknown): DelayRange | undefined {
+  const range = Array.isArray(value) ? value : [value, value];
+  const [min, max] = range as unknown[];
+  return range.length === 2 && isDelay(min) && isDelay(max) && min <= max ? { min, max } : undefined;
+}
 
 /**
  * A change of the switch from a JSON body, or the reason it is refused. Fields: `rate` (0 to 1), `delayMs` (a whole
- * number of ms, or [min, max] for a seeded range), `seed` (text), `now` (ms, ISO date-time, or null to let the
+ * number of ms, or [min, max] for a seeded range), `slowMs` (the same, for how long a slow fault holds its reply), `seed` (text), `now` (ms, ISO date-time, or null to let the
  * figures move again), `reset` (true zeroes the counters).
  */
 export function readSwitchChange(body: Record<string, unknown>): SwitchChange | string {
@@ -154,13 +170,11 @@ export function readSwitchChange(body: Record<string, unknown>): SwitchChange | 
     if (typeof body.rate !== 'number' || !(body.rate >= 0 && body.rate <= 1)) return 'rate must be a number from 0 to 1';
     change.rate = body.rate;
   }
-  if (body.delayMs !== undefined) {
-    const range = Array.isArray(body.delayMs) ? body.delayMs : [body.delayMs, body.delayMs];
-    const [min, max] = range as unknown[];
-    if (range.length !== 2 || !isDelay(min) || !isDelay(max) || min > max) {
-      return `delayMs must be a whole number of ms, or [min, max] with 0 ≤ min ≤ max ≤ ${MAX_DELAY_MS}`;
-    }
-    change.delay = { min, max };
+  for (const [field, key] of [['delayMs', 'delay'], ['slowMs', 'slow']] as const) {
+    if (body[field] === undefined) continue;
+    const range = readRange(body[field]);
+    if (!range) return `${field} must be a whole number of ms, or [min, max] with 0 ≤ min ≤ max ≤ ${MAX_DELAY_MS}`;
+    change[key] = range;
   }
   if (body.seed !== undefined) {
     if (typeof body.seed !== 'string' || body.seed === '' || body.seed.length > 100) return 'seed must be a text of 1 to 100 characters';

@@ -162,11 +162,20 @@ describe('reply forms', () => {
 });
 
 describe('human-check page', () => {
-  function openPage(html: string, bridge?: (text: string) => void) {
+  // The page's completion call goes to the harness's central server, as a same-origin fetch would.
+  function openPage(h: Harness, html: string, bridge?: (text: string) => void) {
     const dom = new JSDOM(html, {
+      url: 'http://127.0.0.1:9790/captcha/html/index.html',
       runScripts: 'dangerously',
       beforeParse(window) {
         if (bridge) Object.assign(window, { ReactNativeWebView: { postMessage: bridge } });
+        Object.assign(window, {
+          fetch: async (url: string, init: { body: string }) => {
+            const path = new URL(url, window.location.href).pathname;
+            const reply = await h.post(h.central, path, JSON.parse(init.body));
+            return { json: async () => reply.body };
+          },
+        });
       },
     });
     const slider = dom.window.document.getElementById('slider') as HTMLInputElement;
@@ -177,21 +186,48 @@ describe('human-check page', () => {
     return { dom, slider, moveTo };
   }
 
-  it('is served fresh, with its own one-use token on every load', async () => {
+  it('is served fresh, with its own one-use id on every load, and without CORS headers', async () => {
     const h = createHarness();
     const page = await h.get(h.central, '/captcha/html/index.html?t=1');
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.headers.get('access-control-allow-origin')).toBeNull();
     expect(await h.captchaToken()).not.toBe(await h.captchaToken());
+  });
+
+  it('holds no token a script could read: its id mails nothing, and buys one token once, without CORS', async () => {
+    const h = createHarness();
+    const html = (await h.get(h.central, '/captcha/html/index.html')).text;
+    const id = /var PAGE = "([0-9a-f]+)";/.exec(html)![1];
+    const asToken = await h.post(h.central, '/app/send/email', { address: 'demo@example.com', token: id });
+    expect(asToken.body).toEqual({ error: expect.stringMatching(/Human check expired or already used/) });
+    const first = await h.post(h.central, '/captcha/complete', { id });
+    expect(first.headers.get('access-control-allow-origin')).toBeNull();
+    const token = (first.body as { token: string }).token;
+    expect((await h.post(h.central, '/captcha/complete', { id })).status).toBe(400);
+    expect((await h.post(h.central, '/app/send/email', { address: 'demo@example.com', token })).body).toBe('Ok');
+    // A preflight from another origin gets no permission either.
+    const preflight = await h.central.request('/captcha/complete', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.test', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it("answers the app's HEAD probe with its status and CORS, but no body and no page id", async () => {
+    const h = createHarness();
+    const probe = await h.central.request('/captcha/html/index.html', { method: 'HEAD', headers: { Origin: 'http://app.test' } });
+    expect(probe.status).toBe(200);
+    expect(probe.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await probe.text()).toBe('');
   });
 
   it('posts success with the token to the WebView bridge once the slider reaches 100, and close from the close control', async () => {
     const h = createHarness();
     const html = (await h.get(h.central, '/captcha/html/index.html')).text;
-    const token = /var TOKEN = "([0-9a-f]+)";/.exec(html)![1];
     const posted: string[] = [];
-    const { dom, slider, moveTo } = openPage(html, (text) => posted.push(text));
+    const { dom, slider, moveTo } = openPage(h, html, (text) => posted.push(text));
     expect(slider.type).toBe('range');
     expect([slider.min, slider.max]).toEqual(['0', '100']);
 
@@ -201,7 +237,11 @@ describe('human-check page', () => {
 
     moveTo(100, 'input');
     moveTo(100, 'change');
-    expect(posted).toEqual([JSON.stringify({ action: 'success', data: token })]);
+    await waitUntil(() => posted.length > 0);
+    const message = JSON.parse(posted[0]) as { action: string; data: string };
+    expect(message.action).toBe('success');
+    expect(h.state.useCaptchaToken(message.data)).toBe(true);
+    expect(posted).toHaveLength(1);
 
     (dom.window.document.getElementById('close') as HTMLButtonElement).click();
     expect(posted[1]).toBe('{"action":"close"}');
@@ -209,7 +249,7 @@ describe('human-check page', () => {
 
   it('posts to the parent window when there is no WebView bridge', async () => {
     const h = createHarness();
-    const { dom, moveTo } = openPage((await h.get(h.central, '/captcha/html/index.html')).text);
+    const { dom, moveTo } = openPage(h, (await h.get(h.central, '/captcha/html/index.html')).text);
     const received = new Promise<string>((resolve) => {
       dom.window.addEventListener('message', (event) => resolve(String(event.data)));
     });
@@ -219,3 +259,8 @@ describe('human-check page', () => {
     expect(h.state.useCaptchaToken(message.data)).toBe(true);
   });
 });
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  if (!condition()) throw new Error('condition not met');
+}

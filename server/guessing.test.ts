@@ -4,11 +4,14 @@ import { mailboxLines } from './main';
 import { createPoolApi } from './pool';
 import { mailboxOn, readSettings } from './settings';
 import {
+  FAILED_CHECKS_PER_ADDRESS_HOUR,
   FAILED_CHECKS_PER_HOUR,
   INVITE_FAILURES_PER_HOUR,
   LIMIT_WINDOW_MS,
   MAIL_INTERVAL_MS,
   MAILS_PER_HOUR,
+  MAX_LIMIT_KEYS,
+  SIGN_IN,
 } from './state';
 import { createHarness } from './testSupport';
 import type { Harness, HarnessOptions } from './testSupport';
@@ -257,5 +260,47 @@ describe('the dev mailbox', () => {
     const settings = readSettings(env);
     expect(mailboxOn(settings)).toBe(on);
     expect(mailboxLines(settings).join('\n')).toMatch(banner);
+  });
+});
+
+describe('wrong codes per client and address', () => {
+  const login = (h: Harness, code: string, client: string) => h.post(h.central, '/app/login', { email: EMAIL, code }, undefined, client);
+
+  it("a stranger's wrong codes lock out the stranger, not the owner; past 50 an hour every client waits", async () => {
+    const h = guarded();
+    const stranger = '203.0.113.9';
+    for (let i = 0; i < FAILED_CHECKS_PER_HOUR; i += 1) {
+      expect((await login(h, String(100000 + i), stranger)).body).toMatchObject({ status: 2 });
+    }
+    expect((await login(h, '123456', stranger)).body).toEqual(limited(/^Too many wrong codes for this address/));
+    // The stranger's tries used up the live code; the owner mails a new one and signs in.
+    h.advance(MAIL_INTERVAL_MS);
+    expect((await login(h, await h.mailCode(EMAIL), '198.51.100.1')).body).toMatchObject({ status: 0 });
+
+    for (let client = 1; client * FAILED_CHECKS_PER_HOUR < FAILED_CHECKS_PER_ADDRESS_HOUR; client += 1) {
+      for (let i = 0; i < FAILED_CHECKS_PER_HOUR; i += 1) await login(h, '000000', `203.0.113.${client + 10}`);
+    }
+    h.advance(MAIL_INTERVAL_MS);
+    const fresh = await h.mailCode(EMAIL);
+    expect((await login(h, fresh, '198.51.100.1')).body).toEqual(limited(/^Too many wrong codes for this address/));
+    h.advance(LIMIT_WINDOW_MS);
+    expect((await login(h, await h.mailCode(EMAIL), '198.51.100.1')).body).toMatchObject({ status: 0 });
+  });
+
+  it('a flood of made-up addresses fills the table but unlocks no one; newcomers wait for the window', () => {
+    const h = guarded();
+    const client = '203.0.113.9';
+    for (let i = 0; i < FAILED_CHECKS_PER_HOUR; i += 1) h.state.checkCode(EMAIL, '000000', SIGN_IN, client);
+    expect(h.state.checkCode(EMAIL, '000000', SIGN_IN, client)).toMatchObject({ reason: 'limited' });
+    h.advance(1000);
+    for (let i = 0; i < MAX_LIMIT_KEYS; i += 1) h.state.checkCode(`made-up-${i}@flood.test`, '000000', SIGN_IN, client);
+    expect(h.state.checkCode(EMAIL, '000000', SIGN_IN, client)).toMatchObject({ reason: 'limited' });
+    expect(h.state.checkCode('newcomer@example.com', '000000', SIGN_IN, '198.51.100.1')).toEqual({
+      reason: 'limited',
+      error: 'Too many wrong codes for this address; try again in 60 minutes',
+    });
+    // The locked address's window ends first, and with it the room for one newcomer.
+    h.advance(LIMIT_WINDOW_MS - 1000);
+    expect(h.state.checkCode('newcomer@example.com', '000000', SIGN_IN, '198.51.100.1')).toMatchObject({ reason: 'wrong' });
   });
 });

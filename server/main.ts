@@ -28,10 +28,14 @@ export function mailboxLines(settings: DemoSettings): string[] {
   return [`Mailed codes are printed below; the dev mailbox and the run-time switch are off: ${why}`];
 }
 
-function banner(settings: DemoSettings, backend: DemoBackend): string[] {
+// Node 3 is handed out without an app URL: say what a person signing in sees of it.
+const NODE_WITHOUT_APP = ', handed out without an app url: counted in the sign-in sheet\'s summary, but it cannot be picked';
+
+/** The lines `npm start` and `npm run demo:server` print before the ready line. */
+export function banner(settings: DemoSettings, backend: Pick<DemoBackend, 'centralUrl' | 'nodeUrls'>): string[] {
   const lines = ['Demo backend', `  central  ${backend.centralUrl}  (listening on ${settings.bind}:${settings.centralPort})`];
   backend.nodeUrls.forEach((url, index) => {
-    const note = index === 2 ? ', no app configuration: handed out with an empty url' : '';
+    const note = index === 2 ? NODE_WITHOUT_APP : '';
     lines.push(`  node ${index + 1}   ${url}  (listening on ${settings.bind}:${settings.nodePorts[index]}${note})`);
   });
   lines.push('Demo addresses:');

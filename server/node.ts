@@ -4,11 +4,11 @@ import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 
 import type { DemoContext } from './context';
-import { applyCommon, badRequest, failEnvelope, okEnvelope, readJsonObject, Status } from './http';
+import { applyCommon, badRequest, clientAddress, failEnvelope, okEnvelope, readJsonObject, Status } from './http';
 import { createPoolApi } from './pool';
 import type { PoolDeps } from './pool';
 import { fail, STATUS } from './pool/input';
-import { confirmOn, normalizeEmail, SIGN_IN } from './state';
+import { confirmOn, normalizeEmail, SIGN_IN, SIGNED_IN_CLIENT } from './state';
 
 export type NodeEnv = { Variables: { email: string } };
 export type PoolFactory = (deps: PoolDeps) => Hono<NodeEnv>;
@@ -55,12 +55,13 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
     }
     // The code is checked before the account, so that without a code nobody learns who is registered here.
     // It is the central server's sign-in code: a code this or another node mailed does not sign in.
-    const refusal = state.checkCode(email, body.code, SIGN_IN);
+    const client = clientAddress(c);
+    const refusal = state.checkCode(email, body.code, SIGN_IN, client);
     if (refusal) return failEnvelope(c, refusal.reason === 'limited' ? Status.limited : Status.badCode, refusal.error);
     if (!state.account(nodeIndex, email)) {
       return failEnvelope(c, Status.refused, 'This address is not registered on this node');
     }
-    state.consumeCode(email, body.code, SIGN_IN);
+    state.consumeCode(email, body.code, SIGN_IN, client);
     return okEnvelope(c, state.issueToken(nodeIndex, email));
   });
 
@@ -97,7 +98,7 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
     checkCode: (email, code) => {
       const address = normalizeEmail(email);
       if (address === undefined) return false;
-      const refusal = state.consumeCode(address, code, confirmOn(nodeIndex));
+      const refusal = state.consumeCode(address, code, confirmOn(nodeIndex), SIGNED_IN_CLIENT);
       if (refusal?.reason === 'limited') fail(STATUS.limit, refusal.error);
       return refusal === null;
     },

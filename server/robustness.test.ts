@@ -34,13 +34,22 @@ describe('a request body cut off by the client', () => {
     ['a pool call', 'node', '/api/subaccount/address/info'],
   ])('%s: one log line naming the client fault, no stack, and the server goes on', async (_name, server, path) => {
     const logs: string[] = [];
-    backend = await startDemoBackend({ centralPort: 0, nodePorts: [0, 0, 0], log: (line) => logs.push(line) });
+    let logged = () => undefined as void;
+    const firstLine = new Promise<void>((resolve) => (logged = resolve));
+    const log = (line: string) => {
+      logs.push(line);
+      logged();
+    };
+    backend = await startDemoBackend({ centralPort: 0, nodePorts: [0, 0, 0], log });
     const url = server === 'central' ? backend.centralUrl : backend.nodeUrls[0];
     await abortMidBody(url, path);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The server tells of the abort once it sees the socket close, a moment after the client has.
+    await firstLine;
     expect(logs).toEqual([`[abort] POST ${path}: the client closed the connection before its request body arrived`]);
     const after = await fetch(`${backend.centralUrl}app/login`, { method: 'POST', body: '{}' });
     expect(after.status).toBe(200);
+    // Still the one line once the server has answered again.
+    expect(logs).toHaveLength(1);
   });
 });
 

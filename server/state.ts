@@ -13,12 +13,22 @@ export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
 /** At most one code mail per address in this time, and MAILS_PER_HOUR an hour. */
 export const MAIL_INTERVAL_MS = 60 * 1000;
 export const MAILS_PER_HOUR = 10;
-/** Wrong codes an address may send in an hour, over all the codes mailed to it; then every check is refused. */
+/**
+ * Wrong codes one client may send for an address in an hour, over all the codes mailed to it; then that
+ * client's checks for the address are refused. So a stranger's guesses lock out the stranger, not the owner.
+ */
 export const FAILED_CHECKS_PER_HOUR = 10;
+/** Wrong codes for an address from all clients together in an hour; past that every client is refused. */
+export const FAILED_CHECKS_PER_ADDRESS_HOUR = 50;
 /** Invalid invitation codes an address, and a client, may send in an hour. */
 export const INVITE_FAILURES_PER_HOUR = 10;
-/** Upper bound of addresses and clients each limit keeps, so that made-up addresses cannot grow memory. */
-const MAX_LIMIT_KEYS = 10_000;
+/**
+ * Upper bound of addresses and clients each limit keeps, so that made-up addresses cannot grow memory.
+ * A full table refuses newcomers until a window ends, rather than forget a lock it holds.
+ */
+export const MAX_LIMIT_KEYS = 10_000;
+/** Who sends confirmation codes on a node: the signed-in owner, whose token already names them. */
+export const SIGNED_IN_CLIENT = 'signed-in';
 
 /** Who mailed a code: the central server, or the node with this index. */
 export type CodeSource = 'central' | number;
@@ -138,7 +148,8 @@ function inSeconds(ms: number): string {
 
 /**
  * Counts events per key in an hour that starts with the key's first event; `until` is when a full
- * hour ends. Windows that have ended are dropped, and the oldest keys go first beyond MAX_LIMIT_KEYS.
+ * hour ends. Windows that have ended are dropped; while MAX_LIMIT_KEYS live windows are kept, a new
+ * key has no room (`hasRoom`) until the oldest window ends (`roomAt`), and `add` counts nothing for it.
  */
 function createHourCounter(now: () => number) {
   const windows = new Map<string, { expiresAt: number; count: number }>();
@@ -150,17 +161,28 @@ function createHourCounter(now: () => number) {
     }
     return window;
   };
+  const hasRoom = (key: string): boolean => {
+    if (current(key) || windows.size < MAX_LIMIT_KEYS) return true;
+    // Windows all last an hour, so they end in the order they began: only the front can have ended.
+    for (const [first, window] of windows) {
+      if (window.expiresAt > now()) break;
+      windows.delete(first);
+    }
+    return windows.size < MAX_LIMIT_KEYS;
+  };
   return {
     count: (key: string) => current(key)?.count ?? 0,
     until: (key: string) => current(key)?.expiresAt ?? now(),
+    hasRoom,
+    /** When the oldest window ends: windows all last an hour, so the first kept is the first to end. */
+    roomAt: (): number => windows.values().next().value?.expiresAt ?? now(),
     add(key: string): void {
       const window = current(key);
       if (window) {
         window.count += 1;
         return;
       }
-      if (windows.size >= MAX_LIMIT_KEYS) pruneExpired(windows, now());
-      while (windows.size >= MAX_LIMIT_KEYS) windows.delete(windows.keys().next().value as string);
+      if (!hasRoom(key)) return;
       windows.set(key, { expiresAt: now() + LIMIT_WINDOW_MS, count: 1 });
     },
   };
@@ -183,12 +205,16 @@ export function createDemoState(options: DemoStateOptions) {
   const codeKey = (email: string, source: CodeSource) => `${source}|${email}`;
   const mailbox = new Map<string, string>();
   const captchaTokens = new Map<string, { expiresAt: number }>();
+  // One id per served human-check page: the page trades it for a token once its slider is completed.
+  const captchaPages = new Map<string, { expiresAt: number }>();
   const tokens = new Map<string, TokenRecord>();
 
   const limits = options.limits ?? true;
   const lastMail = new Map<string, number>();
   const mailsPerHour = createHourCounter(now);
-  const failedChecks = createHourCounter(now);
+  const failedByClient = createHourCounter(now);
+  const failedByAddress = createHourCounter(now);
+  const pairKey = (client: string, email: string) => `${client}\n${email}`;
   const inviteFailuresByAddress = createHourCounter(now);
   const inviteFailuresByClient = createHourCounter(now);
 
@@ -199,16 +225,24 @@ export function createDemoState(options: DemoStateOptions) {
 
   for (const { email, nodes: onNodes } of DEMO_ADDRESSES) for (const index of onNodes) addAccount(index, email);
 
-  function checkLimit(email: string): CodeRefusal | null {
-    if (!limits || failedChecks.count(email) < FAILED_CHECKS_PER_HOUR) return null;
-    return {
-      reason: 'limited',
-      error: `Too many wrong codes for this address; try again in ${inMinutes(failedChecks.until(email) - now())}`,
-    };
+  const tooManyWrong = (until: number): CodeRefusal => ({
+    reason: 'limited',
+    error: `Too many wrong codes for this address; try again in ${inMinutes(until - now())}`,
+  });
+
+  function checkLimit(email: string, client: string): CodeRefusal | null {
+    if (!limits) return null;
+    const pair = pairKey(client, email);
+    if (failedByAddress.count(email) >= FAILED_CHECKS_PER_ADDRESS_HOUR) return tooManyWrong(failedByAddress.until(email));
+    if (failedByClient.count(pair) >= FAILED_CHECKS_PER_HOUR) return tooManyWrong(failedByClient.until(pair));
+    // A wrong try that could not be counted would be a free guess: while the tables are full, newcomers wait.
+    if (!failedByAddress.hasRoom(email)) return tooManyWrong(failedByAddress.roomAt());
+    if (!failedByClient.hasRoom(pair)) return tooManyWrong(failedByClient.roomAt());
+    return null;
   }
 
-  function validCode(email: string, code: unknown, use: CodeUse): CodeRecord | CodeRefusal {
-    const locked = checkLimit(email);
+  function validCode(email: string, code: unknown, use: CodeUse, client: string): CodeRecord | CodeRefusal {
+    const locked = checkLimit(email, client);
     if (locked) return locked;
     const key = codeKey(email, use.purpose === 'sign-in' ? 'central' : use.node);
     let record = codes.get(key);
@@ -218,8 +252,11 @@ export function createDemoState(options: DemoStateOptions) {
     }
     const text = codeText(code);
     if (record && text !== undefined && sameText(text, record.code)) return record;
-    // A wrong try counts against the address, whichever code it aimed at, and against the live code.
-    if (limits) failedChecks.add(email);
+    // A wrong try counts against the client and the address, whichever code it aimed at, and against the live code.
+    if (limits) {
+      failedByClient.add(pairKey(client, email));
+      failedByAddress.add(email);
+    }
     if (record) {
       record.attempts += 1;
       if (record.attempts >= MAX_CODE_ATTEMPTS) codes.delete(key);
@@ -232,8 +269,22 @@ export function createDemoState(options: DemoStateOptions) {
   return {
     nodes: nodes as readonly NodeRecord[],
 
-    /** A fresh one-use token for the human-check page. */
-    issueCaptchaToken(): string {
+    /** A fresh one-use id for a served human-check page; it is not a token and mails nothing. */
+    issueCaptchaPage(): string {
+      pruneExpired(captchaPages, now());
+      while (captchaPages.size >= MAX_CAPTCHA_TOKENS) captchaPages.delete(captchaPages.keys().next().value as string);
+      const id = randomBytes(24).toString('hex');
+      captchaPages.set(id, { expiresAt: now() + CAPTCHA_TTL_MS });
+      return id;
+    },
+
+    /** The page's completed slider: its id, once and while fresh, buys one fresh one-use token. */
+    completeCaptchaPage(id: unknown): string | null {
+      if (typeof id !== 'string') return null;
+      const page = captchaPages.get(id);
+      if (!page) return null;
+      captchaPages.delete(id);
+      if (page.expiresAt <= now()) return null;
       pruneExpired(captchaTokens, now());
       while (captchaTokens.size >= MAX_CAPTCHA_TOKENS) captchaTokens.delete(captchaTokens.keys().next().value as string);
       const token = randomBytes(24).toString('hex');
@@ -260,6 +311,9 @@ export function createDemoState(options: DemoStateOptions) {
       if (mailsPerHour.count(email) >= MAILS_PER_HOUR) {
         return `${MAILS_PER_HOUR} codes were mailed to this address within the hour; try again in ${inMinutes(mailsPerHour.until(email) - now())}`;
       }
+      if (!mailsPerHour.hasRoom(email)) {
+        return `Too many addresses were mailed within the hour; try again in ${inMinutes(mailsPerHour.roomAt() - now())}`;
+      }
       return null;
     },
 
@@ -274,10 +328,10 @@ export function createDemoState(options: DemoStateOptions) {
       mailbox.delete(email);
       mailbox.set(email, code);
       if (limits) {
+        // Only minute-old entries go: mailRefusal has already refused a newcomer while the hour table is full.
         if (lastMail.size >= MAX_LIMIT_KEYS) {
           for (const [key, at] of lastMail) if (now() - at >= MAIL_INTERVAL_MS) lastMail.delete(key);
         }
-        while (lastMail.size >= MAX_LIMIT_KEYS) lastMail.delete(lastMail.keys().next().value as string);
         lastMail.delete(email);
         lastMail.set(email, now());
         mailsPerHour.add(email);
@@ -295,14 +349,14 @@ export function createDemoState(options: DemoStateOptions) {
      * Null when `code` is the live code mailed to `email` for this use, otherwise why not. It stays
      * valid, so the central sign-in and the node sign-in that follows can both check it; wrong tries count.
      */
-    checkCode(email: string, code: unknown, use: CodeUse): CodeRefusal | null {
-      const result = validCode(email, code, use);
+    checkCode(email: string, code: unknown, use: CodeUse, client: string): CodeRefusal | null {
+      const result = validCode(email, code, use, client);
       return isRefusal(result) ? result : null;
     },
 
     /** Like checkCode, and a code that passes is used up. */
-    consumeCode(email: string, code: unknown, use: CodeUse): CodeRefusal | null {
-      const result = validCode(email, code, use);
+    consumeCode(email: string, code: unknown, use: CodeUse, client: string): CodeRefusal | null {
+      const result = validCode(email, code, use, client);
       if (isRefusal(result)) return result;
       codes.delete(codeKey(email, use.purpose === 'sign-in' ? 'central' : use.node));
       return null;
@@ -322,6 +376,10 @@ export function createDemoState(options: DemoStateOptions) {
         );
         if (lockedUntil > 0) {
           return { ok: false, reason: 'limited', error: `Too many invalid invitation codes; try again in ${inMinutes(lockedUntil - now())}` };
+        }
+        if (!inviteFailuresByAddress.hasRoom(email) || !inviteFailuresByClient.hasRoom(client)) {
+          const roomAt = Math.max(inviteFailuresByAddress.roomAt(), inviteFailuresByClient.roomAt());
+          return { ok: false, reason: 'limited', error: `Too many invalid invitation codes; try again in ${inMinutes(roomAt - now())}` };
         }
       }
       const nodeIndex = typeof inviteCode === 'number' ? INVITATION_CODES[inviteCode] : undefined;

@@ -97,12 +97,15 @@ export function createHarness(options: HarnessOptions = {}) {
       if (token !== undefined) headers.Authorization = `Bearer ${token}`;
       return send(app, path, { method: 'GET', headers }, client);
     },
-    /** Loads the human-check page and takes the token it would post on success. */
+    /** Loads the human-check page and completes its slider as the page does: its id buys the token it posts. */
     async captchaToken(): Promise<string> {
       const page = await harness.get(central, `/captcha/html/index.html?t=${clock}`);
-      const match = /var TOKEN = "([0-9a-f]+)";/.exec(page.text);
-      if (!match) throw new Error('no token in the human-check page');
-      return match[1];
+      const match = /var PAGE = "([0-9a-f]+)";/.exec(page.text);
+      if (!match) throw new Error('no page id in the human-check page');
+      const reply = await harness.post(central, '/captcha/complete', { id: match[1] });
+      const token = (reply.body as { token?: unknown }).token;
+      if (typeof token !== 'string') throw new Error(`human check not completed: ${reply.text}`);
+      return token;
     },
     async mailbox(email: string): Promise<string> {
       const reply = await harness.get(central, `/dev/mailbox?email=${encodeURIComponent(email)}`);

@@ -1,6 +1,7 @@
 import { isServerUrl, originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
+import { nodeNameFor, useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
 
 // Restores the stored sign-in and language; true when the stored sign-in is usable.
@@ -10,6 +11,7 @@ export async function initializeApp(): Promise<boolean> {
       useSessionStore.getState().loadToken(),
       useApiUrlStore.getState().loadApiUrl(),
       useLanguageStore.getState().initLanguage(),
+      useNodeSignInsStore.getState().loadNodeSignIns(),
     ]);
     const session = useSessionStore.getState();
     const { apiUrl } = useApiUrlStore.getState();
@@ -20,9 +22,25 @@ export async function initializeApp(): Promise<boolean> {
       await session.clearToken();
       return false;
     }
+    await keepActiveNode(apiUrl);
     return session.isAuthenticated;
   } catch (error) {
     console.error('App init failed:', error);
     return false;
   }
+}
+
+// A sign-in kept from before nodes had records of their own joins the list, so the drawer shows it.
+async function keepActiveNode(apiUrl: string): Promise<void> {
+  const { token, tokenOrigin, signInId } = useSessionStore.getState();
+  const nodes = useNodeSignInsStore.getState();
+  if (!token || !tokenOrigin || !signInId || nodes.signIns.some((r) => r.signInId === signInId)) return;
+  await nodes.setNodeSignIn({
+    name: nodeNameFor(apiUrl),
+    url: apiUrl,
+    origin: tokenOrigin,
+    token,
+    signInId,
+    email: nodes.nodeList?.email ?? '',
+  });
 }

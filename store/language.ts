@@ -1,9 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
 import { create } from 'zustand';
 
 import { isSupportedLanguage, t, type LanguageCode } from '@/utils/i18n';
 
 export const LANGUAGE_KEY = 'app_language';
+
+// The phone's language (the browser's on the web) when the app speaks it, else Chinese: the language of a
+// start without a stored choice.
+export function deviceLanguage(): LanguageCode {
+  try {
+    const code = (getLocales()[0]?.languageCode ?? '').toLowerCase();
+    return isSupportedLanguage(code) ? code : 'zh';
+  } catch {
+    return 'zh';
+  }
+}
 
 type LanguageState = {
   language: LanguageCode;
@@ -16,8 +28,9 @@ export const useLanguageStore = create<LanguageState>()((set) => ({
   initLanguage: async () => {
     let language: LanguageCode = 'zh';
     try {
+      // A stored code the app does not know counts as no choice.
       const stored = await AsyncStorage.getItem(LANGUAGE_KEY);
-      if (stored && isSupportedLanguage(stored)) language = stored;
+      language = stored && isSupportedLanguage(stored) ? stored : deviceLanguage();
     } catch (error) {
       console.error('加载语言失败:', error);
     }

@@ -94,6 +94,29 @@ function readBinding(text: string | null, token: string): TokenBinding | null {
   }
 }
 
+/**
+ * Writes the token with its binding to storage only, and returns the origin it is bound to (null when
+ * nothing usable was stored). A switch of node writes first and then changes memory in one step.
+ */
+export async function storeToken(token: string, nodeUrl: string, signInId: string): Promise<string | null> {
+  const origin = originOf(nodeUrl);
+  if (!origin) {
+    console.error('Failed to save token: no node origin');
+    return null;
+  }
+  try {
+    // Token last: an interrupted write leaves no token, never one bound to something else.
+    await tokenStorage.removeItem(TOKEN_KEY);
+    const binding: TokenBinding = { origin, signInId, check: tokenCheck(token) };
+    await tokenStorage.setItem(TOKEN_BINDING_KEY, JSON.stringify(binding));
+    await tokenStorage.setItem(TOKEN_KEY, token);
+    return origin;
+  } catch (error) {
+    console.error('Failed to save token:', error);
+    return null;
+  }
+}
+
 export const INITIAL_USER_INFO: UserInfo = { email: '', project_id: '', user_id: '' };
 
 type SessionState = {
@@ -137,21 +160,8 @@ export const useSessionStore = create<SessionState>()((set) => ({
   accountList: [],
 
   setToken: async (token, nodeUrl, signInId = newSignInId()) => {
-    const origin = originOf(nodeUrl);
-    if (!origin) {
-      console.error('Failed to save token: no node origin');
-      return;
-    }
-    try {
-      // Token last: an interrupted write leaves no token, never one bound to something else.
-      await tokenStorage.removeItem(TOKEN_KEY);
-      const binding: TokenBinding = { origin, signInId, check: tokenCheck(token) };
-      await tokenStorage.setItem(TOKEN_BINDING_KEY, JSON.stringify(binding));
-      await tokenStorage.setItem(TOKEN_KEY, token);
-      set({ token, tokenOrigin: origin, signInId, isAuthenticated: true });
-    } catch (error) {
-      console.error('Failed to save token:', error);
-    }
+    const origin = await storeToken(token, nodeUrl, signInId);
+    if (origin) set({ token, tokenOrigin: origin, signInId, isAuthenticated: true });
   },
   loadToken: async () => {
     try {

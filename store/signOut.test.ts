@@ -6,6 +6,7 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
+import { sealSignInHistory } from '@/platform/signInHistory';
 import { cancellationSignOut, handleTokenExpired, signOut } from '@/store/signOut';
 import { resetStores, signedInAs } from '@/test/stores';
 import { COIN_LIST } from '@/utils/coins';
@@ -14,6 +15,7 @@ jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) },
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('@/platform/signInHistory', () => ({ sealSignInHistory: jest.fn(async () => undefined) }));
 
 const events: string[] = [];
 
@@ -50,6 +52,9 @@ beforeEach(async () => {
   (router.replace as jest.Mock).mockImplementation(() => events.push('navigate'));
   (router.dismissAll as jest.Mock).mockImplementation(() => events.push('dismissAll'));
   (Toast.show as jest.Mock).mockImplementation(() => events.push('notice'));
+  jest.mocked(sealSignInHistory).mockImplementation(async () => {
+    events.push('seal');
+  });
   await signedInEverywhere();
 });
 
@@ -58,7 +63,8 @@ describe('sign-out sequences', () => {
     await signOut();
     expectAllCleared();
     expect(await AsyncStorage.getItem('api_url')).toBeNull();
-    expect(events).toEqual(['notice', 'navigate']);
+    // The browser's history is sealed at the sign-in page, as after a cancellation.
+    expect(events).toEqual(['notice', 'navigate', 'seal']);
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Prompt', position: 'top', topOffset: 60 }),
     );
@@ -69,7 +75,7 @@ describe('sign-out sequences', () => {
   it('cancellation dismisses the stack before replacing', async () => {
     await cancellationSignOut();
     expectAllCleared();
-    expect(events).toEqual(['notice', 'dismissAll', 'navigate']);
+    expect(events).toEqual(['notice', 'dismissAll', 'navigate', 'seal']);
   });
 
   it('forced sign-out navigates first and raises the fixed Chinese notice before storage is cleared', async () => {
@@ -82,5 +88,64 @@ describe('sign-out sequences', () => {
     expect(useSessionStore.getState().token).toBe('tok');
     await new Promise((r) => setTimeout(r, 0));
     expectAllCleared();
+  });
+});
+
+describe('the clearers, in the order of each way out', () => {
+  const SESSION = ['clearToken', 'clearUserInfo', 'clearActiveAccount', 'clearActiveCoin', 'clearAccountList', 'clearShowFee'] as const;
+  const PRICES = ['clearCoinPrice', 'clearDollarExchangeRate'] as const;
+
+  // Each clearer tells when it starts and, for one that returns a promise, when that settles.
+  function recordClearers(): string[] {
+    const seen: string[] = [];
+    const wrap = (name: string, original: () => unknown) => () => {
+      seen.push(name);
+      const result = original();
+      if (result instanceof Promise) return result.then(() => void seen.push(`${name} done`));
+      return result;
+    };
+    const session = useSessionStore.getState();
+    useSessionStore.setState(Object.fromEntries(SESSION.map((name) => [name, wrap(name, session[name])])));
+    const prices = usePriceStore.getState();
+    usePriceStore.setState(Object.fromEntries(PRICES.map((name) => [name, wrap(name, prices[name])])));
+    const urls = useApiUrlStore.getState();
+    useApiUrlStore.setState({ clearApiUrl: wrap('clearApiUrl', urls.clearApiUrl) as typeof urls.clearApiUrl });
+    return seen;
+  }
+
+  it('the sign-out clears one after the other, each finished before the next', async () => {
+    const seen = recordClearers();
+    await signOut();
+    expect(seen).toEqual([
+      'clearToken',
+      'clearToken done',
+      'clearUserInfo',
+      'clearActiveAccount',
+      'clearActiveCoin',
+      'clearAccountList',
+      'clearApiUrl',
+      'clearApiUrl done',
+      'clearCoinPrice',
+      'clearDollarExchangeRate',
+      'clearShowFee',
+    ]);
+  });
+
+  it('an expired token starts every clearer at once, the fee switch before the node URL', async () => {
+    const seen = recordClearers();
+    handleTokenExpired();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen.filter((entry) => !entry.endsWith(' done'))).toEqual([
+      'clearToken',
+      'clearUserInfo',
+      'clearActiveAccount',
+      'clearActiveCoin',
+      'clearAccountList',
+      'clearShowFee',
+      'clearApiUrl',
+      'clearCoinPrice',
+      'clearDollarExchangeRate',
+    ]);
+    expect(seen.indexOf('clearToken done')).toBeGreaterThan(seen.indexOf('clearDollarExchangeRate'));
   });
 });

@@ -1,46 +1,85 @@
 import { router } from 'expo-router';
 
-import { forgetServerState } from '@/api/serverStateLink';
+import { forgetAllKeptFigures, forgetKeptFigures, forgetServerState } from '@/api/serverStateLink';
 import { sealSignInHistory } from '@/platform/signInHistory';
 import { useApiUrlStore } from '@/store/apiUrl';
-import { translate } from '@/store/language';
+import { translate, useLanguageStore } from '@/store/language';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { abandonNodeStage, useSessionStore } from '@/store/session';
+import { switchToNode } from '@/store/switchNode';
+import { extraText } from '@/utils/i18n/extraTexts';
 import { notify } from '@/utils/notify';
+
+// Every clearer of a sign-in, each in one place; the two ways out run them in their own orders.
+const CLEARERS = {
+  clearToken: () => useSessionStore.getState().clearToken(),
+  clearUserInfo: () => useSessionStore.getState().clearUserInfo(),
+  clearActiveAccount: () => useSessionStore.getState().clearActiveAccount(),
+  clearActiveCoin: () => useSessionStore.getState().clearActiveCoin(),
+  clearAccountList: () => useSessionStore.getState().clearAccountList(),
+  clearShowFee: () => useSessionStore.getState().clearShowFee(),
+  clearApiUrl: () => useApiUrlStore.getState().clearApiUrl(),
+  clearCoinPrice: () => usePriceStore.getState().clearCoinPrice(),
+  clearDollarExchangeRate: () => usePriceStore.getState().clearDollarExchangeRate(),
+} satisfies Record<string, () => void | Promise<void>>;
+
+type Clearer = keyof typeof CLEARERS;
+
+const SIGN_OUT_ORDER: readonly Clearer[] = [
+  'clearToken',
+  'clearUserInfo',
+  'clearActiveAccount',
+  'clearActiveCoin',
+  'clearAccountList',
+  'clearApiUrl',
+  'clearCoinPrice',
+  'clearDollarExchangeRate',
+  'clearShowFee',
+];
+
+const EXPIRED_TOKEN_ORDER: readonly Clearer[] = [
+  'clearToken',
+  'clearUserInfo',
+  'clearActiveAccount',
+  'clearActiveCoin',
+  'clearAccountList',
+  'clearShowFee',
+  'clearApiUrl',
+  'clearCoinPrice',
+  'clearDollarExchangeRate',
+];
 
 // Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
 // A new sign-in runs it too, so that nothing of an earlier node comes along.
 export async function clearSignIn(): Promise<void> {
-  const session = useSessionStore.getState();
-  const prices = usePriceStore.getState();
   // The reads of this sign-in are cancelled and its figures deleted before anything else goes.
-  await forgetServerState(session.signInId);
-  await session.clearToken();
-  session.clearUserInfo();
-  session.clearActiveAccount();
-  session.clearActiveCoin();
-  session.clearAccountList();
-  await useApiUrlStore.getState().clearApiUrl();
-  prices.clearCoinPrice();
-  prices.clearDollarExchangeRate();
-  session.clearShowFee();
+  await forgetServerState(useSessionStore.getState().signInId);
+  for (const clearer of SIGN_OUT_ORDER) await CLEARERS[clearer]();
 }
 
 function notifySuccess(key: string): void {
   notify('success', translate('提示'), translate(key));
 }
 
-// Sign-out from the user panel.
+// Sign-out from the user panel: out of every node.
 export async function signOut(): Promise<void> {
   abandonNodeStage();
   await clearSignIn();
+  await useNodeSignInsStore.getState().clearNodeSignIns();
+  await forgetAllKeptFigures();
   notifySuccess('已退出成功');
   router.replace('/');
+  // In a browser, the back button must not lead into the signed-out account's screens.
+  await sealSignInHistory();
 }
 
 // The end of a successful account cancellation: also leaves every stacked screen.
+// The account is gone on this node only: the other nodes' sign-ins stay kept.
 export async function cancellationSignOut(): Promise<void> {
   abandonNodeStage();
+  const { signInId } = useSessionStore.getState();
+  if (signInId) await useNodeSignInsStore.getState().removeNodeSignIn(signInId);
   await clearSignIn();
   notifySuccess('账户注销成功');
   if (router.canDismiss()) router.dismissAll();
@@ -49,8 +88,65 @@ export async function cancellationSignOut(): Promise<void> {
   await sealSignInHistory();
 }
 
-// Forced sign-out on an expired token: navigate first, start every clearer without waiting.
-export function handleTokenExpired(): void {
+/**
+ * Leaves the active node: its record goes, and another signed-in node becomes active; with none left,
+ * this is the sign-out.
+ */
+export async function removeActiveNode(): Promise<void> {
+  const { signInId } = useSessionStore.getState();
+  const nodes = useNodeSignInsStore.getState();
+  const next = nodes.signIns.find((record) => record.signInId !== signInId);
+  if (signInId) {
+    await nodes.removeNodeSignIn(signInId);
+    await forgetKeptFigures(signInId);
+  }
+  if (next && (await switchToNode(next))) {
+    notify('success', translate('提示'), extraText('已移除此节点', useLanguageStore.getState().language));
+    return;
+  }
+  await signOut();
+}
+
+// The sign-in whose expiry is being handled by a switch: its other late replies change nothing more.
+let expiring: string | null = null;
+
+/**
+ * A node answered that the token of sign-in `signInId` expired (the active sign-in when not given).
+ * Another node's expiry only drops its record. The active node's drops its record and moves to
+ * another signed-in node, if any; else it is the forced sign-out: navigate first, start every
+ * clearer without waiting.
+ */
+export function handleTokenExpired(signInId: string | null = null): void {
+  const active = useSessionStore.getState().signInId;
+  const nodes = useNodeSignInsStore.getState();
+  if (signInId && signInId !== active) {
+    void nodes.removeNodeSignIn(signInId);
+    void forgetKeptFigures(signInId);
+    return;
+  }
+  const expired = signInId ?? active;
+  if (expired && expired === expiring) return;
+  if (expired) {
+    void nodes.removeNodeSignIn(expired);
+    void forgetKeptFigures(expired);
+  }
+  const next = nodes.signIns.find((record) => record.signInId !== expired);
+  if (next && expired) {
+    expiring = expired;
+    notify('error', '提示', '登录已过期，请重新登录');
+    void switchToNode(next)
+      .then((switched) => {
+        if (!switched) forcedSignOut(false);
+      })
+      .finally(() => {
+        expiring = null;
+      });
+    return;
+  }
+  forcedSignOut(true);
+}
+
+function forcedSignOut(withNotice: boolean): void {
   abandonNodeStage();
   try {
     router.replace('/');
@@ -58,17 +154,8 @@ export function handleTokenExpired(): void {
     // No navigator yet (a request during start-up): the clearing below still signs the user out.
     console.warn('Sign-out navigation failed:', error);
   }
-  const session = useSessionStore.getState();
-  const prices = usePriceStore.getState();
-  void forgetServerState(session.signInId);
-  void session.clearToken();
-  session.clearUserInfo();
-  session.clearActiveAccount();
-  session.clearActiveCoin();
-  session.clearAccountList();
-  session.clearShowFee();
-  void useApiUrlStore.getState().clearApiUrl();
-  prices.clearCoinPrice();
-  prices.clearDollarExchangeRate();
-  notify('error', '提示', '登录已过期，请重新登录');
+  // All started at once, none waited for.
+  void forgetServerState(useSessionStore.getState().signInId);
+  for (const clearer of EXPIRED_TOKEN_ORDER) void CLEARERS[clearer]();
+  if (withNotice) notify('error', '提示', '登录已过期，请重新登录');
 }

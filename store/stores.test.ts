@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { getLocales } from 'expo-localization';
 
 import { useApiUrlStore } from '@/store/apiUrl';
 import { initializeApp } from '@/store/bootstrap';
@@ -177,6 +178,10 @@ describe('api url store', () => {
 });
 
 describe('language store', () => {
+  const phoneLocales = getLocales as jest.Mock;
+  const chinesePhone = phoneLocales.getMockImplementation();
+  afterEach(() => phoneLocales.mockImplementation(chinesePhone));
+
   it.each([
     [null, 'zh'],
     ['', 'zh'],
@@ -188,6 +193,27 @@ describe('language store', () => {
     await expect(useLanguageStore.getState().initLanguage()).resolves.toBe(expected);
     expect(useLanguageStore.getState().language).toBe(expected);
     if (stored) expect(await AsyncStorage.getItem('app_language')).toBe(stored);
+  });
+
+  it.each([
+    ['en-GB', 'en', null, 'en'],
+    ['ru-RU', 'ru', null, 'ru'],
+    ['zh-Hant-TW', 'zh', null, 'zh'],
+    ['de-DE', 'de', null, 'zh'],
+    ['en-US', 'en', 'ru', 'ru'],
+    ['ru-RU', 'ru', 'fr', 'ru'],
+    ['en-US', 'en', 'zh', 'zh'],
+  ])('on a phone in %s (%s) with %p stored, starts in %p', async (languageTag, languageCode, stored, expected) => {
+    phoneLocales.mockReturnValue([{ languageTag, languageCode }]);
+    if (stored !== null) await AsyncStorage.setItem('app_language', stored);
+    await expect(useLanguageStore.getState().initLanguage()).resolves.toBe(expected);
+    // The phone's language is followed, not stored: a later change of the phone's setting still counts.
+    expect(await AsyncStorage.getItem('app_language')).toBe(stored);
+  });
+
+  it('starts in Chinese when the phone reports no language', async () => {
+    phoneLocales.mockReturnValue([]);
+    await expect(useLanguageStore.getState().initLanguage()).resolves.toBe('zh');
   });
 
   it('falls back to Chinese when storage cannot be read', async () => {

@@ -10,10 +10,12 @@ import { PortalHost } from '@/components/ui/Portal';
 
 export const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-export async function renderOnPhone(element: ReactElement): Promise<void> {
+// `bottomInset`: the home bar's height by default; 0 for a phone without one.
+export async function renderOnPhone(element: ReactElement, bottomInset = PHONE_METRICS.insets.bottom): Promise<void> {
+  const metrics = { ...PHONE_METRICS, insets: { ...PHONE_METRICS.insets, bottom: bottomInset } };
   render(
     <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <SafeAreaProvider initialMetrics={metrics}>
         {element}
         <PortalHost />
       </SafeAreaProvider>

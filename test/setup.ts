@@ -25,6 +25,14 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
 }));
 
+// The human check's web view has no native module under jest; screens that only carry it draw nothing there.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// The phone's language: Chinese unless a test says otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'zh-Hans-CN', languageCode: 'zh' }]),
+}));
+
 // The query cache batches its updates on a 0 ms timer, which fake timers would hold back for good:
 // in tests they go out as a microtask, as the replies they carry do.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- setup files run before imports resolve

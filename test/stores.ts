@@ -5,6 +5,7 @@ import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { clearNotices } from '@/test/notices';
@@ -15,6 +16,7 @@ const initial = {
   price: usePriceStore.getState(),
   loading: useLoadingStore.getState(),
   language: useLanguageStore.getState(),
+  nodes: useNodeSignInsStore.getState(),
 };
 
 // Every store back to its start-of-process state, and storage emptied.
@@ -25,6 +27,7 @@ export async function resetStores(): Promise<void> {
   useLoadingStore.setState(initial.loading, true);
   useLanguageStore.setState(initial.language, true);
   queryClient.clear();
+  useNodeSignInsStore.setState(initial.nodes, true);
   await AsyncStorage.clear();
   const secure = jest.requireMock('expo-secure-store') as { __items: Map<string, string> };
   secure.__items.clear();

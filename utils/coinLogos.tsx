@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from '@/components/ui/svgKit';
+import Svg, { Circle, Ellipse, G, Path, Rect } from '@/utils/svgKit';
 
 /** A coin's logo: a round badge drawn at `size` × `size` points (default 32). */
 export type CoinLogo = ComponentType<{ size?: number }>;

@@ -1,5 +1,5 @@
 import { clearNotices, shownNotices } from '@/test/notices';
-import { clipText, holdNotices, notify, releaseNotices } from '@/utils/notify';
+import { holdNotices, notify, releaseNotices } from '@/utils/notify';
 
 beforeEach(clearNotices);
 
@@ -30,10 +30,3 @@ describe('notices raised before the host is there', () => {
   });
 });
 
-test.each([
-  ['short text', 'abc', 5, 'abc'],
-  ['cut with an ellipsis', 'abcdefgh', 5, 'abcd…'],
-  ['a surrogate pair is never split', 'abc😀def', 5, 'abc…'],
-])('clipText: %s', (_name, text, max, expected) => {
-  expect(clipText(text, max)).toBe(expected);
-});

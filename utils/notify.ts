@@ -1,19 +1,11 @@
 import Toast from 'react-native-toast-message';
 
-import { translate } from '@/store/language';
+import { DISPLAY_MAX_CHARS, displayText } from '@/utils/displayText';
 
 export type NoticeType = 'success' | 'error' | 'info';
 
 /** Longest notice text shown; a server's reason can be any length, a notice card cannot. */
-export const NOTICE_MAX_CHARS = 300;
-
-/** The text cut to `max` characters, the last of them an ellipsis; a surrogate pair is never split. */
-export function clipText(text: string, max = NOTICE_MAX_CHARS): string {
-  if (text.length <= max) return text;
-  let cut = text.slice(0, max - 1);
-  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
-  return `${cut}…`;
-}
+export const NOTICE_MAX_CHARS = DISPLAY_MAX_CHARS;
 
 type Notice = Parameters<typeof Toast.show>[0];
 
@@ -32,12 +24,16 @@ export function releaseNotices(): void {
   for (const notice of waiting) Toast.show(notice);
 }
 
+// The type of the notice raised last: the display shows one at a time, each new one replacing it.
+let lastType: NoticeType | null = null;
+
 // The one way to raise a notice: title and text arrive already translated (or fixed) by the caller.
 export function notify(type: NoticeType, title: string, text?: string): void {
+  lastType = type;
   const notice: Notice = {
     type,
-    text1: typeof title === 'string' ? clipText(title) : title,
-    text2: typeof text === 'string' ? clipText(text) : text,
+    text1: typeof title === 'string' ? displayText(title) : title,
+    text2: typeof text === 'string' ? displayText(text) : text,
     position: 'top',
     topOffset: 60,
   };
@@ -45,13 +41,15 @@ export function notify(type: NoticeType, title: string, text?: string): void {
   else Toast.show(notice);
 }
 
-// The usual notices: title "提示" in the current language, the body already built by the caller.
-export function showError(text: string): void {
-  notify('error', translate('提示'), text);
-}
-
-export function showSuccess(text: string): void {
-  notify('success', translate('提示'), text);
+/**
+ * Hides a failure notice still on screen, for a new attempt at what failed: an old "登录失败" must
+ * not stand over the next attempt's node sheet. Any other notice stays until it hides by itself.
+ */
+export function hideFailureNotice(): void {
+  if (held) held = held.filter((notice) => notice.type !== 'error');
+  if (lastType !== 'error') return;
+  lastType = null;
+  Toast.hide();
 }
 
 /** The `error` member of a server reply as text; "" when the reply carries none. */
@@ -59,9 +57,4 @@ export function replyError(reply: unknown): string {
   if (typeof reply !== 'object' || reply === null) return '';
   const error = (reply as { error?: unknown }).error;
   return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
-}
-
-/** A catalogue message, the place's separator and the reason (a reply's `error`, a failure's text). */
-export function withReason(key: string, separator: string, reason: string): string {
-  return translate(key) + separator + reason;
 }

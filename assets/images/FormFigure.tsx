@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, RadialGradient, Rect, Stop } from '@/components/ui/svgKit';
+import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, RadialGradient, Rect, Stop } from '@/utils/svgKit';
 
 /** The little mining robot with its coin that leans over the right of a form card's upper edge. */
 export function FormFigure({ width = 124, height = 116 }: { width?: number; height?: number }) {

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Stop } from '@/components/ui/svgKit';
+import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Stop } from '@/utils/svgKit';
 
 /** The small four-pointed star that sits on the left of a form card's upper edge. */
 export function FormStar({ size = 48 }: { size?: number }) {

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
+import { Glyph, type GlyphName } from './Glyph';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = GlyphName;
 
 type ActionRowProps = {
   icon: IconName;
@@ -25,9 +24,9 @@ export function ActionRow({ icon, label, onPress, testID, leads = false, style }
       testID={testID}
       style={({ pressed }) => [styles.row, !leads && styles.centred, style, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={18} color={colors.accentSoft} />
+      <Glyph name={icon} size={18} color={colors.accentSoft} />
       <Text style={[styles.label, leads ? styles.labelLeading : styles.labelCentred]}>{label}</Text>
-      {leads ? <Ionicons name="chevron-forward" size={16} color={colors.textMuted} /> : null}
+      {leads ? <Glyph name="chevron-forward" size={16} color={colors.textMuted} /> : null}
     </Pressable>
   );
 }

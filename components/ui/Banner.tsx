@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
+import { Glyph } from './Glyph';
 
 export type BannerProps = {
   text: string;
@@ -13,7 +13,7 @@ export type BannerProps = {
 export function InfoBanner({ text, style, testID }: BannerProps) {
   return (
     <View style={[styles.banner, style]} accessibilityRole="alert" testID={testID}>
-      <Ionicons name="information-circle" size={20} color={colors.white} style={styles.icon} />
+      <Glyph name="information-circle" size={20} color={colors.white} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
+import { Glyph } from './Glyph';
 
 const CONFIRM_GRADIENT = ['#6161d9', '#7661da', '#8f62d9'] as const;
 
@@ -38,7 +38,7 @@ export function DialogActions({ confirm, cancel }: { confirm: Action; cancel: Ac
 export function DialogHint({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.hint} testID={testID}>
-      <Ionicons name="alert-circle-outline" size={16} color={colors.textMuted} style={styles.hintGlyph} />
+      <Glyph name="alert-circle-outline" size={16} color={colors.textMuted} style={styles.hintGlyph} />
       <Text style={styles.hintText}>{text}</Text>
     </View>
   );

@@ -1,11 +1,25 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-// The few icon glyphs of the sign-in path. On the phones they come from the bundled icon font; the web
-// draws the same outlines as inline SVG (see Glyph.web.tsx), so the first screen does not fetch the font.
-export type GlyphName = 'language' | 'chevron-down' | 'chevron-forward' | 'server-outline';
+import { GLYPH_PATHS, type GlyphName } from './glyphPaths';
+import Svg, { Path } from '@/utils/svgKit';
 
-export type GlyphProps = { name: GlyphName; size: number; color: string };
+export type { GlyphName };
 
-export function Glyph({ name, size, color }: GlyphProps) {
-  return <Ionicons name={name} size={size} color={color} />;
+export type GlyphProps = { name: GlyphName; size: number; color: ColorValue; style?: StyleProp<ViewStyle>; testID?: string };
+
+// Every icon of the app is one of these outlines, drawn as SVG on every platform: no icon font is shipped.
+// A glyph is decoration; the control around it carries the label.
+export function Glyph({ name, size, color, style, testID }: GlyphProps) {
+  const { box, d } = GLYPH_PATHS[name];
+  const drawing = (
+    <Svg width={size} height={size} viewBox={box} testID={style ? undefined : testID}>
+      <Path d={d} fill={color} />
+    </Svg>
+  );
+  if (!style) return drawing;
+  return (
+    <View style={style} testID={testID}>
+      {drawing}
+    </View>
+  );
 }

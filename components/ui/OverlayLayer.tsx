@@ -30,7 +30,7 @@ type OverlayLayerProps = Pick<OverlayProps, 'visible' | 'onClose' | 'testID' | '
 export function OverlayLayer({ visible, onClose, testID, children, opening, progress, layerStyle }: OverlayLayerProps) {
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
   return (
-    <Portal key={opening} onClose={onClose}>
+    <Portal key={opening} onClose={onClose} active={visible}>
       <View style={[styles.layer, layerStyle]} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
         <Animated.View style={[styles.backdrop, { opacity: backdrop }]} />
         <Pressable

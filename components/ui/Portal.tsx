@@ -3,12 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { OverlayErrorBoundary } from '@/components/ui/ErrorCard';
+import { beneathProps } from '@/components/ui/modality';
+import { useLoadingStore } from '@/store/loading';
 
 // Sheets and check layers must cover the whole window (tab bar and header included) from wherever
 // they are declared, yet stay below the notices and the busy overlay. A React Native Modal would
 // sit above those on every platform, so overlays render into one host mounted at the root instead.
 
-type PortalEntry = { key: number; node: ReactNode; onClose?: () => void };
+// `active` is false while an overlay plays its exit: it no longer holds the ones beneath out of reach.
+type PortalEntry = { key: number; node: ReactNode; onClose?: () => void; active: boolean };
 
 type PortalState = {
   entries: PortalEntry[];
@@ -33,28 +36,45 @@ let lastKey = 0;
  * Renders its children in the root's `PortalHost`, above the screens; later portals lie above earlier ones.
  * `onClose` is how the overlay's owner is told to close it when its content fails to draw.
  */
-export function Portal({ children, onClose }: { children: ReactNode; onClose?: () => void }) {
+export function Portal({ children, onClose, active = true }: { children: ReactNode; onClose?: () => void; active?: boolean }) {
   const [key] = useState(() => ++lastKey);
 
   useLayoutEffect(() => {
-    usePortalStore.getState().setEntry({ key, node: children, onClose });
-  }, [key, children, onClose]);
+    usePortalStore.getState().setEntry({ key, node: children, onClose, active });
+  }, [key, children, onClose, active]);
 
   useLayoutEffect(() => () => usePortalStore.getState().removeEntry(key), [key]);
 
   return null;
 }
 
-/** Mounted once, after the screen stack and before the notice layer. */
+/** Whether any overlay is open: the screens beneath are then out of reach. */
+export function useOverlayOpen(): boolean {
+  return usePortalStore((s) => s.entries.some((e) => e.active));
+}
+
+/**
+ * Mounted once, after the screen stack and before the notice layer. Only the topmost overlay can be
+ * reached, and none while the busy overlay is up.
+ */
 export function PortalHost() {
   const entries = usePortalStore((s) => s.entries);
+  const busy = useLoadingStore((s) => s.loadingComponentStatus);
   if (entries.length === 0) return null;
+  const top = entries.findLastIndex((e) => e.active);
   return (
     <View style={styles.host} pointerEvents="box-none">
-      {entries.map((e) => (
-        <OverlayErrorBoundary key={e.key} onClose={e.onClose}>
-          {e.node}
-        </OverlayErrorBoundary>
+      {entries.map((e, index) => (
+        <View
+          key={e.key}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          accessibilityViewIsModal={!busy && index === top}
+          testID="portal-entry"
+          {...beneathProps(busy || index !== top)}
+        >
+          <OverlayErrorBoundary onClose={e.onClose}>{e.node}</OverlayErrorBoundary>
+        </View>
       ))}
     </View>
   );

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
+import { Glyph } from './Glyph';
 
 export type SelectOption = { label: string; value: string };
 
@@ -35,7 +35,7 @@ export function Select({ options, value, onChange, placeholder, testID = 'select
         <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={2}>
           {chosen ? chosen.label : placeholder}
         </Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
+        <Glyph name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
       </Pressable>
       {open ? (
         <View style={styles.menu} accessibilityRole="menu" testID={`${testID}-options`}>
@@ -54,7 +54,7 @@ export function Select({ options, value, onChange, placeholder, testID = 'select
                 style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
               >
                 <Text style={[styles.text, selected && styles.selectedText]}>{option.label}</Text>
-                {selected ? <Ionicons name="checkmark" size={18} color={colors.accentSoft} /> : null}
+                {selected ? <Glyph name="checkmark" size={18} color={colors.accentSoft} /> : null}
               </Pressable>
             );
           })}

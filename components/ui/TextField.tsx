@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** Shown inside the rounded box at its left end (a search magnifier). */
@@ -16,7 +16,17 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
  */
 export function TextField({ left, right, editable = true, onFocus, onBlur, placeholder, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // A read-only value (an e-mail address) is shown whole, wrapped onto as many lines as it takes,
+  // never scrolled sideways out of sight.
+  const [wrappedHeight, setWrappedHeight] = useState<number | null>(null);
+  const wrap = !editable;
   const empty = !input.value;
+  // The web measures a text area when it mounts and on typing only: a value handed in later is measured here.
+  const inputRef = useRef<TextInput>(null);
+  useLayoutEffect(() => {
+    const node = inputRef.current as unknown as { scrollHeight?: number } | null;
+    if (wrap && Platform.OS === 'web' && typeof node?.scrollHeight === 'number' && node.scrollHeight > 0) setWrappedHeight(node.scrollHeight);
+  }, [wrap, input.value]);
   return (
     <View style={[styles.box, focused && styles.focused, !editable && styles.readOnly]}>
       {left ? <View style={styles.left}>{left}</View> : null}
@@ -32,7 +42,15 @@ export function TextField({ left, right, editable = true, onFocus, onBlur, place
           {...input}
           editable={editable}
           accessibilityLabel={input.accessibilityLabel ?? placeholder}
-          style={[styles.input, left ? styles.besideLeft : null]}
+          ref={inputRef}
+          multiline={wrap || input.multiline}
+          numberOfLines={wrap ? 1 : input.numberOfLines}
+          scrollEnabled={wrap ? false : input.scrollEnabled}
+          onContentSizeChange={(e) => {
+            if (wrap) setWrappedHeight(e.nativeEvent.contentSize.height);
+            input.onContentSizeChange?.(e);
+          }}
+          style={[styles.input, left ? styles.besideLeft : null, wrap && styles.wrapped, wrap && wrappedHeight ? { height: wrappedHeight } : null]}
           selectionColor={colors.accentSoft}
           autoCapitalize={input.autoCapitalize ?? 'none'}
           autoCorrect={input.autoCorrect ?? false}
@@ -79,8 +97,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
+  wrapped: { ...wrapAnywhere, ...(Platform.OS === 'web' ? ({ resize: 'none', overflow: 'hidden' } as object) : null) },
   left: { paddingLeft: 14, flexShrink: 0, justifyContent: 'center' },
   // The slot on the left already keeps the text off the box's edge.
   besideLeft: { paddingLeft: 10 },
-  right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, maxWidth: '56%', justifyContent: 'center' },
+  // A code button keeps its one line, however long its label in a language: the field gives way.
+  right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, justifyContent: 'center' },
 });

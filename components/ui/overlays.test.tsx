@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Dialog } from '@/components/ui/Dialog';
 import { Drawer } from '@/components/ui/Drawer';
 import { PortalHost } from '@/components/ui/Portal';
+import { useLoadingStore } from '@/store/loading';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
@@ -42,7 +43,9 @@ describe.each(overlays)('%s', (_name, Overlay) => {
     const onClose = jest.fn();
     const view = render(<Host Overlay={Overlay} visible onClose={onClose} />);
     view.rerender(<Host Overlay={Overlay} visible={false} onClose={onClose} />);
-    expect(screen.getByTestId('overlay').props.pointerEvents).toBe('none');
+    // While it leaves, neither a finger nor a screen reader reaches it.
+    expect(screen.getByTestId('overlay', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
+    expect(screen.queryByTestId('overlay')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('content')).toBeNull();
   });
@@ -53,4 +56,38 @@ it('the drawer is three quarters of the window wide and keeps the top inset free
   const panel = screen.getByText('content').parent!.parent!;
   const style = Object.assign({}, ...[panel.props.style].flat(3).filter(Boolean));
   expect(style).toMatchObject({ width: Dimensions.get('window').width * 0.75, paddingTop: 47 });
+});
+
+describe('only the topmost overlay can be reached', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(false));
+    jest.useRealTimers();
+  });
+
+  const hidden = { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+
+  it('a dialog over a drawer hides the drawer; the busy overlay hides both', () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Drawer visible onClose={() => {}} testID="drawer">
+          <Text>drawer row</Text>
+        </Drawer>
+        <Dialog visible onClose={() => {}} testID="dialog">
+          <Text>dialog text</Text>
+        </Dialog>
+        <PortalHost />
+      </SafeAreaProvider>,
+    );
+    const entries = () => screen.getAllByTestId('portal-entry', { includeHiddenElements: true }).map((e) => e.props);
+    expect(entries()[0]).toMatchObject(hidden);
+    expect(entries()[1]).toMatchObject({ accessibilityViewIsModal: true });
+    expect(entries()[1]).not.toHaveProperty('importantForAccessibility');
+    expect(screen.queryByText('drawer row')).toBeNull();
+    expect(screen.getByText('dialog text')).toBeTruthy();
+
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(true));
+    for (const entry of entries()) expect(entry).toMatchObject({ ...hidden, accessibilityViewIsModal: false });
+    expect(screen.queryByText('dialog text')).toBeNull();
+  });
 });

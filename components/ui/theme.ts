@@ -1,4 +1,6 @@
 // The dark palette and type faces every screen draws with.
+import { Platform } from 'react-native';
+
 export const colors = {
   background: '#17182b',
   backgroundDeep: '#111222',
@@ -27,9 +29,10 @@ export const colors = {
   gold: '#f5b942',
 } as const;
 
-export const fonts = {
-  regular: 'MiSans',
-  medium: 'MiSans-Medium',
-  semibold: 'MiSans-Semibold',
-  bold: 'MiSans-Bold',
-} as const;
+export { fonts } from '@/platform/fontFamilies';
+
+/**
+ * For texts that may be one long word (a worker name, an e-mail address): they break anywhere instead
+ * of running out of their box. iOS and Android already break such a word; the web needs telling.
+ */
+export const wrapAnywhere: object | null = Platform.OS === 'web' ? { overflowWrap: 'anywhere', wordBreak: 'break-word' } : null;

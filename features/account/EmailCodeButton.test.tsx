@@ -154,6 +154,21 @@ describe('countdown', () => {
     expect(screen.getByText('60seconds to retry')).toBeTruthy();
   });
 
+  it('keeps one line in Russian, the button as wide as its longest label from the start', () => {
+    useLanguageStore.setState({ language: 'ru' });
+    fakeServer({ [`POST ${central('app/send/email')}`]: noAnswer });
+    renderPlace();
+    // Before any countdown the button already takes the width of the longest one.
+    const sizer = () => screen.getByTestId('code-button-sizer', { includeHiddenElements: true });
+    const sized = () => screen.getAllByText(/./, { includeHiddenElements: true }).filter((node) => sizer().findAll((n) => n === node).length > 0);
+    expect(sized().map((node) => node.props.children)).toEqual(['60секунд до повторной попытки', 'Получить код', 'Получение...']);
+    fireEvent.press(button());
+    post('success', 't');
+    const label = screen.getByText('60секунд до повторной попытки');
+    expect(label.props.numberOfLines).toBe(1);
+    expect(sized()).toHaveLength(3);
+  });
+
   it('is cancelled when the place goes away', () => {
     jest.useFakeTimers();
     fakeServer({ [`POST ${central('app/send/email')}`]: noAnswer });

@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { TextField } from '@/components/ui/TextField';
-import { AccountLayout, CodeRow, EmailRow, FormActions, FormRow } from '@/features/account/AccountLayout';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { AccountLayout, CodeRow, EmailRow, FormActions, FormRow } from '@/components/AccountLayout';
 import { signInFieldProblem } from '@/features/account/notices';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 import { nodeSignIn, REGISTRATION_REQUEST_ERROR, registerAccount, useNodeStageScope } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
 import { translate, useLanguage } from '@/store/language';
@@ -52,7 +53,7 @@ export function RegisterScreen() {
         value={address}
         onChangeText={setAddress}
       />
-      <CodeRow value={code} onChangeText={setCode} control={emailCode} />
+      <CodeRow value={code} onChangeText={setCode} button={<EmailCodeButton control={emailCode} />} />
       <FormRow label={t('节点邀请码', language)}>
         <TextField
           value={inviteCode}

@@ -7,6 +7,7 @@ import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
+import { displayText } from '@/utils/displayText';
 
 export type SelectNodesProps = {
   isOpen: boolean;
@@ -55,7 +56,7 @@ export function SelectNodes({ isOpen, onClose, nodeAllList, nodeList, selectNode
           <Glyph name="server-outline" size={18} color={colors.accentSoft} />
         </View>
         <Text style={styles.name} numberOfLines={2}>
-          {item.name}
+          {displayText(item.name)}
         </Text>
         <Glyph name="chevron-forward" size={18} color={colors.textFaint} />
       </Pressable>

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import Toast from 'react-native-toast-message';
 
 import { accountRoutes } from '@/features/account/testRoutes';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
@@ -9,9 +10,11 @@ import { nodeSummary } from '@/features/account/SelectNodes';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { abandonNodeStage, useSessionStore } from '@/store/session';
 import { resetStores, signedInAs } from '@/test/stores';
 import { clearNotices, noticeDisplay, shownNotices } from '@/test/notices';
+import { notify } from '@/utils/notify';
 
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
 
@@ -122,6 +125,36 @@ describe('central stage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the sign-in is kept among the nodes of its e-mail', () => {
+  it('keeps the node\'s record and the central list, beside the same e-mail\'s other nodes; another e-mail\'s go', async () => {
+    const kept = (n: string, email: string) => ({
+      name: n,
+      url: `http://${n}.test/`,
+      origin: `http://${n}.test`,
+      token: `tok-${n}`,
+      signInId: `id-${n}`,
+      email,
+    });
+    await useNodeSignInsStore.getState().setNodeSignIn(kept('x', 'Demo@Example.com'));
+    await useNodeSignInsStore.getState().setNodeSignIn(kept('y', 'other@example.com'));
+    fakeServer({
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [node('b'), node('x')] }),
+      [nodeLogin('b')]: reply({ status: 0, data: 'tok-b' }),
+    });
+    const view = await open();
+    await signIn();
+    fireEvent.press(await screen.findByTestId('node-row-0'));
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+
+    const nodes = useNodeSignInsStore.getState();
+    expect(nodes.signIns.map((r) => [r.name, r.url, r.token, r.signInId === useSessionStore.getState().signInId])).toEqual([
+      ['x', 'http://x.test/', 'tok-x', false],
+      ['b', 'http://b.test/', 'tok-b', true],
+    ]);
+    expect(nodes.nodeList).toEqual({ email: 'demo@example.com', nodes: [node('b'), node('x')] });
   });
 });
 
@@ -237,8 +270,9 @@ describe('a node stage reply counts only while it is the sign-in in progress', (
     await act(async () => {
       fireEvent.press(screen.getByText('a'));
     });
+    // The busy overlay keeps B's row out of reach; B picked anyway stands for a second tab.
     await act(async () => {
-      fireEvent.press(screen.getByText('b'));
+      fireEvent.press(screen.getByText('b', { includeHiddenElements: true }));
     });
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
     clearNotices();
@@ -276,6 +310,24 @@ describe('a node stage reply counts only while it is the sign-in in progress', (
   });
 });
 
+describe('server texts are cut where they are shown', () => {
+  it('a node name of 1,000,000 characters shows as 300 with an ellipsis, and the pick keeps the node', async () => {
+    const long = 'N'.repeat(1_000_000);
+    const calls = fakeServer({
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [node(long, 'http://long.test/'), node('b')] }),
+      ['POST http://long.test/api/user/login']: reply({ status: 0, data: 'tok-l' }),
+    });
+    const view = await open();
+    await signIn();
+    const row = screen.getByText(`${'N'.repeat(299)}…`);
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(calls[1].url).toBe('http://long.test/api/user/login');
+  });
+});
+
 describe('node sheet', () => {
   const threeNodes = reply({ status: 0, data: [node('Alpha'), node('Beta', ''), node('Gamma')] });
 
@@ -292,6 +344,26 @@ describe('node sheet', () => {
     expect(screen.getByText('Gamma')).toBeTruthy();
     expect(screen.queryByText('Beta')).toBeNull();
     expect(notices()).toEqual([]);
+  });
+
+  it('a wrong code, then the right one: the old "登录失败" goes before the sheet opens', async () => {
+    const hide = jest.spyOn(Toast, 'hide').mockImplementation(() => undefined);
+    fakeServer({
+      [CENTRAL_LOGIN]: (body) =>
+        (body as { code?: string }).code === '111111' ? reply({ status: 1, error: 'wrong code' }) : threeNodes,
+    });
+    await open();
+    await signIn('demo@example.com', '111111');
+    expect(notices()).toEqual(['error: 登录失败: wrong code']);
+    expect(hide).not.toHaveBeenCalled();
+    await signIn('demo@example.com', '123456');
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('select-nodes')).toBeTruthy();
+    // A notice that is no failure is left to hide by itself.
+    notify('success', 'x');
+    await signIn('demo@example.com', '123456');
+    expect(hide).toHaveBeenCalledTimes(1);
+    hide.mockRestore();
   });
 
   it('a failed node stage leaves the sheet open for another pick', async () => {

@@ -3,24 +3,18 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NodeEntry } from '@/api/replies';
-import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
+import { LanguagePicker, languageName } from '@/components/LanguagePicker';
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
-import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/features/account/AccountLayout';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { AccountLayout, CodeRow, EmailRow, FormActions } from '@/components/AccountLayout';
 import { signInFieldProblem } from '@/features/account/notices';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 import { SelectNodes } from '@/features/account/SelectNodes';
 import { centralSignIn, nodeSignIn, useNodeStageScope } from '@/features/account/signIn';
 import { centralCodeSender, useEmailCode } from '@/features/account/useEmailCode';
-import { translate, useLanguage, useLanguageStore } from '@/store/language';
-import { t, type LanguageCode } from '@/utils/i18n';
-
-/** The sign-in screen's own language names, never translated. */
-export const LANGUAGE_ROWS: readonly { id: number; name: string; code: LanguageCode }[] = [
-  { id: 1, name: '简体中文', code: 'zh' },
-  { id: 2, name: 'ENGLISH', code: 'en' },
-  { id: 3, name: 'Русский язык', code: 'ru' },
-];
+import { translate, useLanguage } from '@/store/language';
+import { t } from '@/utils/i18n';
 
 export function SignInScreen() {
   useNodeStageScope();
@@ -33,14 +27,6 @@ export function SignInScreen() {
   const [languageOpen, setLanguageOpen] = useState(false);
   const emailCode = useEmailCode({ email: address, sender: centralCodeSender, requestErrorKey: '请求出现了错误1' });
 
-  // Named after the language in force, so it is right also when the stored choice loads late.
-  const nowSelectCoin = (LANGUAGE_ROWS.find((row) => row.code === language) ?? LANGUAGE_ROWS[0]).name;
-  const languageConfig: SelectViewConfig<LanguageCode> = {
-    title: t('请选择语言', language),
-    showTitle: false,
-    needGlobal: true,
-    dataList: LANGUAGE_ROWS.map((row) => ({ id: row.id, name: row.name, globalData: row.code })),
-  };
 
   const Login = (url: string) =>
     nodeSignIn(url, address, code, { successText: () => translate('你好墨川，登录成功'), requestErrorKey: '请求出现了错误2' });
@@ -70,7 +56,7 @@ export function SignInScreen() {
         value={address}
         onChangeText={setAddress}
       />
-      <CodeRow value={code} onChangeText={setCode} control={emailCode} />
+      <CodeRow value={code} onChangeText={setCode} button={<EmailCodeButton control={emailCode} />} />
       <FormActions
         submitTitle={t('登录', language)}
         onSubmit={centralServerLogin}
@@ -87,7 +73,7 @@ export function SignInScreen() {
         style={({ pressed }) => [styles.language, pressed && styles.pressed]}
       >
         <Glyph name="language" size={18} color={colors.textMuted} />
-        <Text style={styles.languageName}>{nowSelectCoin}</Text>
+        <Text style={styles.languageName}>{languageName(language)}</Text>
         <Glyph name="chevron-down" size={14} color={colors.textFaint} />
       </Pressable>
 
@@ -98,17 +84,7 @@ export function SignInScreen() {
         nodeList={nodeList}
         selectNodeLogin={Login}
       />
-      <ModalSelectView
-        showModalSelectView={languageOpen}
-        hideModalSelectView={() => setLanguageOpen(false)}
-        nowSelectCoin={nowSelectCoin}
-        // The name follows from the store; the code below is what is kept.
-        setNowSelectCoin={() => undefined}
-        selectViewConfig={languageConfig}
-        setGlabalData={(code) => {
-          if (code) void useLanguageStore.getState().setLanguage(code);
-        }}
-      />
+      <LanguagePicker open={languageOpen} onClose={() => setLanguageOpen(false)} />
     </AccountLayout>
   );
 }

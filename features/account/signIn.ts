@@ -3,14 +3,17 @@ import { useEffect } from 'react';
 
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
-import { isOk, post } from '@/api/request';
-import { isServerUrl } from '@/platform/origin';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { isOk, post, request } from '@/api/request';
+import { isServerUrl, originOf } from '@/platform/origin';
+import { showError, showSuccess, withReason } from '@/store/notices';
+import { hideFailureNotice, replyError } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { withBusy } from '@/store/loading';
+import { nodeNameFor, useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
 import { abandonNodeStage, beginNodeStage, isBearerToken, isCurrentNodeStage, useSessionStore } from '@/store/session';
 import { clearSignIn } from '@/store/signOut';
+import { switchToNode } from '@/store/switchNode';
 
 // The central server's sign-in and registration join their reason with ": ".
 const SEPARATOR = ': ';
@@ -44,6 +47,7 @@ export function pickNodes(data: readonly unknown[]): NodeChoice {
  * (refused code, no node, no usable node, failed request). Busy overlay throughout.
  */
 export function centralSignIn(address: string, code: string): Promise<NodeChoice | null> {
+  hideFailureNotice();
   return withBusy(async () => {
     try {
       const reply = await post<CentralLoginReply>(CentralApiCatalogue.login, { email: address, code });
@@ -61,6 +65,8 @@ export function centralSignIn(address: string, code: string): Promise<NodeChoice
         showError(translate('所在节点未配置app信息，请联系节点管理员'));
         return null;
       }
+      // The drawer offers these nodes later, each with one code.
+      await useNodeSignInsStore.getState().setNodeList({ email: address, nodes: choice.nodeList });
       return choice;
     } catch (error) {
       showError(withReason('请求出现了错误3', SEPARATOR, String(error)));
@@ -87,6 +93,7 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
   const requestFailed = (error: unknown) => {
     if (current()) showError(withReason(texts.requestErrorKey, SEPARATOR, String(error)));
   };
+  hideFailureNotice();
 
   // A new sign-in starts from nothing: no other node's token, sub-account or figures come along.
   await clearSignIn();
@@ -114,12 +121,62 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
       if (!current()) return false;
       // A token that could not be stored is not held either: home would throw the user out at the first request.
       if (useSessionStore.getState().token !== reply.data) throw new Error('Failed to save token');
+      await keepNodeSignIn(nodeRecord(url, reply.data, stage, address));
       abandonNodeStage();
       showSuccess(texts.successText());
       router.replace(HOME_ROUTE);
       return true;
     } catch (error) {
       requestFailed(error);
+      return false;
+    }
+  });
+}
+
+function nodeRecord(url: string, token: string, signInId: string, email: string): NodeSignIn {
+  return { name: nodeNameFor(url), url, origin: originOf(url), token, signInId, email };
+}
+
+const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+// Kept beside the other nodes of the same e-mail; another e-mail's sign-ins belong to someone else.
+async function keepNodeSignIn(record: NodeSignIn): Promise<boolean> {
+  const nodes = useNodeSignInsStore.getState();
+  for (const other of nodes.signIns) {
+    if (!sameEmail(other.email, record.email)) await nodes.removeNodeSignIn(other.signInId);
+  }
+  return nodes.setNodeSignIn(record);
+}
+
+/**
+ * The node stage of a node added from the drawer: signs in on `url` only, leaving the active node
+ * as it is until the new token is kept, then makes the new node active. Resolves true when added.
+ */
+export async function addNodeSignIn(url: string, address: string, code: string): Promise<boolean> {
+  const stage = beginNodeStage();
+  const current = () => isCurrentNodeStage(stage);
+  hideFailureNotice();
+  return withBusy(async () => {
+    try {
+      const reply = await request<NodeLoginReply>(ApiCatalogue.login, {
+        method: 'POST',
+        body: { email: address, code },
+        node: { url, token: null, signInId: null },
+      });
+      if (!current()) return false;
+      if (!isOk(reply)) {
+        showError(withReason('登录失败', SEPARATOR, replyError(reply)));
+        return false;
+      }
+      if (!isBearerToken(reply.data)) throw new Error('Unexpected reply from the node');
+      const record = nodeRecord(url, reply.data, stage, address);
+      if (!(await keepNodeSignIn(record))) throw new Error('Failed to save token');
+      if (!current()) return false;
+      if (!(await switchToNode(record))) throw new Error('Failed to save token');
+      showSuccess(translate('你好墨川，登录成功'));
+      return true;
+    } catch (error) {
+      if (current()) showError(withReason('请求出现了错误2', SEPARATOR, String(error)));
       return false;
     }
   });

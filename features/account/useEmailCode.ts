@@ -5,7 +5,8 @@ import type { CentralSendEmailReply, SendEmailReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
 import { centralBaseUrl } from '@/config';
 import { emailProblem } from '@/features/account/notices';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { showError, showSuccess, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { originOf } from '@/platform/origin';
 

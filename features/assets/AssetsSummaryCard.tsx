@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,7 +20,9 @@ import { useSessionStore } from '@/store/session';
 import { formatFixed } from '@/utils/format';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { notify, replyError, withReason } from '@/utils/notify';
+import { withReason } from '@/store/notices';
+import { notify, replyError } from '@/utils/notify';
+import { Glyph } from '@/components/ui/Glyph';
 
 // Shown in Chinese in every language.
 const FIXED_TITLE = '提示';
@@ -67,7 +68,7 @@ export function AssetsSummaryCard() {
           <Text style={styles.title} testID="assets-type-label">
             {t(type.key, language)}
           </Text>
-          <Ionicons name="swap-horizontal" size={16} color={colors.accentSoft} />
+          <Glyph name="swap-horizontal" size={16} color={colors.accentSoft} />
         </Pressable>
         <View style={styles.amountLine}>
           <Text style={styles.amount} testID="assets-amount">

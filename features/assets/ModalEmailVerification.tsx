@@ -7,14 +7,17 @@ import { Dialog } from '@/components/ui/Dialog';
 import { DialogActions, DialogHint } from '@/components/ui/DialogActions';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { CodeRow, FormRow } from '@/features/account/AccountLayout';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { CodeRow, FormRow } from '@/components/AccountLayout';
 import type { EmailCodeControl } from '@/features/account/useEmailCode';
 import { confirmationLine, type PaymentAddressConfig } from '@/features/assets/paymentAddress';
 import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
-import { replyError, showError, showSuccess, withReason } from '@/utils/notify';
+import { displayText } from '@/utils/displayText';
+import { showError, showSuccess, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 export type ModalEmailVerificationProps = {
   isOpen: boolean;
@@ -74,9 +77,9 @@ export function ModalEmailVerification({
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <Text style={styles.title}>{t('邮箱验证', language)}</Text>
         <FormRow label={t('邮箱', language)}>
-          <TextField value={typeof email === 'string' ? email : ''} editable={false} testID="verification-email" />
+          <TextField value={typeof email === 'string' ? displayText(email) : ''} editable={false} testID="verification-email" />
         </FormRow>
-        <CodeRow value={code} onChangeText={setCode} control={emailCode} />
+        <CodeRow value={code} onChangeText={setCode} button={<EmailCodeButton control={emailCode} />} />
         <DialogHint text={confirmationLine(modalPaymentAddressConfig, language)} testID="verification-summary" />
         <DialogActions
           confirm={{ title: t('验证', language), onPress: () => void setPayAddrFun(), testID: 'verification-submit' }}

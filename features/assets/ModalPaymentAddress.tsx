@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiCatalogue } from '@/api/catalogue';
 import { isOk, post } from '@/api/request';
@@ -9,7 +8,7 @@ import { Dialog } from '@/components/ui/Dialog';
 import { DialogActions, DialogHint } from '@/components/ui/DialogActions';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { FormRow } from '@/features/account/AccountLayout';
+import { FormRow } from '@/components/AccountLayout';
 import {
   coinNote,
   EMPTY_FIELD,
@@ -27,8 +26,11 @@ import { useSessionStore } from '@/store/session';
 import { COIN_LIST, CoinIcon, findCoin } from '@/utils/coins';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { extraText } from '@/utils/i18n/extraTexts';
+import { showError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { Glyph } from '@/components/ui/Glyph';
 
 export type ModalPaymentAddressProps = {
   isOpen: boolean;
@@ -50,6 +52,10 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
   const [threshold, setThreshold] = useState<PayoutField>(EMPTY_FIELD);
   const [address, setAddress] = useState<PayoutField>(EMPTY_FIELD);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Whether the fields hold the node's current settings. Empty fields after a failed read would
+  // pass for "nothing set", and a save would overwrite an address the user never saw.
+  const [readState, setReadState] = useState<'reading' | 'read' | 'failed'>('reading');
+  const [attempt, setAttempt] = useState(0);
 
   // The form's coin follows every replacement of the active coin.
   const [followedCoin, setFollowedCoin] = useState(activeCoin);
@@ -68,7 +74,9 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
     const getPayAddrFun = async () => {
       setThreshold(EMPTY_FIELD);
       setAddress(EMPTY_FIELD);
+      setReadState('reading');
       if (!activeAccount) {
+        setReadState('failed');
         showError(translate('请求出现了错误'));
         return;
       }
@@ -76,22 +84,32 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
         const reply = await withBusy(() => post(ApiCatalogue.get_pay_addr, { id: activeAccount.id, coin }));
         if (!current()) return;
         if (!isOk(reply)) {
+          setReadState('failed');
           showError(withReason('获取付款地址失败!', '', replyError(reply)));
           return;
         }
-        const setting = settingOf(asRecord(reply)?.data, coin);
+        const data = asRecord(reply)?.data;
+        // A success without a list says nothing about what is set: as unread as a failure.
+        if (!Array.isArray(data)) throw new Error('Unexpected reply from the node');
+        const setting = settingOf(data, coin);
         if (setting) {
           setThreshold(fieldFrom(setting.amount));
           setAddress(fieldFrom(setting.address));
         }
+        setReadState('read');
       } catch (error) {
-        if (current()) showError(withReason('请求出现了错误', '', String(error)));
+        if (!current()) return;
+        setReadState('failed');
+        showError(withReason('请求出现了错误', '', String(error)));
       }
     };
     void getPayAddrFun();
-  }, [isOpen, coin, activeAccount]);
+  }, [isOpen, coin, activeAccount, attempt]);
+
+  const retry = () => setAttempt((n) => n + 1);
 
   const creatButtonFun = () => {
+    if (readState !== 'read') return;
     const change = pendingChange(coin, threshold, address);
     if (!change) {
       showError(translate('请输入完整信息'));
@@ -120,34 +138,50 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
               <Text style={[styles.selectText, !coin && styles.selectPlaceholder]} numberOfLines={1} testID="payment-coin-name">
                 {coin ? transPoolCoinName(coin) : t('请选择币种', language)}
               </Text>
-              <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+              <Glyph name="chevron-down" size={18} color={colors.textMuted} />
             </Pressable>
           </FormRow>
-          <FormRow label={t('起付额', language)}>
-            <TextField
-              value={threshold.text}
-              onChangeText={(text) => setThreshold(typedField(text))}
-              placeholder={thresholdPlaceholder(coin, language)}
-              keyboardType="decimal-pad"
-              maxLength={32}
-              testID="payment-threshold"
-            />
-          </FormRow>
-          <FormRow label={t('付款地址', language)}>
-            <TextField
-              value={address.text}
-              onChangeText={(text) => setAddress(typedField(text))}
-              placeholder={t('选择不填写则累计收益币种', language)}
-              maxLength={256}
-              testID="payment-address-input"
-            />
-          </FormRow>
-          <DialogHint text={t('如需置空支付地址请删除起付额及付款地址提交。', language)} />
-          {note ? <DialogHint text={note} testID="payment-coin-note" /> : null}
-          <DialogActions
-            confirm={{ title: t('保存', language), onPress: creatButtonFun, testID: 'payment-save' }}
-            cancel={{ title: t('取消', language), onPress: onClose, testID: 'payment-cancel' }}
-          />
+          {readState === 'failed' ? (
+            <>
+              <View style={styles.unread} accessibilityRole="alert" testID="payment-unread">
+                <Glyph name="alert-circle-outline" size={22} color={colors.gold} />
+                <Text style={styles.unreadTitle}>{extraText('当前支付设置读取失败', language)}</Text>
+                <Text style={styles.unreadText}>{extraText('为避免在不知情时覆盖已设置的地址，读取成功后才能修改。', language)}</Text>
+              </View>
+              <DialogActions
+                confirm={{ title: extraText('重试', language), onPress: retry, testID: 'payment-retry' }}
+                cancel={{ title: t('取消', language), onPress: onClose, testID: 'payment-cancel' }}
+              />
+            </>
+          ) : (
+            <>
+              <FormRow label={t('起付额', language)}>
+                <TextField
+                  value={threshold.text}
+                  onChangeText={(text) => setThreshold(typedField(text))}
+                  placeholder={thresholdPlaceholder(coin, language)}
+                  keyboardType="decimal-pad"
+                  maxLength={32}
+                  testID="payment-threshold"
+                />
+              </FormRow>
+              <FormRow label={t('付款地址', language)}>
+                <TextField
+                  value={address.text}
+                  onChangeText={(text) => setAddress(typedField(text))}
+                  placeholder={t('选择不填写则累计收益币种', language)}
+                  maxLength={256}
+                  testID="payment-address-input"
+                />
+              </FormRow>
+              <DialogHint text={t('如需置空支付地址请删除起付额及付款地址提交。', language)} />
+              {note ? <DialogHint text={note} testID="payment-coin-note" /> : null}
+              <DialogActions
+                confirm={{ title: t('保存', language), onPress: creatButtonFun, testID: 'payment-save' }}
+                cancel={{ title: t('取消', language), onPress: onClose, testID: 'payment-cancel' }}
+              />
+            </>
+          )}
         </ScrollView>
       </Dialog>
       <ModalSelectView
@@ -177,4 +211,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   selectText: { flex: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 15 },
   selectPlaceholder: { color: colors.textFaint },
+  unread: {
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 4,
+    padding: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(245, 185, 66, 0.35)',
+    backgroundColor: 'rgba(245, 185, 66, 0.08)',
+  },
+  unreadTitle: { color: colors.text, fontFamily: fonts.semibold, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  unreadText: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, textAlign: 'center' },
 });

@@ -52,7 +52,8 @@ async function show(routes: Record<string, Handler> = {}) {
 const sent = (route: string) => calls.filter((c) => `${c.method} ${c.url}` === route).map((c) => c.body);
 const isShown = (testID: string) =>
   screen.queryByTestId(testID, { includeHiddenElements: true })?.props.pointerEvents === 'auto';
-const field = (testID: string) => screen.getByTestId(testID).props.value;
+// Read also while the busy overlay hides the form.
+const field = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true }).props.value;
 const coinName = () => screen.getByTestId('payment-coin-name').props.children;
 const fields = () => [field('payment-threshold'), field('payment-address-input')];
 const busy = () => useLoadingStore.getState().loadingComponentStatus;
@@ -64,9 +65,10 @@ async function openForm() {
 }
 
 async function pickCoin(code: string) {
-  fireEvent.press(screen.getByTestId('payment-coin'));
+  // A pick may land while the form's load holds the busy overlay (a second finger, a slow overlay).
+  fireEvent.press(screen.getByTestId('payment-coin', { includeHiddenElements: true }));
   const row = ['PI-BTC', 'PI-FB', 'VA-LTC', 'VA-DOGE', 'VA-BELLS', 'VA-LKY', 'VA-PEP', 'VA-JKC', 'VA-DINGO', 'KAS', 'ETC'].indexOf(code);
-  fireEvent.press(screen.getByTestId(`select-row-${row}`));
+  fireEvent.press(screen.getByTestId(`select-row-${row}`, { includeHiddenElements: true }));
   await act(async () => {});
 }
 
@@ -178,12 +180,30 @@ describe('the payout form', () => {
   it.each<[string, FakeReply, string]>([
     ['a refusal', reply({ status: 4, error: 'nope' }), 'error: 提示 / 获取付款地址失败!nope'],
     ['a failed request', networkFailure(), 'error: 提示 / 请求出现了错误TypeError: Network request failed'],
-  ])('%s while loading: a notice, empty fields, the overlay off', async (_, answer, notice) => {
-    await show({ [GET_PAY]: answer });
+    ['a success without a list', reply({ status: 0, data: null }), 'error: 提示 / 请求出现了错误Error: Unexpected reply from the node'],
+  ])('%s: says the settings could not be read, offers no empty form to save, and a retry reads them', async (_, answer, notice) => {
+    let answers = [answer];
+    await show({ [GET_PAY]: () => answers.shift() ?? reply({ status: 0, data: SETTINGS }) });
     await openForm();
     expect(notices()).toEqual([notice]);
-    expect(fields()).toEqual(['', '']);
     expect(busy()).toBe(false);
+    expect(screen.getByTestId('payment-unread')).toHaveTextContent(/当前支付设置读取失败/);
+    expect(screen.queryByTestId('payment-threshold')).toBeNull();
+    expect(screen.queryByTestId('payment-save')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('payment-retry')));
+    expect(sent(GET_PAY)).toEqual([{ id: 7, coin: 'PI-BTC' }, { id: 7, coin: 'PI-BTC' }]);
+    expect(screen.queryByTestId('payment-unread')).toBeNull();
+    expect(fields()).toEqual(['0.01', 'bc1first']);
+    answers = [];
+  });
+
+  it('a coin without settings still opens with empty fields: read, and nothing set', async () => {
+    await show({ [GET_PAY]: reply({ status: 0, data: [] }) });
+    await openForm();
+    expect(screen.queryByTestId('payment-unread')).toBeNull();
+    expect(fields()).toEqual(['', '']);
+    expect(notices()).toEqual([]);
   });
 });
 
@@ -295,13 +315,13 @@ describe('"验证"', () => {
 });
 
 describe('without an active sub-account', () => {
-  it('neither request is sent: "请求出现了错误" instead', async () => {
+  it('neither request is sent: "请求出现了错误" instead, and no form to save', async () => {
     useSessionStore.setState({ activeAccount: null });
     await show();
     await openForm();
-    await fillAndSave('0.01', 'bc1abc');
-    await verify('123456');
-    expect(notices()).toEqual(['error: 提示 / 请求出现了错误', 'error: 提示 / 请求出现了错误']);
+    expect(notices()).toEqual(['error: 提示 / 请求出现了错误']);
+    expect(screen.getByTestId('payment-unread')).toBeTruthy();
+    expect(screen.queryByTestId('payment-save')).toBeNull();
     expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
   });
 });

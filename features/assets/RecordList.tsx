@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
 import { recordKey, type ListIndex, type RecordListState, type RecordRow } from '@/features/assets/useRecordList';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
+import { useTabBarClearance } from '@/components/ui/tabBar';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatDateTime, formatFixed } from '@/utils/format';
@@ -64,8 +64,13 @@ type RecordListProps = {
 };
 
 /** The body of the records table: spinner, rows with their footer, or "no records". */
+// The record table's room at its end, above the tab bar.
+const LIST_END_ROOM = 55;
+
 export function RecordList({ state, onEndReached }: RecordListProps) {
   const language = useLanguage();
+  const clearance = useTabBarClearance(LIST_END_ROOM);
+  const end = useMemo(() => ({ paddingBottom: clearance }), [clearance]);
   const coin = useSessionStore((s) => s.activeCoin.name);
   const { list, rows, more, firstLoading, nextLoading } = state;
 
@@ -80,7 +85,7 @@ export function RecordList({ state, onEndReached }: RecordListProps) {
 
   if (rows.length === 0) {
     return (
-      <View style={styles.centre} testID="records-empty">
+      <View style={[styles.centre, end]} testID="records-empty">
         {firstLoading ? (
           <ActivityIndicator color={colors.spinner} testID="records-loading" />
         ) : (
@@ -102,7 +107,7 @@ export function RecordList({ state, onEndReached }: RecordListProps) {
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
       ListFooterComponent={<View style={styles.footer}>{footer}</View>}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={end}
       style={styles.list}
       testID="records-list"
     />
@@ -111,9 +116,7 @@ export function RecordList({ state, onEndReached }: RecordListProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // The tab bar floats over the end of the list: the last row scrolls clear of it.
-  content: { paddingBottom: TAB_BAR_CLEARANCE },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_CLEARANCE, paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   row: {
     flexDirection: 'row',

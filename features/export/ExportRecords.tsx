@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
+import { Glyph } from '@/components/ui/Glyph';
 
 const TITLES = { income: '导出收入记录', payment: '导出支付记录' } as const;
 
@@ -72,7 +72,7 @@ export function ExportRecords({ list }: { list: 0 | 1 }) {
         testID="export-records"
         style={({ pressed }) => [styles.button, (pressed || !signedToAccount) && styles.dimmed]}
       >
-        <Ionicons name="download-outline" size={20} color={colors.accentSoft} />
+        <Glyph name="download-outline" size={20} color={colors.accentSoft} />
       </Pressable>
       <Dialog
         visible={state.phase !== 'idle'}

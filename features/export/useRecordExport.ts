@@ -9,7 +9,8 @@ import { saveCsv } from '@/features/export/saveCsv';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { clipText, notify, replyError } from '@/utils/notify';
+import { displayText } from '@/utils/displayText';
+import { notify, replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 
 const ENDPOINTS: Readonly<Record<ExportKind, string>> = {
@@ -105,7 +106,7 @@ export function useRecordExport() {
       } catch (error) {
         if (runRef.current !== run) return;
         stop();
-        notify('error', extraText('文件保存失败', language()), clipText(error instanceof Error ? error.message : String(error)));
+        notify('error', extraText('文件保存失败', language()), displayText(error instanceof Error ? error.message : String(error)));
       }
     },
     [show, stop],

@@ -39,13 +39,14 @@ it('a reload of /home with a stored sign-in stays on home and loads the user pan
     [`GET ${NODE}api/quotes`]: noAnswer,
     [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer,
   });
-  // The stored token is read only after the first screen is up, as on a reloaded web page.
+  // The stored token takes a while to read, as on a reloaded web page: nothing is drawn until it is in.
   const read = jest.mocked(SecureStore.getItemAsync);
   read.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve('tok-1'), 500)));
   const view = renderRouter(routes, { initialUrl: '/home' });
   await act(async () => {});
-  expect(screen.getByTestId('home-summary-card')).toBeTruthy();
+  expect(screen.queryByTestId('home-summary-card')).toBeNull();
   await act(async () => jest.advanceTimersByTime(500));
+  expect(screen.getByTestId('home-summary-card')).toBeTruthy();
   expect(await screen.findByText('miner@example.com')).toBeTruthy();
   await act(async () => {});
   await waitFor(() => expect(view.getPathname()).toBe('/home'));

@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,9 +8,10 @@ import { colors, fonts } from '@/components/ui/theme';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
 import { PoolCoinTable } from '@/features/home/PoolCoinTable';
 import { UserInfoComponents } from '@/features/home/UserInfoComponents';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
+import { useTabBarClearance } from '@/components/ui/tabBar';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
+import { Glyph } from '@/components/ui/Glyph';
 
 // The gradient runs on 30 % past the bottom edge, so the screen ends before its darkest colour.
 const GRADIENT_END = { x: 0, y: 1.3 };
@@ -21,6 +21,8 @@ export function HomeScreen() {
   const language = useLanguage();
   // The tab stays alive behind the others; its waves need not move there.
   const focused = useIsFocused();
+  // The coin table's room at its end, above the tab bar.
+  const clearance = useTabBarClearance(90);
   return (
     <LinearGradient colors={['#313352', '#131424']} start={{ x: 0, y: 0 }} end={GRADIENT_END} style={styles.screen}>
       <Header />
@@ -32,11 +34,11 @@ export function HomeScreen() {
         <HomeSummaryCard />
       </View>
       <View style={styles.section}>
-        <FontAwesome6 name="circle-nodes" size={20} color={colors.accentSoft} />
+        <Glyph name="circle-nodes" size={20} color={colors.accentSoft} />
         <Text style={styles.sectionTitle}>{t('矿池节点', language)}</Text>
       </View>
       {/* The column itself stays put; only a screen too short for the four rows lets the table scroll. */}
-      <ScrollView style={styles.table} contentContainerStyle={styles.tableContent} showsVerticalScrollIndicator={false}>
+      <ScrollView style={styles.table} contentContainerStyle={{ paddingBottom: clearance }} showsVerticalScrollIndicator={false}>
         <PoolCoinTable />
       </ScrollView>
     </LinearGradient>
@@ -50,5 +52,4 @@ const styles = StyleSheet.create({
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 20, marginTop: 20, marginBottom: 12 },
   sectionTitle: { color: colors.white, fontFamily: fonts.semibold, fontSize: 16, flexShrink: 1 },
   table: { flex: 1 },
-  tableContent: { paddingBottom: TAB_BAR_CLEARANCE },
 });

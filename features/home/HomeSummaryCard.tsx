@@ -1,4 +1,3 @@
-import Octicons from '@expo/vector-icons/Octicons';
 import { Big } from 'big.js';
 import { BlurView } from 'expo-blur';
 import { router } from 'expo-router';
@@ -16,7 +15,9 @@ import { useSessionStore } from '@/store/session';
 import { formatFixed, parseDecimal, yuanText } from '@/utils/format';
 import { seriesToChartData, transHash, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { replyError, showError } from '@/utils/notify';
+import { showError, showNetworkError } from '@/store/notices';
+import { replyError } from '@/utils/notify';
+import { Glyph } from '@/components/ui/Glyph';
 import { asRecord } from '@/utils/reply';
 
 // The figure picker's entries, held by id so that a change of language keeps the choice.
@@ -64,8 +65,6 @@ export function hashRatesFrom(coin: string, data: unknown): HashRates | null {
   return { current: transHash(coin, rateValue(info.hashrate)), day: transHash(coin, rateValue(info.avg_hashrate1440)) };
 }
 
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
-
 // Kept per coin, so the figures and chart are those of the pair their read was made for.
 const selectEarnings = (data: unknown) => earningsFrom(data);
 const selectHashRates = (data: unknown, { coin }: AccountPair) => hashRatesFrom(coin, data);
@@ -90,7 +89,7 @@ export function HomeSummaryCard() {
   useFailureNotice(prices, (error) => {
     const refused = refusedReply(error);
     if (refused) showError(translate('获取币种价格失败') + replyError(refused));
-    else networkError();
+    else showNetworkError();
   });
   // Earnings and rates that could not be fetched raise no notice of their own; a refusal does.
   useFailureNotice(earnings, (error) => {
@@ -105,7 +104,7 @@ export function HomeSummaryCard() {
     if (isMerged()) return;
     const refused = refusedReply(error);
     if (refused) showError(translate('获取指定子账号算力曲线失败') + replyError(refused));
-    else networkError();
+    else showNetworkError();
   });
 
   const loading = t('加载中...', language);
@@ -165,7 +164,7 @@ export function HomeSummaryCard() {
           <Text style={styles.title} testID="summary-heading">
             {`${coinLabel} ${t(figure.key, language)}`}
           </Text>
-          <Octicons name="arrow-switch" size={14} color={colors.textMuted} style={styles.switch} />
+          <Glyph name="arrow-switch" size={14} color={colors.textMuted} style={styles.switch} />
         </Pressable>
         <View style={styles.largeLine}>
           <Text style={styles.large} testID="summary-large">

@@ -9,187 +9,20 @@ import { MISSING, useSignedInRead } from '@/api/useServerQuery';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { CoinIcon } from '@/utils/coins';
-import { formatLtcYuan, parseDecimal, yuanText } from '@/utils/format';
-import { transHash } from '@/utils/hash';
-import { t, type LanguageCode } from '@/utils/i18n';
-import { asRecord } from '@/utils/reply';
-
-type NetworkCoin = 'PI-BTC' | 'LTC' | 'KAS' | 'ETC';
-
-type RowSpec = {
-  /** Sent to both pool calls and passed on to the pool hash-rate screen. */
-  code: NetworkCoin;
-  image: string;
-  name: string;
-  label: (language: LanguageCode) => string;
-  algorithm: string;
-  poolMember: 'btc' | 'ltc' | 'kas' | 'etc';
-  networkMember: 'BTC' | 'LTC' | 'KAS' | 'ETC';
-  priceKey: string;
-  /**
-   * BTC and LTC show the one-minute figure joined with its unit ("512.34PH"; BTC's passes transHash,
-   * which leaves such a text as it is); KAS and ETC the fifteen-minute figure and unit apart.
-   */
-  poolFigure: 'oneMinuteScaled' | 'oneMinute' | 'fifteenMinutes';
-  earnings: 'btc' | 'ltc' | 'plain';
-  /** LTC values a unit of hash rate with the DOGE and BELLS mined along. */
-  mergedMining: boolean;
-};
-
-// The four rows differ only in these facts.
-export const POOL_ROWS: Readonly<Record<'BTC' | 'LTC' | 'KAS' | 'ETC', RowSpec>> = {
-  BTC: {
-    code: 'PI-BTC',
-    image: 'icon-BTC.png',
-    name: 'BTC',
-    label: (language) => ' ' + t('赠', language) + ' FB',
-    algorithm: 'SHA256',
-    poolMember: 'btc',
-    networkMember: 'BTC',
-    priceKey: 'PI-BTC',
-    poolFigure: 'oneMinuteScaled',
-    earnings: 'btc',
-    mergedMining: false,
-  },
-  LTC: {
-    code: 'LTC',
-    image: 'icon-LTC.png',
-    name: 'LTC',
-    label: (language) => ' 8 ' + t('挖', language),
-    algorithm: 'Scrypt',
-    poolMember: 'ltc',
-    networkMember: 'LTC',
-    priceKey: 'VA-LTC',
-    poolFigure: 'oneMinute',
-    earnings: 'ltc',
-    mergedMining: true,
-  },
-  KAS: {
-    code: 'KAS',
-    image: 'icon-KAS.png',
-    name: 'KAS',
-    label: () => ' ',
-    algorithm: 'kHeavyHash',
-    poolMember: 'kas',
-    networkMember: 'KAS',
-    priceKey: 'KAS',
-    poolFigure: 'fifteenMinutes',
-    earnings: 'plain',
-    mergedMining: false,
-  },
-  ETC: {
-    code: 'ETC',
-    image: 'icon-ETC.png',
-    name: 'ETC',
-    label: () => ' ',
-    algorithm: 'Etchash',
-    poolMember: 'etc',
-    networkMember: 'ETC',
-    priceKey: 'ETC',
-    poolFigure: 'fifteenMinutes',
-    earnings: 'plain',
-    mergedMining: false,
-  },
-};
-
-type Figure = number | string;
-type PoolRate = { num: Figure; unit: string };
-
-export type RowFigures = {
-  /** One-minute rows: the joined text (0 before a reply); fifteen-minute rows: number and unit. */
-  realtimeHashrate: Figure | PoolRate;
-  networkHashrate: Figure;
-  theoreticalIncome: Figure;
-  theoreticalIncomeUnit: string;
-  ltcDoge?: Figure;
-  ltcBel?: Figure;
-};
-
-const initialFigures = (coinRow: RowSpec): RowFigures => ({
-  realtimeHashrate: coinRow.poolFigure === 'fifteenMinutes' ? { num: 0, unit: 'TH' } : 0,
-  networkHashrate: 0,
-  theoreticalIncome: 0,
-  theoreticalIncomeUnit: 'H',
-});
-
-const isFigure = (value: unknown): value is Figure =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
-
-// Pool figures: a reply without the row's member, its shares or a figure changes nothing.
-export function poolFiguresFrom(coinRow: RowSpec, data: unknown): Partial<RowFigures> {
-  const shares = asRecord(asRecord(asRecord(data)?.[coinRow.poolMember])?.shares);
-  if (!shares || typeof shares.shares_unit !== 'string') return {};
-  const unit = shares.shares_unit;
-  if (coinRow.poolFigure === 'fifteenMinutes') {
-    return isFigure(shares.shares_15m) ? { realtimeHashrate: { num: shares.shares_15m, unit } } : {};
-  }
-  return isFigure(shares.shares_1m) ? { realtimeHashrate: `${shares.shares_1m}${unit}` } : {};
-}
-
-// Network figures: each member that is present replaces its figure; the others stay.
-export function networkFiguresFrom(coinRow: RowSpec, data: unknown): Partial<RowFigures> {
-  const entry = asRecord(asRecord(data)?.[coinRow.networkMember]);
-  if (!entry) return {};
-  const next: Partial<RowFigures> = {};
-  if (isFigure(entry.net_hash)) next.networkHashrate = entry.net_hash;
-  if (isFigure(entry.rewards_per_unit)) next.theoreticalIncome = entry.rewards_per_unit;
-  if (typeof entry.reward_unit === 'string') next.theoreticalIncomeUnit = entry.reward_unit;
-  return next;
-}
-
-// The yields are taken by position: DOGE first, BELLS second.
-export function mergedYieldsFrom(data: unknown): Partial<RowFigures> {
-  const list = asRecord(data)?.ltc;
-  if (!Array.isArray(list)) return {};
-  const doge = asRecord(list[0])?.avg_value;
-  const bells = asRecord(list[1])?.avg_value;
-  const next: Partial<RowFigures> = {};
-  if (isFigure(doge)) next.ltcDoge = doge;
-  if (isFigure(bells)) next.ltcBel = bells;
-  return next;
-}
-
-export type PriceView = { coinPrice: Readonly<Record<string, unknown>>; rate: unknown };
-
-const isZero = (value: unknown) => {
-  const decimal = parseDecimal(value);
-  return !decimal || decimal.eq(0);
-};
-
-/** The daily earnings of one unit of hash rate, as the row's upper middle line; "--" without its price. */
-export function earningsText(coinRow: RowSpec, f: RowFigures, prices: PriceView): string {
-  const r = f.theoreticalIncome;
-  const u = f.theoreticalIncomeUnit;
-  const price = prices.coinPrice[coinRow.priceKey];
-  const digits = coinRow.earnings === 'plain' ? 4 : 2;
-  if (coinRow.earnings !== 'ltc' && !isZero(r) && yuanText(r, price, prices.rate, digits) === MISSING) return MISSING;
-  switch (coinRow.earnings) {
-    case 'btc':
-      return '￥' + (isZero(r) ? '0' : yuanText(r, price, prices.rate, 2)) + ' / ' + u;
-    case 'ltc': {
-      const yuan = formatLtcYuan({ reward: r, doge: f.ltcDoge, bells: f.ltcBel, prices: prices.coinPrice, rate: prices.rate }, 2);
-      return (yuan === null ? '0' : '¥ ' + yuan) + ' / ' + u + ' ';
-    }
-    case 'plain':
-      return '¥ ' + (isZero(r) ? '0' : yuanText(r, price, prices.rate, 4)) + ' / ' + u + ' ';
-  }
-}
-
-export function priceText(coinRow: RowSpec, prices: PriceView): string {
-  const yuan = yuanText(1, prices.coinPrice[coinRow.priceKey], prices.rate, 2);
-  return yuan === MISSING ? MISSING : yuan + ' CNY';
-}
-
-export function poolRateText(coinRow: RowSpec, f: RowFigures): string {
-  const rate = f.realtimeHashrate;
-  if (typeof rate === 'object') return `${rate.num} ${rate.unit}`;
-  return coinRow.poolFigure === 'oneMinuteScaled' ? String(transHash(coinRow.code, rate).num) : String(rate);
-}
-
-export function networkRateText(coinRow: RowSpec, f: RowFigures): string {
-  const { num, unit } = transHash(coinRow.code, f.networkHashrate);
-  return `${num} ${unit}`;
-}
+import {
+  earningsText,
+  initialFigures,
+  mergedYieldsFrom,
+  networkFiguresFrom,
+  networkRateText,
+  POOL_ROWS,
+  poolFiguresFrom,
+  poolRateText,
+  priceText,
+  type PoolTableRow,
+  type RowFigures,
+} from '@/features/home/poolRows';
+import { t } from '@/utils/i18n';
 
 /** A line of a row: its text once every read it needs has landed with its figure, "--" once one failed. */
 function lineOf(loading: string, reads: readonly UseQueryResult<unknown>[], has: boolean, text: () => string): string {
@@ -199,7 +32,7 @@ function lineOf(loading: string, reads: readonly UseQueryResult<unknown>[], has:
 }
 
 // Every read of the table is silent: a failed read shows "--" in its lines and raises no notice.
-function PoolCoinRow({ coinRow }: { coinRow: RowSpec }) {
+function PoolCoinRow({ coinRow }: { coinRow: PoolTableRow }) {
   const language = useLanguage();
   const selectPool = useCallback((data: unknown) => poolFiguresFrom(coinRow, data), [coinRow]);
   const selectNetwork = useCallback((data: unknown) => networkFiguresFrom(coinRow, data), [coinRow]);

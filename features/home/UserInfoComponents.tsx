@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
@@ -15,18 +14,20 @@ import { showFeeFromConfig } from '@/features/home/siteConfig';
 import { showAlert } from '@/platform/alertDialog';
 import { installedVersion, isNewerVersion } from '@/platform/appVersion';
 import { translate, useLanguage } from '@/store/language';
-import { useSessionStore } from '@/store/session';
+import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { signOut } from '@/store/signOut';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
-import { replyError, showError } from '@/utils/notify';
+import { showError, showNetworkError } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+import { Glyph } from '@/components/ui/Glyph';
+import { displayText } from '@/utils/displayText';
 
 // Shown untranslated in every language, as the node's own wording.
 const LOADING = '加载中...';
 const USER_INFO_FAILED = '请求用户信息失败, ';
 
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 export async function getUserInfoFun(scope: SignInScope): Promise<void> {
   try {
@@ -38,10 +39,11 @@ export async function getUserInfoFun(scope: SignInScope): Promise<void> {
     }
     const user = asRecord(reply.data);
     // The e-mail is where code buttons send their codes: only a real record may replace it.
-    if (user) useSessionStore.getState().setUserInfo(user as UserInfo);
-    else networkError();
+    // A field the reply lacks keeps its empty start value: the screens draw these texts as they are.
+    if (user) useSessionStore.getState().setUserInfo({ ...INITIAL_USER_INFO, ...user } as UserInfo);
+    else showNetworkError();
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   }
 }
 
@@ -54,10 +56,10 @@ export async function getWebConfig(scope: SignInScope): Promise<void> {
       return;
     }
     const showFee = showFeeFromConfig(reply.data);
-    if (showFee === null) networkError();
+    if (showFee === null) showNetworkError();
     else useSessionStore.getState().setShowFee(showFee);
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   }
 }
 
@@ -89,7 +91,7 @@ export async function getVersion(scope: SignInScope): Promise<void> {
       { text: translate('立即更新'), style: 'default', onPress: () => void goUpdataFun() },
     ]);
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   }
 }
 
@@ -120,7 +122,7 @@ export function UserInfoComponents() {
     void getVersion(scope);
   });
 
-  const shown = (value: unknown) => (value === undefined || value === null || value === '' ? LOADING : String(value));
+  const shown = (value: unknown) => (value === undefined || value === null || value === '' ? LOADING : displayText(String(value)));
 
   return (
     <View style={styles.row}>
@@ -149,7 +151,7 @@ export function UserInfoComponents() {
         hitSlop={8}
         style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
       >
-        <Ionicons name="log-out-outline" size={20} color={colors.textMuted} />
+        <Glyph name="log-out-outline" size={20} color={colors.textMuted} />
         <Text style={styles.signOutText}>{t('退出', language)}</Text>
       </Pressable>
     </View>

@@ -89,6 +89,14 @@ describe('figures', () => {
     expect(rows()).toEqual(expected);
   });
 
+  it('shows a long worker name whole, on as many lines as it takes', async () => {
+    const name = 'r01-s19jpro-001-spare-unit-in-rack-seven-by-the-door';
+    await show({ ...PARAMS, workerName: name }, { [DETAIL()]: noAnswer });
+    const value = screen.getByTestId('detail-name-value');
+    expect(value).toHaveTextContent(name);
+    expect(value.props.numberOfLines).toBeUndefined();
+  });
+
   it('writes the card with a blank before the slash, captions "24H" and "算力" without one', async () => {
     await show(PARAMS, { [DETAIL()]: noAnswer });
     expect(screen.getByTestId('card-current')).toHaveTextContent('123.45 TH / s');

@@ -7,16 +7,17 @@ import { ApiCatalogue } from '@/api/catalogue';
 import { get, isOk } from '@/api/request';
 import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { rejectText } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatDateTime, parseDecimal } from '@/utils/format';
 import { seriesToChartData, transHash, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { showError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { paramText, type RouteParams } from '@/utils/routeParams';
+import { displayText } from '@/utils/displayText';
 
 const MISSING = '-';
 
@@ -123,7 +124,7 @@ export function MinerDetailScreen() {
   const statusText = figures.status === null ? MISSING : t(figures.status === 'active' ? '在线' : '离线', language);
   const dayCaption = '24H' + t('算力', language);
   const rows: readonly [string, string, string][] = [
-    ['name', t('设备名称', language), figures.name],
+    ['name', t('设备名称', language), displayText(figures.name)],
     ['status', t('活跃状态', language), statusText],
     ['current', t('当前算力', language), rateLine(figures.current, '/ s')],
     ['day', dayCaption, rateLine(figures.day, '/ s')],
@@ -203,5 +204,6 @@ const styles = StyleSheet.create({
   },
   lastRow: { borderBottomWidth: 0 },
   caption: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14 },
-  value: { flexShrink: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 14, textAlign: 'right' },
+  // The whole value, on as many lines as it takes: a long worker name is how its owner knows it.
+  value: { flexShrink: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 14, textAlign: 'right', ...wrapAnywhere },
 });

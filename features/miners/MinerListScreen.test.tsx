@@ -1,12 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerTable';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -36,8 +39,7 @@ const summaryReply = (data: unknown = { hashrate: 2.5e15, avg_hashrate1440: 2.4e
 
 async function show(table: Record<string, Handler>) {
   const calls = fakeServer(table);
-  render(<MinerListScreen />);
-  await act(async () => {});
+  await renderOnPhone(<MinerListScreen />);
   return calls;
 }
 
@@ -133,6 +135,25 @@ describe('the table', () => {
     tap();
     expect(rowNames()).toEqual(['b', 'a', 'c']);
     expect(screen.queryByTestId('sorted-asc')).toBeNull();
+  });
+
+  it('gives a name two lines before it is cut, every row one height, and keeps the head still when sorting', async () => {
+    const long = 'r01-s19jpro-001-spare';
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([worker(long), worker('b')]) });
+    const name = within(screen.getAllByTestId('miner-row')[0]).getByTestId('miner-row-name');
+    expect(name).toHaveTextContent(long);
+    expect(name.props.numberOfLines).toBe(NAME_LINES);
+    const lineHeight = StyleSheet.flatten(name.props.style).lineHeight as number;
+    expect(ROW_HEIGHT).toBeGreaterThanOrEqual(NAME_LINES * lineHeight);
+    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 1);
+    expect(layout).toEqual({ length: ROW_HEIGHT, offset: ROW_HEIGHT, index: 1 });
+    // The caret has its place beside the title before and after a tap: the title keeps its width.
+    const slot = () => StyleSheet.flatten(screen.getByTestId('caret-slot-name').props.style);
+    const before = slot();
+    fireEvent.press(screen.getByTestId('sort-name'));
+    expect(within(screen.getByTestId('caret-slot-name')).getByTestId('sorted-asc')).toBeTruthy();
+    expect(slot()).toEqual(before);
+    expect(before.width).toBeGreaterThan(0);
   });
 
   it('follows the language', async () => {

@@ -141,6 +141,13 @@ describe('sorting by a column', () => {
     expect(names(sortWorkers(rows, order))).toEqual(expected);
   });
 
+  it('sorts names by what they read, without the blanks around them', () => {
+    const padded = prepareWorkers([worker('rack 2'), worker(' spare unit '), worker('\tantminer'), worker('Rack 1 ')]);
+    expect(names(sortWorkers(padded, { column: 'name', direction: 'asc' }))).toEqual(['\tantminer', 'Rack 1 ', 'rack 2', ' spare unit ']);
+    // The names themselves, and the search in them, keep their blanks.
+    expect(names(shownWorkers(padded, 0, ' spare'))).toEqual([' spare unit ']);
+  });
+
   it('filters after sorting without losing the order', () => {
     const sorted = sortWorkers(rows, { column: 'name', direction: 'desc' });
     expect(names(shownWorkers(sorted, 1, 'rig'))).toEqual(['d-rig', 'b-rig', 'A-rig']);

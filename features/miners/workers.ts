@@ -17,6 +17,8 @@ export type WorkerRow = {
   name: string;
   /** `name` lower-cased, for the search. */
   search: string;
+  /** `name` lower-cased without the blanks around it, for sorting: " spare " sorts under s. */
+  sortName: string;
   dot: StatusDot;
   realtime: string;
   average: string;
@@ -71,6 +73,7 @@ export function prepareWorkers(data: readonly unknown[]): WorkerRow[] {
       record,
       name,
       search: name.toLowerCase(),
+      sortName: name.trim().toLowerCase(),
       dot: dotOf(record.status),
       realtime: rateText(ROW_RATE_COIN, record.realtimeHashrate),
       average: rateText(ROW_RATE_COIN, record.avgHashrate1440),
@@ -138,7 +141,7 @@ export function sortWorkers(rows: readonly WorkerRow[], order: SortOrder): reado
   if (!order) return rows;
   const sign = order.direction === 'asc' ? 1 : -1;
   if (order.column === 'name') {
-    return [...rows].sort((a, b) => (a.search < b.search ? -sign : a.search > b.search ? sign : a.index - b.index));
+    return [...rows].sort((a, b) => (a.sortName < b.sortName ? -sign : a.sortName > b.sortName ? sign : a.index - b.index));
   }
   const valueOf = VALUE_OF[order.column];
   return [...rows].sort((a, b) => {

@@ -22,11 +22,12 @@ import {
   type ScreenFigures,
 } from '@/features/pool/poolFigures';
 import { PoolHashrateTabs } from '@/features/pool/PoolHashrateTabs';
-import { translate, useLanguage } from '@/store/language';
+import { useLanguage } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { seriesToChartData, type ChartPoint } from '@/utils/hash';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { showError, showNetworkError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 
 // Not in the catalogue: shown in Chinese in every language.
@@ -42,7 +43,6 @@ type Setters = {
   setTitle: (value: string, unit: string) => void;
 };
 
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 async function loadFees(scope: SignInScope, { apply }: Setters) {
   try {
@@ -51,7 +51,7 @@ async function loadFees(scope: SignInScope, { apply }: Setters) {
     if (isOk(reply) && Array.isArray(reply.data)) apply({ feeList: reply.data });
     else showError(withReason('获取费率失败', '', replyError(reply)));
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   }
 }
 
@@ -79,7 +79,7 @@ async function loadChart(scope: SignInScope, { coin, setChartData, setLoadingCha
       showError(CHART_FAILED + replyError(reply));
     }
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   } finally {
     if (scope.current()) setLoadingChart(false);
   }
@@ -97,7 +97,7 @@ async function loadPoolFigures(scope: SignInScope, { coin, apply, setTitle }: Se
     apply(figures);
     setTitle(String(figures.realtimeHashrate.num), figures.realtimeHashrate.unit);
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   }
 }
 
@@ -109,7 +109,7 @@ async function loadNetworkFigures(scope: SignInScope, { coin, apply }: Setters) 
     if (figures) apply(figures);
     else showError(withReason('获取矿池公共信息2失败', '', replyError(reply)));
   } catch {
-    if (scope.current()) networkError();
+    if (scope.current()) showNetworkError();
   }
 }
 

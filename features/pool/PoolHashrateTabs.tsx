@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import * as Clipboard from 'expo-clipboard';
 import { Fragment, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +11,8 @@ import { groupsOf, miningHost, portsFor, portsOfTab, type Port } from '@/feature
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
-import { showError, showSuccess } from '@/utils/notify';
+import { showError, showSuccess } from '@/store/notices';
+import { Glyph } from '@/components/ui/Glyph';
 
 /**
  * Copies a mining address. Success is reported only when the write went through: on the web the
@@ -89,7 +89,7 @@ export function PoolHashrateTabs({ coin }: { coin: string }) {
             <Text style={styles.address} testID={`port-address-${port.key}`}>
               {port.address}
             </Text>
-            <Feather name="copy" size={16} color={colors.textMuted} />
+            <Glyph name="copy" size={16} color={colors.textMuted} />
           </Pressable>
         </Fragment>
       ))}

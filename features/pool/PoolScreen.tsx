@@ -15,17 +15,16 @@ import {
   summaryFrom,
   unpaidText,
 } from '@/features/pool/dashboard';
-import { TAB_BAR_CLEARANCE } from '@/features/shell/TabLayout';
-import { translate, useLanguage } from '@/store/language';
+import { useTabBarClearance } from '@/components/ui/tabBar';
+import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { yuanText } from '@/utils/format';
 import { transPoolCoinName, type ChartPoint } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { showError, showNetworkError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 const NO_POINTS: ChartPoint[] = [];
-
-const networkError = () => showError(translate('网络请求失败，请检查网络'));
 
 const selectEarnings = (data: unknown) => earningsFrom(data);
 const selectSummary = (data: unknown, { coin }: AccountPair) => summaryFrom(coin, data);
@@ -34,7 +33,7 @@ const selectChart = (data: unknown, { coin }: AccountPair) => chartFrom(coin, da
 /** A notice for a failed read: the catalogue text with the node's reason, or the network notice. */
 const failureNotice = (key: string) => (error: unknown) => {
   if (error instanceof UnreadableReply || refusedReply(error)) showError(withReason(key, '', replyError(refusedReply(error))));
-  else networkError();
+  else showNetworkError();
 };
 
 function Half({ value, caption, testID }: { value: string; caption: string; testID: string }) {
@@ -134,7 +133,7 @@ export function PoolScreen() {
         ))}
       </View>
       {/* The tab bar floats above the content: the last row must end above it. */}
-      <View style={styles.clearance} />
+      <ListEnd />
     </ScrollView>
   );
 }
@@ -160,5 +159,9 @@ const styles = StyleSheet.create({
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   rowCaption: { flexShrink: 1, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13 },
   rowValue: { flexShrink: 1, color: colors.white, fontFamily: fonts.medium, fontSize: 13, textAlign: 'right' },
-  clearance: { height: TAB_BAR_CLEARANCE },
 });
+
+// The dashboard's room at its end, above the tab bar.
+function ListEnd() {
+  return <View style={{ height: useTabBarClearance(80) }} testID="pool-list-end" />;
+}

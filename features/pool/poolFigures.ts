@@ -1,5 +1,7 @@
 import type { Big } from 'big.js';
 
+import { readMergedYields, readNetworkEntry, readPoolEntry, type Figure, type NetworkMember, type PoolMember } from '@/api/poolReplies';
+
 import { findCoin, type CoinEntry } from '@/utils/coins';
 import { formatFixed, formatLtcYuan, formatPercent, parseDecimal, yuanValue } from '@/utils/format';
 import { transHash, transPoolCoinName } from '@/utils/hash';
@@ -8,11 +10,11 @@ import { asRecord } from '@/utils/reply';
 
 export type NetworkCoin = 'PI-BTC' | 'LTC' | 'KAS' | 'ETC';
 
-type CoinSpec = {
+type NetworkCoinRow = {
   /** Member of the `get_pool_info` reply. */
-  poolMember: 'btc' | 'ltc' | 'kas' | 'etc';
+  poolMember: PoolMember;
   /** Member of the `get_pool_info_2` reply. */
-  networkMember: 'BTC' | 'LTC' | 'KAS' | 'ETC';
+  networkMember: NetworkMember;
   /** Catalogue row for the minimum payout and the earnings model; also the price and fee key. */
   row: CoinEntry;
   /** Litecoin values a unit of hash rate with the DOGE and BELLS mined along. */
@@ -26,7 +28,7 @@ const row = (code: string): CoinEntry => {
 };
 
 // The four screens differ only in these facts; "LTC" stands for the "VA-LTC" family.
-export const NETWORK_COINS: Readonly<Record<NetworkCoin, CoinSpec>> = {
+export const NETWORK_COINS: Readonly<Record<NetworkCoin, NetworkCoinRow>> = {
   'PI-BTC': { poolMember: 'btc', networkMember: 'BTC', row: row('PI-BTC'), mergedMining: false },
   LTC: { poolMember: 'ltc', networkMember: 'LTC', row: row('VA-LTC'), mergedMining: true },
   KAS: { poolMember: 'kas', networkMember: 'KAS', row: row('KAS'), mergedMining: false },
@@ -41,12 +43,6 @@ export function networkCoinOf(param: unknown): NetworkCoin {
   const value = Array.isArray(param) ? param[0] : param;
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(NETWORK_COINS, value) ? (value as NetworkCoin) : 'PI-BTC';
 }
-
-/** A number or numeric text as the node sent it. */
-export type Figure = number | string;
-
-const isFigure = (value: unknown): value is Figure =>
-  (typeof value === 'number' || typeof value === 'string') && parseDecimal(value) !== null;
 
 export type PoolFigures = {
   realtimeHashrate: { num: Figure; unit: string };
@@ -81,41 +77,22 @@ export const INITIAL_FIGURES: ScreenFigures = {
 // Each reader gives null for a reply that lacks what it needs: the load then counts as failed,
 // and nothing half-read (undefined, NaN) reaches the screen.
 
-export function poolFiguresFrom(coinRow: CoinSpec, data: unknown): PoolFigures | null {
-  const entry = asRecord(asRecord(data)?.[coinRow.poolMember]);
-  const shares = asRecord(entry?.shares);
-  if (!entry || !shares || !isFigure(entry.workers) || !isFigure(shares.shares_15m) || typeof shares.shares_unit !== 'string') {
-    return null;
-  }
-  return { workerNum: entry.workers, realtimeHashrate: { num: shares.shares_15m, unit: shares.shares_unit } };
+export function poolFiguresFrom(coinRow: NetworkCoinRow, data: unknown): PoolFigures | null {
+  const entry = readPoolEntry(data, coinRow.poolMember);
+  if (!entry || entry.workers === undefined || entry.shares_15m === undefined || entry.shares_unit === undefined) return null;
+  return { workerNum: entry.workers, realtimeHashrate: { num: entry.shares_15m, unit: entry.shares_unit } };
 }
 
-export function networkFiguresFrom(coinRow: CoinSpec, data: unknown): NetworkFigures | null {
-  const entry = asRecord(asRecord(data)?.[coinRow.networkMember]);
-  if (
-    !entry ||
-    !isFigure(entry.net_hash) ||
-    !isFigure(entry.rewards_per_unit) ||
-    !isFigure(entry.difficulty) ||
-    typeof entry.reward_unit !== 'string'
-  ) {
-    return null;
-  }
-  return {
-    networkHashrate: entry.net_hash,
-    theoreticalIncome: entry.rewards_per_unit,
-    theoreticalIncomeUnit: entry.reward_unit,
-    diffculty: entry.difficulty,
-  };
+export function networkFiguresFrom(coinRow: NetworkCoinRow, data: unknown): NetworkFigures | null {
+  const entry = readNetworkEntry(data, coinRow.networkMember);
+  const { net_hash, rewards_per_unit, reward_unit, difficulty } = entry ?? {};
+  if (net_hash === undefined || rewards_per_unit === undefined || reward_unit === undefined || difficulty === undefined) return null;
+  return { networkHashrate: net_hash, theoreticalIncome: rewards_per_unit, theoreticalIncomeUnit: reward_unit, diffculty: difficulty };
 }
 
-/** The DOGE and BELLS mined along with one LTC, taken by position. */
 export function mergedYieldsFrom(data: unknown): MergedYields | null {
-  const list = asRecord(data)?.ltc;
-  if (!Array.isArray(list)) return null;
-  const doge = asRecord(list[0])?.avg_value;
-  const bells = asRecord(list[1])?.avg_value;
-  return isFigure(doge) && isFigure(bells) ? { ltcDoge: doge, ltcBel: bells } : null;
+  const yields = readMergedYields(data);
+  return yields?.doge !== undefined && yields.bells !== undefined ? { ltcDoge: yields.doge, ltcBel: yields.bells } : null;
 }
 
 /** The fee of a coin as a fraction: r of the first entry for its fee key, 0 without one; null when r is no number. */

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,12 +5,15 @@ import { DialogButton } from '@/components/ui/Button';
 import { Dialog } from '@/components/ui/Dialog';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { CodeRow, FormRow } from '@/features/account/AccountLayout';
+import { EmailCodeButton } from '@/features/account/EmailCodeButton';
+import { CodeRow, FormRow } from '@/components/AccountLayout';
 import { nodeCodeSender, useEmailCode, type EmailCodeControl } from '@/features/account/useEmailCode';
 import { cancelAccount, CANCEL_REQUEST_ERROR } from '@/features/settings/cancelAccount';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
+import { Glyph } from '@/components/ui/Glyph';
+import { displayText } from '@/utils/displayText';
 
 /** What the confirmation keeps while its screen exists: the typed code and the code button's state. */
 export type EmailVerifyForm = {
@@ -55,11 +57,12 @@ export function ModalEmailVerify({ isOpen, onClose, form }: ModalEmailVerifyProp
     <Dialog visible={isOpen} onClose={onClose} testID="modal-email-verify">
       <Text style={styles.title}>{t('邮箱验证', language)}</Text>
       <FormRow label={t('邮箱', language)}>
-        <TextField value={form.email} editable={false} testID="verify-email" />
+        {/* A user record without an e-mail (a strange node reply) shows an empty field. */}
+        <TextField value={displayText(typeof form.email === 'string' ? form.email : '')} editable={false} testID="verify-email" />
       </FormRow>
-      <CodeRow value={form.code} onChangeText={form.setCode} control={form.codeControl} />
+      <CodeRow value={form.code} onChangeText={form.setCode} button={<EmailCodeButton control={form.codeControl} />} />
       <View style={styles.warning}>
-        <Ionicons name="alert-circle" size={18} color={colors.gold} style={styles.warningIcon} />
+        <Glyph name="alert-circle" size={18} color={colors.gold} style={styles.warningIcon} />
         <Text style={styles.warningText}>{t('您正在注销账号，成功注销后账号将被移除请谨慎操作！', language)}</Text>
       </View>
       <View style={styles.actions}>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { Dialog } from '@/components/ui/Dialog';
 import { Select, type SelectOption } from '@/components/ui/Select';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
+import { Glyph } from '@/components/ui/Glyph';
 
 // Managing observers is not offered yet: every text here is fixed Chinese, in every language.
 const NOTICE = '他人通过您共享的观察者链接可以查看您的算力和收益数据，但无法改动您的账号';
@@ -42,10 +42,10 @@ function ObserverRow({ onEdit, index }: { onEdit: () => void; index: number }) {
         <Text style={styles.account}>挖矿账号：vornsdwl001</Text>
       </View>
       <Pressable onPress={onEdit} accessibilityRole="button" hitSlop={6} testID={`observer-edit-${index}`} style={styles.iconButton}>
-        <Ionicons name="create-outline" size={20} color={colors.accentSoft} />
+        <Glyph name="create-outline" size={20} color={colors.accentSoft} />
       </Pressable>
       <Pressable accessibilityRole="button" hitSlop={6} testID={`observer-delete-${index}`} style={styles.iconButton}>
-        <Ionicons name="trash-outline" size={20} color={colors.textMuted} />
+        <Glyph name="trash-outline" size={20} color={colors.textMuted} />
       </Pressable>
     </View>
   );

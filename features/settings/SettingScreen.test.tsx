@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalHost } from '@/components/ui/Portal';
 import { pageSays } from '@/features/account/fakeHumanCheck';
@@ -13,6 +16,7 @@ import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { cancellationSignOut } from '@/store/signOut';
 import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type FakeReply } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { PHONE_METRICS } from '@/test/screen';
 import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn() } }));
@@ -36,12 +40,13 @@ const signOutMock = cancellationSignOut as jest.MockedFunction<typeof cancellati
 const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
 const busy = () => useLoadingStore.getState().loadingComponentStatus;
 
+// The language sheet needs the safe-area insets of a phone.
 function renderSettings() {
   return render(
-    <>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <SettingScreen />
       <PortalHost />
-    </>,
+    </SafeAreaProvider>,
   );
 }
 
@@ -80,6 +85,23 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('the language row', () => {
+  it('comes after the two rows, names the language in force and opens the picker that re-labels the screen', async () => {
+    renderSettings();
+    const rows = screen.getAllByTestId(/^setting-[a-z-]+$/).map((row) => row.props.testID).filter((id) => !id.endsWith('-value'));
+    expect(rows).toEqual(['setting-cancel-account', 'setting-version', 'setting-language']);
+    expect(screen.getByTestId('setting-language')).toHaveTextContent(/语言.*简体中文/);
+    fireEvent.press(screen.getByTestId('setting-language'));
+    expect(screen.getByText('当前选择')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Русский язык'));
+    });
+    expect(screen.getByTestId('setting-language')).toHaveTextContent(/Язык.*Русский язык/);
+    expect(screen.getByTestId('setting-version')).toHaveTextContent('Проверить версию', { exact: false });
+    expect(await AsyncStorage.getItem('app_language')).toBe('ru');
+  });
 });
 
 describe('the version row', () => {
@@ -226,7 +248,9 @@ describe('the cancellation', () => {
     renderSettings();
     openModal('123456');
     fireEvent.press(screen.getByTestId('verify-submit'));
-    fireEvent.press(screen.getByTestId('verify-submit'));
+    // The busy overlay hides the dialog from touch and screen reader; a press that gets through anyway
+    // still sends nothing more.
+    fireEvent.press(screen.getByTestId('verify-submit', { includeHiddenElements: true }));
     await act(async () => pending.release(reply({ status: 0 })));
     expect(calls).toHaveLength(1);
     expect(signOutMock).toHaveBeenCalledTimes(1);

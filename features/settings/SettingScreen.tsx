@@ -1,13 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LanguagePicker, languageName } from '@/components/LanguagePicker';
 import { colors, fonts } from '@/components/ui/theme';
 import { ModalEmailVerify, useEmailVerifyForm } from '@/features/settings/ModalEmailVerify';
 import { showAlert } from '@/platform/alertDialog';
 import { installedVersion } from '@/platform/appVersion';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
+import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 
 /** The installed version, from the platform alone: it works with the node out of reach. */
 export function showVersion(): void {
@@ -17,13 +19,15 @@ export function showVersion(): void {
 }
 
 type RowProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: GlyphName;
   label: string;
+  /** What the row is set to, before the chevron. */
+  value?: string;
   onPress: () => void;
   testID: string;
 };
 
-function SettingRow({ icon, label, onPress, testID }: RowProps) {
+function SettingRow({ icon, label, value, onPress, testID }: RowProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -32,10 +36,15 @@ function SettingRow({ icon, label, onPress, testID }: RowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <Ionicons name={icon} size={20} color={colors.accentSoft} />
+        <Glyph name={icon} size={20} color={colors.accentSoft} />
       </View>
       <Text style={styles.label}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+      {value ? (
+        <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
+          {value}
+        </Text>
+      ) : null}
+      <Glyph name="chevron-forward" size={18} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -44,6 +53,7 @@ function SettingRow({ icon, label, onPress, testID }: RowProps) {
 export function SettingScreen() {
   const language = useLanguage();
   const [modalOpen, setModalOpen] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
   // Lives with the screen: code and countdown survive closing the modal, not leaving the screen.
   const form = useEmailVerifyForm();
 
@@ -57,8 +67,16 @@ export function SettingScreen() {
           testID="setting-cancel-account"
         />
         <SettingRow icon="git-branch-outline" label={t('检查版本号', language)} onPress={showVersion} testID="setting-version" />
+        <SettingRow
+          icon="language"
+          label={extraText('语言', language)}
+          value={languageName(language)}
+          onPress={() => setLanguageOpen(true)}
+          testID="setting-language"
+        />
       </ScrollView>
       <ModalEmailVerify isOpen={modalOpen} onClose={() => setModalOpen(false)} form={form} />
+      <LanguagePicker open={languageOpen} onClose={() => setLanguageOpen(false)} />
     </View>
   );
 }
@@ -88,4 +106,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(123, 108, 255, 0.14)',
   },
   label: { flex: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 15, lineHeight: 21 },
+  value: { flexShrink: 1, maxWidth: '45%', color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14 },
 });

@@ -4,7 +4,8 @@ import { isOk, post } from '@/api/request';
 import { translate } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { cancellationSignOut } from '@/store/signOut';
-import { replyError, showError, withReason } from '@/utils/notify';
+import { showError, withReason } from '@/store/notices';
+import { replyError } from '@/utils/notify';
 
 /** The catalogue text before the text of a failed cancellation request; the node joins it directly. */
 export const CANCEL_REQUEST_ERROR = '请求出现了错误';

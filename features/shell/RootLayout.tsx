@@ -1,18 +1,23 @@
-import { DarkTheme, router, Stack, ThemeProvider } from 'expo-router';
+import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { GlobalLoading } from '@/components/GlobalLoading';
 import { NoticeLayer } from '@/components/NoticeLayer';
-import { PortalHost } from '@/components/ui/Portal';
+import { beneathProps } from '@/components/ui/modality';
+import { PortalHost, useOverlayOpen } from '@/components/ui/Portal';
 import { colors, fonts } from '@/components/ui/theme';
-import { AlertDialogHost } from '@/platform/alertDialog';
-import '@/platform/firstScreen';
+import { AlertDialogHost } from '@/components/ui/AlertDialogHost';
+import '@/features/shell/prefetchSignedIn';
 import { useAppFonts } from '@/platform/fonts';
 import { initializeApp } from '@/store/bootstrap';
+import { useLoadingStore } from '@/store/loading';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 const theme = {
   ...DarkTheme,
@@ -29,12 +34,23 @@ const HEADER_SCREENS = [
   ['setting', '设置', '返回'],
 ] as const;
 
+// The splash stays up from the app's first line until the first screen is settled, so a signed-in start
+// goes from the splash straight to home.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
 export function RootLayout() {
   const [ready, setReady] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const language = useLanguage();
-  // Nothing is drawn before the faces are there.
-  const stackShown = useAppFonts();
+  const fontsLoaded = useAppFonts();
+  const pathname = usePathname();
+  // The stack is drawn once the faces are there and the stored sign-in is read; until the signed-in start
+  // has reached home, a curtain in the splash's colour covers the sign-in screen beneath (the web has no splash).
+  const stackShown = fontsLoaded && ready;
+  const [settled, setSettled] = useState(false);
+  const landed = stackShown && (!signedIn || pathname === '/home');
+  const busy = useLoadingStore((s) => s.loadingComponentStatus);
+  const overlayOpen = useOverlayOpen();
 
   useEffect(() => {
     let alive = true;
@@ -50,8 +66,16 @@ export function RootLayout() {
   }, []);
 
   useEffect(() => {
-    if (stackShown && ready && signedIn) router.replace('/(tabs)/home');
-  }, [stackShown, ready, signedIn]);
+    if (stackShown && signedIn) router.replace('/(tabs)/home');
+  }, [stackShown, signedIn]);
+
+  // Once only: a later sign-out back to "/" is the user's own move, not start-up.
+  if (landed && !settled) setSettled(true);
+
+  // Lifted after the frame without the curtain.
+  useEffect(() => {
+    if (settled) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [settled]);
 
   const headerScreens = useMemo(
     () =>
@@ -70,20 +94,27 @@ export function RootLayout() {
   return (
     <ThemeProvider value={theme}>
       <StatusBar style="light" />
-      <Stack
-        screenOptions={{
-          headerStyle: { backgroundColor: colors.header },
-          headerShadowVisible: false,
-          headerTintColor: colors.white,
-          headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
-          contentStyle: { backgroundColor: colors.background },
-        }}
-      >
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="register" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {headerScreens}
-      </Stack>
+      <View style={styles.screens} testID="screens" {...beneathProps(busy || overlayOpen)}>
+        <Stack
+          screenOptions={{
+            headerStyle: { backgroundColor: colors.header },
+            headerShadowVisible: false,
+            headerTintColor: colors.white,
+            headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+          <Stack.Screen name="register" options={{ headerShown: false }} />
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          {headerScreens}
+        <Stack.Screen
+          name="myNodes"
+          options={{ headerShown: true, title: extraText('我的节点', language), headerBackTitle: t('返回', language) }}
+        />
+        </Stack>
+      </View>
+      {settled ? null : <View testID="start-curtain" style={styles.curtain} />}
       <AlertDialogHost />
       <PortalHost />
       <NoticeLayer />
@@ -91,3 +122,8 @@ export function RootLayout() {
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+  curtain: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
+});

@@ -1,44 +1,38 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Glyph, type GlyphName } from '@/components/ui/Glyph';
+import { TAB_BAR_HEIGHT, TAB_BAR_LIFT } from '@/components/ui/tabBar';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 
-type Icon =
-  | { set: 'feather'; glyph: ComponentProps<typeof Feather>['name'] }
-  | { set: 'ionicons'; glyph: ComponentProps<typeof Ionicons>['name'] };
-
-const TABS: { name: string; title: string; icon: Icon }[] = [
-  { name: 'home', title: '首页', icon: { set: 'feather', glyph: 'home' } },
-  { name: 'pool', title: '矿池', icon: { set: 'feather', glyph: 'cpu' } },
-  { name: 'miner', title: '矿工', icon: { set: 'feather', glyph: 'user' } },
-  { name: 'assets', title: '资产', icon: { set: 'ionicons', glyph: 'wallet-outline' } },
+const TABS: { name: string; title: string; icon: GlyphName }[] = [
+  { name: 'home', title: '首页', icon: 'home' },
+  { name: 'pool', title: '矿池', icon: 'cpu' },
+  { name: 'miner', title: '矿工', icon: 'user' },
+  { name: 'assets', title: '资产', icon: 'wallet-outline' },
 ];
-
-function TabIcon({ icon, color }: { icon: Icon; color: ComponentProps<typeof Feather>['color'] }) {
-  return icon.set === 'feather' ? (
-    <Feather name={icon.glyph} size={24} color={color} />
-  ) : (
-    <Ionicons name={icon.glyph} size={24} color={color} />
-  );
-}
-
-// Room that scrolling tab content keeps free at its end, so the floating bar never covers it.
-export const TAB_BAR_CLEARANCE = 120;
 
 export function TabLayout() {
   const language = useLanguage();
+  // A switch of node builds the tab group afresh, so each tab's loads run again for the new node. The
+  // last sign-in held, not the current one: a sign-out must not rebuild the tabs on its way out.
+  const signInId = useSessionStore((s) => s.signInId);
+  const [tabsKey, setTabsKey] = useState(signInId);
+  if (signInId && signInId !== tabsKey) setTabsKey(signInId);
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
+      key={tabsKey ?? 'signed-in'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.text,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [styles.bar, { bottom: bottom + TAB_BAR_LIFT }],
         tabBarLabelStyle: styles.label,
         tabBarLabelPosition: 'below-icon',
         sceneStyle: { backgroundColor: colors.background },
@@ -50,7 +44,7 @@ export function TabLayout() {
           name={name}
           options={{
             title: t(title, language),
-            tabBarIcon: ({ color }) => <TabIcon icon={icon} color={color} />,
+            tabBarIcon: ({ color }) => <Glyph name={icon} size={24} color={color} />,
           }}
         />
       ))}
@@ -63,8 +57,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 20,
     right: 20,
-    bottom: 30,
-    height: 60,
+    height: TAB_BAR_HEIGHT,
     borderRadius: 80,
     backgroundColor: colors.tabBar,
     borderTopWidth: 0,

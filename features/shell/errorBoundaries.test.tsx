@@ -157,7 +157,8 @@ describe('overlay error boundaries', () => {
   it('a throw inside a dialog shows the card over the screen, which stays; retry draws the content', async () => {
     await start(failing('dialog content'));
     expect(await screen.findByTestId('error-card')).toBeTruthy();
-    expect(screen.getByText('owner: open')).toBeTruthy();
+    // Still drawn beneath the overlay, though out of reach while the overlay is up.
+    expect(screen.getByText('owner: open', { includeHiddenElements: true })).toBeTruthy();
     mend();
     fireEvent.press(screen.getByTestId('error-card-retry'));
     expect(await screen.findByText('dialog content')).toBeTruthy();

@@ -1,13 +1,14 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import * as SplashScreen from 'expo-splash-screen';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
+import { Glyph } from '@/components/ui/Glyph';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
 import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
@@ -50,9 +51,48 @@ async function signedInStart() {
   return view;
 }
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
 beforeEach(resetStores);
 
+// What is on screen at the moment the splash lifts.
+function recordSplashLift(): string[][] {
+  const lifts: string[][] = [];
+  (SplashScreen.hideAsync as jest.Mock).mockImplementation(async () => {
+    const shown = ['sign-in screen', 'home screen'].filter((text) => screen.queryByText(text) !== null);
+    lifts.push(screen.queryByTestId('start-curtain') ? [...shown, 'curtain'] : shown);
+  });
+  return lifts;
+}
+
 describe('start-up', () => {
+  beforeEach(() => (SplashScreen.hideAsync as jest.Mock).mockClear());
+
+  it('the splash, held from the first line, lifts on a signed-in start only once home is shown', async () => {
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    const lifts = recordSplashLift();
+    await storedSignIn('http://node/', 'tok');
+    renderRouter(routes, { initialUrl: '/' });
+    await waitFor(() => expect(lifts.length).toBe(1));
+    expect(lifts[0]).toEqual(['home screen']);
+    expect(screen.queryByTestId('start-curtain')).toBeNull();
+  });
+
+  it('the splash lifts on the sign-in screen when no sign-in is stored, and a later sign-out does not cover it again', async () => {
+    const lifts = recordSplashLift();
+    renderRouter(routes, { initialUrl: '/' });
+    await waitFor(() => expect(lifts).toEqual([['sign-in screen']]));
+    act(() => router.replace('/(tabs)/home'));
+    await screen.findByText('home screen');
+    act(() => router.replace('/'));
+    await screen.findByText('sign-in screen');
+    expect(screen.queryByTestId('start-curtain')).toBeNull();
+    expect(lifts).toHaveLength(1);
+  });
+
   it('a stored sign-in lands on the home tab', async () => {
     await storedSignIn('http://node/', 'tok');
     const view = renderRouter(routes, { initialUrl: '/' });
@@ -117,6 +157,22 @@ describe('stack headers', () => {
 });
 
 describe('tab bar', () => {
+  it.each([0, 34])('stands 30 units above a bottom inset of %i', async (bottom) => {
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom } };
+    const TabsOnPhone = () => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <TabLayout />
+      </SafeAreaProvider>
+    );
+    await storedSignIn('http://node/', 'tok');
+    renderRouter({ ...routes, '(tabs)/_layout': TabsOnPhone }, { initialUrl: '/' });
+    await screen.findByText('home screen');
+    const bar = screen.UNSAFE_root.find(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === '#212238',
+    );
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ bottom: bottom + 30, height: 60, paddingBottom: 0 });
+  });
+
   it('floats as a pill with the four tabs in order, the chosen one tinted', async () => {
     await signedInStart();
     const bar = screen.UNSAFE_root.find(
@@ -134,7 +190,7 @@ describe('tab bar', () => {
     });
     // Each tab draws its glyph in both tints and cross-fades between them; the labels show the choice.
     const glyphs = screen.UNSAFE_root
-      .findAll((n) => (n.type === Feather || n.type === Ionicons) && n.props.size === 24)
+      .findAll((n) => n.type === Glyph && n.props.size === 24)
       .map((n) => n.props.name);
     expect([...new Set(glyphs)]).toEqual(['home', 'cpu', 'user', 'wallet-outline']);
     expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe('#5a48f5');
@@ -247,5 +303,20 @@ describe('busy overlay', () => {
     const layer = screen.UNSAFE_getByType(Toast).parent!;
     expect(layer.props.pointerEvents).toBe('box-none');
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', zIndex: 9999 });
+  });
+});
+
+describe('the busy overlay is modal', () => {
+  it('while it is up the screens beneath are hidden from screen readers, and come back after', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('sign-in screen');
+    const screens = () => screen.getByTestId('screens', { includeHiddenElements: true }).props;
+    expect(screens()).not.toHaveProperty('importantForAccessibility');
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(true));
+    expect(screens()).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(screen.getByTestId('global-loading').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.queryByText('sign-in screen')).toBeNull();
+    act(() => useLoadingStore.getState().setLoadingComponentStatus(false));
+    expect(screen.getByText('sign-in screen')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 // On the web the signed-in screens come in one chunk, loaded the first time any of them is shown (and
-// prefetched once the sign-in screen is up, see platform/firstScreen).
+// prefetched once the sign-in screen is up, see prefetchSignedIn.web.ts).
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { SIGNED_IN_ROUTES, SignedInRouteName } from './signedInRoutes';

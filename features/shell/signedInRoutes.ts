@@ -6,6 +6,7 @@ import { ExpenditureRecordScreen, IncomeRecordScreen } from '@/features/assets/R
 import { HomeScreen } from '@/features/home/HomeScreen';
 import { MinerDetailScreen } from '@/features/miners/MinerDetailScreen';
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import { MyNodesScreen } from '@/features/nodes/MyNodesScreen';
 import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
 import { PoolScreen } from '@/features/pool/PoolScreen';
 import { ObserverSettingScreen } from '@/features/settings/ObserverSettingScreen';
@@ -25,6 +26,7 @@ export const SIGNED_IN_ROUTES = {
   expenditureRecords: withServerState(ExpenditureRecordScreen),
   setting: withServerState(SettingScreen),
   observerSetting: withServerState(ObserverSettingScreen),
+  myNodes: withServerState(MyNodesScreen),
   chartDemo: withServerState(LineChartComponent),
 };
 

@@ -2,14 +2,13 @@
 // 0.30000000000000004.
 import { Big } from 'big.js';
 
-import { formatFixed } from '../../utils/format';
-
 /**
  * An amount held in whole hundred-millionths of a coin, as a numeric text with exactly 8 decimals. Sums are kept as
  * bigint: a farm's DINGO over a few months passes 2^53 hundred-millionths.
  */
 export function coinText(units: bigint | number): string {
-  return formatFixed(`${units}e-8`, 8);
+  // Whole units are exact: no rounding; a negative zero cannot arise.
+  return new Big(String(units)).div(100_000_000).toFixed(8);
 }
 
 /** `value` rounded half away from zero to `digits` decimals. */

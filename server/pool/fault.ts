@@ -13,7 +13,11 @@ export interface FaultOptions {
   random: () => number;
   /** Told of every fault served, with "METHOD /path". */
   onFault?: (kind: FaultKind, path: string) => void;
+  /** How long a slow reply is held, in ms (inclusive bounds), read anew for each; 2 to 5 s by default. */
+  slowMs?: () => { min: number; max: number };
 }
+
+export const SLOW_MS = { min: 2000, max: 5000 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -57,7 +61,7 @@ function shareOf(rate: number): number {
   return Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0;
 }
 
-export function createFaultMiddleware({ rate, random, onFault }: FaultOptions): MiddlewareHandler {
+export function createFaultMiddleware({ rate, random, onFault, slowMs = () => SLOW_MS }: FaultOptions): MiddlewareHandler {
   return async (c, next) => {
     const share = shareOf(typeof rate === 'function' ? rate() : rate);
     if (share === 0 || random() >= share) return next();
@@ -72,9 +76,11 @@ export function createFaultMiddleware({ rate, random, onFault }: FaultOptions): 
         return c.body(CUT_OFF_JSON, 200, { 'Content-Type': 'application/json; charset=UTF-8' });
       case 'errorEnvelope':
         return c.json(ERROR_ENVELOPE);
-      case 'slow':
-        await sleep(2000 + Math.floor(random() * 3001));
+      case 'slow': {
+        const { min, max } = slowMs();
+        await sleep(min + Math.floor(random() * (max - min + 1)));
         return next();
+      }
       case 'missingFields': {
         await next();
         let body: unknown;

@@ -239,6 +239,7 @@ export function createPoolApi(deps: PoolDeps): Hono<PoolEnv> {
     rate: () => deps.faults.rate(),
     random: deps.faults.faultRandom(deps.nodeIndex),
     onFault: (kind, path) => deps.faults.record(kind, deps.nodeIndex, path),
+    slowMs: () => deps.faults.slowMs(),
   });
 
   for (const endpoint of endpoints) {

@@ -61,6 +61,19 @@ export const EXTRA_TEXTS = {
     en: 'Estimated from the current network figures and prices',
     ru: 'Оценка по текущим данным сети и курсам',
   },
+  // The payout form when the current settings could not be read.
+  当前支付设置读取失败: {
+    zh: '当前支付设置读取失败',
+    en: 'The current payout settings could not be read',
+    ru: 'Не удалось получить текущие настройки выплат',
+  },
+  '为避免在不知情时覆盖已设置的地址，读取成功后才能修改。': {
+    zh: '为避免在不知情时覆盖已设置的地址，读取成功后才能修改。',
+    en: 'So that an address already set is not overwritten unseen, they can be changed once they have been read.',
+    ru: 'Чтобы не перезаписать уже заданный адрес вслепую, изменить их можно только после загрузки.',
+  },
+  // The settings row that opens the language sheet.
+  语言: { zh: '语言', en: 'Language', ru: 'Язык' },
   // The card in place of a screen or an overlay that failed to draw (with 重试 and 关闭 above).
   出了点问题: { zh: '出了点问题', en: 'Something went wrong', ru: 'Что-то пошло не так' },
   '这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。': {
@@ -68,6 +81,30 @@ export const EXTRA_TEXTS = {
     en: 'This part of the app could not be shown. You are still signed in and nothing was lost. Please try again.',
     ru: 'Эту часть приложения не удалось показать. Вы по-прежнему в системе, ничего не потеряно. Попробуйте ещё раз.',
   },
+  // Several nodes of one e-mail: the drawer's node list, adding and removing a node, the nodes screen.
+  节点: { zh: '节点', en: 'Nodes', ru: 'Узлы' },
+  当前节点: { zh: '当前节点', en: 'Current', ru: 'Текущий' },
+  已登录: { zh: '已登录', en: 'Signed in', ru: 'Вход выполнен' },
+  未登录: { zh: '未登录', en: 'Sign in', ru: 'Войти' },
+  我的节点: { zh: '我的节点', en: 'My nodes', ru: 'Мои узлы' },
+  移除此节点: { zh: '移除此节点', en: 'Remove this node', ru: 'Удалить этот узел' },
+  已移除此节点: { zh: '已移除此节点', en: 'The node was removed', ru: 'Узел удалён' },
+  登录节点: { zh: '登录节点', en: 'Sign in on a node', ru: 'Вход на узел' },
+  此邮箱未在该节点注册: {
+    zh: '此邮箱未在该节点注册',
+    en: 'This e-mail is not registered on that node',
+    ru: 'Этот адрес не зарегистрирован на этом узле',
+  },
+  切换节点失败: { zh: '切换节点失败', en: 'The node could not be switched', ru: 'Не удалось переключить узел' },
+  合计: { zh: '合计', en: 'Total', ru: 'Итого' },
+  '子账号: {count}': { zh: '子账号: {count}', en: 'Sub-accounts: {count}', ru: 'Субаккаунты: {count}' },
+  读取失败: { zh: '读取失败', en: 'Could not be read', ru: 'Не удалось получить' },
+  '有节点未能读取，合计不可用': {
+    zh: '有节点未能读取，合计不可用',
+    en: 'A node could not be read: no total',
+    ru: 'Один из узлов не ответил: итога нет',
+  },
+  尚未登录任何节点: { zh: '尚未登录任何节点', en: 'No node signed in yet', ru: 'Нет узлов с выполненным входом' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;

@@ -12,7 +12,13 @@ export function showAlert(title: string, message: string, buttons: readonly Aler
   Alert.alert(title, message, buttons.map((button) => ({ ...button })));
 }
 
-/** The system alert needs no host; the web's in-app dialog mounts its own at the root. */
-export function AlertDialogHost() {
-  return null;
+export type PendingAlert = { id: number; title: string; message: string; buttons: readonly AlertButton[] };
+
+/** The system alert draws itself: nothing waits for the app's dialog here. */
+export function usePendingAlert(): PendingAlert | undefined {
+  return undefined;
+}
+
+export function answerAlert(_alert: PendingAlert, button: AlertButton | undefined): void {
+  button?.onPress?.();
 }

@@ -8,8 +8,6 @@ import { FormStar } from '@/assets/images/FormStar';
 import { LinkButton, PrimaryButton } from '@/components/ui/Button';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { EmailCodeButton } from '@/features/account/EmailCodeButton';
-import type { EmailCodeControl } from '@/features/account/useEmailCode';
 import { useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 
@@ -90,8 +88,8 @@ export function EmailRow({ label, placeholder, value, onChangeText }: FieldProps
   );
 }
 
-/** The code row with the code button of `control` at its right end. */
-export function CodeRow({ value, onChangeText, control }: FieldProps & { control: EmailCodeControl }) {
+/** The code row with the place's code button at its right end. */
+export function CodeRow({ value, onChangeText, button }: FieldProps & { button: ReactNode }) {
   const language = useLanguage();
   return (
     <FormRow label={t('验证码', language)}>
@@ -104,7 +102,7 @@ export function CodeRow({ value, onChangeText, control }: FieldProps & { control
         textContentType="oneTimeCode"
         maxLength={12}
         testID="code-input"
-        right={<EmailCodeButton control={control} />}
+        right={button}
       />
     </FormRow>
   );

@@ -1,37 +1,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { create } from 'zustand';
 
 import { Dialog } from '@/components/ui/Dialog';
 import { colors, fonts } from '@/components/ui/theme';
+import { answerAlert, usePendingAlert } from '@/platform/alertDialog';
 
-export type AlertButton = {
-  text: string;
-  /** "cancel" is drawn quietly and answers the backdrop; "destructive" is drawn in red. */
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
-
-type PendingAlert = { id: number; title: string; message: string; buttons: readonly AlertButton[] };
-
-// React Native's Alert does nothing in a browser: alerts queue here and the host shows them one at a time.
-const useAlertQueue = create<{ queue: PendingAlert[] }>(() => ({ queue: [] }));
-let lastId = 0;
-
-/** The in-app alert of the web, with its buttons in the given order. */
-export function showAlert(title: string, message: string, buttons: readonly AlertButton[]): void {
-  const alert = { id: ++lastId, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] };
-  useAlertQueue.setState(({ queue }) => ({ queue: [...queue, alert] }));
-}
-
-function answer(alert: PendingAlert, button: AlertButton | undefined): void {
-  useAlertQueue.setState(({ queue }) => ({ queue: queue.filter((a) => a.id !== alert.id) }));
-  button?.onPress?.();
-}
-
-/** Mounted once at the root; draws the first queued alert on the root portal. */
+/**
+ * Mounted once at the root; draws the first queued alert on the root portal. Only the web queues alerts:
+ * iOS and Android show the system's, and this draws nothing there.
+ */
 export function AlertDialogHost() {
-  const current = useAlertQueue((s) => s.queue[0]);
+  const current = usePendingAlert();
   // The closing dialog keeps its texts while it fades out.
   const [shown, setShown] = useState(current);
   if (current && current !== shown) setShown(current);
@@ -44,7 +23,7 @@ export function AlertDialogHost() {
       visible={current !== undefined}
       // Like the system alert, only a cancel button can be answered by leaving the dialog.
       onClose={() => {
-        if (current && cancel) answer(current, cancel);
+        if (current && cancel) answerAlert(current, cancel);
       }}
       testID="alert-dialog"
       panelStyle={styles.panel}
@@ -57,7 +36,7 @@ export function AlertDialogHost() {
             <Pressable
               key={`${index}-${button.text}`}
               onPress={() => {
-                if (current) answer(current, button);
+                if (current) answerAlert(current, button);
               }}
               accessibilityRole="button"
               testID={`alert-button-${index}`}

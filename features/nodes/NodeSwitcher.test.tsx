@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { pageSays } from '@/features/account/fakeHumanCheck';
+import { NodeSwitcher } from '@/features/nodes/NodeSwitcher';
+import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
+import { useSessionStore } from '@/store/session';
+import { switchToNode } from '@/store/switchNode';
+import { central, fakeServer, reply, type Handler } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { renderOnPhone } from '@/test/screen';
+import { resetStores } from '@/test/stores';
+
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => false), push: jest.fn() },
+}));
+jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
+
+const EMAIL = 'demo@example.com';
+const entry = (n: number) => ({ name: `Node ${n}`, url: `http://node${n}.test/` });
+const record = (n: number): NodeSignIn => ({
+  ...entry(n),
+  origin: `http://node${n}.test`,
+  token: `tok-${n}`,
+  signInId: `sign-in-${n}`,
+  email: EMAIL,
+});
+const CODE_MAIL = `POST ${central('app/send/email')}`;
+const CENTRAL_LOGIN = `POST ${central('app/login')}`;
+const nodeLogin = (n: number) => `POST http://node${n}.test/api/user/login`;
+
+const rowOf = (n: number) => screen.getByTestId(`drawer-node-http://node${n}.test`);
+const notices = () => shownNotices().map((n) => `${n.type}: ${n.text}`);
+
+async function openDrawerNodes() {
+  await renderOnPhone(<NodeSwitcher closeDrawer={() => undefined} />);
+}
+
+// Signs the e-mail in on node `n` through the dialog: human check, code mail, code, submit.
+async function addNode(n: number, routes: Record<string, Handler>) {
+  const calls = fakeServer({ [CODE_MAIL]: reply('Ok'), ...routes });
+  fireEvent.press(rowOf(n));
+  fireEvent.press(screen.getByTestId('email-code-button'));
+  pageSays('success', 'captcha-token');
+  fireEvent.changeText(screen.getByTestId('code-input'), '246810');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('add-node-submit'));
+  });
+  return calls;
+}
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  jest.clearAllMocks();
+  await useNodeSignInsStore.getState().setNodeList({ email: EMAIL, nodes: [entry(1), entry(2), entry(3)] });
+  await useNodeSignInsStore.getState().setNodeSignIn(record(1));
+  await switchToNode(record(1));
+  (router.replace as jest.Mock).mockClear();
+});
+
+describe('nodes in the drawer', () => {
+  it('lists the e-mail\'s nodes with the active one marked and the others waiting for a sign-in', async () => {
+    await openDrawerNodes();
+    expect(within(rowOf(1)).getByText('当前节点')).toBeTruthy();
+    expect(within(rowOf(2)).getByText('未登录')).toBeTruthy();
+    expect(within(rowOf(3)).getByText('未登录')).toBeTruthy();
+  });
+
+  it('adds a node with one code, on that node only, and makes it active; going back needs no code', async () => {
+    await openDrawerNodes();
+    const calls = await addNode(2, {
+      [CENTRAL_LOGIN]: reply({ status: 0, data: [entry(1), entry(2)] }),
+      [nodeLogin(2)]: reply({ status: 0, data: 'tok-2' }),
+    });
+
+    expect(calls.map((c) => [c.method, c.url, c.body, c.headers.Authorization ?? null])).toEqual([
+      ['POST', central('app/send/email'), { address: EMAIL, token: 'captcha-token' }, null],
+      ['POST', central('app/login'), { email: EMAIL, code: '246810' }, null],
+      ['POST', 'http://node2.test/api/user/login', { email: EMAIL, code: '246810' }, null],
+    ]);
+    expect(useSessionStore.getState()).toMatchObject({ token: 'tok-2', tokenOrigin: 'http://node2.test' });
+    expect(useNodeSignInsStore.getState().signIns.map((r) => [r.name, r.token])).toEqual([
+      ['Node 1', 'tok-1'],
+      ['Node 2', 'tok-2'],
+    ]);
+    expect(router.replace).toHaveBeenCalledWith('/(tabs)/home');
+    expect(notices()).toContain('success: 你好墨川，登录成功');
+
+    // Back to node 1: no request at all.
+    const later = fakeServer({});
+    await act(async () => {
+      fireEvent.press(rowOf(1));
+    });
+    expect(later).toEqual([]);
+    expect(useSessionStore.getState()).toMatchObject({ token: 'tok-1', signInId: 'sign-in-1' });
+  });
+
+  it.each<[string, Record<string, Handler>, string]>([
+    ['the node refuses the code', { [CENTRAL_LOGIN]: reply({ status: 0, data: [entry(2)] }), [nodeLogin(2)]: reply({ status: 1, error: 'bad code' }) }, 'error: 登录失败: bad code'],
+    ['the e-mail is not on that node', { [CENTRAL_LOGIN]: reply({ status: 0, data: [entry(3)] }) }, 'error: 此邮箱未在该节点注册'],
+    ['the node sends no token', { [CENTRAL_LOGIN]: reply({ status: 0, data: [entry(2)] }), [nodeLogin(2)]: reply({ status: 0, data: 'a b' }) }, 'error: 请求出现了错误2: Error: Unexpected reply from the node'],
+  ])('%s: the active node stays as it was', async (_, routes, notice) => {
+    await openDrawerNodes();
+    await addNode(2, routes);
+    expect(notices()).toContain(notice);
+    expect(useSessionStore.getState()).toMatchObject({ token: 'tok-1', signInId: 'sign-in-1' });
+    expect(useNodeSignInsStore.getState().signIns.map((r) => r.name)).toEqual(['Node 1']);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,2 +1,0 @@
-// The phones bundle every route: nothing to fetch ahead (see firstScreen.web.ts).
-export {};

@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+
+import { forgetServerState } from '@/api/serverStateLink';
+import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
+import type { NodeSignIn } from '@/store/nodeSignIns';
+import { usePriceStore } from '@/store/price';
+import { abandonNodeStage, storeToken, useSessionStore } from '@/store/session';
+
+const HOME = '/(tabs)/home';
+
+/** Everything a node's screens filled in: none of it may be shown under another node. */
+export function clearNodeFigures(): void {
+  const session = useSessionStore.getState();
+  const prices = usePriceStore.getState();
+  session.clearUserInfo();
+  session.clearActiveAccount();
+  session.clearActiveCoin();
+  session.clearAccountList();
+  session.clearShowFee();
+  prices.clearCoinPrice();
+  prices.clearDollarExchangeRate();
+}
+
+/**
+ * Makes the kept sign-in `record` the active one, with no new code, and opens its home tab; the tab
+ * group is keyed by the sign-in id, so it is built afresh. False when the switch could not be stored.
+ */
+export async function switchToNode(record: NodeSignIn): Promise<boolean> {
+  abandonNodeStage();
+  try {
+    await AsyncStorage.setItem(API_URL_KEY, record.url);
+  } catch (error) {
+    console.error('Failed to save apiUrl:', error);
+    return false;
+  }
+  const origin = await storeToken(record.token, record.url, record.signInId);
+  if (!origin) return false;
+  // The previous node's reads are cancelled and its figures leave memory; what is kept of them on the
+  // device stays for a return to that node.
+  await forgetServerState(useSessionStore.getState().signInId, { keepStored: true });
+  // Node URL, token and figures change in one step: no request can start in between with one node's
+  // address and another's sign-in.
+  clearNodeFigures();
+  useApiUrlStore.setState({ apiUrl: record.url });
+  useSessionStore.setState({ token: record.token, tokenOrigin: origin, signInId: record.signInId, isAuthenticated: true });
+  // From a pushed screen (the nodes screen) the stack goes back to the tabs first: one tab group only.
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(HOME);
+  return true;
+}

@@ -1,0 +1,6 @@
+import { describeUnderFaults } from './table';
+
+// The router draws the human check's web view: none in a test renderer.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+describeUnderFaults('detailAndForm');
