@@ -61,14 +61,15 @@ describe('keys', () => {
 });
 
 describe('every way out cancels the reads, empties the cache and deletes what is kept', () => {
-  const waysOut: [string, () => Promise<unknown>][] = [
-    ['sign-out', () => signOut()],
-    ['account cancellation', () => cancellationSignOut()],
-    ['token expiry', async () => handleTokenExpired()],
-    ['a new node stage', () => nodeSignIn('http://other.test/', 'a@b.cd', '123456', { successText: () => 'ok', requestErrorKey: 'x' })],
+  // The sign-out leaves every node: what is kept of the other nodes' sign-ins goes too.
+  const waysOut: [string, () => Promise<unknown>, boolean][] = [
+    ['sign-out', () => signOut(), false],
+    ['account cancellation', () => cancellationSignOut(), true],
+    ['token expiry', async () => handleTokenExpired(), true],
+    ['a new node stage', () => nodeSignIn('http://other.test/', 'a@b.cd', '123456', { successText: () => 'ok', requestErrorKey: 'x' }), true],
   ];
 
-  it.each(waysOut)('%s', async (_name, wayOut) => {
+  it.each(waysOut)('%s', async (_name, wayOut, othersKept) => {
     const calls: Recorded[] = fakeServer({ [PROFIT]: noAnswer, [FEE]: reply({ status: 0, data: 1 }), ['POST http://other.test/api/user/login']: reply({ status: 1, error: 'no' }) });
     await queryClient.fetchQuery({ queryKey: serverKey(ApiCatalogue.get_fee), queryFn: ({ signal }) => readOk(ApiCatalogue.get_fee, undefined, signal) });
     await AsyncStorage.setItem('query_cache.id-a', '{"figures":1}');
@@ -81,8 +82,7 @@ describe('every way out cancels the reads, empties the cache and deletes what is
     await until(() => queryClient.getQueryCache().getAll().length === 0);
     await until(() => useSessionStore.getState().token === null);
     expect(await AsyncStorage.getItem('query_cache.id-a')).toBeNull();
-    // Another sign-in's kept figures are its own to delete.
-    expect(await AsyncStorage.getItem('query_cache.id-other')).not.toBeNull();
+    expect(await AsyncStorage.getItem('query_cache.id-other')).toBe(othersKept ? '{"figures":2}' : null);
     stop();
   });
 });

@@ -47,7 +47,7 @@ export class UnreadableReply extends Error {
   }
 }
 
-async function readData(endpoint: string, params: QueryParams | undefined, valid: (data: unknown) => boolean, signal: AbortSignal) {
+export async function readData(endpoint: string, params: QueryParams | undefined, valid: (data: unknown) => boolean, signal: AbortSignal) {
   const { data } = await readOk<{ data?: unknown }>(endpoint, params, signal);
   if (!valid(data)) throw new UnreadableReply();
   return data;
@@ -103,6 +103,35 @@ export function useAccountRead<S>(
   );
 }
 
+/**
+ * Reads the active coin's (and sub-account's) `read` now, whatever the cache holds, into the entry its
+ * screens observe. `notice` is raised here for a failure, and the screens raise none of their own for it.
+ */
+export async function refetchAccountRead(read: AccountRead, notice: (error: unknown) => void): Promise<void> {
+  const session = useSessionStore.getState();
+  const coin = session.activeCoin.name;
+  const sid = read.coinOnly ? '' : (session.activeAccount?.id ?? '');
+  if (!session.token || !session.signInId || (!read.coinOnly && !hasUsableId(session.activeAccount))) return;
+  const params = read.params({ coin, sid });
+  try {
+    await queryClient.fetchQuery({
+      queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
+      queryFn: async ({ signal }) => {
+        try {
+          return await readData(read.endpoint, params, read.valid, signal);
+        } catch (error) {
+          if (useSessionStore.getState().token === session.token) notice(error);
+          if (error instanceof Error) Object.assign(error, { noticed: true });
+          throw error;
+        }
+      },
+      staleTime: 0,
+    });
+  } catch {
+    // Noticed above; the screens show the failure in place.
+  }
+}
+
 /** The envelope of a refused read, or undefined for a failure of another kind. */
 export function refusedReply(error: unknown): unknown {
   return error instanceof ReplyRefused ? error.reply : undefined;
@@ -116,6 +145,8 @@ export function figureOf<S>(query: UseQueryResult<S>, loading: string, text: (da
   if (query.data !== undefined) return text(query.data);
   return query.isError ? MISSING : loading;
 }
+
+const noticedErrors = new WeakSet<object>();
 
 /**
  * Raises `notice` once for each failed request of `query` while this screen is shown; a reply this
@@ -136,6 +167,12 @@ export function useFailureNotice(query: UseQueryResult<unknown>, notice: (error:
     seen.current = { error: errorUpdatedAt, data: dataUpdatedAt };
     // A read that failed because the sign-in ended (token expired) has had its notice already.
     if (!shown || !useSessionStore.getState().token) return;
+    // A read sent on demand may have raised its own notice already (the drawer's reload), and a read
+    // that several parts of the shown screen observe (every header) raises its notice once.
+    if (failed && error instanceof Object) {
+      if ((error as { noticed?: boolean }).noticed || noticedErrors.has(error)) return;
+      noticedErrors.add(error);
+    }
     if (failed) noticeRef.current(error);
     else if (unreadable) noticeRef.current(new UnreadableReply());
   }, [errorUpdatedAt, dataUpdatedAt, error, data, isError, shown]);
