@@ -26,6 +26,17 @@ export const EXTRA_TEXTS = {
     ru: 'Уже полученные записи ({fetched}) сохранены; повтор продолжит с этой страницы.',
   },
   重试: { zh: '重试', en: 'Retry', ru: 'Повторить' },
+  // Figures read from the pool's nodes.
+  子账号列表获取失败: {
+    zh: '子账号列表获取失败',
+    en: 'The sub-account list could not be fetched',
+    ru: 'Не удалось получить список субаккаунтов',
+  },
+  '更新于 {time}': { zh: '更新于 {time}', en: 'Updated {time}', ru: 'Обновлено в {time}' },
+  '离线 · 数据截至 {time}': { zh: '离线 · 数据截至 {time}', en: 'Offline · figures as of {time}', ru: 'Нет связи · данные на {time}' },
+  自动刷新: { zh: '自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
+  '自动刷新:关闭': { zh: '关闭', en: 'Off', ru: 'Выкл.' },
+  '{n} 分钟': { zh: '{n} 分钟', en: '{n} min', ru: '{n} мин' },
   '正在保存文件…': { zh: '正在保存文件…', en: 'Saving the file…', ru: 'Сохранение файла…' },
   '已导出 {count} 条记录': { zh: '已导出 {count} 条记录', en: 'Exported {count} records', ru: 'Экспортировано записей: {count}' },
   没有可导出的记录: { zh: '没有可导出的记录', en: 'No records to export', ru: 'Нет записей для экспорта' },
