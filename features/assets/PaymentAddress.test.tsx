@@ -15,6 +15,9 @@ import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
+// The summary card reads the payout threshold on its own, quietly, for its next-payout line (tested with the card):
+// here only the form's reads of the same call are counted.
+jest.mock('@/features/assets/AssetsSummaryCard', () => ({ AssetsSummaryCard: () => null }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const NODE = 'http://node.test/';
@@ -35,7 +38,7 @@ let calls: Recorded[] = [];
 async function show(routes: Record<string, Handler> = {}) {
   calls = fakeServer({
     [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer,
-    [`GET ${NODE}api/subaccount/profit?sid=7&coin=PI-BTC`]: noAnswer,
+    [`GET ${NODE}api/subaccount/profit?coin=PI-BTC&sid=7`]: noAnswer,
     [`GET ${NODE}api/subaccount/rewards?sid=7&coin=PI-BTC&page=1&size=20`]: noAnswer,
     [GET_PAY]: reply({ status: 0, data: SETTINGS }),
     ...routes,
@@ -128,7 +131,7 @@ describe('the payout form', () => {
     await show({
       [GET_PAY]: reply({ status: 0, data: [] }),
       [`GET ${NODE}api/subaccount/list?coin=${code}`]: noAnswer,
-      [`GET ${NODE}api/subaccount/profit?sid=7&coin=${code}`]: noAnswer,
+      [`GET ${NODE}api/subaccount/profit?coin=${code}&sid=7`]: noAnswer,
       [`GET ${NODE}api/subaccount/rewards?sid=7&coin=${code}&page=1&size=20`]: noAnswer,
     });
     await openForm();
@@ -154,7 +157,7 @@ describe('the payout form', () => {
   });
 
   it('keeps a picked coin across closing and reopening, and follows each replacement of the active coin', async () => {
-    await show({ [`GET ${NODE}api/subaccount/list?coin=ETC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?sid=7&coin=ETC`]: noAnswer, [`GET ${NODE}api/subaccount/rewards?sid=7&coin=ETC&page=1&size=20`]: noAnswer });
+    await show({ [`GET ${NODE}api/subaccount/list?coin=ETC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?coin=ETC&sid=7`]: noAnswer, [`GET ${NODE}api/subaccount/rewards?sid=7&coin=ETC&page=1&size=20`]: noAnswer });
     await openForm();
     await pickCoin('KAS');
     fireEvent.press(screen.getByTestId('payment-cancel'));

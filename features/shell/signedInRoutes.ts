@@ -1,6 +1,7 @@
 // Every screen past the sign-in, in one module: on the web it is one chunk, fetched after the sign-in screen
 // is up, so what these screens share (icon fonts, charts, lists) never rides along with the first screen.
 import { LineChartComponent } from '@/components/LineChartComponent';
+import { AlertsScreen } from '@/features/alerts/AlertsScreen';
 import { AssetsScreen } from '@/features/assets/AssetsScreen';
 import { ExpenditureRecordScreen, IncomeRecordScreen } from '@/features/assets/RecordScreens';
 import { HomeScreen } from '@/features/home/HomeScreen';
@@ -11,22 +12,24 @@ import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
 import { PoolScreen } from '@/features/pool/PoolScreen';
 import { ObserverSettingScreen } from '@/features/settings/ObserverSettingScreen';
 import { SettingScreen } from '@/features/settings/SettingScreen';
+import { withServerState } from '@/features/shell/ServerState';
 import { TabLayout } from '@/features/shell/TabLayout';
 
 export const SIGNED_IN_ROUTES = {
-  tabs: TabLayout,
-  home: HomeScreen,
-  pool: PoolScreen,
-  miner: MinerListScreen,
-  assets: AssetsScreen,
-  poolHashrate: PoolHashrateScreen,
-  minerDetail: MinerDetailScreen,
-  incomeRecord: IncomeRecordScreen,
-  expenditureRecords: ExpenditureRecordScreen,
-  setting: SettingScreen,
-  observerSetting: ObserverSettingScreen,
-  myNodes: MyNodesScreen,
-  chartDemo: LineChartComponent,
+  tabs: withServerState(TabLayout),
+  home: withServerState(HomeScreen),
+  pool: withServerState(PoolScreen),
+  miner: withServerState(MinerListScreen),
+  assets: withServerState(AssetsScreen),
+  poolHashrate: withServerState(PoolHashrateScreen),
+  minerDetail: withServerState(MinerDetailScreen),
+  incomeRecord: withServerState(IncomeRecordScreen),
+  expenditureRecords: withServerState(ExpenditureRecordScreen),
+  setting: withServerState(SettingScreen),
+  observerSetting: withServerState(ObserverSettingScreen),
+  myNodes: withServerState(MyNodesScreen),
+  alerts: withServerState(AlertsScreen),
+  chartDemo: withServerState(LineChartComponent),
 };
 
 export type SignedInRouteName = keyof typeof SIGNED_IN_ROUTES;
