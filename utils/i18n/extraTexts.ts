@@ -35,7 +35,6 @@ export const EXTRA_TEXTS = {
   '更新于 {time}': { zh: '更新于 {time}', en: 'Updated {time}', ru: 'Обновлено в {time}' },
   '离线 · 数据截至 {time}': { zh: '离线 · 数据截至 {time}', en: 'Offline · figures as of {time}', ru: 'Нет связи · данные на {time}' },
   自动刷新: { zh: '自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
-  '自动刷新:关闭': { zh: '关闭', en: 'Off', ru: 'Выкл.' },
   '{n} 分钟': { zh: '{n} 分钟', en: '{n} min', ru: '{n} мин' },
   '正在保存文件…': { zh: '正在保存文件…', en: 'Saving the file…', ru: 'Сохранение файла…' },
   '已导出 {count} 条记录': { zh: '已导出 {count} 条记录', en: 'Exported {count} records', ru: 'Экспортировано записей: {count}' },
