@@ -2,7 +2,7 @@ import { Big } from 'big.js';
 
 import { ApiCatalogue } from '@/api/catalogue';
 import { isOk, request, type Envelope } from '@/api/request';
-import { hasUsableId } from '@/components/subAccountList';
+import { hasUsableId } from '@/utils/reply';
 import type { NodeSignIn } from '@/store/nodeSignIns';
 import { replyError } from '@/utils/notify';
 
