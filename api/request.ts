@@ -21,12 +21,17 @@ export type RequestOptions = {
   body?: unknown;
   /** The node to ask; the active one when left out. */
   node?: NodeTarget;
+  /** false: an expired token only fails the request (a background task has no screen to leave) */
+  signOutOnExpiry?: boolean;
 };
 
 // `name` stays "Error", so String(error) reads "Error: <message>" or just "Error".
 export class RequestError extends Error {
   status?: number;
   errors?: unknown;
+
+  /** the node answered "Unauthorized" */
+  expired?: boolean;
 
   constructor(message: string, status?: number, errors?: unknown) {
     super(message);
@@ -111,7 +116,7 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     signal: controller.signal,
   };
   try {
-    return await Promise.race([exchange<T>(url, init, central, signInId), timedOut]);
+    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry === false ? undefined : signInId), timedOut]);
   } finally {
     clearTimeout(timer);
   }
@@ -125,7 +130,9 @@ async function exchange<T>(url: string, init: RequestInit, central: boolean, sig
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
       if (signInId !== undefined) handleTokenExpired(signInId);
-      throw new RequestError(TOKEN_EXPIRED_MESSAGE);
+      const expired = new RequestError(TOKEN_EXPIRED_MESSAGE);
+      expired.expired = true;
+      throw expired;
     }
     return parsed as T;
   }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
+import { get, isOk, post } from '@/api/request';
 import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { CardBackdrop, CoinStack } from '@/assets/images/CoinStack';
 import { ModalSelectView } from '@/components/ModalSelectView';
@@ -16,6 +16,8 @@ import {
   type AssetsSummary,
   type AssetTypeId,
 } from '@/features/assets/summary';
+import { nextPayout, nextPayoutText } from '@/features/assets/nextPayout';
+import { settingOf } from '@/features/assets/paymentAddress';
 import { translate, useLanguage } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
@@ -48,6 +50,23 @@ async function getAccountProfit(scope: AccountScope, setSummary: (summary: Asset
   }
 }
 
+type Threshold = { pair: string; amount: unknown; at: number };
+
+// The payout threshold for the next-payout line: a quiet read (no busy overlay, no notice); a failure leaves it
+// unknown, and the line says so.
+async function getThreshold(scope: AccountScope, setThreshold: (threshold: Threshold | null) => void) {
+  const pair = `${scope.coin}\n${scope.sid}`;
+  setThreshold(null);
+  let amount: unknown;
+  try {
+    const reply = await post(ApiCatalogue.get_pay_addr, { id: scope.sid, coin: scope.coin });
+    amount = isOk(reply) ? settingOf(asRecord(reply)?.data, scope.coin)?.amount : undefined;
+  } catch {
+    amount = undefined;
+  }
+  if (scope.current()) setThreshold({ pair, amount, at: Date.now() });
+}
+
 /** The earnings of the active sub-account of one asset type, in the coin and in yuan. */
 export function AssetsSummaryCard() {
   const language = useLanguage();
@@ -59,11 +78,14 @@ export function AssetsSummaryCard() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useAccountLoad((scope) => getAccountProfit(scope, setSummary));
+  const [threshold, setThreshold] = useState<Threshold | null>(null);
+  useAccountLoad((scope) => getThreshold(scope, setThreshold));
 
   const type = ASSET_TYPES.find((entry) => entry.id === typeId) ?? ASSET_TYPES[0];
   const entries = ASSET_TYPES.map((entry) => ({ id: entry.id, name: t(entry.key, language) }));
   const loading = t('加载中...', language);
   const amount = summary ? shownAmount(summary, typeId) : null;
+  const payout = summary && threshold ? nextPayoutText(nextPayout(summary, threshold.amount, new Date(threshold.at)), language) : null;
 
   return (
     <BlurView tint="dark" intensity={30} style={styles.card} testID="assets-summary-card">
@@ -95,6 +117,11 @@ export function AssetsSummaryCard() {
             {amount === null ? loading : coinToQuote(amount, price, rate)}
           </Text>
         </View>
+        {payout ? (
+          <Text style={styles.payout} testID="assets-next-payout">
+            {payout}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.stack}>
         <CoinStack size={84} />
@@ -139,5 +166,6 @@ const styles = StyleSheet.create({
   quoteLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6, marginTop: 8 },
   caption: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12 },
   quote: { color: colors.gold, fontFamily: fonts.medium, fontSize: 13, flexShrink: 1 },
+  payout: { marginTop: 8, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, lineHeight: 17 },
   stack: { width: 84, alignItems: 'center', justifyContent: 'center' },
 });

@@ -27,11 +27,12 @@ export function useActiveEmail(): string {
 export function NodeSwitcher({ closeDrawer }: { closeDrawer: () => void }) {
   const language = useLanguage();
   const signInId = useSessionStore((s) => s.signInId);
+  const tokenOrigin = useSessionStore((s) => s.tokenOrigin);
   const signIns = useNodeSignInsStore((s) => s.signIns);
   const nodeList = useNodeSignInsStore((s) => s.nodeList);
   const email = useActiveEmail();
   const [adding, setAdding] = useState<NodeRow | null>(null);
-  const rows = nodeRows(nodeList, signIns, signInId, email);
+  const rows = nodeRows(nodeList, signIns, { signInId, origin: tokenOrigin }, email);
 
   const pick = async (row: NodeRow) => {
     if (row.active) return;

@@ -35,6 +35,7 @@ const routes = {
   IncomeRecord: () => <Title text="income record screen" />,
   observerSetting: () => <Title text="observer screen" />,
   setting: () => <Title text="settings screen" />,
+  alerts: () => <Title text="alerts screen" />,
   '+not-found': NotFoundScreen,
 };
 
@@ -140,6 +141,7 @@ describe('stack headers', () => {
     ['/IncomeRecord', 'income record screen', '收入记录', '返回'],
     ['/observerSetting', 'observer screen', '观察者设置', '返回'],
     ['/setting', 'settings screen', '设置', '返回'],
+    ['/alerts', 'alerts screen', '提醒', '返回'],
   ])('%s: translated title and back title on the dark bold header', async (path, text, titleKey, backKey) => {
     await AsyncStorage.setItem('app_language', 'ru');
     await signedInStart();
@@ -147,7 +149,8 @@ describe('stack headers', () => {
     await screen.findByText(text);
     const header = shownHeader();
     expect(header).toMatchObject({
-      title: t(titleKey, 'ru'),
+      // The alerts screen is the app's own: its title comes from the app's texts.
+      title: titleKey === '提醒' ? 'Оповещения' : t(titleKey, 'ru'),
       backTitle: t(backKey, 'ru'),
       backgroundColor: '#313352',
       color: '#fff',
