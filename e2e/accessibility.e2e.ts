@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, passHumanCheck, readMailedCode } from './harness';
-import { back, closeDrawer, header, onScreen, shown } from './reliability';
+import { closeDrawer, header, onScreen, shown } from './reliability';
 
 // Every place a person reaches, checked where it stands: axe-core's rules (a serious or critical finding
 // fails) and a target of at least 44 × 44 for every control on top.
@@ -50,6 +50,12 @@ async function signIn(page: Page, email: string): Promise<void> {
   const code = await readMailedCode(email);
   await page.getByTestId('code-input').fill(code);
   await page.getByTestId('sign-in-button').click();
+}
+
+// The stack header's back control: "首页, back", or "Go back" where the back title is the library's own "Back".
+async function back(page: Page, to: RegExp): Promise<void> {
+  await onScreen(page, page.getByRole('link', { name: /back$/i })).click();
+  await expect(page).toHaveURL(to);
 }
 
 // The bottom bar's tab of a route (the screens' own tab rows are tabs too).

@@ -63,12 +63,12 @@ function OfflineRate({ row }: { row: WorkerRow }) {
   const since = row.lastShare ?? seen;
   return (
     <View style={[styles.rateColumn, styles.rateLines]}>
-      <Text style={styles.cell} numberOfLines={1}>
+      <Text {...denseText} style={styles.cell} numberOfLines={1}>
         {row.realtime}
       </Text>
       {since === null ? null : (
         // The red dot says offline already: the downtime alone, read out in full.
-        <Text style={styles.away} numberOfLines={1} testID="miner-away" accessibilityLabel={offlineForText(now - since, language)}>
+        <Text {...denseText} style={styles.away} numberOfLines={1} testID="miner-away" accessibilityLabel={offlineForText(now - since, language)}>
           {durationText(now - since, language)}
         </Text>
       )}

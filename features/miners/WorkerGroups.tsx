@@ -186,7 +186,8 @@ export function WorkerGroups({ groups }: { groups: GroupsState }) {
           <Pressable
             onPress={() => setAdding((open) => !open)}
             accessibilityRole="button"
-            accessibilityLabel={extraText('添加分组', language)}
+            // The name a screen reader gives starts with the words on the chip, as voice control expects.
+            accessibilityLabel={`${extraText('分组', language)}, ${extraText('添加分组', language)}`}
             testID="group-add"
             style={[styles.chip, styles.addChip]}
           >
