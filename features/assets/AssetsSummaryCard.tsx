@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   },
   backdrop: { ...StyleSheet.absoluteFill },
   figures: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, minHeight: 24 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, minHeight: 44 },
   pressed: { opacity: 0.7 },
   title: { color: colors.text, fontFamily: fonts.medium, fontSize: 14, flexShrink: 1 },
   amountLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6, marginTop: 10 },

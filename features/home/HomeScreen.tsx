@@ -40,7 +40,8 @@ export function HomeScreen() {
         <Text style={styles.sectionTitle}>{t('矿池节点', language)}</Text>
       </View>
       {/* The column itself stays put; only a screen too short for the four rows lets the table scroll. */}
-      <ScrollView style={styles.table} contentContainerStyle={{ paddingBottom: clearance }} showsVerticalScrollIndicator={false}>
+      {/* A tab stop, so that the table scrolls by keyboard too (on a short screen). */}
+      <ScrollView style={styles.table} contentContainerStyle={{ paddingBottom: clearance }} showsVerticalScrollIndicator={false} tabIndex={0}>
         <PoolCoinTable />
       </ScrollView>
     </LinearGradient>

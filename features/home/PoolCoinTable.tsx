@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiCatalogue } from '@/api/catalogue';
 import { get, isOk } from '@/api/request';
 import { useSignedInLoad } from '@/api/useSignedInLoad';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, denseText, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { CoinIcon } from '@/utils/coins';
@@ -68,24 +68,24 @@ function PoolCoinRow({ coinRow }: { coinRow: PoolTableRow }) {
           <View style={styles.icon}>
             <CoinIcon image={coinRow.image} size={24} />
           </View>
-          <Text style={styles.name}>{coinRow.name}</Text>
-          <Text style={styles.label}>{coinRow.label(language)}</Text>
+          <Text {...denseText} style={styles.name}>{coinRow.name}</Text>
+          <Text {...denseText} style={styles.label}>{coinRow.label(language)}</Text>
         </View>
-        <Text style={styles.minor}>{coinRow.algorithm}</Text>
+        <Text {...denseText} style={styles.minor}>{coinRow.algorithm}</Text>
       </View>
       <View style={[styles.column, styles.right]}>
-        <Text style={[styles.major, styles.rightText]} testID={`pool-earnings-${coinRow.name}`}>
+        <Text {...denseText} style={[styles.major, styles.rightText]} testID={`pool-earnings-${coinRow.name}`}>
           {earningsText(coinRow, figures, prices)}
         </Text>
-        <Text style={[styles.minor, styles.rightText]} testID={`pool-price-${coinRow.name}`}>
+        <Text {...denseText} style={[styles.minor, styles.rightText]} testID={`pool-price-${coinRow.name}`}>
           {priceText(coinRow, prices)}
         </Text>
       </View>
       <View style={[styles.column, styles.right]}>
-        <Text style={[styles.major, styles.rightText]} testID={`pool-rate-${coinRow.name}`}>
+        <Text {...denseText} style={[styles.major, styles.rightText]} testID={`pool-rate-${coinRow.name}`}>
           {poolRateText(coinRow, figures)}
         </Text>
-        <Text style={[styles.minor, styles.rightText]} testID={`pool-network-${coinRow.name}`}>
+        <Text {...denseText} style={[styles.minor, styles.rightText]} testID={`pool-network-${coinRow.name}`}>
           {networkRateText(coinRow, figures)}
         </Text>
       </View>
@@ -114,8 +114,8 @@ export function PoolCoinTable() {
       <View style={styles.head}>
         {HEAD.map(([upper, lower], i) => (
           <View key={upper} style={[styles.column, i > 0 && styles.right]}>
-            <Text style={[styles.headUpper, i > 0 && styles.rightText]}>{t(upper, language)}</Text>
-            <Text style={[styles.headLower, i > 0 && styles.rightText]}>{t(lower, language)}</Text>
+            <Text {...denseText} style={[styles.headUpper, i > 0 && styles.rightText]}>{t(upper, language)}</Text>
+            <Text {...denseText} style={[styles.headLower, i > 0 && styles.rightText]}>{t(lower, language)}</Text>
           </View>
         ))}
       </View>

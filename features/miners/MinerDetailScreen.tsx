@@ -17,7 +17,7 @@ import { formatDateTime, parseDecimal } from '@/utils/format';
 import { seriesToChartData, transHash, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError } from '@/store/notices';
+import { showError, showNetworkError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { paramText, type RouteParams } from '@/utils/routeParams';
 import { displayText } from '@/utils/displayText';
@@ -56,7 +56,7 @@ type ChartSetters = { setChartData: (points: ChartPoint[]) => void; setLoadingCh
 async function loadChart(scope: AccountScope, workerId: string, { setChartData, setLoadingChart }: ChartSetters) {
   const failed = () => {
     setChartData([]);
-    showError(translate('网络请求失败，请检查网络'));
+    showNetworkError();
   };
   try {
     const reply = await get<unknown>(ApiCatalogue.get_worker_detail, {
@@ -144,7 +144,8 @@ export function MinerDetailScreen() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="miner-detail">
+    // A tab stop: nothing in it takes focus, and it must still scroll by keyboard.
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} tabIndex={0} testID="miner-detail">
       <View style={styles.chart}>
         <LineChart_h chartData={chartData} poolTitleData={poolTitleData} loadingChart={loadingChart && hasAccount} />
       </View>

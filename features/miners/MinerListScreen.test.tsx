@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { DENSE_FONT_SCALE } from '@/components/ui/theme';
 import { useWatchStore } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
@@ -12,6 +13,7 @@ import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { scaledFontSize } from '@/test/fontScale';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 
@@ -77,6 +79,35 @@ describe('the table', () => {
     ]);
     expect(screen.getAllByTestId('dot-active')).toHaveLength(1);
     expect(screen.getAllByTestId('dot-inactive')).toHaveLength(1);
+  });
+
+  it('tells a worker\'s status by shape and, to screen readers, by word, in the current language', async () => {
+    useLanguageStore.setState({ language: 'en' });
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    const fill = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    // Filled for online, a ring for offline: the two read apart without their colours.
+    expect(fill('dot-active')).toMatchObject({ backgroundColor: 'rgba(54, 204, 144, 1)' });
+    expect(fill('dot-inactive')).toMatchObject({ borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' });
+    expect(fill('dot-inactive').backgroundColor).toBeUndefined();
+    expect(screen.getByTestId('dot-active').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Online' });
+    expect(screen.getByTestId('dot-inactive').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Offline' });
+  });
+
+  it('at font scale 2 the row cells grow only to the cap, so a row of its fixed height still holds them', async () => {
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    const row = screen.getAllByTestId('miner-row')[0];
+    const cells = within(row).getAllByText(/.+/);
+    expect(cells).toHaveLength(4);
+    for (const cell of cells) {
+      expect(cell.props.maxFontSizeMultiplier).toBe(DENSE_FONT_SCALE);
+      // Its lines of grown text, with their leading, inside the row.
+      const { fontSize, lineHeight } = StyleSheet.flatten(cell.props.style);
+      const grown = (scaledFontSize(cell, 2) / fontSize) * (lineHeight ?? fontSize * 1.4);
+      expect(grown * (cell.props.numberOfLines ?? 1)).toBeLessThanOrEqual(ROW_HEIGHT);
+    }
+    // Texts that are no table cell, like the filter tabs, grow with the phone's setting.
+    const filter = within(screen.getByTestId('tab-selector')).getByText('全部');
+    expect(scaledFontSize(filter, 2)).toBe(2 * StyleSheet.flatten(filter.props.style).fontSize);
   });
 
   it('under a merged coin still scales the rows, while the summary stays at 0 H', async () => {

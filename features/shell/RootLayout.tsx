@@ -2,7 +2,8 @@ import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-route
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/build/react-navigation/elements';
 
 import { GlobalLoading } from '@/components/GlobalLoading';
 import { NoticeLayer } from '@/components/NoticeLayer';
@@ -40,6 +41,18 @@ const HEADER_SCREENS = [
 // A title of the app's own screens comes from the app's texts, the pool's from the catalogue.
 const titleOf = (key: string, language: string) =>
   Object.prototype.hasOwnProperty.call(EXTRA_TEXTS, key) ? extraText(key as ExtraTextKey, language) : t(key, language);
+
+// The web draws the stack's back control itself, as a 30-unit square: the same control, as a 44-unit target.
+// (The phones' headers use the platform's own back control.)
+const webBackControl =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          canGoBack ? <HeaderBackButton {...props} onPress={() => router.back()} style={backStyles.control} /> : null,
+      }
+    : {};
+
+const backStyles = StyleSheet.create({ control: { minWidth: 44, minHeight: 44, justifyContent: 'center' } });
 
 // The splash stays up from the app's first line until the first screen is settled, so a signed-in start
 // goes from the splash straight to home.
@@ -109,6 +122,7 @@ export function RootLayout() {
             headerTintColor: colors.white,
             headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
             contentStyle: { backgroundColor: colors.background },
+            ...webBackControl,
           }}
         >
           <Stack.Screen name="index" options={{ headerShown: false }} />

@@ -1,11 +1,11 @@
 import { Tabs } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 import { TAB_BAR_HEIGHT, TAB_BAR_LIFT } from '@/components/ui/tabBar';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, denseText, fonts } from '@/components/ui/theme';
 import { useActiveWatchView, useFarmWatch } from '@/features/alerts/useFarmWatch';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -37,7 +37,6 @@ export function TabLayout() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.text,
         tabBarStyle: [styles.bar, { bottom: bottom + TAB_BAR_LIFT }],
-        tabBarLabelStyle: styles.label,
         tabBarLabelPosition: 'below-icon',
         sceneStyle: { backgroundColor: colors.background },
       }}
@@ -49,6 +48,12 @@ export function TabLayout() {
           options={{
             title: t(title, language),
             tabBarIcon: ({ color }) => <Glyph name={icon} size={24} color={color} />,
+            // The bar's height is fixed: its labels stop growing with the phone's font size at the dense cap.
+            tabBarLabel: ({ color }) => (
+              <Text {...denseText} style={[styles.label, { color }]} numberOfLines={1}>
+                {t(title, language)}
+              </Text>
+            ),
             tabBarBadge: name === 'miner' && offline > 0 ? offline : undefined,
             tabBarBadgeStyle: styles.badge,
           }}

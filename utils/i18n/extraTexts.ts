@@ -139,7 +139,6 @@ export const EXTRA_TEXTS = {
   分组: { zh: '分组', en: 'Group', ru: 'Группа' },
   添加分组: { zh: '添加分组', en: 'Add group', ru: 'Добавить группу' },
   删除分组: { zh: '删除分组', en: 'Remove the group?', ru: 'Удалить группу?' },
-  删除: { zh: '删除', en: 'Remove', ru: 'Удалить' },
   分组名称: { zh: '分组名称', en: 'Group name', ru: 'Название группы' },
   '匹配规则，如 rack3-*': { zh: '匹配规则，如 rack3-*', en: 'Pattern, e.g. rack3-*', ru: 'Шаблон, например rack3-*' },
   请输入分组名称: { zh: '请输入分组名称', en: 'Enter a group name', ru: 'Введите название группы' },
@@ -189,6 +188,11 @@ export const EXTRA_TEXTS = {
     ru: 'Один из узлов не ответил: итога нет',
   },
   尚未登录任何节点: { zh: '尚未登录任何节点', en: 'No node signed in yet', ru: 'Нет узлов с выполненным входом' },
+  // Names that screen readers give the controls that show only a glyph, and the status of a worker.
+  编辑: { zh: '编辑', en: 'Edit', ru: 'Изменить' },
+  删除: { zh: '删除', en: 'Delete', ru: 'Удалить' },
+  查看矿池算力: { zh: '查看矿池算力', en: 'Open the pool hash rate', ru: 'Открыть хешрейт пула' },
+  '复制 {address}': { zh: '复制 {address}', en: 'Copy {address}', ru: 'Копировать {address}' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
