@@ -180,6 +180,43 @@ describe('time limit', () => {
   });
 });
 
+describe("the caller's abort", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['while the node has not answered', () => fetchMock.mockReturnValueOnce(new Promise(() => undefined))],
+    ['while the reply body is still coming', () => fetchMock.mockResolvedValueOnce({ ok: true, status: 200, json: () => new Promise(() => undefined) })],
+  ])('%s: aborts the connection, rejects at once as an abort, and leaves no timer', async (_name, answer) => {
+    signedInAs();
+    answer();
+    const controller = new AbortController();
+    const pending = get(ApiCatalogue.get_fee, undefined, controller.signal);
+    await jest.advanceTimersByTimeAsync(10);
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(lastCall()[1].signal?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an already aborted signal sends nothing', async () => {
+    signedInAs();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(get(ApiCatalogue.get_fee, undefined, controller.signal)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('the time limit still holds with a signal that never aborts', async () => {
+    signedInAs();
+    fetchMock.mockReturnValueOnce(new Promise(() => undefined));
+    const pending = get(ApiCatalogue.get_fee, undefined, new AbortController().signal);
+    const settled = expect(pending).rejects.toThrow(TIMED_OUT_MESSAGE);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await settled;
+  });
+});
+
 describe('who gets the token', () => {
   const A = 'http://a.test:8791';
   type Case = [string, { token?: string; tokenOrigin?: string | null; apiUrl: string; path: string }, string | null];

@@ -23,6 +23,8 @@ export type RequestOptions = {
   node?: NodeTarget;
   /** false: an expired token only fails the request (a background task has no screen to leave) */
   signOutOnExpiry?: boolean;
+  /** The caller's abort (a query's signal): joined to the time limit, so either one ends the request. */
+  signal?: AbortSignal;
 };
 
 // `name` stays "Error", so String(error) reads "Error: <message>" or just "Error".
@@ -100,14 +102,24 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
 
   // A node that never answers would otherwise hold the busy overlay (and whatever waits on it) for good.
   const controller = new AbortController();
+  const outer = opts.signal;
+  if (outer?.aborted) throw abortError(outer);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
+  let onOuterAbort = () => undefined as void;
+  // The caller's signal is joined by hand (React Native has no AbortSignal.any): either one aborts the
+  // exchange, and the caller's abort settles at once even if the reply body is still on its way.
+  const stopped = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
       reject(new RequestError(TIMED_OUT_MESSAGE));
     }, REQUEST_TIME_LIMIT_MS);
     // Where timers hold a process up (Node: tests, scripts), a pending request's time limit alone never does.
     (timer as { unref?: () => void }).unref?.();
+    onOuterAbort = () => {
+      controller.abort(outer?.reason);
+      if (outer) reject(abortError(outer));
+    };
+    outer?.addEventListener('abort', onOuterAbort);
   });
   const init: RequestInit = {
     method: opts.method ?? 'GET',
@@ -116,10 +128,19 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     signal: controller.signal,
   };
   try {
-    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry === false ? undefined : signInId), timedOut]);
+    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry === false ? undefined : signInId), stopped]);
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuterAbort);
   }
+}
+
+function abortError(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  if (reason instanceof Error) return reason;
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
 }
 
 async function exchange<T>(url: string, init: RequestInit, central: boolean, signInId: string | null | undefined): Promise<T> {
@@ -148,7 +169,8 @@ async function exchange<T>(url: string, init: RequestInit, central: boolean, sig
   throw new RequestError(message, response.status, errors);
 }
 
-export const get = <T = unknown>(path: string, params?: QueryParams) => request<T>(path, { method: 'GET', params });
+export const get = <T = unknown>(path: string, params?: QueryParams, signal?: AbortSignal) =>
+  request<T>(path, { method: 'GET', params, signal });
 export const post = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'POST', body });
 export const put = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body });
 export const patch = <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PATCH', body });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChildAccount, remarkLine } from '@/components/ChildAccount';
-import { loadHeaderAccountList } from '@/components/subAccountList';
+import { reloadAccountList } from '@/components/subAccountList';
 import { PortalHost } from '@/components/ui/Portal';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
@@ -73,12 +73,12 @@ describe('the rows', () => {
   it('merged coins scale nothing; rates loaded for another coin show "加载中..." until the new list is in', async () => {
     const kasList = heldReply();
     fakeServer({ [list('PI-BTC')]: reply({ status: 0, data: [home] }), [list('VA-DOGE')]: kasList });
-    await loadHeaderAccountList();
     useLanguageStore.setState({ language: 'en' });
     renderPanel();
+    await act(() => reloadAccountList());
     expect(screen.getByTestId('account-row-0')).toHaveTextContent(/BTC HashRate123\.46 GH$/);
     act(() => session().setActiveCoin(findCoin('VA-DOGE')!));
-    void loadHeaderAccountList();
+    void reloadAccountList();
     expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRateLoading\.\.\.$/);
     await act(async () => kasList.release(reply({ status: 0, data: [home] })));
     expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRate0 H$/);

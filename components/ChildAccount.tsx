@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiCatalogue } from '@/api/catalogue';
 import type { CreateSubAccountReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
-import { fieldText, hasUsableId, reloadAccountList, useListLoadedForOtherCoin } from '@/components/subAccountList';
+import { fieldText, hasUsableId, reloadAccountList, useListLoadedForOtherCoin, useSubAccountList } from '@/components/subAccountList';
+import { extraText } from '@/utils/i18n/extraTexts';
 import { Dialog } from '@/components/ui/Dialog';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
@@ -45,6 +46,10 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
   const activeId = useSessionStore((s) => s.activeAccount?.id);
   // Rates of the previous coin must not stand under this coin's name while its list loads.
   const ratesOfOtherCoin = useListLoadedForOtherCoin();
+  // The drawer shows the header's read: a failed list says so, with its retry, never an empty list.
+  // Observed only: the header beside it sends the read.
+  const list = useSubAccountList(false);
+  const listFailed = list.isError && list.data === undefined;
   const [formOpen, setFormOpen] = useState(false);
   const [name, setName] = useState('');
   const [remark, setRemark] = useState('');
@@ -87,8 +92,21 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
 
   return (
     <View style={styles.panel}>
+      {listFailed && (
+        <View style={styles.failure} testID="account-list-failed">
+          <Text style={styles.failureText}>{extraText('子账号列表获取失败', language)}</Text>
+          <Pressable
+            onPress={() => void list.refetch()}
+            accessibilityRole="button"
+            testID="account-list-retry"
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{extraText('重试', language)}</Text>
+          </Pressable>
+        </View>
+      )}
       <FlatList
-        data={accountList}
+        data={listFailed ? [] : accountList}
         keyExtractor={(record, index) => `${index}-${fieldText(record.id)}`}
         style={styles.list}
         renderItem={({ item, index }) => {
@@ -173,6 +191,10 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
 }
 
 const styles = StyleSheet.create({
+  failure: { alignItems: 'center', gap: 12, paddingVertical: 24, paddingHorizontal: 16 },
+  failureText: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  retry: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: colors.accentSoft },
+  retryText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 14 },
   panel: { flex: 1 },
   list: { flex: 1 },
   row: {

@@ -6,7 +6,7 @@ import { PortalHost } from '@/components/ui/Portal';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { clearSignIn } from '@/store/signOut';
-import { fakeServer, heldReply, networkFailure, rawText, reply, type Handler } from '@/test/fakeServer';
+import { fakeServer, heldReply, networkFailure, rawText, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 import { COIN_LIST, DEFAULT_ACTIVE_COIN, findCoin } from '@/utils/coins';
@@ -92,8 +92,23 @@ describe('loading the sub-account list', () => {
     await waitFor(() => expect(shownNotices().map((n) => n.text)).toEqual(expected.notice ? [expected.notice] : []));
     expect(session().accountList).toEqual(expected.list);
     expect(session().activeAccount?.name ?? null).toBe(expected.active);
-    expect(headerText()).toHaveTextContent(expected.active ?? '加载中...');
+    // A failed list reads "--" with its retry, never "加载中..." for good; an empty list is no failure.
+    expect(headerText()).toHaveTextContent(expected.active ?? (expected.notice ? '--' : '加载中...'));
+    expect(screen.queryByTestId('header-account-retry') !== null).toBe(Boolean(expected.notice));
     if (expected.notice) expect(shownNotices()[0].title).toBe('提示');
+  });
+
+  it('a failed list comes back through the retry in the header and in the drawer', async () => {
+    signedInAs();
+    let answer: FakeReply = networkFailure();
+    const calls = fakeServer({ [list('PI-BTC')]: () => answer });
+    renderHeaders(1);
+    await waitFor(() => expect(screen.getByTestId('header-account-retry')).toBeTruthy());
+    answer = reply({ status: 0, data: [home, farm] });
+    fireEvent.press(screen.getByTestId('header-account-retry'));
+    await waitFor(() => expect(headerText()).toHaveTextContent('home'));
+    expect(screen.queryByTestId('header-account-retry')).toBeNull();
+    expect(calls).toHaveLength(2);
   });
 
   it('keeps the active sub-account across a coin change and replaces the list', async () => {
@@ -217,11 +232,12 @@ describe('the coin picker', () => {
     expect(screen.getAllByText('Selected')).toHaveLength(1);
   });
 
+  // The list is kept per coin code: the BTC row over the default entry (same code) needs no new read.
   it.each([
-    ['the row already active sends nothing', 'VA-LTC', 'VA-LTC', 0],
-    ['the BTC row over the default entry replaces it and reloads', null, 'PI-BTC', 1],
-    ['another coin replaces the entry and reloads', null, 'VA-LTC', 1],
-  ])('picking %s', async (_name, before, picked, reloads) => {
+    ['the row already active sends nothing', 'VA-LTC', 'VA-LTC', false, 0],
+    ['the BTC row over the default entry replaces it, its list already at hand', null, 'PI-BTC', true, 0],
+    ['another coin replaces the entry and reloads', null, 'VA-LTC', true, 1],
+  ])('picking %s', async (_name, before, picked, replaces, reloads) => {
     const calls = await openPicker();
     if (before) {
       fireEvent.press(screen.getByTestId(`coin-row-${before}`));
@@ -231,7 +247,7 @@ describe('the coin picker', () => {
     const sent = calls.length;
     const entry = session().activeCoin;
     fireEvent.press(screen.getByTestId(`coin-row-${picked}`));
-    expect(session().activeCoin).toBe(reloads ? findCoin(picked) : entry);
+    expect(session().activeCoin).toBe(replaces ? findCoin(picked) : entry);
     await waitFor(() => expect(calls).toHaveLength(sent + reloads));
     expect(session().activeAccount).toEqual(home);
   });

@@ -1,16 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountDrawer } from '@/components/AccountDrawer';
 import { ModalSelectCoin } from '@/components/ModalSelectCoin';
-import { fieldText, loadHeaderAccountList } from '@/components/subAccountList';
+import { useFailureNotice } from '@/api/useServerQuery';
+import { fieldText, listFailureNotice, useSubAccountList } from '@/components/subAccountList';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { CoinIcon } from '@/utils/coins';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
 import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
 
@@ -19,16 +21,14 @@ export function Header() {
   const language = useLanguage();
   const insets = useSafeAreaInsets();
   const activeCoin = useSessionStore((s) => s.activeCoin);
-  const token = useSessionStore((s) => s.token);
   const accountName = useSessionStore((s) => (s.activeAccount ? fieldText(s.activeAccount.name) : null));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  // On first show and on each replaced coin; also when the token arrives after the tabs were
-  // mounted (a reload on a tab route restores the stored sign-in only after the first render).
-  useEffect(() => {
-    if (token) void loadHeaderAccountList();
-  }, [activeCoin, token]);
+  // Every tab's header reads the same list: one request per coin and sign-in, its notice from the shown tab.
+  const list = useSubAccountList();
+  useFailureNotice(list, listFailureNotice);
+  const failed = accountName === null && list.isError;
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]} testID="header">
@@ -40,9 +40,20 @@ export function Header() {
       >
         <Glyph name="account-group" size={24} color="#d4d4d8" />
         <Text style={styles.accountName} numberOfLines={1} testID="header-account-name">
-          {accountName === null ? t('加载中...', language) : displayText(accountName)}
+          {accountName !== null ? displayText(accountName) : failed ? '--' : t('加载中...', language)}
         </Text>
       </Pressable>
+      {failed && (
+        <Pressable
+          onPress={() => void list.refetch()}
+          accessibilityRole="button"
+          testID="header-account-retry"
+          hitSlop={8}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>{extraText('重试', language)}</Text>
+        </Pressable>
+      )}
       <Pressable
         onPress={() => setPickerOpen(true)}
         accessibilityRole="button"
@@ -76,6 +87,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   pressed: { opacity: 0.7 },
+  retry: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: colors.accentSoft, minHeight: 44, justifyContent: 'center' },
+  retryText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 13 },
   account: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0, minHeight: 44 },
   coinTarget: { minHeight: 44, justifyContent: 'center', flexShrink: 0 },
   accountName: { flexShrink: 1, color: colors.white, fontFamily: fonts.semibold, fontSize: 16 },

@@ -1,9 +1,12 @@
 import { create } from 'zustand';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import type { SubAccountListReply } from '@/api/replies';
-import { get, isOk } from '@/api/request';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { SUB_ACCOUNTS } from '@/api/reads';
+import { refetchAccountRead, refusedReply, useAccountRead } from '@/api/useServerQuery';
 import { useSessionStore, type SubAccount } from '@/store/session';
+import { hasUsableId } from '@/utils/reply';
 import { showError, withReason } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 
@@ -21,11 +24,7 @@ export function useListLoadedForOtherCoin(): boolean {
   return useLoadedList((s) => s.list === accountList && s.coin !== coin);
 }
 
-/** True for an id a screen can send as `sid`; a record without one is never made active. */
-export function hasUsableId(record: { id?: unknown } | null | undefined): boolean {
-  const id = record?.id;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
+export { hasUsableId };
 
 /** A shown field of a record as text: numbers come through, anything else reads as empty. */
 export function fieldText(value: unknown): string {
@@ -39,66 +38,44 @@ function recordsOf(data: unknown): SubAccount[] | null {
   return data.filter((r): r is SubAccount => typeof r === 'object' && r !== null && !Array.isArray(r));
 }
 
-type Mode = {
-  /** Between the catalogue text and the reason: the header joins them directly, the panel with ": ". */
-  separator: '' | ': ';
-  /** The header makes the first record active when, on arrival, none is. */
-  pickFirst: boolean;
-};
+/** The header's and the drawer's read of the active coin's list; the sub-account is not part of its key. */
+const selectRecords = (data: unknown) => recordsOf(data) ?? [];
 
-async function loadAccountList({ separator, pickFirst }: Mode): Promise<void> {
-  const { activeCoin: coin, token } = useSessionStore.getState();
-  if (!token) return;
-  // A reply for a replaced coin would put one coin's list under another's name, and one that lands
-  // after a sign-out (or under another sign-in) would hand the old user's sub-account to the next.
-  const current = () => {
+/**
+ * The active coin's sub-account list, shared by every header and the drawer. Each landed list goes to
+ * the session store, and its first usable record is made active when, on arrival, none is.
+ */
+export function useSubAccountList(fetches = true): UseQueryResult<SubAccount[]> {
+  const query = useAccountRead(SUB_ACCOUNTS, selectRecords, fetches);
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const { data } = query;
+  useEffect(() => {
+    if (!data) return;
+    useLoadedList.setState({ list: data, coin });
     const session = useSessionStore.getState();
-    return session.activeCoin === coin && session.token === token;
-  };
-  try {
-    const reply = await get<SubAccountListReply>(ApiCatalogue.get_subaccount, { coin: coin.name });
-    if (!current()) return;
-    if (!isOk(reply)) {
-      showError(withReason('获取子账号列表失败', separator, replyError(reply)));
-      return;
-    }
-    const list = recordsOf(reply.data);
-    if (!list) throw new Error('Unexpected reply from the node');
-    useLoadedList.setState({ list, coin: coin.name });
-    const session = useSessionStore.getState();
-    session.setAccountList(list);
-    // Judged now, not when the load started: a row the user tapped meanwhile stays active.
-    if (pickFirst && !session.activeAccount) {
-      const first = list.find(hasUsableId);
+    session.setAccountList(data);
+    // Judged now, not when the read started: a row the user tapped meanwhile stays active. Only the
+    // header picks; the drawer's reload after a creation replaces the list alone.
+    if (fetches && !session.activeAccount) {
+      const first = data.find(hasUsableId);
       if (first) session.setActiveAccount(first);
     }
-  } catch (error) {
-    if (current()) showError(withReason('请求出现了错误', separator, String(error)));
-  }
+  }, [data, coin, fetches]);
+  return query;
 }
 
-// Every tab carries a header, and all of them load on the same change: they share one request
-// for the same coin entry and sign-in, and its reply is applied once for all.
-let shared: { coin: object; token: string; promise: Promise<void> } | null = null;
-
-// A new sign-in starts afresh, even for the same coin.
-useSessionStore.subscribe((state, previous) => {
-  if (state.token !== previous.token) shared = null;
-});
-
-/** The header's load: the active coin's list, and its first record made active if none is. */
-export function loadHeaderAccountList(): Promise<void> {
-  const { activeCoin, token } = useSessionStore.getState();
-  if (!token) return Promise.resolve();
-  if (shared && shared.coin === activeCoin && shared.token === token) return shared.promise;
-  const promise = loadAccountList({ separator: '', pickFirst: true }).finally(() => {
-    if (shared?.promise === promise) shared = null;
-  });
-  shared = { coin: activeCoin, token, promise };
-  return promise;
+/** The header's notice for a failed list: the catalogue text with the node's reason. */
+export function listFailureNotice(error: unknown): void {
+  const refused = refusedReply(error);
+  if (refused) showError(withReason('获取子账号列表失败', '', replyError(refused)));
+  else showError(withReason('请求出现了错误', '', String(error)));
 }
 
-/** The panel's reload after a creation: replaces the list, never the active sub-account. */
+/** After a creation: the list is read again (every header and the drawer follow); replaces no active sub-account. */
 export function reloadAccountList(): Promise<void> {
-  return loadAccountList({ separator: ': ', pickFirst: false });
+  return refetchAccountRead(SUB_ACCOUNTS, (error) => {
+    const refused = refusedReply(error);
+    if (refused) showError(withReason('获取子账号列表失败', ': ', replyError(refused)));
+    else showError(withReason('请求出现了错误', ': ', String(error)));
+  });
 }

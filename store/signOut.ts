@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { forgetAllKeptFigures, forgetKeptFigures, forgetServerState } from '@/api/serverStateLink';
 import { sealSignInHistory } from '@/platform/signInHistory';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate, useLanguageStore } from '@/store/language';
@@ -52,6 +53,8 @@ const EXPIRED_TOKEN_ORDER: readonly Clearer[] = [
 // Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
 // A new sign-in runs it too, so that nothing of an earlier node comes along.
 export async function clearSignIn(): Promise<void> {
+  // The reads of this sign-in are cancelled and its figures deleted before anything else goes.
+  await forgetServerState(useSessionStore.getState().signInId);
   for (const clearer of SIGN_OUT_ORDER) await CLEARERS[clearer]();
 }
 
@@ -64,6 +67,7 @@ export async function signOut(): Promise<void> {
   abandonNodeStage();
   await clearSignIn();
   await useNodeSignInsStore.getState().clearNodeSignIns();
+  await forgetAllKeptFigures();
   notifySuccess('已退出成功');
   router.replace('/');
   // In a browser, the back button must not lead into the signed-out account's screens.
@@ -92,7 +96,10 @@ export async function removeActiveNode(): Promise<void> {
   const { signInId } = useSessionStore.getState();
   const nodes = useNodeSignInsStore.getState();
   const next = nodes.signIns.find((record) => record.signInId !== signInId);
-  if (signInId) await nodes.removeNodeSignIn(signInId);
+  if (signInId) {
+    await nodes.removeNodeSignIn(signInId);
+    await forgetKeptFigures(signInId);
+  }
   if (next && (await switchToNode(next))) {
     notify('success', translate('提示'), extraText('已移除此节点', useLanguageStore.getState().language));
     return;
@@ -114,11 +121,15 @@ export function handleTokenExpired(signInId: string | null = null): void {
   const nodes = useNodeSignInsStore.getState();
   if (signInId && signInId !== active) {
     void nodes.removeNodeSignIn(signInId);
+    void forgetKeptFigures(signInId);
     return;
   }
   const expired = signInId ?? active;
   if (expired && expired === expiring) return;
-  if (expired) void nodes.removeNodeSignIn(expired);
+  if (expired) {
+    void nodes.removeNodeSignIn(expired);
+    void forgetKeptFigures(expired);
+  }
   const next = nodes.signIns.find((record) => record.signInId !== expired);
   if (next && expired) {
     expiring = expired;
@@ -144,6 +155,7 @@ function forcedSignOut(withNotice: boolean): void {
     console.warn('Sign-out navigation failed:', error);
   }
   // All started at once, none waited for.
+  void forgetServerState(useSessionStore.getState().signInId);
   for (const clearer of EXPIRED_TOKEN_ORDER) void CLEARERS[clearer]();
   if (withNotice) notify('error', '提示', '登录已过期，请重新登录');
 }

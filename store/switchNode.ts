@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 
+import { forgetServerState } from '@/api/serverStateLink';
 import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
 import type { NodeSignIn } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
@@ -35,6 +36,9 @@ export async function switchToNode(record: NodeSignIn): Promise<boolean> {
   }
   const origin = await storeToken(record.token, record.url, record.signInId);
   if (!origin) return false;
+  // The previous node's reads are cancelled and its figures leave memory; what is kept of them on the
+  // device stays for a return to that node.
+  await forgetServerState(useSessionStore.getState().signInId, { keepStored: true });
   // Node URL, token and figures change in one step: no request can start in between with one node's
   // address and another's sign-in.
   clearNodeFigures();

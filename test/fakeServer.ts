@@ -31,7 +31,14 @@ export function heldReply(): HeldReply {
 }
 
 export type Handler = FakeReply | ((body: unknown) => FakeReply);
-export type Recorded = { method: string; url: string; body: unknown; headers: Record<string, string> };
+export type Recorded = {
+  method: string;
+  url: string;
+  body: unknown;
+  headers: Record<string, string>;
+  /** Set when the client aborted the request, as a browser reports it. */
+  aborted?: boolean;
+};
 
 export const central = (path: string) => `${centralBaseUrl}${path}`;
 
@@ -41,10 +48,25 @@ export function fakeServer(routes: Record<string, Handler>): Recorded[] {
     const url = String(input);
     const method = init?.method ?? 'GET';
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    calls.push({ method, url, body, headers: (init?.headers ?? {}) as Record<string, string> });
+    const call: Recorded = { method, url, body, headers: (init?.headers ?? {}) as Record<string, string> };
+    calls.push(call);
     const route = routes[`${method} ${url}`];
     if (!route) throw new TypeError(`Network request failed: ${method} ${url}`);
-    return respond(typeof route === 'function' ? route(body) : route);
+    const answer = respond(typeof route === 'function' ? route(body) : route);
+    const signal = init?.signal;
+    if (!signal) return answer;
+    // Like a browser: an aborted request rejects at once and is marked aborted.
+    return new Promise<Response>((resolve, reject) => {
+      const onAbort = () => {
+        call.aborted = true;
+        const error = new Error('The operation was aborted.');
+        error.name = 'AbortError';
+        reject(error);
+      };
+      if (signal.aborted) return onAbort();
+      signal.addEventListener('abort', onAbort);
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
   }) as typeof fetch;
   return calls;
 }

@@ -50,3 +50,8 @@ jest.mock('expo-background-task', () => ({
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'zh-Hans-CN', languageCode: 'zh' }]),
 }));
+
+// The query cache batches its updates on a 0 ms timer, which fake timers would hold back for good:
+// in tests they go out as a microtask, as the replies they carry do.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- setup files run before imports resolve
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

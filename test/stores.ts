@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { queryClient } from '@/api/queryClient';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
@@ -25,16 +26,17 @@ export async function resetStores(): Promise<void> {
   usePriceStore.setState(initial.price, true);
   useLoadingStore.setState(initial.loading, true);
   useLanguageStore.setState(initial.language, true);
+  queryClient.clear();
   useNodeSignInsStore.setState(initial.nodes, true);
   await AsyncStorage.clear();
   const secure = jest.requireMock('expo-secure-store') as { __items: Map<string, string> };
   secure.__items.clear();
 }
 
-export function signedInAs(apiUrl = 'http://node.test/', token = 'tok-1'): void {
+export function signedInAs(apiUrl = 'http://node.test/', token = 'tok-1', signInId = `sign-in-${token}`): void {
   useApiUrlStore.setState({ apiUrl });
-  // As a sign-in leaves it: the token bound to the node that issued it.
-  useSessionStore.setState({ token, tokenOrigin: originOf(apiUrl) || null, isAuthenticated: true });
+  // As a sign-in leaves it: the token bound to the node that issued it, and the id of this sign-in.
+  useSessionStore.setState({ token, tokenOrigin: originOf(apiUrl) || null, signInId, isAuthenticated: true });
 }
 
 /** A sign-in kept on the device as the node stage leaves it (token, its binding, node URL), nothing in memory. */

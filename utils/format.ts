@@ -122,3 +122,15 @@ export function formatDateTime(value: Date | number | string | null | undefined)
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
   );
 }
+
+/**
+ * The yuan value of an amount the server sent, with exactly `digits` decimals; the missing mark "--"
+ * while the price or the rate is unknown or the amount is no number, never a 0 that nobody sent.
+ */
+export function yuanText(amount: unknown, price: unknown, rate: unknown, digits: number): string {
+  const a = parseDecimal(amount);
+  const p = knownTerm(price);
+  const r = knownTerm(rate);
+  if (!a || !p || !r) return '--';
+  return formatFixed(a.times(p).times(r), digits);
+}

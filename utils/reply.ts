@@ -4,3 +4,9 @@
 export function asRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
+
+/** True for an id a screen can send as `sid`; a record without one is never made active. */
+export function hasUsableId(record: { id?: unknown } | null | undefined): boolean {
+  const id = record?.id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}

@@ -2,26 +2,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AssetsSummaryCard } from '@/features/assets/AssetsSummaryCard';
 import { useLanguageStore } from '@/store/language';
-import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type Handler } from '@/test/fakeServer';
 import { shownNotices } from '@/test/notices';
+import { quotesReply, QUOTES_URL } from '@/test/quotes';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 
 const NODE = 'http://node.test/';
-const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?sid=${sid}&coin=${coin}`;
+const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?coin=${coin}&sid=${sid}`;
 
 const earnings = (...entries: [string, unknown][]) =>
   reply({ status: 0, data: entries.map(([status, profit]) => ({ status, profit })) });
 
+let quotes: Handler = noAnswer;
 function setPrices(price: number, CNY: number, coin = 'PI-BTC') {
-  usePriceStore.setState({ coinPrice: { ...INITIAL_COIN_PRICE, [coin]: price }, dollarExchangeRate: { CNY } });
+  quotes = quotesReply({ [coin]: price }, CNY);
 }
 
 async function show(routes: Record<string, Handler>) {
-  const calls = fakeServer(routes);
+  const calls = fakeServer({ [QUOTES_URL()]: quotes, ...routes });
   await renderOnPhone(<AssetsSummaryCard />);
   return calls;
 }
@@ -38,6 +39,7 @@ const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${
 
 beforeEach(async () => {
   await startSignedIn();
+  quotes = noAnswer;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -74,16 +76,16 @@ describe('amounts of the four asset types', () => {
       [['0.00000000', '0.0000'], ['0.00000000', '0.0000'], ['0.00000001', '0.0010'], ['0.00000001', '0.0010']],
     ],
     [
-      'a price of 0 reads 0.0000 for every type',
+      'a price of 0 is no price: "--" for every type',
       [['all', '2'], ['unpaid', '1'], ['estimate_profit', '0.5']],
       [0, 7.2],
-      [['2.00000000', '0.0000'], ['1.00000000', '0.0000'], ['1.50000000', '0.0000'], ['0.50000000', '0.0000']],
+      [['2.00000000', '--'], ['1.00000000', '--'], ['1.50000000', '--'], ['0.50000000', '--']],
     ],
     [
-      'a rate of 0 reads 0.0000 for every type',
+      'a rate of 0 is no rate: "--" for every type',
       [['all', '2'], ['unpaid', '1'], ['estimate_profit', '0.5']],
       [65000, 0],
-      [['2.00000000', '0.0000'], ['1.00000000', '0.0000'], ['1.50000000', '0.0000'], ['0.50000000', '0.0000']],
+      [['2.00000000', '--'], ['1.00000000', '--'], ['1.50000000', '--'], ['0.50000000', '--']],
     ],
     [
       'missing statuses, null and empty profits count as 0',
@@ -103,22 +105,24 @@ describe('amounts of the four asset types', () => {
 
   it('keeps the chosen type across a language and a coin change; the amount reads "loading" until the reply', async () => {
     const ltc = heldReply();
+    setPrices(100, 7);
     await show({ [PROFIT()]: earnings(['all', '1'], ['estimate_profit', '0.25']), [PROFIT('VA-LTC')]: ltc });
     pickType(3);
     act(() => useLanguageStore.setState({ language: 'en' }));
-    expect(card()).toEqual(['Mined today', '0.25000000', '0.0000']);
+    expect(card()).toEqual(['Mined today', '0.25000000', '175.0000']);
     expect(screen.getByText('Est.CNY')).toBeTruthy();
     act(() => useSessionStore.getState().setActiveCoin(findCoin('VA-LTC')!));
     expect(card()).toEqual(['Mined today', 'Loading...', 'Loading...']);
     await act(async () => ltc.release(earnings(['estimate_profit', '4'])));
-    expect(card()).toEqual(['Mined today', '4.00000000', '0.0000']);
+    // Litecoin's own price (80 $), not the previous coin's.
+    expect(card()).toEqual(['Mined today', '4.00000000', '2240.0000']);
     expect(screen.getByText('LTC')).toBeTruthy();
   });
 
-  it('sends nothing and reads "loading" while no sub-account is active', async () => {
+  it('sends no account read and reads "loading" while no sub-account is active', async () => {
     useSessionStore.setState({ activeAccount: null });
     const calls = await show({});
-    expect(calls).toHaveLength(0);
+    expect(calls.map((c) => c.url)).toEqual([`${NODE}api/quotes`]);
     expect(card()).toEqual(['总收益', '加载中...', '加载中...']);
   });
 });
@@ -128,12 +132,13 @@ describe('failures', () => {
     ['a refusal', reply({ status: 2, error: 'no such sub-account' }), 'en', 'error: Prompt / Failed to get earnings of the selected sub-account' + 'no such sub-account'],
     ['a network failure', networkFailure(), 'en', 'error: 提示 / Request error' + 'TypeError: Network request failed'],
     ['an HTML error page', rawText('<html>500</html>', 500), 'zh', 'error: 提示 / 请求出现了错误Error'],
-    ['a success without a list', reply({ status: 0, data: { all: 1 } }), 'zh', 'error: 提示 / 请求出现了错误Error: The earnings reply holds no list'],
-  ])('%s: one notice, the amounts stay "loading"', async (_, answer, language, notice) => {
+    ['a success without a list', reply({ status: 0, data: { all: 1 } }), 'zh', 'error: 提示 / 请求出现了错误Error: Unexpected reply from the node'],
+  ])('%s: one notice, the amounts read "--"', async (_, answer, language, notice) => {
     useLanguageStore.setState({ language });
+    setPrices(100, 7);
     await show({ [PROFIT()]: answer });
     expect(notices()).toEqual([notice]);
-    expect(card().slice(1)).toEqual(language === 'en' ? ['Loading...', 'Loading...'] : ['加载中...', '加载中...']);
+    expect(card().slice(1)).toEqual(['--', '--']);
   });
 
   it.each([

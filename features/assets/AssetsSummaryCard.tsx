@@ -3,8 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk, post } from '@/api/request';
+import { isOk, post } from '@/api/request';
 import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
+import { ACCOUNT_PROFIT } from '@/api/reads';
+import { usePrices } from '@/api/usePrices';
+import { figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { CardBackdrop, CoinStack } from '@/assets/images/CoinStack';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
@@ -13,42 +16,24 @@ import {
   coinToQuote,
   shownAmount,
   summaryFrom,
-  type AssetsSummary,
   type AssetTypeId,
 } from '@/features/assets/summary';
 import { nextPayout, nextPayoutText } from '@/features/assets/nextPayout';
 import { settingOf } from '@/features/assets/paymentAddress';
 import { translate, useLanguage } from '@/store/language';
-import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { formatFixed } from '@/utils/format';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
+import { asRecord } from '@/utils/reply';
 import { withReason } from '@/store/notices';
 import { notify, replyError } from '@/utils/notify';
-import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
 
 // Shown in Chinese in every language.
 const FIXED_TITLE = '提示';
 
-async function getAccountProfit(scope: AccountScope, setSummary: (summary: AssetsSummary | null) => void) {
-  setSummary(null);
-  try {
-    const reply = await get(ApiCatalogue.get_account_profit, { sid: scope.sid, coin: scope.coin });
-    if (!scope.current()) return;
-    if (!isOk(reply)) {
-      notify('error', translate('提示'), translate('获取指定子账号收益失败') + replyError(reply));
-      return;
-    }
-    const data = asRecord(reply)?.data;
-    // A list of zeros would read as real figures: a reply without its list counts as failed.
-    if (!Array.isArray(data)) throw new Error('The earnings reply holds no list');
-    setSummary(summaryFrom(data));
-  } catch (error) {
-    if (scope.current()) notify('error', FIXED_TITLE, withReason('请求出现了错误', '', String(error)));
-  }
-}
+const selectSummary = (data: unknown) => summaryFrom(data as unknown[]);
 
 type Threshold = { pair: string; amount: unknown; at: number };
 
@@ -71,21 +56,27 @@ async function getThreshold(scope: AccountScope, setThreshold: (threshold: Thres
 export function AssetsSummaryCard() {
   const language = useLanguage();
   const coin = useSessionStore((s) => s.activeCoin.name);
-  const price = usePriceStore((s) => s.coinPrice[coin]);
-  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
-  const [summary, setSummary] = useState<AssetsSummary | null>(null);
+  const prices = usePrices();
+  // A list of zeros would read as real figures: a reply without its list is a failed read.
+  const summary = useAccountRead(ACCOUNT_PROFIT, selectSummary);
   const [typeId, setTypeId] = useState<AssetTypeId>('total');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useAccountLoad((scope) => getAccountProfit(scope, setSummary));
   const [threshold, setThreshold] = useState<Threshold | null>(null);
   useAccountLoad((scope) => getThreshold(scope, setThreshold));
+  useFailureNotice(summary, (error) => {
+    const refused = refusedReply(error);
+    if (refused) notify('error', translate('提示'), translate('获取指定子账号收益失败') + replyError(refused));
+    else notify('error', FIXED_TITLE, withReason('请求出现了错误', '', String(error)));
+  });
 
   const type = ASSET_TYPES.find((entry) => entry.id === typeId) ?? ASSET_TYPES[0];
   const entries = ASSET_TYPES.map((entry) => ({ id: entry.id, name: t(entry.key, language) }));
   const loading = t('加载中...', language);
-  const amount = summary ? shownAmount(summary, typeId) : null;
-  const payout = summary && threshold ? nextPayoutText(nextPayout(summary, threshold.amount, new Date(threshold.at)), language) : null;
+  const amount = summary.data ? shownAmount(summary.data, typeId) : null;
+  const price = prices.data?.coinPrice[coin];
+  const quote = summary.isError || prices.isError ? MISSING : amount === null || !prices.data ? loading : coinToQuote(amount, price, prices.data.CNY);
+  const payout = summary.data && threshold ? nextPayoutText(nextPayout(summary.data, threshold.amount, new Date(threshold.at)), language) : null;
 
   return (
     <BlurView tint="dark" intensity={30} style={styles.card} testID="assets-summary-card">
@@ -107,14 +98,14 @@ export function AssetsSummaryCard() {
         </Pressable>
         <View style={styles.amountLine}>
           <Text style={styles.amount} testID="assets-amount">
-            {amount === null ? loading : formatFixed(amount, 8)}
+            {figureOf(summary, loading, (data) => formatFixed(shownAmount(data, typeId), 8))}
           </Text>
           <Text style={styles.coin}>{transPoolCoinName(coin)}</Text>
         </View>
         <View style={styles.quoteLine}>
           <Text style={styles.caption}>{t('预估', language) + 'CNY'}</Text>
           <Text style={styles.quote} testID="assets-quote">
-            {amount === null ? loading : coinToQuote(amount, price, rate)}
+            {quote}
           </Text>
         </View>
         {payout ? (

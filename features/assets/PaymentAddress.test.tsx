@@ -38,7 +38,7 @@ let calls: Recorded[] = [];
 async function show(routes: Record<string, Handler> = {}) {
   calls = fakeServer({
     [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer,
-    [`GET ${NODE}api/subaccount/profit?sid=7&coin=PI-BTC`]: noAnswer,
+    [`GET ${NODE}api/subaccount/profit?coin=PI-BTC&sid=7`]: noAnswer,
     [`GET ${NODE}api/subaccount/rewards?sid=7&coin=PI-BTC&page=1&size=20`]: noAnswer,
     [GET_PAY]: reply({ status: 0, data: SETTINGS }),
     ...routes,
@@ -131,7 +131,7 @@ describe('the payout form', () => {
     await show({
       [GET_PAY]: reply({ status: 0, data: [] }),
       [`GET ${NODE}api/subaccount/list?coin=${code}`]: noAnswer,
-      [`GET ${NODE}api/subaccount/profit?sid=7&coin=${code}`]: noAnswer,
+      [`GET ${NODE}api/subaccount/profit?coin=${code}&sid=7`]: noAnswer,
       [`GET ${NODE}api/subaccount/rewards?sid=7&coin=${code}&page=1&size=20`]: noAnswer,
     });
     await openForm();
@@ -157,7 +157,7 @@ describe('the payout form', () => {
   });
 
   it('keeps a picked coin across closing and reopening, and follows each replacement of the active coin', async () => {
-    await show({ [`GET ${NODE}api/subaccount/list?coin=ETC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?sid=7&coin=ETC`]: noAnswer, [`GET ${NODE}api/subaccount/rewards?sid=7&coin=ETC&page=1&size=20`]: noAnswer });
+    await show({ [`GET ${NODE}api/subaccount/list?coin=ETC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?coin=ETC&sid=7`]: noAnswer, [`GET ${NODE}api/subaccount/rewards?sid=7&coin=ETC&page=1&size=20`]: noAnswer });
     await openForm();
     await pickCoin('KAS');
     fireEvent.press(screen.getByTestId('payment-cancel'));

@@ -35,7 +35,7 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 const incomePage = (ids: number[], total: unknown) => reply({ status: 0, data: { records: ids.map(income), total } });
 
 async function show(routes: Record<string, Handler>) {
-  const calls = fakeServer({ [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?sid=7&coin=PI-BTC`]: noAnswer, ...routes });
+  const calls = fakeServer({ [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?coin=PI-BTC&sid=7`]: noAnswer, ...routes });
   await renderOnPhone(<AssetsScreen />);
   return () => calls.filter((c) => /rewards|payouts/.test(c.url)).map((c) => c.url);
 }
@@ -217,8 +217,8 @@ describe('switching lists and scopes', () => {
       [page('payments', 1, 'VA-LTC')]: reply({ status: 0, data: { records: [payment(2)], total: 1 } }),
       [page('payments', 1, 'VA-LTC', 8)]: reply({ status: 0, data: { records: [payment(3)], total: 1 } }),
       [`GET ${NODE}api/subaccount/list?coin=VA-LTC`]: noAnswer,
-      [`GET ${NODE}api/subaccount/profit?sid=7&coin=VA-LTC`]: noAnswer,
-      [`GET ${NODE}api/subaccount/profit?sid=8&coin=VA-LTC`]: noAnswer,
+      [`GET ${NODE}api/subaccount/profit?coin=VA-LTC&sid=7`]: noAnswer,
+      [`GET ${NODE}api/subaccount/profit?coin=VA-LTC&sid=8`]: noAnswer,
     });
     fireEvent.press(screen.getByTestId('tab-1'));
     await act(async () => {});

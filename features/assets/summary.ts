@@ -1,7 +1,7 @@
 import type { Big } from 'big.js';
 
 import { decimalOrZero, walkEarnings } from '@/utils/earnings';
-import { formatFixed, formatYuan } from '@/utils/format';
+import { formatFixed, yuanText } from '@/utils/format';
 
 /** The asset types of the card's sheet, in sheet order; the choice is held by `id`. */
 export const ASSET_TYPES = [
@@ -45,8 +45,8 @@ export function shownAmount(summary: AssetsSummary, type: AssetTypeId): unknown 
 
 /**
  * The yuan estimate of an amount: the 8-decimal amount the card shows, × price × rate, with exactly
- * 4 decimals; "0.0000" while the price or the rate is not known. No currency sign.
+ * 4 decimals; the missing mark "--" while the price or the rate is not known. No currency sign.
  */
 export function coinToQuote(amount: unknown, price: unknown, rate: unknown): string {
-  return formatYuan(formatFixed(amount, 8), price, rate, 4);
+  return yuanText(formatFixed(amount, 8), price, rate, 4);
 }

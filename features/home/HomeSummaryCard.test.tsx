@@ -5,7 +5,6 @@ import { LinchartSmall } from '@/components/LinchartSmall';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
 import { QUOTE_IDS } from '@/features/home/quotes';
 import { useLanguageStore } from '@/store/language';
-import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { formatDateTime } from '@/utils/format';
@@ -59,8 +58,17 @@ function pick(index: number) {
   fireEvent.press(screen.getByTestId(`select-row-${index}`));
 }
 
-function setPrices(price = 65000, CNY = 7.2) {
-  usePriceStore.setState({ coinPrice: { ...INITIAL_COIN_PRICE, 'PI-BTC': price }, dollarExchangeRate: { CNY } });
+/** The quotes reply with Bitcoin at `price` dollars and the yuan rate `CNY`. */
+function pricesAt(price: unknown = 65000, CNY: unknown = 7.2): Record<string, Handler> {
+  return {
+    [QUOTES]: reply({
+      status: 0,
+      data: quotesData((d) => {
+        d.quotes.data['1'] = { quote: { USD: { price } } };
+        d.rates.rates.CNY = CNY;
+      }),
+    }),
+  };
 }
 
 const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
@@ -76,11 +84,11 @@ describe('figures', () => {
     ['total', 0, [65000, 7.2], ['BTC 总收益', '57777.7730', 'CNY', 'BTC 数量', '0.12345678 ']],
     ['unpaid', 1, [65000, 7.2], ['BTC 未支付收益', '702.0000', 'CNY', '未支付 BTC', '0.00150000']],
     ['hash rate', 2, [65000, 7.2], ['BTC 当前算力', '1.50', 'PH', '24H 算力', '1.20 PH']],
-    ['total before prices', 0, [0, 7.2], ['BTC 总收益', '0.0000', 'CNY', 'BTC 数量', '0.12345678 ']],
-    ['unpaid before the rate', 1, [65000, 0], ['BTC 未支付收益', '0.0000', 'CNY', '未支付 BTC', '0.00150000']],
+    // A price of 0 is no price: the yuan value is missing, never a 0 nobody sent.
+    ['total without a price', 0, [0, 7.2], ['BTC 总收益', '--', 'CNY', 'BTC 数量', '0.12345678 ']],
+    ['unpaid without the rate', 1, [65000, 0], ['BTC 未支付收益', '--', 'CNY', '未支付 BTC', '0.00150000']],
   ])('%s', async (_, index, [price, CNY], expected) => {
-    setPrices(price, CNY);
-    await show(routes({ [PROFIT()]: EARNINGS, [INFO()]: INFO_REPLY }));
+    await show(routes({ ...pricesAt(price, CNY), [PROFIT()]: EARNINGS, [INFO()]: INFO_REPLY }));
     if (index > 0) pick(index);
     expect(shown()).toEqual(expected);
   });
@@ -108,15 +116,14 @@ describe('figures', () => {
 
   it.each<[string, Handler, [string, string], [string, string]]>([
     ['a total of 0', earnings(['all', 0], ['unpaid', 0], ['estimate_profit', 0]), ['0.0000', '0.00000000 '], ['0.0000', '0.00000000']],
-    ['no "all" entry', earnings(['unpaid', 1], ['estimate_profit', 1]), ['加载中...', '加载中...'], ['加载中...', '加载中...']],
-    ['"all" alone', earnings(['all', 1]), ['468000.0000', '1.00000000 '], ['加载中...', '加载中...']],
-    ['no estimate', earnings(['all', 1], ['unpaid', 1]), ['468000.0000', '1.00000000 '], ['加载中...', '加载中...']],
+    ['no "all" entry', earnings(['unpaid', 1], ['estimate_profit', 1]), ['--', '--'], ['--', '--']],
+    ['"all" alone', earnings(['all', 1]), ['468000.0000', '1.00000000 '], ['--', '--']],
+    ['no estimate', earnings(['all', 1], ['unpaid', 1]), ['468000.0000', '1.00000000 '], ['--', '--']],
     ['the first entry of a status counts', earnings(['all', 1], ['all', 5], ['unpaid', '0.5'], ['estimate_profit', 0], ['unpaid', 9]), ['468000.0000', '1.00000000 '], ['234000.0000', '0.50000000']],
     ['null and text profits', earnings(['all', null], ['unpaid', 'n/a'], ['estimate_profit', '0.25']), ['0.0000', '0.00000000 '], ['117000.0000', '0.25000000']],
-    ['a list that is no list', reply({ status: 0, data: { all: 1 } }), ['加载中...', '加载中...'], ['加载中...', '加载中...']],
+    ['a list that is no list', reply({ status: 0, data: { all: 1 } }), ['--', '--'], ['--', '--']],
   ])('earnings: %s', async (_, answer, total, unpaid) => {
-    setPrices();
-    await show(routes({ [PROFIT()]: answer }));
+    await show(routes({ ...pricesAt(), [PROFIT()]: answer }));
     expect([shown()[1], shown()[4]]).toEqual(total);
     pick(1);
     expect([shown()[1], shown()[4]]).toEqual(unpaid);
@@ -167,16 +174,12 @@ describe('notices', () => {
 });
 
 describe('quotes', () => {
-  const stored = () => [usePriceStore.getState().coinPrice, usePriceStore.getState().dollarExchangeRate];
-  const unchanged = [INITIAL_COIN_PRICE, { CNY: 0 }];
   const network = 'error: 提示 / 网络请求失败，请检查网络';
+  const totalYuan = () => shown()[1];
 
-  it('a complete reply stores twelve prices and the rate', async () => {
-    await show(routes({ [QUOTES]: reply({ status: 0, data: quotesData() }) }));
-    const [prices, rate] = stored();
-    expect(rate).toEqual({ CNY: 7.2 });
-    expect(Object.keys(prices).sort()).toEqual(Object.keys(QUOTE_IDS).sort());
-    expect(prices).toMatchObject({ 'PI-BTC': 65000, 'VA-LTC': 80, 'SP-LTC': 80, 'VA-DOGE': 0.2, KAS: 0.15, ETC: 25, 'PI-FB': 1.5 });
+  it('a complete reply prices the total, Litecoin standing for its merged sibling', async () => {
+    await show(routes({ [QUOTES]: reply({ status: 0, data: quotesData() }), [PROFIT()]: EARNINGS }));
+    expect(totalYuan()).toBe('57777.7730');
     expect(notices()).toEqual([]);
   });
 
@@ -189,15 +192,17 @@ describe('quotes', () => {
     ['no data', reply({ status: 0 }), network],
     ['an error reply', reply({ status: 5, error: 'feed down' }), 'error: 提示 / 获取币种价格失败feed down'],
     ['a failed request', networkFailure(), network],
-  ])('%s stores nothing', async (_, answer, notice) => {
-    await show(routes({ [QUOTES]: answer }));
-    expect(stored()).toEqual(unchanged);
+  ])('%s: the yuan figure reads "--", with one notice', async (_, answer, notice) => {
+    await show(routes({ [QUOTES]: answer, [PROFIT()]: EARNINGS }));
+    expect(totalYuan()).toBe('--');
+    expect(shown()[4]).toBe('0.12345678 ');
     expect(notices()).toEqual([notice]);
   });
 
   it('numeric texts count as prices', async () => {
-    await show(routes({ [QUOTES]: reply({ status: 0, data: quotesData((d) => (d.quotes.data['1'] = { quote: { USD: { price: '64000.5' } } })) }) }));
-    expect(usePriceStore.getState().coinPrice['PI-BTC']).toBe(64000.5);
+    await show(routes({ ...pricesAt('64000.5'), [PROFIT()]: EARNINGS }));
+    // 0.12345678 × 64000.5 × 7.2
+    expect(totalYuan()).toBe('56889.3287');
   });
 });
 
@@ -208,7 +213,6 @@ describe('stale replies', () => {
       useSessionStore.setState({ activeCoin: doge });
       return typeof answer === 'function' ? answer(undefined) : answer;
     };
-    setPrices();
     await show({
       ...routes({ [PROFIT()]: switchCoin(reply({ status: 2, error: 'old' })), [INFO()]: INFO_REPLY }),
       [PROFIT('VA-DOGE')]: noAnswer,
@@ -221,13 +225,12 @@ describe('stale replies', () => {
     expect(shown()[1]).toBe('加载中...');
   });
 
-  it('quotes arriving after sign-out leave the cleared prices alone', async () => {
+  it('quotes failing after sign-out raise no notice', async () => {
     const signOut: Handler = () => {
       useSessionStore.setState({ token: null, isAuthenticated: false });
-      return reply({ status: 0, data: quotesData() });
+      return reply({ status: 5, error: 'late' });
     };
     await show(routes({ [QUOTES]: signOut }));
-    expect(usePriceStore.getState().dollarExchangeRate).toEqual({ CNY: 0 });
     expect(notices()).toEqual([]);
   });
 });
@@ -253,18 +256,24 @@ describe('the small chart', () => {
     expect(formatDateTime(start)).toBe(expected[0].time);
   });
 
-  it('an error reply empties the chart; a failed request keeps it; a new pair replaces it', async () => {
+  it("never shows another pair's points: a new pair starts empty, a failure stays empty, a pair seen before is back at once", async () => {
     let answer: FakeReply = series({ start_time: start });
-    await show(routes({ [CHART()]: () => answer, [CHART('PI-BTC', 8)]: () => answer, [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer }));
+    const calls = await show(routes({ [CHART()]: () => answer, [CHART('PI-BTC', 8)]: () => answer, [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer }));
     expect(points()).toHaveLength(3);
 
     answer = networkFailure();
     await act(async () => useSessionStore.setState({ activeAccount: subAccount(8) }));
-    expect(points()).toHaveLength(3);
-
-    answer = reply({ status: 4, error: 'none' });
-    await act(async () => useSessionStore.setState({ activeAccount: subAccount(7) }));
     expect(points()).toEqual([]);
+    // The first pair's unanswered reads were abandoned, and really aborted.
+    expect(calls.filter((c) => c.url.endsWith('sid=7') && c.aborted).map((c) => c.url.split('?')[0])).toEqual([
+      `${NODE}api/subaccount/profit`,
+      `${NODE}api/subaccount/hashrate`,
+    ]);
+
+    const sent = calls.length;
+    await act(async () => useSessionStore.setState({ activeAccount: subAccount(7) }));
+    expect(points()).toHaveLength(3);
+    expect(calls.slice(sent).filter((c) => c.url.includes('hashratedetail'))).toEqual([]);
   });
 });
 

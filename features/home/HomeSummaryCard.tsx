@@ -4,25 +4,22 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
-import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
-import { useSignedInLoad, type SignInScope } from '@/api/useSignedInLoad';
+import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
+import { usePrices } from '@/api/usePrices';
+import { figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
-import { pricesFromQuotes } from '@/features/home/quotes';
 import { translate, useLanguage } from '@/store/language';
-import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
-import { formatFixed, formatYuan, parseDecimal } from '@/utils/format';
+import { formatFixed, parseDecimal, yuanText } from '@/utils/format';
 import { seriesToChartData, transHash, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { showError, showNetworkError } from '@/store/notices';
 import { replyError } from '@/utils/notify';
-import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
 import { extraText } from '@/utils/i18n/extraTexts';
+import { asRecord } from '@/utils/reply';
 
 // The figure picker's entries, held by id so that a change of language keeps the choice.
 export const FIGURES = [
@@ -40,6 +37,7 @@ type HashRates = { current: ScaledHash; day: ScaledHash };
 const HASH_SUMMARY_FAILED = '获取子账户收益失败';
 
 const NO_EARNINGS: Earnings = { total: null, unpaid: null };
+const NO_POINTS: ChartPoint[] = [];
 
 /**
  * The total and unpaid figures of an earnings list, each from the first entry of its status. Without
@@ -68,133 +66,88 @@ export function hashRatesFrom(coin: string, data: unknown): HashRates | null {
   return { current: transHash(coin, rateValue(info.hashrate)), day: transHash(coin, rateValue(info.avg_hashrate1440)) };
 }
 
+// Kept per coin, so the figures and chart are those of the pair their read was made for.
+const selectEarnings = (data: unknown) => earningsFrom(data);
+const selectHashRates = (data: unknown, { coin }: AccountPair) => hashRatesFrom(coin, data);
+const selectChart = (data: unknown, { coin }: AccountPair) =>
+  seriesToChartData(data, { form: 'account', coin, mode: 'hourly' });
 
-async function loadQuotes(scope: SignInScope): Promise<void> {
-  try {
-    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_quotes);
-    // Prices a sign-out has just cleared must not come back for the next user.
-    if (!scope.current()) return;
-    if (!isOk(reply)) {
-      showError(translate('获取币种价格失败') + replyError(reply));
-      return;
-    }
-    const prices = pricesFromQuotes(reply.data);
-    if (!prices) {
-      showNetworkError();
-      return;
-    }
-    const store = usePriceStore.getState();
-    store.setDollarExchangeRate({ CNY: prices.CNY });
-    store.setCoinPrice(prices.coinPrice);
-  } catch {
-    if (scope.current()) showNetworkError();
-  }
-}
-
-type CardSetters = {
-  setEarnings: (earnings: Earnings) => void;
-  setHashRates: (rates: HashRates | null) => void;
-  setChartData: (points: ChartPoint[]) => void;
-};
-
-async function loadEarnings(scope: AccountScope, { setEarnings }: CardSetters) {
-  setEarnings(NO_EARNINGS);
-  try {
-    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_profit, {
-      coin: scope.coin,
-      sid: scope.sid,
-    });
-    if (!scope.current()) return;
-    if (isOk(reply)) setEarnings(earningsFrom(reply.data));
-    else showError(translate('获取账户收益失败') + replyError(reply));
-  } catch {
-    // The figures keep reading "loading"; this load raises no notice of its own.
-  }
-}
-
-async function loadHashRates(scope: AccountScope, { setHashRates }: CardSetters) {
-  setHashRates(null);
-  try {
-    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_info, {
-      coin: scope.coin,
-      sid: scope.sid,
-    });
-    if (!scope.current()) return;
-    if (isOk(reply)) setHashRates(hashRatesFrom(scope.coin, reply.data));
-    else showError(HASH_SUMMARY_FAILED + replyError(reply));
-  } catch {
-    // As with earnings: no notice, the rates stay unknown.
-  }
-}
-
-async function loadChart(scope: AccountScope, { setChartData }: CardSetters) {
-  // A merged coin has no hash-rate curve of its own: its chart failures are not worth a notice.
-  const merged = () => Boolean(useSessionStore.getState().activeCoin.giftSource);
-  try {
-    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_account_hash, {
-      sid: scope.sid,
-      coin: scope.coin,
-      mode: 'hourly',
-    });
-    if (!scope.current()) return;
-    if (isOk(reply)) {
-      setChartData(seriesToChartData(reply.data, { form: 'account', coin: scope.coin, mode: 'hourly' }));
-      return;
-    }
-    setChartData([]);
-    if (!merged()) showError(translate('获取指定子账号算力曲线失败') + replyError(reply));
-  } catch {
-    if (scope.current() && !merged()) showNetworkError();
-  }
-}
+// A merged coin has no hash-rate curve of its own: its chart failures are not worth a notice.
+const isMerged = () => Boolean(useSessionStore.getState().activeCoin.giftSource);
 
 /** The active sub-account's earnings, hash rate or a small chart of it, and the one fetch of the prices. */
 export function HomeSummaryCard() {
   const language = useLanguage();
   const coin = useSessionStore((s) => s.activeCoin.name);
-  const coinPrice = usePriceStore((s) => s.coinPrice[coin]);
-  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
   const [figureId, setFigureId] = useState<FigureId>(1);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [earnings, setEarnings] = useState<Earnings>(NO_EARNINGS);
-  const [hashRates, setHashRates] = useState<HashRates | null>(null);
-  const [chartData, setChartData] = useState<ChartPoint[]>([]);
 
-  useSignedInLoad(loadQuotes);
+  const prices = usePrices();
+  const earnings = useAccountRead(ACCOUNT_PROFIT, selectEarnings);
+  const hashRates = useAccountRead(ACCOUNT_INFO, selectHashRates);
+  const chart = useAccountRead(ACCOUNT_HOURLY_HASH, selectChart);
 
-  useAccountLoad((scope) => {
-    const setters = { setEarnings, setHashRates, setChartData };
-    // Started one after the other, none waiting for the one before.
-    void loadEarnings(scope, setters);
-    void loadHashRates(scope, setters);
-    void loadChart(scope, setters);
+  useFailureNotice(prices, (error) => {
+    const refused = refusedReply(error);
+    if (refused) showError(translate('获取币种价格失败') + replyError(refused));
+    else showNetworkError();
+  });
+  // Earnings and rates that could not be fetched raise no notice of their own; a refusal does.
+  useFailureNotice(earnings, (error) => {
+    const refused = refusedReply(error);
+    if (refused) showError(translate('获取账户收益失败') + replyError(refused));
+  });
+  useFailureNotice(hashRates, (error) => {
+    const refused = refusedReply(error);
+    if (refused) showError(HASH_SUMMARY_FAILED + replyError(refused));
+  });
+  useFailureNotice(chart, (error) => {
+    if (isMerged()) return;
+    const refused = refusedReply(error);
+    if (refused) showError(translate('获取指定子账号算力曲线失败') + replyError(refused));
+    else showNetworkError();
   });
 
   const loading = t('加载中...', language);
   const coinLabel = transPoolCoinName(coin);
   const figure = FIGURES.find((f) => f.id === figureId) ?? FIGURES[0];
-  const { total, unpaid } = earnings;
+  const coinPrice = prices.data?.coinPrice[coin];
+  const rate = prices.data?.CNY;
+  // A yuan value waits for both the amount and the prices; either failing leaves the missing mark.
+  const yuan = (amount: (e: Earnings) => Amount | null) => {
+    if (earnings.isError || prices.isError) return MISSING;
+    const value = earnings.data ? amount(earnings.data) : undefined;
+    if (value === null) return MISSING;
+    if (value === undefined || !prices.data) return loading;
+    return yuanText(value.amount, coinPrice, rate, 4);
+  };
+  const amountOf = (amount: (e: Earnings) => Amount | null, suffix = '') =>
+    figureOf(earnings, loading, (e) => {
+      const value = amount(e);
+      return value ? value.text + suffix : MISSING;
+    });
 
   let large: string;
   let unit: string;
   let caption: string;
   let small: string;
   if (figure.id === 1) {
-    large = total ? formatYuan(total.amount, coinPrice, rate, 4) : loading;
-    unit = total ? 'CNY' : ' ';
+    large = yuan((e) => e.total);
+    unit = large === loading ? ' ' : 'CNY';
     caption = `${coinLabel} ${t('数量', language)}`;
-    small = total ? total.text + ' ' : loading;
+    small = amountOf((e) => e.total, ' ');
   } else if (figure.id === 2) {
     // The unpaid yuan value is that of the 8-decimal amount shown beside it.
-    large = unpaid ? formatYuan(unpaid.text, coinPrice, rate, 4) : loading;
-    unit = unpaid ? 'CNY' : ' ';
+    large = yuan((e) => (e.unpaid ? { amount: e.unpaid.text, text: e.unpaid.text } : null));
+    unit = large === loading ? ' ' : 'CNY';
     caption = `${t('未支付', language)} ${coinLabel}`;
-    small = unpaid ? unpaid.text : loading;
+    small = amountOf((e) => e.unpaid);
   } else {
-    large = hashRates ? String(hashRates.current.num) : loading;
-    unit = hashRates ? hashRates.current.unit : ' ';
+    const rates = hashRates.data;
+    large = rates ? String(rates.current.num) : hashRates.isError || rates === null ? MISSING : loading;
+    unit = rates ? rates.current.unit : ' ';
     caption = '24H ' + t('算力', language);
-    small = hashRates ? `${hashRates.day.num} ${hashRates.day.unit}` : loading;
+    small = figureOf(hashRates, loading, (r) => (r ? `${r.day.num} ${r.day.unit}` : MISSING));
   }
 
   const entries = FIGURES.map((f) => ({ id: f.id, name: t(f.key, language) }));
@@ -238,7 +191,7 @@ export function HomeSummaryCard() {
         testID="summary-chart"
         style={styles.chart}
       >
-        <LinchartSmall chartData={chartData} />
+        <LinchartSmall chartData={chart.data ?? NO_POINTS} />
       </Pressable>
       <ModalSelectView
         showModalSelectView={pickerOpen}

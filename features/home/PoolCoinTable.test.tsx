@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { PoolCoinTable } from '@/features/home/PoolCoinTable';
-import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { quotesReply, QUOTES_URL } from '@/test/quotes';
 import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -30,8 +30,9 @@ const network = {
 };
 const merged = (...yields: unknown[]) => reply({ status: 0, data: { ltc: yields.map((avg_value) => ({ avg_value })) } });
 
-function routes(pool: Handler, net: Handler, merge: Handler = noAnswer): Record<string, Handler> {
+function routes(pool: Handler, net: Handler, merge: Handler = noAnswer, quotes: Handler = noAnswer): Record<string, Handler> {
   return Object.fromEntries([
+    [QUOTES_URL(), quotes],
     [MERGED, merge],
     ...CODES.flatMap((code) => [
       [POOL(code), pool],
@@ -40,12 +41,8 @@ function routes(pool: Handler, net: Handler, merge: Handler = noAnswer): Record<
   ]);
 }
 
-function setPrices() {
-  usePriceStore.setState({
-    coinPrice: { ...usePriceStore.getState().coinPrice, 'PI-BTC': 65000, 'VA-LTC': 80, 'VA-DOGE': 0.2, 'VA-BELLS': 0.5, KAS: 0.15, ETC: 25 },
-    dollarExchangeRate: { CNY: 7.2 },
-  });
-}
+// Bitcoin 65,000 $, Litecoin 80, DOGE 0.2, BELLS 0.5, KAS 0.15, ETC 25; 7.2 yuan a dollar.
+const PRICES = quotesReply();
 
 // The four lines of a row: earnings, price, pool rate, network rate.
 const row = (name: string) =>
@@ -64,41 +61,52 @@ beforeEach(async () => {
   signedInAs(NODE);
 });
 
+const L = '加载中...';
+
 describe('the four rows', () => {
-  it.each<[string, string[], string[], string[]]>([
-    // name, before any reply, network figures without prices, every reply and the prices
-    ['BTC', ['￥0 / H', '0.00 CNY', '0', '0 H'], ['￥0.00 / TH', '0.00 CNY', '0', '650.00 EH'], ['￥0.21 / TH', '468000.00 CNY', '512.34PH', '650.00 EH']],
-    ['KAS', ['¥ 0 / H ', '0.00 CNY', '0 TH', '0 H'], ['¥ 0.0000 / TH ', '0.00 CNY', '0 TH', '420.00 PH'], ['¥ 0.1296 / TH ', '1.08 CNY', '3.1 PH', '420.00 PH']],
-    ['ETC', ['¥ 0 / H ', '0.00 CNY', '0 TH', '0 H'], ['¥ 0.0000 / MH ', '0.00 CNY', '0 TH', '210.00 TH'], ['¥ 0.0450 / MH ', '180.00 CNY', '45.6 TH', '210.00 TH']],
+  const soundPool = reply({ status: 0, data: poolInfo });
+  const soundNetwork = reply({ status: 0, data: network });
+  const phases: Record<string, () => Record<string, Handler>> = {
+    'before any reply': () => routes(noAnswer, noAnswer),
+    'network figures without prices': () => routes(noAnswer, soundNetwork, merged(250, 20)),
+    'every reply and the prices': () => routes(soundPool, soundNetwork, merged(250, 20), PRICES),
+    'a price of 0': () => routes(soundPool, soundNetwork, merged(250, 20), quotesReply({ KAS: 0 })),
+    'failed quotes': () => routes(soundPool, soundNetwork, merged(250, 20), networkFailure()),
+  };
+  it.each<[string, string, string[]]>([
+    ['BTC', 'before any reply', [L, L, L, L]],
+    ['BTC', 'network figures without prices', [L, L, L, '650.00 EH']],
+    ['BTC', 'every reply and the prices', ['￥0.21 / TH', '468000.00 CNY', '512.34PH', '650.00 EH']],
+    ['BTC', 'failed quotes', ['--', '--', '512.34PH', '650.00 EH']],
+    ['KAS', 'network figures without prices', [L, L, L, '420.00 PH']],
+    ['KAS', 'every reply and the prices', ['¥ 0.1296 / TH ', '1.08 CNY', '3.1 PH', '420.00 PH']],
+    // No price is no yuan value: never "¥ 0".
+    ['KAS', 'a price of 0', ['--', '--', '3.1 PH', '420.00 PH']],
+    ['ETC', 'network figures without prices', [L, L, L, '210.00 TH']],
+    ['ETC', 'every reply and the prices', ['¥ 0.0450 / MH ', '180.00 CNY', '45.6 TH', '210.00 TH']],
+    ['LTC', 'network figures without prices', [L, L, L, '1.50 PH']],
     // (250 × 0.0001 × 0.2 + 20 × 0.0001 × 0.5 + 0.0001 × 80) × 7.2 = 0.1008
-    ['LTC', ['0 / H ', '0.00 CNY', '0', '0 H'], ['0 / GH ', '0.00 CNY', '0', '1.50 PH'], ['¥ 0.10 / GH ', '576.00 CNY', '3.21TH', '1.50 PH']],
-  ])('%s', async (name, before, networkOnly, complete) => {
-    await show(routes(noAnswer, noAnswer));
-    expect(row(name)).toEqual(before);
-
-    await show(routes(noAnswer, reply({ status: 0, data: network }), merged(250, 20)));
-    expect(row(name)).toEqual(networkOnly);
-
-    act(setPrices);
-    await show(routes(reply({ status: 0, data: poolInfo }), reply({ status: 0, data: network }), merged(250, 20)));
-    expect(row(name)).toEqual(complete);
+    ['LTC', 'every reply and the prices', ['¥ 0.10 / GH ', '576.00 CNY', '3.21TH', '1.50 PH']],
+  ])('%s, %s', async (name, phase, expected) => {
+    await show(phases[phase]());
+    expect(row(name)).toEqual(expected);
+    expect(shownNotices()).toEqual([]);
   });
 });
 
 describe('the Litecoin yields', () => {
-  const full = () => routes(reply({ status: 0, data: poolInfo }), reply({ status: 0, data: network }));
+  const full = () => routes(reply({ status: 0, data: poolInfo }), reply({ status: 0, data: network }), noAnswer, PRICES);
 
   it.each<[string, Handler, string]>([
     ['both yields', merged(250, 20), '¥ 0.10 / GH '],
     // (250 × 0.0001 × 0.2 + 0.0001 × 80) × 7.2 = 0.0936: the missing BELLS yield counts as 0.
     ['one yield', merged(250), '¥ 0.09 / GH '],
     ['a zero DOGE yield', merged(0, 20), '0 / GH '],
-    ['a yield that is no number', merged(null, 20), '0 / GH '],
-    ['no list', reply({ status: 0, data: {} }), '0 / GH '],
-    ['an error reply', reply({ status: 1, error: 'busy' }), '0 / GH '],
-    ['a failed request', networkFailure(), '0 / GH '],
+    ['a yield that is no number', merged(null, 20), '--'],
+    ['no list', reply({ status: 0, data: {} }), '--'],
+    ['an error reply', reply({ status: 1, error: 'busy' }), '--'],
+    ['a failed request', networkFailure(), '--'],
   ])('%s', async (_, merge, earnings) => {
-    setPrices();
     await show({ ...full(), [MERGED]: merge });
     expect(row('LTC')[0]).toBe(earnings);
     expect(shownNotices()).toEqual([]);
@@ -106,14 +114,15 @@ describe('the Litecoin yields', () => {
 });
 
 describe('loads', () => {
-  it('each row asks once for its own code, the Litecoin row for its yields first', async () => {
+  it('each row asks once for its own code, the Litecoin row for its yields; the prices once for all', async () => {
     const calls = await show(routes(noAnswer, noAnswer));
     expect(calls.map((c) => c.url.replace(NODE, ''))).toEqual([
       'api/network/poolinfo?coin=PI-BTC',
       'api/network/hashrate?coin=PI-BTC',
-      'api/network/mergemining',
+      'api/quotes',
       'api/network/poolinfo?coin=LTC',
       'api/network/hashrate?coin=LTC',
+      'api/network/mergemining',
       'api/network/poolinfo?coin=KAS',
       'api/network/hashrate?coin=KAS',
       'api/network/poolinfo?coin=ETC',
@@ -130,12 +139,13 @@ describe('loads', () => {
       reply({ status: 0, data: { btc: { shares: { shares_1m: 5 } }, kas: { shares: { shares_unit: 'PH' } }, ltc: {}, etc: 'x' } }),
       reply({ status: 0, data: { BTC: {}, LTC: { net_hash: null }, KAS: [], ETC: { reward_unit: 7 } } }),
     ],
-  ])('%s change nothing and stay silent', async (_, pool, net) => {
-    setPrices();
-    await show(routes(pool, net, networkFailure()));
-    expect(['BTC', 'LTC', 'KAS', 'ETC'].map((name) => row(name)[0])).toEqual(['￥0 / H', '0 / H ', '¥ 0 / H ', '¥ 0 / H ']);
-    expect(row('BTC').slice(2)).toEqual(['0', '0 H']);
-    expect(row('KAS').slice(2)).toEqual(['0 TH', '0 H']);
+  ])('%s read "--", never 0, and stay silent', async (_, pool, net) => {
+    await show(routes(pool, net, networkFailure(), PRICES));
+    for (const name of ['BTC', 'LTC', 'KAS', 'ETC']) {
+      const [earnings, price, rate, networkRate] = row(name);
+      expect([earnings, rate, networkRate]).toEqual(['--', '--', '--']);
+      expect(price).toMatch(/ CNY$/);
+    }
     expect(shownNotices()).toEqual([]);
   });
 
@@ -145,15 +155,8 @@ describe('loads', () => {
     expect(calls).toHaveLength(0);
     act(() => useSessionStore.setState({ token: 'tok-1', isAuthenticated: true }));
     await act(async () => {});
-    expect(calls).toHaveLength(9);
+    expect(calls).toHaveLength(10);
   });
-});
-
-it('price lines follow the price store at once', async () => {
-  await show(routes(noAnswer, reply({ status: 0, data: network })));
-  expect(row('KAS').slice(0, 2)).toEqual(['¥ 0.0000 / TH ', '0.00 CNY']);
-  act(setPrices);
-  expect(row('KAS').slice(0, 2)).toEqual(['¥ 0.1296 / TH ', '1.08 CNY']);
 });
 
 it.each([

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
-import { memo, useState } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
-import { useSignedInLoad } from '@/api/useSignedInLoad';
+import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
+import { usePrices } from '@/api/usePrices';
+import { MISSING, useSignedInRead } from '@/api/useServerQuery';
 import { colors, denseText, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
-import { usePriceStore } from '@/store/price';
 import { CoinIcon } from '@/utils/coins';
 import {
   earningsText,
@@ -24,38 +24,28 @@ import {
 } from '@/features/home/poolRows';
 import { t } from '@/utils/i18n';
 
-type Load = (scope: { current(): boolean }, apply: (next: Partial<RowFigures>) => void) => Promise<void>;
-
-// Every load of the table is silent: a failed reply or request leaves the row as it is.
-function silentLoad(path: string, params: Record<string, string> | undefined, read: (data: unknown) => Partial<RowFigures>): Load {
-  return async (scope, apply) => {
-    try {
-      const reply = await get<{ data?: unknown }>(path, params);
-      if (scope.current() && isOk(reply)) apply(read(reply.data));
-    } catch {
-      // Public figures only: the row keeps what it shows.
-    }
-  };
+/** A line of a row: its text once every read it needs has landed with its figure, "--" once one failed. */
+function lineOf(loading: string, reads: readonly UseQueryResult<unknown>[], has: boolean, text: () => string): string {
+  if (reads.some((read) => read.isError)) return MISSING;
+  if (reads.some((read) => read.data === undefined)) return loading;
+  return has ? text() : MISSING;
 }
 
+// Every read of the table is silent: a failed read shows "--" in its lines and raises no notice.
 function PoolCoinRow({ coinRow }: { coinRow: PoolTableRow }) {
   const language = useLanguage();
-  const coinPrice = usePriceStore((s) => s.coinPrice);
-  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
-  const [figures, setFigures] = useState(() => initialFigures(coinRow));
+  const selectPool = useCallback((data: unknown) => poolFiguresFrom(coinRow, data), [coinRow]);
+  const selectNetwork = useCallback((data: unknown) => networkFiguresFrom(coinRow, data), [coinRow]);
+  const pool = useSignedInRead(poolInfoRead(coinRow.code), selectPool);
+  const network = useSignedInRead(networkInfoRead(coinRow.code), selectNetwork);
+  const merged = useSignedInRead(MERGE_MINING, mergedYieldsFrom, coinRow.mergedMining);
+  const prices = usePrices();
 
-  useSignedInLoad((scope) => {
-    const apply = (next: Partial<RowFigures>) => setFigures((f) => ({ ...f, ...next }));
-    const loads: Load[] = [
-      ...(coinRow.mergedMining ? [silentLoad(ApiCatalogue.get_merge_mining, undefined, mergedYieldsFrom)] : []),
-      silentLoad(ApiCatalogue.get_pool_info, { coin: coinRow.code }, (data) => poolFiguresFrom(coinRow, data)),
-      silentLoad(ApiCatalogue.get_pool_info_2, { coin: coinRow.code }, (data) => networkFiguresFrom(coinRow, data)),
-    ];
-    // Started one after the other, none waiting for the one before.
-    for (const load of loads) void load(scope, apply);
-  });
-
-  const prices = { coinPrice, rate };
+  const loading = t('加载中...', language);
+  const figures: RowFigures = { ...initialFigures(coinRow), ...pool.data, ...network.data, ...merged.data };
+  const priceView = { coinPrice: prices.data?.coinPrice ?? {}, rate: prices.data?.CNY };
+  const earningsReads = coinRow.mergedMining ? [network, prices, merged] : [network, prices];
+  const hasYield = !coinRow.mergedMining || merged.data?.ltcDoge !== undefined;
   return (
     <Pressable
       onPress={() => router.push({ pathname: '/poolHashrate', params: { coin: coinRow.code } })}
@@ -75,18 +65,20 @@ function PoolCoinRow({ coinRow }: { coinRow: PoolTableRow }) {
       </View>
       <View style={[styles.column, styles.right]}>
         <Text {...denseText} style={[styles.major, styles.rightText]} testID={`pool-earnings-${coinRow.name}`}>
-          {earningsText(coinRow, figures, prices)}
+          {lineOf(loading, earningsReads, network.data?.theoreticalIncome !== undefined && hasYield, () =>
+            earningsText(coinRow, figures, priceView),
+          )}
         </Text>
         <Text {...denseText} style={[styles.minor, styles.rightText]} testID={`pool-price-${coinRow.name}`}>
-          {priceText(coinRow, prices)}
+          {lineOf(loading, [prices], true, () => priceText(coinRow, priceView))}
         </Text>
       </View>
       <View style={[styles.column, styles.right]}>
         <Text {...denseText} style={[styles.major, styles.rightText]} testID={`pool-rate-${coinRow.name}`}>
-          {poolRateText(coinRow, figures)}
+          {lineOf(loading, [pool], pool.data?.realtimeHashrate !== undefined, () => poolRateText(coinRow, figures))}
         </Text>
         <Text {...denseText} style={[styles.minor, styles.rightText]} testID={`pool-network-${coinRow.name}`}>
-          {networkRateText(coinRow, figures)}
+          {lineOf(loading, [network], network.data?.networkHashrate !== undefined, () => networkRateText(coinRow, figures))}
         </Text>
       </View>
     </Pressable>

@@ -1,8 +1,10 @@
 // The home table's four coin rows: what differs between them, how each reads the pool replies, and the texts it draws.
 import { readMergedYields, readNetworkEntry, readPoolEntry, type Figure, type NetworkMember, type PoolMember } from '@/api/poolReplies';
-import { formatLtcYuan, formatYuan, parseDecimal } from '@/utils/format';
+import { formatLtcYuan, parseDecimal, yuanText } from '@/utils/format';
 import { transHash } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
+
+const MISSING = '--';
 
 type NetworkCoin = 'PI-BTC' | 'LTC' | 'KAS' | 'ETC';
 
@@ -142,20 +144,24 @@ export function earningsText(coinRow: PoolTableRow, f: RowFigures, prices: Price
   const r = f.theoreticalIncome;
   const u = f.theoreticalIncomeUnit;
   const price = prices.coinPrice[coinRow.priceKey];
+  // No price or rate is no yuan value: the missing mark, never "¥ 0".
+  const digits = coinRow.earnings === 'plain' ? 4 : 2;
+  if (coinRow.earnings !== 'ltc' && !isZero(r) && yuanText(r, price, prices.rate, digits) === MISSING) return MISSING;
   switch (coinRow.earnings) {
     case 'btc':
-      return '￥' + (isZero(r) ? '0' : formatYuan(r, price, prices.rate, 2)) + ' / ' + u;
+      return '￥' + (isZero(r) ? '0' : yuanText(r, price, prices.rate, 2)) + ' / ' + u;
     case 'ltc': {
       const yuan = formatLtcYuan({ reward: r, doge: f.ltcDoge, bells: f.ltcBel, prices: prices.coinPrice, rate: prices.rate }, 2);
       return (yuan === null ? '0' : '¥ ' + yuan) + ' / ' + u + ' ';
     }
     case 'plain':
-      return '¥ ' + (isZero(r) ? '0' : formatYuan(r, price, prices.rate, 4)) + ' / ' + u + ' ';
+      return '¥ ' + (isZero(r) ? '0' : yuanText(r, price, prices.rate, 4)) + ' / ' + u + ' ';
   }
 }
 
 export function priceText(coinRow: PoolTableRow, prices: PriceView): string {
-  return formatYuan(1, prices.coinPrice[coinRow.priceKey], prices.rate, 2) + ' CNY';
+  const yuan = yuanText(1, prices.coinPrice[coinRow.priceKey], prices.rate, 2);
+  return yuan === MISSING ? MISSING : yuan + ' CNY';
 }
 
 export function poolRateText(coinRow: PoolTableRow, f: RowFigures): string {

@@ -3,10 +3,10 @@ import { LineChart } from 'react-native-gifted-charts';
 
 import { PoolScreen } from '@/features/pool/PoolScreen';
 import { useLanguageStore } from '@/store/language';
-import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { shownNotices } from '@/test/notices';
+import { quotesReply, QUOTES_URL } from '@/test/quotes';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 import { findCoin } from '@/utils/coins';
@@ -14,8 +14,8 @@ import { findCoin } from '@/utils/coins';
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const NODE = 'http://node.test/';
-const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?sid=${sid}&coin=${coin}`;
-const INFO = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashrate?sid=${sid}&coin=${coin}`;
+const PROFIT = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/profit?coin=${coin}&sid=${sid}`;
+const INFO = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashrate?coin=${coin}&sid=${sid}`;
 const CHART = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashratedetail?sid=${sid}&coin=${coin}&mode=hourly`;
 const LIST = (coin = 'PI-BTC') => `GET ${NODE}api/subaccount/list?coin=${coin}`;
 
@@ -27,6 +27,7 @@ const CHART_REPLY = reply({ status: 0, data: { start_time: 1_735_689_600_000, ha
 
 function routes(change: Record<string, Handler> = {}, coin = 'PI-BTC', sid = 7): Record<string, Handler> {
   return {
+    [QUOTES_URL()]: quotesReply(),
     [LIST(coin)]: noAnswer,
     [PROFIT(coin, sid)]: EARNINGS,
     [INFO(coin, sid)]: INFO_REPLY,
@@ -56,30 +57,30 @@ const headline = () => screen.getByTestId('chart-headline');
 const chartValues = () => screen.UNSAFE_getByType(LineChart).props.data.map((p: { value: number }) => p.value);
 const notices = () => shownNotices().map(({ title, text }) => `${title} / ${text}`);
 
-const INITIAL_ROWS = ['0', '0', '0', '0', '0.00000000 BTC', '¥ 0.0000', '0.00000000 BTC', '0.00000000 BTC'];
+const LOADING = Array(8).fill('加载中...');
+const FAILED = Array(8).fill('--');
 const LOADED_ROWS = ['1.20 PH', '1.50 PH', '3', '1', '0.12345678 BTC', '¥ 57777.7730', '0.00150000 BTC', '0.00050000 BTC'];
 
 beforeEach(async () => {
   await startSignedIn();
-  usePriceStore.setState({ coinPrice: { ...INITIAL_COIN_PRICE, 'PI-BTC': 65000 }, dollarExchangeRate: { CNY: 7.2 } });
 });
 afterEach(() => jest.useRealTimers());
 
 describe('loads', () => {
-  it('sends nothing without a sub-account: zero figures and the chart spinner', async () => {
+  it('sends no account read without a sub-account: loading marks and the chart spinner', async () => {
     useSessionStore.setState({ activeAccount: null });
     const calls = await show(routes());
-    expect(calls.map((c) => c.url)).toEqual([`${NODE}api/subaccount/list?coin=PI-BTC`]);
-    expect(rows()).toEqual(INITIAL_ROWS);
-    expect(cards()).toEqual(['0', '0 / 0', '0.00000000', '0.00000000']);
+    expect(calls.map((c) => c.url).sort()).toEqual([`${NODE}api/quotes`, `${NODE}api/subaccount/list?coin=PI-BTC`]);
+    expect(rows()).toEqual(LOADING);
+    expect(cards()).toEqual(LOADING.slice(0, 4));
     expect(screen.getByTestId('chart-loading')).toBeTruthy();
   });
 
-  it('asks for earnings, hash-rate summary and chart, sid before coin, and shows them', async () => {
+  it('asks for earnings, hash-rate summary and chart, and shows them', async () => {
     const calls = await show(routes());
-    expect(calls.map((c) => c.url.replace(NODE, '')).filter((u) => !u.includes('list'))).toEqual([
-      'api/subaccount/profit?sid=7&coin=PI-BTC',
-      'api/subaccount/hashrate?sid=7&coin=PI-BTC',
+    expect(calls.map((c) => c.url.replace(NODE, '')).filter((u) => u.includes('subaccount') && !u.includes('list'))).toEqual([
+      'api/subaccount/profit?coin=PI-BTC&sid=7',
+      'api/subaccount/hashrate?coin=PI-BTC&sid=7',
       'api/subaccount/hashratedetail?sid=7&coin=PI-BTC&mode=hourly',
     ]);
     expect(rows()).toEqual(LOADED_ROWS);
@@ -98,13 +99,13 @@ describe('loads', () => {
     expect([rows()[4], rows()[6]]).toEqual([total, unpaid]);
   });
 
-  it.each<[string, number, number, string]>([
-    ['without "all" the estimate is zero', 0, 0, '¥ 0.0000'],
-    ['before the price', 1, 0, '¥ 0.0000'],
-    ['before the rate', 1, 1, '¥ 0.0000'],
-  ])('yuan estimate: %s', async (_name, all, known, text) => {
-    usePriceStore.setState({ coinPrice: { ...INITIAL_COIN_PRICE, 'PI-BTC': known ? 65000 : 0 }, dollarExchangeRate: { CNY: 0 } });
-    await show(routes({ [PROFIT()]: all ? earnings(['all', 1]) : earnings(['unpaid', 1]) }));
+  it.each<[string, Record<string, Handler>, string]>([
+    ['without "all" the total and its estimate are zero', { [PROFIT()]: earnings(['unpaid', 1]) }, '¥ 0.0000'],
+    ['a price of 0 is no price', { [QUOTES_URL()]: quotesReply({ 'PI-BTC': 0 }) }, '--'],
+    ['without the rate', { [QUOTES_URL()]: quotesReply({}, 0) }, '--'],
+    ['failed quotes', { [QUOTES_URL()]: networkFailure() }, '--'],
+  ])('yuan estimate: %s', async (_name, change, text) => {
+    await show(routes(change));
     expect(rows()[5]).toBe(text);
   });
 
@@ -123,17 +124,19 @@ describe('loads', () => {
   });
 });
 
-describe('failures', () => {
-  it('an earnings error zeroes the earnings only, with the reason appended directly', async () => {
+describe('failures read "--", never 0', () => {
+  it('an earnings error marks the earnings only, with the reason appended directly', async () => {
     await show(routes({ [PROFIT()]: reply({ status: 1, error: 'closed' }) }));
     expect(notices()).toEqual(['提示 / 获取指定子账号收益失败closed']);
-    expect(rows()).toEqual([...LOADED_ROWS.slice(0, 4), ...INITIAL_ROWS.slice(4)]);
+    expect(rows()).toEqual([...LOADED_ROWS.slice(0, 4), ...FAILED.slice(4)]);
+    expect(cards().slice(2)).toEqual(['--', '--']);
   });
 
-  it('a summary error zeroes devices and rates, with the reason appended directly', async () => {
+  it('a summary error marks devices, rates and the chart header, with the reason appended directly', async () => {
     await show(routes({ [INFO()]: reply({ status: 1, error: 'busy' }) }));
     expect(notices()).toEqual(['提示 / 获取指定子账号算力失败busy']);
-    expect(rows()).toEqual([...INITIAL_ROWS.slice(0, 4), ...LOADED_ROWS.slice(4)]);
+    expect(rows()).toEqual([...FAILED.slice(0, 4), ...LOADED_ROWS.slice(4)]);
+    expect(headline()).toHaveTextContent(/^-- +\/s$/);
   });
 
   it.each<[string, Handler, string]>([
@@ -144,15 +147,16 @@ describe('failures', () => {
     await show(routes({ [CHART()]: chart }));
     expect(notices()).toEqual([notice]);
     expect(chartValues()).toEqual([]);
+    expect(screen.queryByTestId('chart-loading')).toBeNull();
   });
 
   it.each<[string, Handler, Handler]>([
     ['malformed replies', reply({ status: 0, data: { all: 1 } }), reply({ status: 0, data: { online: 3 } })],
     ['replies without data', reply({ status: 0 }), reply({ status: 0 })],
-  ])('%s count as their load\'s failure, never NaN or undefined', async (_name, profit, info) => {
+  ])('%s count as their read\'s failure, never NaN or undefined', async (_name, profit, info) => {
     await show(routes({ [PROFIT()]: profit, [INFO()]: info }));
     expect(notices()).toEqual(['提示 / 获取指定子账号收益失败', '提示 / 获取指定子账号算力失败']);
-    expect(rows()).toEqual(INITIAL_ROWS);
+    expect(rows()).toEqual(FAILED);
   });
 
   it('a merged coin raises no chart notice, while earnings and summary failures still do', async () => {
@@ -163,54 +167,37 @@ describe('failures', () => {
     expect(notices()).toHaveLength(2);
     expect(screen.queryByTestId('chart-loading')).toBeNull();
   });
-
-  // Back on a pair whose figures are still on screen (the load in between never answered).
-  async function backOnPairSeven(table: Record<string, Handler>) {
-    await show(routes());
-    const out = { [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer, [CHART('PI-BTC', 8)]: noAnswer };
-    await switchTo({ activeAccount: subAccount(8) }, routes(out, 'PI-BTC', 8));
-    await switchTo({ activeAccount: subAccount(7) }, routes(table));
-  }
-
-  it('failed requests keep the figures that belong to the pair', async () => {
-    const down = networkFailure();
-    await backOnPairSeven({ [PROFIT()]: down, [INFO()]: down, [CHART()]: down });
-    expect(notices()).toEqual(Array(3).fill('提示 / 网络请求失败，请检查网络'));
-    expect(rows()).toEqual(LOADED_ROWS);
-    expect(chartValues()).toEqual([1.5, 2]);
-  });
-
-  it('a summary error keeps the chart header that belongs to the pair', async () => {
-    await backOnPairSeven({ [INFO()]: reply({ status: 1, error: 'busy' }) });
-    expect(rows().slice(0, 4)).toEqual(INITIAL_ROWS.slice(0, 4));
-    expect(headline()).toHaveTextContent('1.50 PH /s');
-  });
 });
 
 describe('a change of sub-account', () => {
-  it('keeps the figures while the new load is out; a failed load then drops the previous pair\'s', async () => {
+  it("never shows the previous pair's figures: loading marks while out, '--' after a failure", async () => {
     await show(routes());
     await switchTo({ activeAccount: subAccount(8) }, routes({ [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer, [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
-    expect(rows()).toEqual(LOADED_ROWS);
+    expect(rows()).toEqual(LOADING);
     expect(screen.getByTestId('chart-loading')).toBeTruthy();
 
     const down = networkFailure();
     await switchTo({ activeAccount: subAccount(9) }, routes({ [PROFIT('PI-BTC', 9)]: down, [INFO('PI-BTC', 9)]: down, [CHART('PI-BTC', 9)]: down }, 'PI-BTC', 9));
-    expect(rows()).toEqual(INITIAL_ROWS);
-    expect(headline()).toHaveTextContent('0 H /s');
+    expect(rows()).toEqual(FAILED);
+    expect(headline()).toHaveTextContent(/^-- +\/s$/);
     expect(chartValues()).toEqual([]);
   });
 
-  it('a summary error for the new pair also drops the previous pair\'s chart header', async () => {
+  it('back on a pair seen before shows its figures at once, without a request', async () => {
     await show(routes());
-    await switchTo({ coin: 'KAS' }, routes({ [INFO('KAS')]: reply({ status: 1, error: '' }) }, 'KAS'));
-    expect(headline()).toHaveTextContent('0 H /s');
+    await switchTo({ activeAccount: subAccount(8) }, routes({ [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer, [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
+    const calls = fakeServer({});
+    await switchTo({ activeAccount: subAccount(7) });
+    expect(rows()).toEqual(LOADED_ROWS);
+    expect(chartValues()).toEqual([1.5, 2]);
+    expect(calls).toEqual([]);
   });
 
-  it('a stale reply applies nothing, raises no notice and leaves the newer spinner running', async () => {
+  it('the replaced pair\'s reads are aborted: their late replies apply nothing and raise no notice', async () => {
     const late = { profit: heldReply(), info: heldReply(), chart: heldReply() };
-    await show(routes({ [PROFIT()]: late.profit, [INFO()]: late.info, [CHART()]: late.chart }));
+    const first = await show(routes({ [PROFIT()]: late.profit, [INFO()]: late.info, [CHART()]: late.chart }));
     await switchTo({ activeAccount: subAccount(8) }, routes({ [PROFIT('PI-BTC', 8)]: EARNINGS, [INFO('PI-BTC', 8)]: INFO_REPLY, [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
+    expect(first.filter((c) => c.url.includes('sid=7') && c.aborted)).toHaveLength(3);
     await act(async () => {
       late.profit.release(reply({ status: 1, error: 'old' }));
       late.info.release(reply({ status: 0, data: { hashrate: 9e9, avg_hashrate1440: 9e9, online: 99, offline: 99 } }));

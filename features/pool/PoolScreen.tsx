@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
-import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
+import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
+import { usePrices } from '@/api/usePrices';
+import { figureOf, MISSING, refusedReply, UnreadableReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
 import { LineChart_h } from '@/components/LineChart_h';
 import { colors, fonts } from '@/components/ui/theme';
@@ -11,118 +12,29 @@ import {
   amountText,
   chartFrom,
   earningsFrom,
-  NO_EARNINGS,
-  NO_SUMMARY,
-  NO_TITLE,
   summaryFrom,
   unpaidText,
-  type ChartTitle,
-  type EarningsFigures,
-  type SummaryFigures,
 } from '@/features/pool/dashboard';
 import { useTabBarClearance } from '@/components/ui/tabBar';
 import { useLanguage } from '@/store/language';
-import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
-import { formatYuan } from '@/utils/format';
+import { yuanText } from '@/utils/format';
 import { transPoolCoinName, type ChartPoint } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { showError, showNetworkError, withReason } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 
-/** Figures with the coin and sub-account they were loaded for. */
-type Owned<T> = { owner: string | null; value: T };
+const NO_POINTS: ChartPoint[] = [];
 
-const unowned = <T,>(value: T): Owned<T> => ({ owner: null, value });
+const selectEarnings = (data: unknown) => earningsFrom(data);
+const selectSummary = (data: unknown, { coin }: AccountPair) => summaryFrom(coin, data);
+const selectChart = (data: unknown, { coin }: AccountPair) => chartFrom(coin, data);
 
-const pairOf = (scope: AccountScope) => `${scope.coin}\n${String(scope.sid)}`;
-
-/**
- * After a failed load: figures this pair already holds stay, while those of an earlier pair go back
- * to their initial values, so no figure is ever shown under another pair's name.
- */
-const keepOwnOrReset =
-  <T,>(owner: string, initial: T) =>
-  (previous: Owned<T>): Owned<T> =>
-    previous.owner === owner ? previous : { owner, value: initial };
-
-type Setters = {
-  setEarnings: (update: Owned<EarningsFigures> | ((previous: Owned<EarningsFigures>) => Owned<EarningsFigures>)) => void;
-  setSummary: (update: Owned<SummaryFigures> | ((previous: Owned<SummaryFigures>) => Owned<SummaryFigures>)) => void;
-  setTitle: (update: Owned<ChartTitle> | ((previous: Owned<ChartTitle>) => Owned<ChartTitle>)) => void;
-  setChart: (update: Owned<ChartPoint[]> | ((previous: Owned<ChartPoint[]>) => Owned<ChartPoint[]>)) => void;
-  setLoadingChart: (loading: boolean) => void;
+/** A notice for a failed read: the catalogue text with the node's reason, or the network notice. */
+const failureNotice = (key: string) => (error: unknown) => {
+  if (error instanceof UnreadableReply || refusedReply(error)) showError(withReason(key, '', replyError(refusedReply(error))));
+  else showNetworkError();
 };
-
-type Reply = { data?: unknown; error?: string };
-
-
-async function loadEarnings(scope: AccountScope, { setEarnings }: Setters) {
-  const owner = pairOf(scope);
-  try {
-    const reply = await get<Reply>(ApiCatalogue.get_account_profit, { sid: scope.sid, coin: scope.coin });
-    if (!scope.current()) return;
-    const earnings = isOk(reply) ? earningsFrom(reply.data) : null;
-    if (earnings) {
-      setEarnings({ owner, value: earnings });
-      return;
-    }
-    showError(withReason('获取指定子账号收益失败', '', replyError(reply)));
-    // The earnings only: device counts and rates come from their own load and stay true.
-    setEarnings({ owner, value: NO_EARNINGS });
-  } catch {
-    if (!scope.current()) return;
-    showNetworkError();
-    setEarnings(keepOwnOrReset(owner, NO_EARNINGS));
-  }
-}
-
-async function loadSummary(scope: AccountScope, { setSummary, setTitle }: Setters) {
-  const owner = pairOf(scope);
-  try {
-    const reply = await get<Reply>(ApiCatalogue.get_account_info, { sid: scope.sid, coin: scope.coin });
-    if (!scope.current()) return;
-    const read = isOk(reply) ? summaryFrom(scope.coin, reply.data) : null;
-    if (read) {
-      setSummary({ owner, value: read.summary });
-      setTitle({ owner, value: read.title });
-      return;
-    }
-    showError(withReason('获取指定子账号算力失败', '', replyError(reply)));
-    setSummary({ owner, value: NO_SUMMARY });
-    setTitle(keepOwnOrReset(owner, NO_TITLE));
-  } catch {
-    if (!scope.current()) return;
-    showNetworkError();
-    setSummary(keepOwnOrReset(owner, NO_SUMMARY));
-    setTitle(keepOwnOrReset(owner, NO_TITLE));
-  }
-}
-
-async function loadChart(scope: AccountScope, { setChart, setLoadingChart }: Setters) {
-  const owner = pairOf(scope);
-  // A merged coin has no curve of its own: its chart failures are not worth a notice.
-  const merged = Boolean(useSessionStore.getState().activeCoin.giftSource);
-  setLoadingChart(true);
-  try {
-    const reply = await get<Reply>(ApiCatalogue.get_account_hash, { sid: scope.sid, coin: scope.coin, mode: 'hourly' });
-    if (!scope.current()) return;
-    const points = isOk(reply) ? chartFrom(scope.coin, reply.data) : null;
-    if (points) {
-      setChart({ owner, value: points });
-      return;
-    }
-    setChart({ owner, value: [] });
-    if (!merged) showError(withReason('获取指定子账号算力曲线失败', '', replyError(reply)));
-  } catch {
-    if (!scope.current()) return;
-    if (!merged) showNetworkError();
-    setChart(keepOwnOrReset<ChartPoint[]>(owner, []));
-  } finally {
-    // A stale reply must not end the spinner of the load that replaced it.
-    if (scope.current()) setLoadingChart(false);
-  }
-}
 
 function Half({ value, caption, testID }: { value: string; caption: string; testID: string }) {
   return (
@@ -139,41 +51,52 @@ function Half({ value, caption, testID }: { value: string; caption: string; test
 export function PoolScreen() {
   const language = useLanguage();
   const coin = useSessionStore((s) => s.activeCoin.name);
-  const price = usePriceStore((s) => s.coinPrice[coin]);
-  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
+  const prices = usePrices();
+  const earnings = useAccountRead(ACCOUNT_PROFIT, selectEarnings);
+  const summary = useAccountRead(ACCOUNT_INFO, selectSummary);
+  const chart = useAccountRead(ACCOUNT_HOURLY_HASH, selectChart);
 
-  const [earnings, setEarnings] = useState(() => unowned(NO_EARNINGS));
-  const [summary, setSummary] = useState(() => unowned(NO_SUMMARY));
-  const [title, setTitle] = useState(() => unowned(NO_TITLE));
-  const [chart, setChart] = useState(() => unowned<ChartPoint[]>([]));
-  const [loadingChart, setLoadingChart] = useState(true);
-
-  useAccountLoad((scope) => {
-    const setters: Setters = { setEarnings, setSummary, setTitle, setChart, setLoadingChart };
-    // Started one after the other, none waiting for the one before.
-    void loadEarnings(scope, setters);
-    void loadSummary(scope, setters);
-    void loadChart(scope, setters);
+  useFailureNotice(earnings, failureNotice('获取指定子账号收益失败'));
+  useFailureNotice(summary, failureNotice('获取指定子账号算力失败'));
+  // A merged coin has no curve of its own: its chart failures are not worth a notice.
+  useFailureNotice(chart, (error) => {
+    if (!useSessionStore.getState().activeCoin.giftSource) failureNotice('获取指定子账号算力曲线失败')(error);
   });
 
-  const poolTitleData = useMemo(() => ({ title: null, ...title.value, type: 'hash' }), [title]);
+  const loading = t('加载中...', language);
+  // The figure once its read landed and could be read, the missing mark after a failure, else loading.
+  const fig = <T,>(query: UseQueryResult<T | null>, text: (data: T) => string) =>
+    figureOf(query, loading, (data) => (data === null ? MISSING : text(data)));
+
+  const titleValue = summary.data?.title.value ?? (summary.isError || summary.data === null ? MISSING : '');
+  const titleUnit = summary.data?.title.unit ?? '';
+  const poolTitleData = useMemo(
+    () => ({ title: null, value: titleValue, unit: titleUnit, type: 'hash' }),
+    [titleValue, titleUnit],
+  );
 
   const label = transPoolCoinName(coin);
-  const e = earnings.value;
-  const s = summary.value;
-  const devices = `${s.online || 0} / ${s.offline || 0}`;
-  const total = amountText(e.totalProfit);
-  const today = amountText(e.estimateProfit);
+  const hash24 = fig(summary, (s) => String(s.summary.hash24));
+  const devices = fig(summary, (s) => `${s.summary.online} / ${s.summary.offline}`);
+  const total = fig(earnings, (e) => amountText(e.totalProfit));
+  const today = fig(earnings, (e) => amountText(e.estimateProfit));
+  const withLabel = (figure: string) => (figure === loading || figure === MISSING ? figure : `${figure} ${label}`);
+  const yuan =
+    earnings.isError || prices.isError || earnings.data === null
+      ? MISSING
+      : earnings.data && prices.data
+        ? yuanText(earnings.data.totalProfit, prices.data.coinPrice[coin], prices.data.CNY, 4)
+        : loading;
 
   const rows: [string, string, string][] = [
-    ['hash24', t('24小时算力', language), String(s.hash24 || 0)],
-    ['current', t('10分钟算力', language), String(s.currentHash || 0)],
-    ['online', t('活跃设备', language), String(s.online || 0)],
-    ['offline', t('离线设备', language), String(s.offline || 0)],
-    ['total', t('总收益', language), `${total} ${label}`],
-    ['yuan', t('总收益预估', language) + 'CNY', '¥ ' + formatYuan(e.totalProfit, price, rate, 4)],
-    ['unpaid', t('未支付收益', language), `${unpaidText(e)} ${label}`],
-    ['today', t('今日已挖', language), `${today} ${label}`],
+    ['hash24', t('24小时算力', language), hash24],
+    ['current', t('10分钟算力', language), fig(summary, (s) => String(s.summary.currentHash))],
+    ['online', t('活跃设备', language), fig(summary, (s) => String(s.summary.online))],
+    ['offline', t('离线设备', language), fig(summary, (s) => String(s.summary.offline))],
+    ['total', t('总收益', language), withLabel(total)],
+    ['yuan', t('总收益预估', language) + 'CNY', yuan === MISSING || yuan === loading ? yuan : '¥ ' + yuan],
+    ['unpaid', t('未支付收益', language), withLabel(fig(earnings, (e) => unpaidText(e)))],
+    ['today', t('今日已挖', language), withLabel(today)],
   ];
 
   return (
@@ -185,12 +108,12 @@ export function PoolScreen() {
     >
       <Header />
       <LineChart_h
-        chartData={chart.value}
+        chartData={chart.data ?? NO_POINTS}
         poolTitleData={poolTitleData}
-        loadingChart={loadingChart}
+        loadingChart={chart.isPending}
       />
       <View style={[styles.card, styles.split]}>
-        <Half value={String(s.hash24 || 0)} caption={t('24小时平均算力', language)} testID="pool-hash24" />
+        <Half value={hash24} caption={t('24小时平均算力', language)} testID="pool-hash24" />
         <View style={styles.splitLine} />
         <Half value={devices} caption={t('矿机在线/离线', language)} testID="pool-devices" />
       </View>

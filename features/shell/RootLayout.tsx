@@ -38,10 +38,6 @@ const HEADER_SCREENS = [
   ['alerts', '提醒', '返回'],
 ] as const;
 
-// A title of the app's own screens comes from the app's texts, the pool's from the catalogue.
-const titleOf = (key: string, language: string) =>
-  Object.prototype.hasOwnProperty.call(EXTRA_TEXTS, key) ? extraText(key as ExtraTextKey, language) : t(key, language);
-
 // The web draws the stack's back control itself, as a 30-unit square: the same control, as a 44-unit target.
 // (The phones' headers use the platform's own back control.)
 const webBackControl =
@@ -53,6 +49,10 @@ const webBackControl =
     : {};
 
 const backStyles = StyleSheet.create({ control: { minWidth: 44, minHeight: 44, justifyContent: 'center' } });
+
+// A title of the app's own screens comes from the app's texts, the pool's from the catalogue.
+const titleOf = (key: string, language: string) =>
+  Object.prototype.hasOwnProperty.call(EXTRA_TEXTS, key) ? extraText(key as ExtraTextKey, language) : t(key, language);
 
 // The splash stays up from the app's first line until the first screen is settled, so a signed-in start
 // goes from the splash straight to home.

@@ -12,23 +12,24 @@ import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
 import { PoolScreen } from '@/features/pool/PoolScreen';
 import { ObserverSettingScreen } from '@/features/settings/ObserverSettingScreen';
 import { SettingScreen } from '@/features/settings/SettingScreen';
+import { withServerState } from '@/features/shell/ServerState';
 import { TabLayout } from '@/features/shell/TabLayout';
 
 export const SIGNED_IN_ROUTES = {
-  tabs: TabLayout,
-  home: HomeScreen,
-  pool: PoolScreen,
-  miner: MinerListScreen,
-  assets: AssetsScreen,
-  poolHashrate: PoolHashrateScreen,
-  minerDetail: MinerDetailScreen,
-  incomeRecord: IncomeRecordScreen,
-  expenditureRecords: ExpenditureRecordScreen,
-  setting: SettingScreen,
-  observerSetting: ObserverSettingScreen,
-  myNodes: MyNodesScreen,
-  alerts: AlertsScreen,
-  chartDemo: LineChartComponent,
+  tabs: withServerState(TabLayout),
+  home: withServerState(HomeScreen),
+  pool: withServerState(PoolScreen),
+  miner: withServerState(MinerListScreen),
+  assets: withServerState(AssetsScreen),
+  poolHashrate: withServerState(PoolHashrateScreen),
+  minerDetail: withServerState(MinerDetailScreen),
+  incomeRecord: withServerState(IncomeRecordScreen),
+  expenditureRecords: withServerState(ExpenditureRecordScreen),
+  setting: withServerState(SettingScreen),
+  observerSetting: withServerState(ObserverSettingScreen),
+  myNodes: withServerState(MyNodesScreen),
+  alerts: withServerState(AlertsScreen),
+  chartDemo: withServerState(LineChartComponent),
 };
 
 export type SignedInRouteName = keyof typeof SIGNED_IN_ROUTES;

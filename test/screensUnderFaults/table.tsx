@@ -34,11 +34,12 @@ type Visit = {
   headerToo?: boolean;
 };
 
+// Awaited, so that what the move sets off at once (reads enabled or paused) lands inside act too.
 const push = async (href: Parameters<typeof router.push>[0]) => {
-  act(() => router.push(href));
+  await act(async () => router.push(href));
 };
 const press = async (testID: string) => {
-  act(() => fireEvent.press(screen.getByTestId(testID)));
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
 };
 
 const tappedParams = async (demo: FaultyDemo, kind: FaultKind, path: string) => recordParams(await tappedRecord(demo, kind, path));

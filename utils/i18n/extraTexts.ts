@@ -26,6 +26,17 @@ export const EXTRA_TEXTS = {
     ru: 'Уже полученные записи ({fetched}) сохранены; повтор продолжит с этой страницы.',
   },
   重试: { zh: '重试', en: 'Retry', ru: 'Повторить' },
+  // Figures read from the pool's nodes.
+  子账号列表获取失败: {
+    zh: '子账号列表获取失败',
+    en: 'The sub-account list could not be fetched',
+    ru: 'Не удалось получить список субаккаунтов',
+  },
+  '更新于 {time}': { zh: '更新于 {time}', en: 'Updated {time}', ru: 'Обновлено в {time}' },
+  '离线 · 数据截至 {time}': { zh: '离线 · 数据截至 {time}', en: 'Offline · figures as of {time}', ru: 'Нет связи · данные на {time}' },
+  自动刷新: { zh: '自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
+  '自动刷新:关闭': { zh: '关闭', en: 'Off', ru: 'Выкл.' },
+  '{n} 分钟': { zh: '{n} 分钟', en: '{n} min', ru: '{n} мин' },
   '正在保存文件…': { zh: '正在保存文件…', en: 'Saving the file…', ru: 'Сохранение файла…' },
   '已导出 {count} 条记录': { zh: '已导出 {count} 条记录', en: 'Exported {count} records', ru: 'Экспортировано записей: {count}' },
   没有可导出的记录: { zh: '没有可导出的记录', en: 'No records to export', ru: 'Нет записей для экспорта' },
@@ -139,6 +150,7 @@ export const EXTRA_TEXTS = {
   分组: { zh: '分组', en: 'Group', ru: 'Группа' },
   添加分组: { zh: '添加分组', en: 'Add group', ru: 'Добавить группу' },
   删除分组: { zh: '删除分组', en: 'Remove the group?', ru: 'Удалить группу?' },
+  删除: { zh: '删除', en: 'Remove', ru: 'Удалить' },
   分组名称: { zh: '分组名称', en: 'Group name', ru: 'Название группы' },
   '匹配规则，如 rack3-*': { zh: '匹配规则，如 rack3-*', en: 'Pattern, e.g. rack3-*', ru: 'Шаблон, например rack3-*' },
   请输入分组名称: { zh: '请输入分组名称', en: 'Enter a group name', ru: 'Введите название группы' },
@@ -190,7 +202,6 @@ export const EXTRA_TEXTS = {
   尚未登录任何节点: { zh: '尚未登录任何节点', en: 'No node signed in yet', ru: 'Нет узлов с выполненным входом' },
   // Names that screen readers give the controls that show only a glyph, and the status of a worker.
   编辑: { zh: '编辑', en: 'Edit', ru: 'Изменить' },
-  删除: { zh: '删除', en: 'Delete', ru: 'Удалить' },
   查看矿池算力: { zh: '查看矿池算力', en: 'Open the pool hash rate', ru: 'Открыть хешрейт пула' },
   '复制 {address}': { zh: '复制 {address}', en: 'Copy {address}', ru: 'Копировать {address}' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;

@@ -1,0 +1,16 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+
+import { QUOTES } from '@/api/reads';
+import { useSignedInRead } from '@/api/useServerQuery';
+import { pricesFromQuotes } from '@/api/quotes';
+import type { CoinPriceMap } from '@/store/price';
+
+export type Prices = { coinPrice: CoinPriceMap; CNY: number };
+
+// The read admits only replies that hold every price, so the reading here always succeeds.
+const selectPrices = (data: unknown): Prices => pricesFromQuotes(data) ?? { coinPrice: {}, CNY: 0 };
+
+/** The coins' prices and the yuan rate, one read shared by every screen that converts to yuan. */
+export function usePrices(enabled = true): UseQueryResult<Prices> {
+  return useSignedInRead(QUOTES, selectPrices, enabled);
+}

@@ -1,0 +1,179 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { queryClient, readOk, ReplyRefused, serverKey } from '@/api/queryClient';
+import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
+import type { QueryParams } from '@/api/request';
+import { hasUsableId } from '@/utils/reply';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useSessionStore } from '@/store/session';
+
+/** The missing mark of a figure whose read failed, or whose price or rate is missing. */
+export const MISSING = '--';
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Whether the screen this component sits in is the one shown. The tabs stay mounted behind each other
+ * and pushed screens cover them: only the shown one reads, refetches and raises notices. Outside a
+ * navigator (a card drawn on its own) the component counts as shown.
+ */
+export function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (callback: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', callback);
+      const offBlur = navigation.addListener('blur', callback);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(
+    navigation ? subscribe : noSubscription,
+    () => (navigation ? navigation.isFocused() : true),
+    () => true,
+  );
+}
+
+/** A successful envelope whose `data` is not of the form its screens read. */
+export class UnreadableReply extends Error {
+  constructor() {
+    super('Unexpected reply from the node');
+  }
+}
+
+export async function readData(endpoint: string, params: QueryParams | undefined, valid: (data: unknown) => boolean, signal: AbortSignal) {
+  const { data } = await readOk<{ data?: unknown }>(endpoint, params, signal);
+  if (!valid(data)) throw new UnreadableReply();
+  return data;
+}
+
+/** A read under the current sign-in that is tied to no coin or sub-account (quotes, user info). */
+export function useSignedInRead<S>(read: SignedInRead, select: (data: unknown) => S, enabled = true): UseQueryResult<S> {
+  const signInId = useSessionStore((s) => s.signInId);
+  const token = useSessionStore((s) => s.token);
+  // Read for its change only: the key takes the node's origin from the store.
+  useApiUrlStore((s) => s.apiUrl);
+  const shown = useScreenShown();
+  return useQuery(
+    {
+      queryKey: serverKey(read.endpoint, {}, read.params),
+      queryFn: ({ signal }) => readData(read.endpoint, read.params, read.valid, signal),
+      select,
+      enabled: enabled && shown && Boolean(token && signInId),
+    },
+    // Always the one cache, even for a part drawn outside the signed-in routes.
+    queryClient,
+  );
+}
+
+/**
+ * A read of the active coin and sub-account. Sends nothing while no sub-account is active; a change of
+ * either moves the read to a new key, and the read of the old pair, with no screen left on it, is aborted.
+ * `select` turns the shared reply into this screen's figures (kept per screen, the request is shared).
+ */
+export function useAccountRead<S>(
+  read: AccountRead,
+  select: (data: unknown, pair: AccountPair) => S,
+  enabled = true,
+): UseQueryResult<S> {
+  const signInId = useSessionStore((s) => s.signInId);
+  const token = useSessionStore((s) => s.token);
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const account = useSessionStore((s) => s.activeAccount);
+  useApiUrlStore((s) => s.apiUrl);
+  const shown = useScreenShown();
+  const usable = read.coinOnly || hasUsableId(account);
+  const sid = read.coinOnly ? '' : (account?.id ?? '');
+  const params = read.params({ coin, sid });
+  const selectPair = useCallback((data: unknown) => select(data, { coin, sid }), [select, coin, sid]);
+  return useQuery(
+    {
+      queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
+      queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
+      select: selectPair,
+      enabled: enabled && shown && usable && Boolean(token && signInId),
+    },
+    queryClient,
+  );
+}
+
+/**
+ * Reads the active coin's (and sub-account's) `read` now, whatever the cache holds, into the entry its
+ * screens observe. `notice` is raised here for a failure, and the screens raise none of their own for it.
+ */
+export async function refetchAccountRead(read: AccountRead, notice: (error: unknown) => void): Promise<void> {
+  const session = useSessionStore.getState();
+  const coin = session.activeCoin.name;
+  const sid = read.coinOnly ? '' : (session.activeAccount?.id ?? '');
+  if (!session.token || !session.signInId || (!read.coinOnly && !hasUsableId(session.activeAccount))) return;
+  const params = read.params({ coin, sid });
+  try {
+    await queryClient.fetchQuery({
+      queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
+      queryFn: async ({ signal }) => {
+        try {
+          return await readData(read.endpoint, params, read.valid, signal);
+        } catch (error) {
+          if (useSessionStore.getState().token === session.token) notice(error);
+          if (error instanceof Error) Object.assign(error, { noticed: true });
+          throw error;
+        }
+      },
+      staleTime: 0,
+    });
+  } catch {
+    // Noticed above; the screens show the failure in place.
+  }
+}
+
+/** The envelope of a refused read, or undefined for a failure of another kind. */
+export function refusedReply(error: unknown): unknown {
+  return error instanceof ReplyRefused ? error.reply : undefined;
+}
+
+/**
+ * A figure of a read: its text once the read landed, the missing mark after a failure, the loading
+ * text while nothing is known yet.
+ */
+export function figureOf<S>(query: UseQueryResult<S>, loading: string, text: (data: S) => string): string {
+  if (query.data !== undefined) return text(query.data);
+  return query.isError ? MISSING : loading;
+}
+
+const noticedErrors = new WeakSet<object>();
+
+/**
+ * Raises `notice` once for each failed request of `query` while this screen is shown; a reply this
+ * screen's `select` could not read (null) counts as failed, with an `UnreadableReply`. A failure that
+ * happened elsewhere, or before this component was drawn, raises none: the screen shows it in place.
+ */
+export function useFailureNotice(query: UseQueryResult<unknown>, notice: (error: unknown) => void): void {
+  const shown = useScreenShown();
+  const seen = useRef({ error: query.errorUpdatedAt, data: query.dataUpdatedAt });
+  const noticeRef = useRef(notice);
+  useEffect(() => {
+    noticeRef.current = notice;
+  });
+  const { errorUpdatedAt, dataUpdatedAt, error, data, isError } = query;
+  useEffect(() => {
+    const failed = errorUpdatedAt !== seen.current.error && isError;
+    const unreadable = dataUpdatedAt !== seen.current.data && data === null && !isError;
+    seen.current = { error: errorUpdatedAt, data: dataUpdatedAt };
+    // A read that failed because the sign-in ended (token expired) has had its notice already.
+    if (!shown || !useSessionStore.getState().token) return;
+    // A read sent on demand may have raised its own notice already (the drawer's reload), and a read
+    // that several parts of the shown screen observe (every header) raises its notice once.
+    if (failed && error instanceof Object) {
+      if ((error as { noticed?: boolean }).noticed || noticedErrors.has(error)) return;
+      noticedErrors.add(error);
+    }
+    if (failed) noticeRef.current(error);
+    else if (unreadable) noticeRef.current(new UnreadableReply());
+  }, [errorUpdatedAt, dataUpdatedAt, error, data, isError, shown]);
+}
