@@ -109,6 +109,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict([]) },
   },
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'test-results*/*', 'e2e/screenshots/*', 'playwright-report/*'],
+    // Whole folders, so lint never walks into one that a journey group is writing or removing meanwhile.
+    ignores: ['dist/', 'dist-*/', 'node_modules/', '.expo/', 'test-results*/', 'e2e/screenshots/', 'playwright-report/'],
   },
 ]);
