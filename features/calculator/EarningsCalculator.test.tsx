@@ -5,9 +5,13 @@ import { PortalHost } from '@/components/ui/Portal';
 import { EarningsCalculatorEntry } from '@/features/calculator/EarningsCalculator';
 import { INITIAL_FIGURES, type ScreenFigures } from '@/features/pool/poolFigures';
 import { useLanguageStore } from '@/store/language';
-import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
-import { resetStores } from '@/test/stores';
+import { queryClient } from '@/api/queryClient';
+import { fakeServer, noAnswer } from '@/test/fakeServer';
+import { QUOTES_URL, quotesReply } from '@/test/quotes';
+import { resetStores, signedInAs } from '@/test/stores';
+
+const NODE = 'http://node.test/';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const KAS: ScreenFigures = { ...INITIAL_FIGURES, theoreticalIncome: 3.1, theoreticalIncomeUnit: 'TH', feeList: [{ coin: 'KAS', r: 0.01 }] };
@@ -20,7 +24,8 @@ async function show(figures: ScreenFigures) {
     </SafeAreaProvider>,
   );
   fireEvent.press(screen.getByTestId('open-calculator'));
-  // The icon font settles after the first draw.
+  // The prices' read lands.
+  await act(async () => {});
   await act(async () => {});
   return (next: ScreenFigures) =>
     view.rerender(
@@ -36,7 +41,9 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 
 beforeEach(async () => {
   await resetStores();
-  usePriceStore.setState({ coinPrice: { ...usePriceStore.getState().coinPrice, KAS: 0.1 }, dollarExchangeRate: { CNY: 7 } });
+  queryClient.clear();
+  signedInAs(NODE);
+  fakeServer({ [QUOTES_URL(NODE)]: quotesReply({ KAS: 0.1 }, 7) });
 });
 
 describe('the earnings calculator', () => {
@@ -79,7 +86,7 @@ describe('the earnings calculator', () => {
   });
 
   it('shows coins without yuan while the price is unknown', async () => {
-    usePriceStore.setState({ dollarExchangeRate: { CNY: 0 } });
+    fakeServer({ [QUOTES_URL(NODE)]: noAnswer });
     await show(KAS);
     type('1');
     expect(text('calc-day-coin')).toBe('3.10000000 KAS');

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { usePrices } from '@/api/usePrices';
 import { ActionRow } from '@/components/ui/ActionRow';
 import { DialogButton } from '@/components/ui/Button';
 import { Dialog } from '@/components/ui/Dialog';
@@ -10,11 +11,13 @@ import { colors, fonts } from '@/components/ui/theme';
 import { estimateEarnings, HASH_UNITS, hashUnitOf, parseHashInput, type Estimate } from '@/features/calculator/estimate';
 import { NETWORK_COINS, type NetworkCoin, type ScreenFigures } from '@/features/pool/poolFigures';
 import { useLanguage } from '@/store/language';
-import { usePriceStore } from '@/store/price';
+import type { CoinPriceMap } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { transPoolCoinName, type HashUnit } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
+
+const NO_PRICES: CoinPriceMap = {};
 
 // Long enough for any real hash rate with its decimals; a longer text is no number to estimate.
 const MAX_INPUT = 24;
@@ -62,8 +65,10 @@ function Results({ estimate, coinLabel, language }: { estimate: Estimate; coinLa
 /** A hash rate in, the estimated earnings of one coin per day, month and year out; redrawn on every keystroke. */
 export function EarningsCalculator({ coin, figures, visible, onClose }: Props & { visible: boolean; onClose: () => void }) {
   const language = useLanguage();
-  const coinPrice = usePriceStore((s) => s.coinPrice);
-  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
+  // The one shared read of the quotes; until it lands (or when it failed) no price is known.
+  const prices = usePrices().data;
+  const coinPrice = prices?.coinPrice ?? NO_PRICES;
+  const rate = prices?.CNY;
   const showFee = useSessionStore((s) => s.showFee);
   const [text, setText] = useState('');
   // Until the user picks one, the unit the node quotes its reward in.

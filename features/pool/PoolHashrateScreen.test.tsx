@@ -13,9 +13,10 @@ import {
   type ScreenFigures,
 } from '@/features/pool/poolFigures';
 import { useLanguageStore } from '@/store/language';
-import { INITIAL_COIN_PRICE, usePriceStore } from '@/store/price';
+import { INITIAL_COIN_PRICE } from '@/store/price';
 import { useSessionStore } from '@/store/session';
-import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { QUOTES_URL, quotesReply } from '@/test/quotes';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 import { formatDateTime } from '@/utils/format';
@@ -186,7 +187,8 @@ afterEach(() => jest.useRealTimers());
 describe('PoolHashrateScreen', () => {
   it('starts the five loads in order, sending the coin as received; the ports block asks for its own', async () => {
     const calls = (await show('LTC', routes('LTC'))).map((c) => c.url.replace(NODE, ''));
-    expect(calls.filter((path) => path !== 'api/open/quarnel')).toEqual([
+    // The quotes are the one shared read of the prices, asked for first.
+    expect(calls.filter((path) => path !== 'api/open/quarnel' && path !== 'api/quotes')).toEqual([
       'api/project/fee',
       'api/network/mergemining',
       'api/network/hashratedetail?coin=LTC',
@@ -220,11 +222,10 @@ describe('PoolHashrateScreen', () => {
   });
 
   it('shows the Litecoin yuan figure once the yields, the reward and the prices are in', async () => {
-    await show('LTC', routes('LTC'));
+    const quotes = heldReply();
+    await show('LTC', { ...routes('LTC'), [QUOTES_URL(NODE)]: quotes });
     expect(value('daily')).toBe('获取中...');
-    act(() => {
-      usePriceStore.setState({ coinPrice: PRICES.coinPrice, dollarExchangeRate: { CNY: 7.2 } });
-    });
+    await act(async () => quotes.release(quotesReply(Object.fromEntries(Object.entries(PRICES.coinPrice)), 7.2)));
     expect(value('daily')).toBe('¥ 1.91 / MH');
   });
 

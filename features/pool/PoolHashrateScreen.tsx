@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePrices } from '@/api/usePrices';
 import { ApiCatalogue } from '@/api/catalogue';
 import { get, isOk } from '@/api/request';
 import { useSignedInLoad, type SignInScope } from '@/api/useSignedInLoad';
@@ -23,12 +24,14 @@ import {
 } from '@/features/pool/poolFigures';
 import { PoolHashrateTabs } from '@/features/pool/PoolHashrateTabs';
 import { useLanguage } from '@/store/language';
-import { usePriceStore } from '@/store/price';
+import type { CoinPriceMap } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { seriesToChartData, type ChartPoint } from '@/utils/hash';
 import { showError, showNetworkError, withReason } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
+
+const NO_PRICES: CoinPriceMap = {};
 
 // Not in the catalogue: shown in Chinese in every language.
 const CHART_FAILED = '获取折线图数据失败';
@@ -120,8 +123,10 @@ export function PoolHashrateScreen() {
   const [coin] = useState(() => networkCoinOf(params.coin));
   const language = useLanguage();
   const insets = useSafeAreaInsets();
-  const coinPrice = usePriceStore((s) => s.coinPrice);
-  const rate = usePriceStore((s) => s.dollarExchangeRate.CNY);
+  // The one shared read of the quotes; until it lands (or when it failed) no price is known.
+  const prices = usePrices().data;
+  const coinPrice = prices?.coinPrice ?? NO_PRICES;
+  const rate = prices?.CNY;
   const showFee = useSessionStore((s) => s.showFee);
 
   const [figures, setFigures] = useState<ScreenFigures>(INITIAL_FIGURES);
