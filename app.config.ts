@@ -78,6 +78,9 @@ export function appConfig(env: BuildEnv): ExpoConfig {
         { image: './assets/brand/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BACKGROUND },
       ],
       'expo-localization',
+      // The farm watch: a background check and local notifications on iOS and Android.
+      'expo-background-task',
+      'expo-notifications',
     ],
     experiments: { typedRoutes: false },
     extra: {

@@ -22,8 +22,22 @@ const APP_FOLDERS = LAYERS.flat();
 const folderGlobs = (folder) => (folder === 'config' ? ['config.ts'] : [`${folder}/**/*.{ts,tsx,js,mjs}`]);
 const anyOf = (names) => `(?:${names.join('|')})`;
 
-// A specifier naming one of `folders` from the root: "@/store/session", "@/config".
-const rooted = (folders, message) => ({ regex: `^@/${anyOf(folders)}(?:/|$)`, message });
+// Upward imports the layers allow, each with its reason: file → the module it may import.
+const EXCEPTIONS = [
+  {
+    file: 'components/AccountDrawer.tsx',
+    allows: '@/features/nodes/NodeSwitcher',
+    // The drawer is where the user switches nodes; the switcher is still being built inside the nodes feature.
+  },
+];
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// A specifier naming one of `folders` from the root: "@/store/session", "@/config"; `except` are let through.
+const rooted = (folders, message, except = []) => ({
+  regex: `^(?!${except.map((specifier) => `${escape(specifier)}$`).join('|') || '$.'})@/${anyOf(folders)}(?:/|$)`,
+  message,
+});
 
 const restrict = (patterns) => ['error', { paths: ICON_PATHS, patterns }];
 
@@ -35,8 +49,15 @@ function layerRules() {
       { regex: '^\\.\\./', message: "Import from another folder by its '@/…' path." },
       rooted(APART, 'The app imports nothing of the demo backend, the scripts or the tests.'),
     ];
-    if (above.length > 0) patterns.push(rooted(above, `${layer.join('/ and ')}/ sit below ${above.join('/, ')}/: move the shared piece down instead.`));
-    return layer.map((folder) => ({ files: folderGlobs(folder), rules: { 'no-restricted-imports': restrict(patterns) } }));
+    const upward = (except) => rooted(above, `${layer.join('/ and ')}/ sit below ${above.join('/, ')}/: move the shared piece down instead.`, except);
+    return layer.flatMap((folder) => {
+      const own = EXCEPTIONS.filter((exception) => exception.file.startsWith(`${folder}/`));
+      const rules = (except) => ({ 'no-restricted-imports': restrict(above.length > 0 ? [...patterns, upward(except)] : patterns) });
+      return [
+        { files: folderGlobs(folder), rules: rules([]) },
+        ...own.map((exception) => ({ files: [exception.file], rules: rules([exception.allows]) })),
+      ];
+    });
   });
 }
 

@@ -21,6 +21,8 @@ export type RequestOptions = {
   body?: unknown;
   /** The node to ask; the active one when left out. */
   node?: NodeTarget;
+  /** false: an expired token only fails the request (a background task has no screen to leave) */
+  signOutOnExpiry?: boolean;
   /** The caller's abort (a query's signal): joined to the time limit, so either one ends the request. */
   signal?: AbortSignal;
 };
@@ -29,6 +31,9 @@ export type RequestOptions = {
 export class RequestError extends Error {
   status?: number;
   errors?: unknown;
+
+  /** the node answered "Unauthorized" */
+  expired?: boolean;
 
   constructor(message: string, status?: number, errors?: unknown) {
     super(message);
@@ -123,7 +128,7 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     signal: controller.signal,
   };
   try {
-    return await Promise.race([exchange<T>(url, init, central, signInId), stopped]);
+    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry === false ? undefined : signInId), stopped]);
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);
@@ -146,7 +151,9 @@ async function exchange<T>(url: string, init: RequestInit, central: boolean, sig
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
       if (signInId !== undefined) handleTokenExpired(signInId);
-      throw new RequestError(TOKEN_EXPIRED_MESSAGE);
+      const expired = new RequestError(TOKEN_EXPIRED_MESSAGE);
+      expired.expired = true;
+      throw expired;
     }
     return parsed as T;
   }

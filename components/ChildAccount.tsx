@@ -223,8 +223,8 @@ const styles = StyleSheet.create({
   hint: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
   hintText: { flex: 1, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 20 },
-  formButton: { minWidth: 88, borderRadius: 20, overflow: 'hidden' },
-  formFill: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
-  cancel: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18, borderWidth: 1, borderColor: '#6d6f94' },
+  formButton: { minWidth: 88, borderRadius: 22, overflow: 'hidden' },
+  formFill: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
+  cancel: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18, borderWidth: 1, borderColor: '#6d6f94' },
   cancelText: { color: '#a1a3c4', fontFamily: fonts.semibold, fontSize: 15, textAlign: 'center' },
 });

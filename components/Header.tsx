@@ -58,12 +58,17 @@ export function Header() {
         onPress={() => setPickerOpen(true)}
         accessibilityRole="button"
         testID="header-coin"
-        style={({ pressed }) => [styles.coin, pressed && styles.pressed]}
+        style={styles.coinTarget}
       >
-        <CoinIcon image={activeCoin.image} size={24} />
-        <Text style={styles.coinName} numberOfLines={1}>
-          {transPoolCoinName(activeCoin.name)}
-        </Text>
+        {({ pressed }) => (
+          // The pill stays slim; the control around it is a full 44-unit target.
+          <View style={[styles.coin, pressed && styles.pressed]}>
+            <CoinIcon image={activeCoin.image} size={24} />
+            <Text style={styles.coinName} numberOfLines={1}>
+              {transPoolCoinName(activeCoin.name)}
+            </Text>
+          </View>
+        )}
       </Pressable>
       <AccountDrawer showDrawer={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <ModalSelectCoin showModalSelectCoin={pickerOpen} onClose={() => setPickerOpen(false)} />
@@ -82,15 +87,16 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   pressed: { opacity: 0.7 },
-  retry: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: colors.accentSoft },
+  retry: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: colors.accentSoft, minHeight: 44, justifyContent: 'center' },
   retryText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 13 },
-  account: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0, minHeight: 32 },
+  account: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0, minHeight: 44 },
+  coinTarget: { minHeight: 44, justifyContent: 'center', flexShrink: 0 },
   accountName: { flexShrink: 1, color: colors.white, fontFamily: fonts.semibold, fontSize: 16 },
   coin: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 32,
+    minHeight: 32,
     paddingLeft: 4,
     paddingRight: 12,
     borderWidth: 1,

@@ -14,7 +14,7 @@ export function LinchartSmall({ chartData }: LinchartSmallProps) {
   return (
     <View style={styles.clip} testID="linchart-small">
       <View style={styles.shift}>
-        <LineChart {...CHART_LOOK} {...areaFill} data={data} width={100} height={80} adjustToWidth endSpacing={10} overflowBottom={10} />
+        <LineChart {...CHART_LOOK} {...areaFill} data={data} width={100} height={80} adjustToWidth disableScroll endSpacing={10} overflowBottom={10} />
       </View>
     </View>
   );

@@ -14,6 +14,7 @@ import {
   useAreaFill,
   type ChartItem,
 } from '@/components/chartLook';
+import { useFocusableScroll } from '@/components/focusableScroll';
 import { fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -111,6 +112,8 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
   const plotWidth = Math.max(0, width - END_GAP);
   const areaFill = useAreaFill();
   const { title, value, unit, type } = poolTitleData;
+  const box = useRef<View>(null);
+  useFocusableScroll(box);
 
   const pointerConfig = useMemo(
     () =>
@@ -127,7 +130,7 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
   );
 
   return (
-    <View style={styles.box} testID="line-chart-h">
+    <View style={styles.box} ref={box} testID="line-chart-h">
       <View style={styles.head}>
         <View style={styles.icon} testID="chart-icon">
           <ChartIcon title={title} type={type} />

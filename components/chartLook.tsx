@@ -1,6 +1,7 @@
 import { useCallback, useId, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { CurveType, type lineDataItem } from 'react-native-gifted-charts';
+import { CurveType } from 'gifted-charts-core/dist/utils/types';
+import type { lineDataItem } from 'react-native-gifted-charts';
 import { LinearGradient, Stop } from 'react-native-svg';
 
 import { colors, fonts } from '@/components/ui/theme';

@@ -1,19 +1,26 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { fonts } from '@/components/ui/theme';
 
 type Palette = { card: string; title: string; body: string };
 
+// Deeper shades of the kinds' green, red and blue: the white title and the pale body read at 4.5 : 1 or
+// more on them, which the brighter shades (#4CAF50, #F44336, #2196F3) do not give.
 const PALETTES: Record<'success' | 'error' | 'info', Palette> = {
-  success: { card: '#4CAF50', title: '#fff', body: '#e0f7fa' },
-  error: { card: '#F44336', title: '#fff', body: '#ffebee' },
-  info: { card: '#2196F3', title: '#fff', body: '#e3f2fd' },
+  success: { card: '#256D2A', title: '#fff', body: '#e0f7fa' },
+  error: { card: '#C62828', title: '#fff', body: '#ffebee' },
+  info: { card: '#1565C0', title: '#fff', body: '#e3f2fd' },
 };
 
 function NoticeCard({ palette, text1, text2 }: { palette: Palette } & Pick<ToastConfigParams<unknown>, 'text1' | 'text2'>) {
   return (
-    <View style={[styles.card, { backgroundColor: palette.card, borderLeftColor: palette.card }]} testID="notice">
+    // A live region: Android's screen reader reads the card as it appears (iOS and the web are told by notify).
+    <View
+      style={[styles.card, { backgroundColor: palette.card, borderLeftColor: palette.card }]}
+      accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}
+      testID="notice"
+    >
       <Text style={[styles.title, { color: palette.title }]}>{text1}</Text>
       {text2 ? <Text style={[styles.body, { color: palette.body }]}>{text2}</Text> : null}
     </View>

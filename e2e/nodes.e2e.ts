@@ -59,6 +59,8 @@ async function switchTo(page: Page, origin: string) {
 }
 
 test('one e-mail on two nodes: added with one code, switched without one, side by side, one removed', async ({ page }) => {
+  // A long walk (a sign-in, an added node, five switches, three restarts): room for a busy machine.
+  test.setTimeout(180_000);
   const requests = recordRequests(page);
   await signIn(page, EMAIL, { node: 0 });
   await expect(page.getByTestId('user-email')).toHaveText(EMAIL);
@@ -103,8 +105,6 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   // Both nodes side by side.
   await openDrawer(page);
   await expect(drawerRow(page, NODE2)).toContainText('已登录');
-  await expect(page.getByTestId('notice')).toHaveCount(0);
-  await shot(page, 'nodes-drawer-zh');
   await drawer(page).getByTestId('open-my-nodes').click();
   const screen = page.getByTestId('my-nodes-screen');
   for (const origin of [NODE1, NODE2]) {
@@ -113,7 +113,6 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
     await expect(row.getByTestId('my-node-failure')).toHaveCount(0);
   }
   await expect(screen.getByTestId('my-nodes-total')).toContainText(/\d+(\.\d+)? [KMGTPE]?H/);
-  await shot(page, 'nodes-screen-zh');
 
   // A tap on node 2's row makes it active.
   await screen.getByTestId(`my-node-${NODE2}`).click();
@@ -122,13 +121,13 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   await expect(drawerRow(page, NODE2)).toContainText('当前节点');
   await closeDrawer(page);
 
-  // A restart keeps both sign-ins; the drawer and the nodes screen in the other two languages.
-  for (const language of ['en', 'ru'] as const) {
+  // A restart keeps both sign-ins; the drawer and the nodes screen in the three languages, with no notice over them.
+  for (const language of ['zh', 'en', 'ru'] as const) {
     await page.evaluate((code) => window.localStorage.setItem('app_language', code), language);
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
     await openDrawer(page);
-    await expect(drawerRow(page, NODE1)).toContainText(language === 'en' ? 'Signed in' : 'Вход выполнен');
+    await expect(drawerRow(page, NODE1)).toContainText({ zh: '已登录', en: 'Signed in', ru: 'Вход выполнен' }[language]);
     await shot(page, `nodes-drawer-${language}`);
     await drawer(page).getByTestId('open-my-nodes').click();
     await expect(page.getByTestId(`my-node-${NODE1}`)).toContainText(/\d+(\.\d+)? [KMGTPE]?H/);

@@ -155,6 +155,16 @@ async function paymentForm(page: Page, round: number): Promise<void> {
   await form.getByTestId('payment-coin').click();
   await pickInSelectView(page, round % 4);
   await expect(page.getByTestId('global-loading')).toHaveCount(0, { timeout: 15_000 });
+  // A failed read of the coin's settings offers a retry instead of the fields: one retry, then leave the form.
+  if (await form.getByTestId('payment-unread').isVisible()) {
+    await form.getByTestId('payment-retry').click();
+    await expect(page.getByTestId('global-loading')).toHaveCount(0, { timeout: 15_000 });
+  }
+  if (!(await present(form.getByTestId('payment-save'), SHORT))) {
+    await form.getByTestId('payment-cancel').click();
+    await closedOverlay(page, 'payment-address');
+    return;
+  }
   await form.getByTestId('payment-save').click();
   // A code never mailed: the node refuses the change (or fails), the busy overlay goes either way.
   const confirm = page.getByTestId('email-verification');

@@ -18,6 +18,8 @@ export type SwitchChange = {
   seed?: string;
   now?: string | number | null;
   reset?: boolean;
+  /** worker names every node reports offline; [] brings them back */
+  offline?: string[];
 };
 
 /** Reads the switch, or changes it first. */

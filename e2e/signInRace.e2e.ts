@@ -136,7 +136,8 @@ test('a node name of 1,000,000 characters: the node sheet comes as fast as with 
   });
   await upToNodeSheet(page);
   const times: Record<'short' | 'long', number[]> = { short: [], long: [] };
-  for (const kind of ['short', 'long', 'short', 'long', 'short', 'long'] as const) {
+  // Five of each, taken in turns: the median holds while other runs share the machine.
+  for (const kind of Array.from({ length: 10 }, (_, i) => (i % 2 ? 'long' : 'short') as 'short' | 'long')) {
     await page.getByTestId('select-nodes-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId('select-nodes')).toHaveCount(0);
     longName = kind === 'long';
@@ -149,7 +150,7 @@ test('a node name of 1,000,000 characters: the node sheet comes as fast as with 
   expect(rowText.length).toBeLessThan(400);
   expect(rowText).toContain('…');
   await shot(page, 'race-long-node-name');
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
-  console.log(`node sheet: short name ${median(times.short)} ms, 1,000,000-character name ${median(times.long)} ms (medians of 3)`);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(`node sheet: short name ${median(times.short)} ms, 1,000,000-character name ${median(times.long)} ms (medians of 5)`);
   expect(median(times.long)).toBeLessThanOrEqual(median(times.short) * 1.5 + 50);
 });

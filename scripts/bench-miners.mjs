@@ -45,6 +45,13 @@ const shownCount = (workers, search) => {
   return workers.filter((w) => String(w.workerName ?? '').toLowerCase().includes(needle)).length;
 };
 
+// The automatic group of a name, as the miner list makes it: the name without its trailing number and separator.
+const groupOf = (name) => {
+  const trimmed = String(name ?? '').trim();
+  const match = /^(.*?)[\s\-_.#]+\d+$/s.exec(trimmed);
+  return match && match[1] !== '' ? match[1].toLowerCase() : null;
+};
+
 // A name from the middle of the farm typed key by key, then deleted key by key: the first letter matches
 // nearly every worker, each further key narrows, and the Backspaces widen back to all.
 function keystrokes(name) {
@@ -64,7 +71,7 @@ function keystrokes(name) {
 // A fast typist's pace: about twelve keys a second.
 const KEY_GAP_MS = 80;
 
-async function timePass(page, list, workers, keys) {
+async function timePass(page, list, workers, keys, count = shownCount) {
   const times = [];
   const wrong = [];
   for (const { key, text } of keys) {
@@ -73,7 +80,7 @@ async function timePass(page, list, workers, keys) {
     await page.keyboard.press(key);
     times.push(await page.evaluate(keyTime, before));
     const rows = Number(await list.getAttribute('data-rows'));
-    const expected = shownCount(workers, text);
+    const expected = count(workers, text);
     if (rows !== expected) wrong.push(`"${text}": ${rows} rows, expected ${expected}`);
   }
   return { times, wrong };
@@ -124,6 +131,22 @@ export async function minerSearch(browser) {
     await screen.getByTestId('miner-search').click();
     const sorted = await timePass(page, list, workers, [...keys, ...keys]);
 
+    // Back to the node's order, then the first automatic group picked: the search runs within its workers.
+    await screen.getByTestId('sort-realtime').click();
+    await screen.getByTestId('sort-realtime').click();
+    const chip = screen.locator('[data-testid^="group-auto:"]').first();
+    const group = (await chip.getAttribute('data-testid')).slice('group-auto:'.length);
+    await chip.click();
+    const inGroup = workers.filter((w) => groupOf(w.workerName) === group);
+    await page.waitForFunction(
+      (n) => document.querySelector('[data-testid="miner-screen"] [data-testid="miner-list"]')?.getAttribute('data-rows') === String(n),
+      inGroup.length,
+    );
+    const groupName = inGroup[Math.min(17, inGroup.length - 1)].workerName;
+    const groupKeys = keystrokes(groupName);
+    await screen.getByTestId('miner-search').click();
+    const grouped = await timePass(page, list, workers, [...groupKeys, ...groupKeys], (all, text) => shownCount(inGroup, text));
+
     console.log(
       `\nMiner search, ${workers.length} workers, typing "${name}" and deleting it (${keys.length} keys) twice, a key every ${KEY_GAP_MS} ms`,
     );
@@ -132,6 +155,7 @@ export async function minerSearch(browser) {
     for (const [label, pass] of [
       ['node order', plain],
       ['sorted by 10-min rate', sorted],
+      [`group "${group}" (${inGroup.length} workers), typing "${groupName}"`, grouped],
     ]) {
       const m = median(pass.times);
       const verdict = `median ≤ ${BUDGET_MS} ms ${m <= BUDGET_MS ? 'ok' : 'OVER'}`;

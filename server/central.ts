@@ -137,9 +137,9 @@ export function createCentralApp(ctx: DemoContext): Hono {
       if (!body) return c.json({ error: NOT_JSON }, 400);
       const change = readSwitchChange(body);
       if (typeof change === 'string') return c.json({ error: change }, 400);
-      ctx.dev.update(change);
+      ctx.dev.update(change, ctx.now);
       const report = ctx.dev.report();
-      ctx.log(`[switch] fault rate ${report.rate}, reply delay ${report.delayMs.join('–')} ms, slow faults ${report.slowMs.join('–')} ms, seed "${report.seed}", figures ${report.now === null ? 'moving' : `frozen at ${new Date(report.now).toISOString()}`}${change.reset ? ', counters reset' : ''}`);
+      ctx.log(`[switch] fault rate ${report.rate}, reply delay ${report.delayMs.join('–')} ms, slow faults ${report.slowMs.join('–')} ms, seed "${report.seed}", figures ${report.now === null ? 'moving' : `frozen at ${new Date(report.now).toISOString()}`}${change.reset ? ', counters reset' : ''}, ${report.offline.length} worker name(s) offline`);
       return c.json(report);
     });
   }

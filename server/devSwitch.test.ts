@@ -69,6 +69,9 @@ describe('who may use the switch', () => {
     [{ now: 'yesterday' }, /now/],
     [{ reset: 'yes' }, /reset/],
     [{ faultRate: 0.3 }, /Unknown field: faultRate/],
+    [{ offline: 's19-01' }, /offline/],
+    [{ offline: ['s19-01', 3] }, /offline/],
+    [{ offline: [''] }, /offline/],
   ])('refuses %p with its reason', async (body, reason) => {
     const h = createHarness();
     const reply = await flip(h, body);
@@ -187,6 +190,52 @@ describe('what the switch changes on the running nodes', () => {
 
     await flip(h, { now: null });
     expect(await quotes(second)).not.toEqual(frozen);
+  });
+});
+
+describe('workers switched offline', () => {
+  type Worker = { workerName: string; status: string; realtimeHashrate: number; lastShareTime: number };
+  async function setUp() {
+    const h = createHarness({ pool: createPoolApi });
+    const token = await h.signIn('demo@example.com', 0);
+    const subs = (await h.get(h.nodes[0], '/api/subaccount/list?coin=PI-BTC', token)).body as { data: { id: number }[] };
+    const sid = subs.data[0].id;
+    const workers = async () => ((await h.get(h.nodes[0], `/api/subaccount/workers?sid=${sid}&coin=PI-BTC`, token)).body as { data: Worker[] }).data;
+    const summary = async () =>
+      ((await h.get(h.nodes[0], `/api/subaccount/hashrate?sid=${sid}&coin=PI-BTC`, token)).body as { data: { hashrate: number; online: number; offline: number } }).data;
+    return { h, workers, summary };
+  }
+
+  it('reports the named workers inactive with no hash rate and a last share an hour old, and the account counts them offline', async () => {
+    const { h, workers, summary } = await setUp();
+    const before = await workers();
+    const beforeSummary = await summary();
+    const up = before.filter((w) => w.status === 'active').slice(0, 2);
+    expect(up).toHaveLength(2);
+    const switchedAt = Date.UTC(2025, 0, 15, 8, 0, 0);
+    const reply = await flip(h, { offline: [...up.map((w) => w.workerName), 'no-such-worker'] });
+    expect(reply.body.offline).toEqual([...up.map((w) => w.workerName), 'no-such-worker']);
+
+    const after = await workers();
+    for (const w of up) {
+      expect(after.find((a) => a.workerName === w.workerName)).toMatchObject({ status: 'inactive', realtimeHashrate: 0, lastShareTime: switchedAt / 1000 - 3600 });
+    }
+    // Everyone else reads as before.
+    expect(after.filter((a) => !up.some((w) => w.workerName === a.workerName))).toEqual(before.filter((b) => !up.includes(b)));
+    expect(await summary()).toMatchObject({
+      online: beforeSummary.online - 2,
+      offline: beforeSummary.offline + 2,
+      hashrate: beforeSummary.hashrate - up[0].realtimeHashrate - up[1].realtimeHashrate,
+    });
+
+    // Posting the list again later keeps the time each worker went offline; [] brings them back.
+    h.advance(5 * 60_000);
+    await flip(h, { offline: [up[0].workerName] });
+    expect((await workers()).find((a) => a.workerName === up[0].workerName)?.lastShareTime).toBe(switchedAt / 1000 - 3600);
+    expect((await workers()).find((a) => a.workerName === up[1].workerName)?.status).toBe('active');
+    expect((await flip(h, { offline: [] })).body.offline).toEqual([]);
+    expect((await read(h)).offline).toEqual([]);
+    expect((await workers()).find((a) => a.workerName === up[0].workerName)?.status).toBe('active');
   });
 });
 

@@ -1,10 +1,13 @@
 // The run-time switch of the browser journeys: the nodes' fault rate, a delay on every node reply, the seed of
-// both, a frozen clock for the pool's figures, and counters of the faults served. One switch serves all nodes.
+// both, a frozen clock for the pool's figures, workers taken offline by name, and counters of the faults served.
+// One switch serves all nodes.
 import { FAULT_KINDS, SLOW_MS, type FaultKind } from './pool/fault';
 import { hashText, mulberry32 } from './pool/random';
 
 /** Longest reply delay the switch accepts: far above the app's own 30 s time limit. */
 export const MAX_DELAY_MS = 120_000;
+/** Most worker names the switch takes offline at once: a whole farm. */
+export const MAX_OFFLINE_NAMES = 10_000;
 
 export interface DelayRange {
   /** ms, inclusive */
@@ -45,6 +48,15 @@ export interface SwitchReport {
   served: Record<FaultKind, number>;
   total: number;
   met: FaultMet[];
+  /** worker names every node reports offline */
+  offline: string[];
+}
+
+/** Workers switched offline: name → ms (pool clock) at which the switch took it offline. */
+export interface OfflineWorkers {
+  since: ReadonlyMap<string, number>;
+  /** changes with every change of the list, so that derived replies know when to be made again */
+  version: number;
 }
 
 export interface SwitchChange {
@@ -54,6 +66,8 @@ export interface SwitchChange {
   seed?: string;
   frozenNow?: number | null;
   reset?: boolean;
+  /** the whole list of workers to report offline; [] brings every one back */
+  offline?: string[];
 }
 
 export interface DevSwitch {
@@ -66,7 +80,9 @@ export interface DevSwitch {
   slowMs(): DelayRange;
   frozenNow(): number | null;
   record(kind: FaultKind, node: number, path: string): void;
-  update(change: SwitchChange): void;
+  offline(): OfflineWorkers;
+  /** `clock`: the pool's clock, read after the change for the time from which newly listed workers are offline */
+  update(change: SwitchChange, clock?: () => number): void;
   report(): SwitchReport;
 }
 
@@ -82,6 +98,7 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
   let met = new Map<string, FaultMet>();
   // Separate streams for faults and delays, so that switching a delay on does not change which replies fail.
   let streams = new Map<string, () => number>();
+  let offline: OfflineWorkers = { since: new Map(), version: 0 };
   const stream = (name: string) => {
     let next = streams.get(name);
     if (!next) {
@@ -104,7 +121,8 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
       if (entry) entry.count += 1;
       else met.set(key, { kind, node: node + 1, path, count: 1 });
     },
-    update(change) {
+    offline: () => offline,
+    update(change, clock = Date.now) {
       if (change.rate !== undefined) rate = change.rate;
       if (change.delay !== undefined) delay = change.delay;
       if (change.slow !== undefined) slow = change.slow;
@@ -117,6 +135,12 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
         served = noCounts();
         met = new Map();
       }
+      if (change.offline !== undefined) {
+        const now = clock();
+        // A worker already offline keeps its time: posting the list again must not shorten its downtime.
+        const since = new Map(change.offline.map((name) => [name, offline.since.get(name) ?? now]));
+        offline = { since, version: offline.version + 1 };
+      }
     },
     report: () => ({
       rate,
@@ -127,6 +151,7 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
       served: { ...served },
       total: Object.values(served).reduce((sum, n) => sum + n, 0),
       met: [...met.values()].map((entry) => ({ ...entry })).sort((a, b) => a.kind.localeCompare(b.kind) || a.node - b.node || a.path.localeCompare(b.path)),
+      offline: [...offline.since.keys()],
     }),
   };
 }
@@ -148,7 +173,7 @@ export function readInstant(value: unknown): number {
 
 const isDelay = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_DELAY_MS;
 
-const CHANGE_FIELDS = ['rate', 'delayMs', 'slowMs', 'seed', 'now', 'reset'];
+const CHANGE_FIELDS = ['rate', 'delayMs', 'slowMs', 'seed', 'now', 'reset', 'offline'];
 
 /** A fixed delay or a [min, max] range from a JSON field, or undefined when it is neither. */
 function readRange(value: unknown): DelayRange | undefined {
@@ -160,7 +185,8 @@ function readRange(value: unknown): DelayRange | undefined {
 /**
  * A change of the switch from a JSON body, or the reason it is refused. Fields: `rate` (0 to 1), `delayMs` (a whole
  * number of ms, or [min, max] for a seeded range), `slowMs` (the same, for how long a slow fault holds its reply), `seed` (text), `now` (ms, ISO date-time, or null to let the
- * figures move again), `reset` (true zeroes the counters).
+ * figures move again), `reset` (true zeroes the counters), `offline` (worker names every node reports offline; []
+ * brings them back).
  */
 export function readSwitchChange(body: Record<string, unknown>): SwitchChange | string {
   const unknown = Object.keys(body).filter((key) => !CHANGE_FIELDS.includes(key));
@@ -191,6 +217,13 @@ export function readSwitchChange(body: Record<string, unknown>): SwitchChange | 
   if (body.reset !== undefined) {
     if (typeof body.reset !== 'boolean') return 'reset must be true or false';
     change.reset = body.reset;
+  }
+  if (body.offline !== undefined) {
+    const names = body.offline;
+    if (!Array.isArray(names) || names.length > MAX_OFFLINE_NAMES || !names.every((n) => typeof n === 'string' && n !== '' && n.length <= 200)) {
+      return `offline must be a list of at most ${MAX_OFFLINE_NAMES} worker names, each a text of 1 to 200 characters`;
+    }
+    change.offline = [...new Set(names as string[])];
   }
   return change;
 }

@@ -22,6 +22,8 @@ export function mailboxLines(settings: DemoSettings): string[] {
       `  http://127.0.0.1:${settings.centralPort}/dev/mailbox?email=ADDRESS  (dev mailbox: loopback only)`,
       `Fault rate, reply delay and frozen figures switch at run time, with counters of the faults served, at`,
       `  http://127.0.0.1:${settings.centralPort}/dev/switch  (GET reads, POST with a JSON body sets; loopback only)`,
+      'To watch an alert happen, take workers offline by name on every node, and bring them back with {"offline": []}:',
+      `  curl -H 'Content-Type: application/json' -d '{"offline": ["s21-01", "s19xp-02"]}' http://127.0.0.1:${settings.centralPort}/dev/switch`,
     ];
   }
   const why = listensOnLoopbackOnly(settings.bind) ? 'DEMO_MAILBOX=0' : `the servers listen beyond loopback (DEMO_BIND=${settings.bind}); DEMO_MAILBOX=1 turns it on for this machine`;

@@ -5,6 +5,7 @@ import type { NodeEntry } from '@/api/replies';
 import { isServerUrl, originOf } from '@/platform/origin';
 import { tokenStorage } from '@/platform/tokenStorage';
 import { isBearerToken } from '@/store/session';
+import { forgetSignIn } from '@/store/signInKeys';
 
 /** The secure store cannot list its keys: this entry lists the slots of the records below. */
 export const NODE_SIGN_INS_KEY = 'node_sign_ins';
@@ -166,17 +167,21 @@ export const useNodeSignInsStore = create<NodeSignInsState>()((set, get) => {
         } catch (error) {
           console.error('Failed to remove node sign-in:', error);
         }
+        // The node's watch rules and worker groups go with its sign-in.
+        await forgetSignIn(signInId);
       }),
 
     clearNodeSignIns: () =>
       serial(async () => {
         try {
           await tokenStorage.removeItem(NODE_SIGN_INS_KEY);
-          const slots = get().signIns.map((r) => r.slot);
+          const gone = get().signIns;
+          const slots = gone.map((r) => r.slot);
           publish([]);
           set({ nodeList: null });
           for (const slot of slots) await tokenStorage.removeItem(nodeSignInKey(slot));
           await AsyncStorage.removeItem(NODE_LIST_KEY);
+          for (const record of gone) await forgetSignIn(record.signInId);
         } catch (error) {
           console.error('Failed to clear node sign-ins:', error);
         }

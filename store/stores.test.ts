@@ -29,7 +29,7 @@ describe('session store', () => {
 
   it('keeps the token in the secure store under "auth_token" and restores it', async () => {
     await useSessionStore.getState().setToken('abc', 'http://node.test/');
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'abc');
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'abc', { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK });
     expect(await AsyncStorage.getItem('auth_token_binding')).toBeNull();
     expect(await AsyncStorage.getItem('auth_token')).toBeNull();
     useSessionStore.setState({ token: null, isAuthenticated: false });

@@ -15,6 +15,7 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => {
       items.delete(key);
     }),
+    AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
     __items: items,
   };
 });
@@ -27,6 +28,23 @@ jest.mock('expo-clipboard', () => ({
 
 // The human check's web view has no native module under jest; screens that only carry it draw nothing there.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// Local notifications and background tasks are native: stand-ins that record what the farm watch asks of them.
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  scheduleNotificationAsync: jest.fn(async () => 'notice'),
+}));
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn(),
+  isTaskRegisteredAsync: jest.fn(async () => false),
+}));
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  registerTaskAsync: jest.fn(async () => undefined),
+  unregisterTaskAsync: jest.fn(async () => undefined),
+}));
 
 // The phone's language: Chinese unless a test says otherwise.
 jest.mock('expo-localization', () => ({

@@ -1,3 +1,5 @@
+import { AccessibilityInfo } from 'react-native';
+
 import { clearNotices, shownNotices } from '@/test/notices';
 import { holdNotices, notify, releaseNotices } from '@/utils/notify';
 
@@ -30,3 +32,17 @@ describe('notices raised before the host is there', () => {
   });
 });
 
+
+describe('screen readers', () => {
+  test('hear every notice, title and text, when it is shown', () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    spoken.mockClear();
+    holdNotices();
+    notify('error', '提示', '网络请求失败，请检查网络');
+    expect(spoken).not.toHaveBeenCalled();
+    releaseNotices();
+    notify('success', 'Saved');
+    expect(spoken.mock.calls).toEqual([['提示 网络请求失败，请检查网络'], ['Saved']]);
+    spoken.mockRestore();
+  });
+});

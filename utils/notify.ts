@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 
+import { announce } from '@/utils/announce';
 import { DISPLAY_MAX_CHARS, displayText } from '@/utils/displayText';
 
 export type NoticeType = 'success' | 'error' | 'info';
@@ -21,7 +22,13 @@ export function holdNotices(): void {
 export function releaseNotices(): void {
   const waiting = held ?? [];
   held = null;
-  for (const notice of waiting) Toast.show(notice);
+  for (const notice of waiting) show(notice);
+}
+
+// On screen and read out together.
+function show(notice: Notice): void {
+  Toast.show(notice);
+  announce([notice.text1, notice.text2].filter(Boolean).join(' '));
 }
 
 // The type of the notice raised last: the display shows one at a time, each new one replacing it.
@@ -38,7 +45,7 @@ export function notify(type: NoticeType, title: string, text?: string): void {
     topOffset: 60,
   };
   if (held) held.push(notice);
-  else Toast.show(notice);
+  else show(notice);
 }
 
 /**

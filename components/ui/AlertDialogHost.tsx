@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fonts.semibold, fontSize: 17, marginBottom: 10 },
   message: { color: colors.text, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 16 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8 },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 8 },
   pressed: { backgroundColor: colors.surfaceRaised },
   buttonText: { color: colors.accentSoft, fontFamily: fonts.semibold, fontSize: 15 },
   cancelText: { color: colors.textMuted, fontFamily: fonts.medium },

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OverlayLayer, type OverlayProps } from '@/components/ui/OverlayLayer';
 import { colors } from '@/components/ui/theme';
 import { overlayNativeDriver as nativeDriver, useOverlay } from '@/components/ui/useOverlay';
+import { useLanguageStore } from '@/store/language';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 /** `onClose` also follows a drag down. */
 export type BottomSheetProps = OverlayProps;
@@ -17,6 +19,7 @@ const CLOSE_VELOCITY = 0.8;
 export function BottomSheet({ visible, onClose, children, testID, panelStyle }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const language = useLanguageStore((s) => s.language);
   const { mounted, progress, closeRef, opening } = useOverlay(visible, onClose);
   const [drag] = useState(() => new Animated.Value(0));
 
@@ -64,7 +67,7 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
             style={styles.handleArea}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={extraText('关闭', language)}
             testID={testID ? `${testID}-handle` : undefined}
           >
             <View style={styles.handle} />
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  // A full 44-unit target around the slim handle.
+  handleArea: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#4b4d74' },
 });

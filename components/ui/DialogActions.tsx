@@ -46,11 +46,11 @@ export function DialogHint({ text, testID }: { text: string; testID?: string }) 
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 20 },
-  button: { minWidth: 88, borderRadius: 20, overflow: 'hidden' },
-  fill: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
+  button: { minWidth: 88, borderRadius: 22, overflow: 'hidden' },
+  fill: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
   confirmText: { color: colors.white, fontFamily: fonts.semibold, fontSize: 15, textAlign: 'center' },
   cancel: {
-    minHeight: 40,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,

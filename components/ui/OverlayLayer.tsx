@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Portal } from '@/components/ui/Portal';
+import { useLanguageStore } from '@/store/language';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 /** What the owner of every overlay of the kit passes in. */
 export type OverlayProps = {
@@ -28,6 +30,7 @@ type OverlayLayerProps = Pick<OverlayProps, 'visible' | 'onClose' | 'testID' | '
 
 /** The part every overlay shares: its portal entry, a black backdrop and a backdrop tap that closes it. */
 export function OverlayLayer({ visible, onClose, testID, children, opening, progress, layerStyle }: OverlayLayerProps) {
+  const language = useLanguageStore((s) => s.language);
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
   return (
     <Portal key={opening} onClose={onClose} active={visible}>
@@ -37,7 +40,7 @@ export function OverlayLayer({ visible, onClose, testID, children, opening, prog
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={extraText('关闭', language)}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         {children}

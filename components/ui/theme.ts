@@ -36,3 +36,8 @@ export { fonts } from '@/platform/fontFamilies';
  * of running out of their box. iOS and Android already break such a word; the web needs telling.
  */
 export const wrapAnywhere: object | null = Platform.OS === 'web' ? { overflowWrap: 'anywhere', wordBreak: 'break-word' } : null;
+
+// Text follows the phone's font size everywhere; only the dense figure cells of the tables and the tab
+// labels stop growing at this scale, so their fixed rows and the bar keep their figures whole.
+export const DENSE_FONT_SCALE = 1.3;
+export const denseText = { maxFontSizeMultiplier: DENSE_FONT_SCALE } as const;

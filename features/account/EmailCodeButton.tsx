@@ -124,7 +124,7 @@ function HumanCheckLayer({ control, uri }: { control: EmailCodeControl; uri: str
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 38,
+    minHeight: 44,
     minWidth: 92,
     paddingHorizontal: 8,
     paddingVertical: 5,

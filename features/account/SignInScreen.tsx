@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     alignSelf: 'center',
-    paddingVertical: 8,
+    minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 12,
   },

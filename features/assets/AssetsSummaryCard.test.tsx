@@ -153,3 +153,36 @@ describe('failures', () => {
     expect(notices()).toEqual([]);
   });
 });
+
+describe('the next payout', () => {
+  const PAY = `POST ${NODE}api/subaccount/address/info`;
+  const settings = (...list: { coin: string; amount: unknown }[]) => reply({ status: 0, data: list.map((s) => ({ ...s, address: 'bc1qexample' })) });
+  const line = () => screen.queryByTestId('assets-next-payout')?.props.children ?? null;
+
+  it('reads the threshold of the active coin quietly and counts the days at yesterday\'s earnings', async () => {
+    jest.setSystemTime(new Date(2026, 11, 24, 12, 0));
+    const calls = await show({
+      [PROFIT()]: earnings(['all', '1'], ['unpaid', '0.001'], ['estimate_profit', '0.0005'], ['yesterday', '0.001']),
+      [PAY]: settings({ coin: 'PI-FB', amount: '1' }, { coin: 'PI-BTC', amount: '0.005' }),
+    });
+    expect(line()).toBe('预计下次支付：约 4 天后（2026-12-28）');
+    expect(calls.find((c) => c.url.endsWith('address/info'))?.body).toEqual({ id: 7, coin: 'PI-BTC' });
+    // No busy overlay and no notice for this read.
+    expect(notices()).toEqual([]);
+  });
+
+  it.each<[string, Handler, string]>([
+    ['no setting of the coin', settings({ coin: 'PI-FB', amount: '1' }), '预计下次支付：--（支付门槛未知）'],
+    ['a refused read', reply({ status: 2, error: 'no' }), '预计下次支付：--（支付门槛未知）'],
+    ['a failed read', networkFailure(), '预计下次支付：--（支付门槛未知）'],
+  ])('%s: the line says why there is no date, and no notice is raised', async (_name, answer, text) => {
+    await show({ [PROFIT()]: earnings(['unpaid', '0.001'], ['yesterday', '0.001']), [PAY]: answer });
+    expect(line()).toBe(text);
+    expect(notices()).toEqual([]);
+  });
+
+  it('shows nothing while the earnings are not there', async () => {
+    await show({ [PROFIT()]: noAnswer, [PAY]: settings({ coin: 'PI-BTC', amount: '0.005' }) });
+    expect(line()).toBeNull();
+  });
+});

@@ -2,6 +2,9 @@ import { BlurView } from 'expo-blur';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ApiCatalogue } from '@/api/catalogue';
+import { isOk, post } from '@/api/request';
+import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { ACCOUNT_PROFIT } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
 import { figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
@@ -15,11 +18,14 @@ import {
   summaryFrom,
   type AssetTypeId,
 } from '@/features/assets/summary';
+import { nextPayout, nextPayoutText } from '@/features/assets/nextPayout';
+import { settingOf } from '@/features/assets/paymentAddress';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatFixed } from '@/utils/format';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
+import { asRecord } from '@/utils/reply';
 import { withReason } from '@/store/notices';
 import { notify, replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
@@ -28,6 +34,23 @@ import { Glyph } from '@/components/ui/Glyph';
 const FIXED_TITLE = '提示';
 
 const selectSummary = (data: unknown) => summaryFrom(data as unknown[]);
+
+type Threshold = { pair: string; amount: unknown; at: number };
+
+// The payout threshold for the next-payout line: a quiet read (no busy overlay, no notice); a failure leaves it
+// unknown, and the line says so.
+async function getThreshold(scope: AccountScope, setThreshold: (threshold: Threshold | null) => void) {
+  const pair = `${scope.coin}\n${scope.sid}`;
+  setThreshold(null);
+  let amount: unknown;
+  try {
+    const reply = await post(ApiCatalogue.get_pay_addr, { id: scope.sid, coin: scope.coin });
+    amount = isOk(reply) ? settingOf(asRecord(reply)?.data, scope.coin)?.amount : undefined;
+  } catch {
+    amount = undefined;
+  }
+  if (scope.current()) setThreshold({ pair, amount, at: Date.now() });
+}
 
 /** The earnings of the active sub-account of one asset type, in the coin and in yuan. */
 export function AssetsSummaryCard() {
@@ -39,6 +62,8 @@ export function AssetsSummaryCard() {
   const [typeId, setTypeId] = useState<AssetTypeId>('total');
   const [sheetOpen, setSheetOpen] = useState(false);
 
+  const [threshold, setThreshold] = useState<Threshold | null>(null);
+  useAccountLoad((scope) => getThreshold(scope, setThreshold));
   useFailureNotice(summary, (error) => {
     const refused = refusedReply(error);
     if (refused) notify('error', translate('提示'), translate('获取指定子账号收益失败') + replyError(refused));
@@ -51,6 +76,7 @@ export function AssetsSummaryCard() {
   const amount = summary.data ? shownAmount(summary.data, typeId) : null;
   const price = prices.data?.coinPrice[coin];
   const quote = summary.isError || prices.isError ? MISSING : amount === null || !prices.data ? loading : coinToQuote(amount, price, prices.data.CNY);
+  const payout = summary.data && threshold ? nextPayoutText(nextPayout(summary.data, threshold.amount, new Date(threshold.at)), language) : null;
 
   return (
     <BlurView tint="dark" intensity={30} style={styles.card} testID="assets-summary-card">
@@ -82,6 +108,11 @@ export function AssetsSummaryCard() {
             {quote}
           </Text>
         </View>
+        {payout ? (
+          <Text style={styles.payout} testID="assets-next-payout">
+            {payout}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.stack}>
         <CoinStack size={84} />
@@ -117,7 +148,7 @@ const styles = StyleSheet.create({
   },
   backdrop: { ...StyleSheet.absoluteFill },
   figures: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, minHeight: 24 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, minHeight: 44 },
   pressed: { opacity: 0.7 },
   title: { color: colors.text, fontFamily: fonts.medium, fontSize: 14, flexShrink: 1 },
   amountLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6, marginTop: 10 },
@@ -126,5 +157,6 @@ const styles = StyleSheet.create({
   quoteLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6, marginTop: 8 },
   caption: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12 },
   quote: { color: colors.gold, fontFamily: fonts.medium, fontSize: 13, flexShrink: 1 },
+  payout: { marginTop: 8, color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, lineHeight: 17 },
   stack: { width: 84, alignItems: 'center', justifyContent: 'center' },
 });

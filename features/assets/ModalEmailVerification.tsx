@@ -77,7 +77,7 @@ export function ModalEmailVerification({
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <Text style={styles.title}>{t('邮箱验证', language)}</Text>
         <FormRow label={t('邮箱', language)}>
-          <TextField value={typeof email === 'string' ? displayText(email) : ''} editable={false} testID="verification-email" />
+          <TextField value={typeof email === 'string' ? displayText(email) : ''} editable={false} accessibilityLabel={t('邮箱', language)} testID="verification-email" />
         </FormRow>
         <CodeRow value={code} onChangeText={setCode} button={<EmailCodeButton control={emailCode} />} />
         <DialogHint text={confirmationLine(modalPaymentAddressConfig, language)} testID="verification-summary" />

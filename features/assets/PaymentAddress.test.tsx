@@ -15,6 +15,9 @@ import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
+// The summary card reads the payout threshold on its own, quietly, for its next-payout line (tested with the card):
+// here only the form's reads of the same call are counted.
+jest.mock('@/features/assets/AssetsSummaryCard', () => ({ AssetsSummaryCard: () => null }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const NODE = 'http://node.test/';

@@ -146,11 +146,13 @@ const styles = StyleSheet.create({
   unitSuffix: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 14, paddingHorizontal: 10 },
   caption: { color: colors.textMuted, fontFamily: fonts.medium, fontSize: 13, marginTop: 14, marginBottom: 8 },
   // Seven equal chips on one line, even in the narrowest dialog.
-  units: { flexDirection: 'row', gap: 5 },
+  units: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   unit: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: 8,
+    flexGrow: 1,
+    flexBasis: 44,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,

@@ -103,8 +103,8 @@ export function ExportRecords({ list }: { list: 0 | 1 }) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 42,
-    height: 42,
+    width: 44,
+    height: 44,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DreamyWaveLines } from '@/components/DreamyWaveLines';
 import { Header } from '@/components/Header';
 import { colors, fonts } from '@/components/ui/theme';
+import { WatchBanner } from '@/features/alerts/WatchBanner';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
 import { PoolCoinTable } from '@/features/home/PoolCoinTable';
 import { UserInfoComponents } from '@/features/home/UserInfoComponents';
@@ -27,6 +28,7 @@ export function HomeScreen() {
     <LinearGradient colors={['#313352', '#131424']} start={{ x: 0, y: 0 }} end={GRADIENT_END} style={styles.screen}>
       <Header />
       <UserInfoComponents />
+      <WatchBanner />
       <View style={styles.summary}>
         <View style={styles.waves} pointerEvents="none">
           <DreamyWaveLines height={120} paused={!focused} />
@@ -38,7 +40,8 @@ export function HomeScreen() {
         <Text style={styles.sectionTitle}>{t('矿池节点', language)}</Text>
       </View>
       {/* The column itself stays put; only a screen too short for the four rows lets the table scroll. */}
-      <ScrollView style={styles.table} contentContainerStyle={{ paddingBottom: clearance }} showsVerticalScrollIndicator={false}>
+      {/* A tab stop, so that the table scrolls by keyboard too (on a short screen). */}
+      <ScrollView style={styles.table} contentContainerStyle={{ paddingBottom: clearance }} showsVerticalScrollIndicator={false} tabIndex={0}>
         <PoolCoinTable />
       </ScrollView>
     </LinearGradient>

@@ -18,6 +18,7 @@ import { t } from '@/utils/i18n';
 import { showError, showNetworkError } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
+import { extraText } from '@/utils/i18n/extraTexts';
 import { asRecord } from '@/utils/reply';
 
 // The figure picker's entries, held by id so that a change of language keeps the choice.
@@ -186,6 +187,7 @@ export function HomeSummaryCard() {
       <Pressable
         onPress={() => router.replace('/pool')}
         accessibilityRole="button"
+        accessibilityLabel={extraText('查看矿池算力', language)}
         testID="summary-chart"
         style={styles.chart}
       >
@@ -221,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(49, 51, 82, 0.35)',
   },
   figures: { flex: 1, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexWrap: 'wrap' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexWrap: 'wrap', minHeight: 44 },
   pressed: { opacity: 0.7 },
   title: { color: colors.text, fontFamily: fonts.medium, fontSize: 14, flexShrink: 1 },
   switch: { marginLeft: 6 },

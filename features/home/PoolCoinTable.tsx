@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
 import { MISSING, useSignedInRead } from '@/api/useServerQuery';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, denseText, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { CoinIcon } from '@/utils/coins';
 import {
@@ -58,26 +58,26 @@ function PoolCoinRow({ coinRow }: { coinRow: PoolTableRow }) {
           <View style={styles.icon}>
             <CoinIcon image={coinRow.image} size={24} />
           </View>
-          <Text style={styles.name}>{coinRow.name}</Text>
-          <Text style={styles.label}>{coinRow.label(language)}</Text>
+          <Text {...denseText} style={styles.name}>{coinRow.name}</Text>
+          <Text {...denseText} style={styles.label}>{coinRow.label(language)}</Text>
         </View>
-        <Text style={styles.minor}>{coinRow.algorithm}</Text>
+        <Text {...denseText} style={styles.minor}>{coinRow.algorithm}</Text>
       </View>
       <View style={[styles.column, styles.right]}>
-        <Text style={[styles.major, styles.rightText]} testID={`pool-earnings-${coinRow.name}`}>
+        <Text {...denseText} style={[styles.major, styles.rightText]} testID={`pool-earnings-${coinRow.name}`}>
           {lineOf(loading, earningsReads, network.data?.theoreticalIncome !== undefined && hasYield, () =>
             earningsText(coinRow, figures, priceView),
           )}
         </Text>
-        <Text style={[styles.minor, styles.rightText]} testID={`pool-price-${coinRow.name}`}>
+        <Text {...denseText} style={[styles.minor, styles.rightText]} testID={`pool-price-${coinRow.name}`}>
           {lineOf(loading, [prices], true, () => priceText(coinRow, priceView))}
         </Text>
       </View>
       <View style={[styles.column, styles.right]}>
-        <Text style={[styles.major, styles.rightText]} testID={`pool-rate-${coinRow.name}`}>
+        <Text {...denseText} style={[styles.major, styles.rightText]} testID={`pool-rate-${coinRow.name}`}>
           {lineOf(loading, [pool], pool.data?.realtimeHashrate !== undefined, () => poolRateText(coinRow, figures))}
         </Text>
-        <Text style={[styles.minor, styles.rightText]} testID={`pool-network-${coinRow.name}`}>
+        <Text {...denseText} style={[styles.minor, styles.rightText]} testID={`pool-network-${coinRow.name}`}>
           {lineOf(loading, [network], network.data?.networkHashrate !== undefined, () => networkRateText(coinRow, figures))}
         </Text>
       </View>
@@ -106,8 +106,8 @@ export function PoolCoinTable() {
       <View style={styles.head}>
         {HEAD.map(([upper, lower], i) => (
           <View key={upper} style={[styles.column, i > 0 && styles.right]}>
-            <Text style={[styles.headUpper, i > 0 && styles.rightText]}>{t(upper, language)}</Text>
-            <Text style={[styles.headLower, i > 0 && styles.rightText]}>{t(lower, language)}</Text>
+            <Text {...denseText} style={[styles.headUpper, i > 0 && styles.rightText]}>{t(upper, language)}</Text>
+            <Text {...denseText} style={[styles.headLower, i > 0 && styles.rightText]}>{t(lower, language)}</Text>
           </View>
         ))}
       </View>

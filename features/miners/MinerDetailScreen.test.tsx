@@ -165,3 +165,16 @@ describe('the chart', () => {
     expect(notices()).toEqual([]);
   });
 });
+
+describe('how long an offline worker has been away', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['counted from its last share', { status: 'inactive', lastShareTime: String(Date.UTC(2026, 11, 24, 10, 18) / 1000) }, '离线 1 小时 42 分钟'],
+    ['not for a worker online', { status: 'active', lastShareTime: String(Date.UTC(2026, 11, 24, 10, 18) / 1000) }, null],
+    ['not without a last share', { status: 'inactive', lastShareTime: '0' }, null],
+  ])('%s', async (_name, params, text) => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 11, 24, 12, 0) });
+    await show({ ...PARAMS, ...params }, { [DETAIL()]: noAnswer });
+    expect(screen.queryByTestId('detail-away-value')?.props.children ?? null).toBe(text);
+    jest.useRealTimers();
+  });
+});

@@ -8,13 +8,16 @@ import { get, isOk } from '@/api/request';
 import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
-import { rejectText } from '@/features/miners/workers';
+import { offlineForText } from '@/features/alerts/texts';
+import { useActiveWatchView } from '@/features/alerts/useFarmWatch';
+import { lastShareOf, rejectText } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatDateTime, parseDecimal } from '@/utils/format';
 import { seriesToChartData, transHash, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { showError } from '@/store/notices';
+import { extraText } from '@/utils/i18n/extraTexts';
+import { showError, showNetworkError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { paramText, type RouteParams } from '@/utils/routeParams';
 import { displayText } from '@/utils/displayText';
@@ -53,7 +56,7 @@ type ChartSetters = { setChartData: (points: ChartPoint[]) => void; setLoadingCh
 async function loadChart(scope: AccountScope, workerId: string, { setChartData, setLoadingChart }: ChartSetters) {
   const failed = () => {
     setChartData([]);
-    showError(translate('网络请求失败，请检查网络'));
+    showNetworkError();
   };
   try {
     const reply = await get<unknown>(ApiCatalogue.get_worker_detail, {
@@ -102,6 +105,7 @@ export function MinerDetailScreen() {
       day,
       reject: reject === null ? MISSING : rejectText(reject),
       lastShare: shareTime(paramText(params, 'lastShareTime')),
+      lastShareMs: lastShareOf(paramText(params, 'lastShareTime')),
     };
   });
   const [poolTitleData] = useState<PoolTitleData>(() => ({
@@ -110,6 +114,8 @@ export function MinerDetailScreen() {
     unit: figures.current ? figures.current.unit : '',
     type: 'minerDetail',
   }));
+  // The figures are those of the moment the row was tapped, and so is the downtime.
+  const [openedAt] = useState(() => Date.now());
   const [chartData, setChartData] = useState<ChartPoint[]>([]);
   const [loadingChart, setLoadingChart] = useState(true);
 
@@ -123,9 +129,14 @@ export function MinerDetailScreen() {
 
   const statusText = figures.status === null ? MISSING : t(figures.status === 'active' ? '在线' : '离线', language);
   const dayCaption = '24H' + t('算力', language);
+  // How long an offline worker has been away: from its last share, else from the watch's first look that found it away.
+  const seen = useActiveWatchView()?.offline.find((worker) => worker.name === figures.name)?.since ?? null;
+  const awaySince = figures.lastShareMs ?? seen;
+  const away = figures.status === 'inactive' && awaySince !== null ? offlineForText(openedAt - awaySince, language) : null;
   const rows: readonly [string, string, string][] = [
     ['name', t('设备名称', language), displayText(figures.name)],
     ['status', t('活跃状态', language), statusText],
+    ...(away ? [['away', extraText('离线时长', language), away] as [string, string, string]] : []),
     ['current', t('当前算力', language), rateLine(figures.current, '/ s')],
     ['day', dayCaption, rateLine(figures.day, '/ s')],
     ['reject', t('拒绝率', language), figures.reject],
@@ -133,7 +144,8 @@ export function MinerDetailScreen() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="miner-detail">
+    // A tab stop: nothing in it takes focus, and it must still scroll by keyboard.
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} tabIndex={0} testID="miner-detail">
       <View style={styles.chart}>
         <LineChart_h chartData={chartData} poolTitleData={poolTitleData} loadingChart={loadingChart && hasAccount} />
       </View>

@@ -1,7 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { DENSE_FONT_SCALE } from '@/components/ui/theme';
+import { useWatchStore } from '@/features/alerts/useFarmWatch';
+import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
 import { NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerTable';
 import { useLanguageStore } from '@/store/language';
@@ -9,6 +13,7 @@ import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { scaledFontSize } from '@/test/fontScale';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 
@@ -69,11 +74,40 @@ describe('the table', () => {
     expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
     expect(rowTexts()).toEqual([
       ['xABy', '1.50 TH', '1.20 TH', '1.23 %'],
-      ['rig-2', '1.50 TH', '1.20 TH', '1.23 %'],
+      ['rig-2', '1.50 TH', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '1.20 TH', '1.23 %'],
       ['rig-3', '1.50 TH', '1.20 TH', '1.23 %'],
     ]);
     expect(screen.getAllByTestId('dot-active')).toHaveLength(1);
     expect(screen.getAllByTestId('dot-inactive')).toHaveLength(1);
+  });
+
+  it('tells a worker\'s status by shape and, to screen readers, by word, in the current language', async () => {
+    useLanguageStore.setState({ language: 'en' });
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    const fill = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    // Filled for online, a ring for offline: the two read apart without their colours.
+    expect(fill('dot-active')).toMatchObject({ backgroundColor: 'rgba(54, 204, 144, 1)' });
+    expect(fill('dot-inactive')).toMatchObject({ borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' });
+    expect(fill('dot-inactive').backgroundColor).toBeUndefined();
+    expect(screen.getByTestId('dot-active').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Online' });
+    expect(screen.getByTestId('dot-inactive').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Offline' });
+  });
+
+  it('at font scale 2 the row cells grow only to the cap, so a row of its fixed height still holds them', async () => {
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    const row = screen.getAllByTestId('miner-row')[0];
+    const cells = within(row).getAllByText(/.+/);
+    expect(cells).toHaveLength(4);
+    for (const cell of cells) {
+      expect(cell.props.maxFontSizeMultiplier).toBe(DENSE_FONT_SCALE);
+      // Its lines of grown text, with their leading, inside the row.
+      const { fontSize, lineHeight } = StyleSheet.flatten(cell.props.style);
+      const grown = (scaledFontSize(cell, 2) / fontSize) * (lineHeight ?? fontSize * 1.4);
+      expect(grown * (cell.props.numberOfLines ?? 1)).toBeLessThanOrEqual(ROW_HEIGHT);
+    }
+    // Texts that are no table cell, like the filter tabs, grow with the phone's setting.
+    const filter = within(screen.getByTestId('tab-selector')).getByText('全部');
+    expect(scaledFontSize(filter, 2)).toBe(2 * StyleSheet.flatten(filter.props.style).fontSize);
   });
 
   it('under a merged coin still scales the rows, while the summary stays at 0 H', async () => {
@@ -145,7 +179,7 @@ describe('the table', () => {
     expect(name.props.numberOfLines).toBe(NAME_LINES);
     const lineHeight = StyleSheet.flatten(name.props.style).lineHeight as number;
     expect(ROW_HEIGHT).toBeGreaterThanOrEqual(NAME_LINES * lineHeight);
-    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 1);
+    const layout = within(screen.getByTestId('miner-list')).UNSAFE_getByType(FlatList).props.getItemLayout(null, 1);
     expect(layout).toEqual({ length: ROW_HEIGHT, offset: ROW_HEIGHT, index: 1 });
     // The caret has its place beside the title before and after a tap: the title keeps its width.
     const slot = () => StyleSheet.flatten(screen.getByTestId('caret-slot-name').props.style);
@@ -286,5 +320,84 @@ describe('replies', () => {
       ['text', '0 H', '1.20 TH', '-'],
     ]);
     expect(headValues()).toEqual(['总计', '0 H', '0 H', '-']);
+  });
+});
+
+describe('farm watch in the list', () => {
+  const NOW = Date.UTC(2026, 11, 24, 12, 0, 0);
+  const FARM = [
+    worker('s19-01', 'active', { realtimeHashrate: '100000000000000.5' }),
+    worker('s19-02', 'inactive', { realtimeHashrate: 0, lastShareTime: NOW / 1000 - 42 * 60 }),
+    worker('s19-03', 'inactive', { realtimeHashrate: 0, lastShareTime: 0 }),
+    worker('l7-01'),
+    worker('spare'),
+  ];
+  const groupIds = () => screen.queryAllByTestId(/^group-(auto|user):/).map((chip) => chip.props.testID);
+
+  it('says how long an offline worker has been away from its last share, nothing without one', async () => {
+    jest.setSystemTime(NOW);
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    const away = screen.getAllByTestId('miner-away');
+    expect(away.map((node) => [node.props.children, node.props.accessibilityLabel])).toEqual([['42 分钟', '离线 42 分钟']]);
+  });
+
+  it('without a last share, counts from the watch\'s first look that found the worker offline', async () => {
+    jest.setSystemTime(NOW);
+    useSessionStore.setState({ signInId: 'sign-in-1' });
+    useWatchStore.getState().setView('sign-in-1', '7', { offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false, coin: 'PI-BTC' });
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['42 分钟', '25 分钟']);
+    act(() => useWatchStore.getState().clearViews());
+  });
+
+  it('groups by name, counts each group, and a picked group filters together with the tab and the search', async () => {
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    expect(groupIds()).toEqual(['group-auto:l7', 'group-auto:s19']);
+    const s19 = within(screen.getByTestId('group-auto:s19'));
+    expect(s19.getByText('在线 1')).toBeTruthy();
+    expect(s19.getByText('离线 2')).toBeTruthy();
+    // The sums are exact: the half hash of the fixture does not vanish into a float.
+    expect(s19.getByText('100.00 TH · 3.60 TH')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('group-auto:s19'));
+    expect(rowNames()).toEqual(['s19-01', 's19-02', 's19-03']);
+    await pickTab(2);
+    expect(rowNames()).toEqual(['s19-02', 's19-03']);
+    search('03');
+    expect(rowNames()).toEqual(['s19-03']);
+    // Picking it again lets every worker back in, with the tab and search still applied.
+    fireEvent.press(screen.getByTestId('group-auto:s19'));
+    search('');
+    expect(rowNames()).toEqual(['s19-02', 's19-03']);
+  });
+
+  it('keeps a group of the user\'s, made of a name and a pattern with *, for this sign-in and sub-account', async () => {
+    useSessionStore.setState({ signInId: 'sign-in-1' });
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    fireEvent.press(screen.getByTestId('group-add'));
+    fireEvent.changeText(screen.getByTestId('group-name'), 'Shelf A');
+    fireEvent.changeText(screen.getByTestId('group-pattern'), '*-01');
+    await act(async () => fireEvent.press(screen.getByTestId('group-save')));
+    expect(groupIds()[0]).toMatch(/^group-user:/);
+    expect(rowNames()).toEqual(['s19-01', 'l7-01']);
+    const stored = JSON.parse((await AsyncStorage.getItem('worker_groups.sign-in-1.7'))!);
+    expect(stored).toEqual([{ id: expect.any(String), name: 'Shelf A', pattern: '*-01' }]);
+  });
+
+  it('refuses a group without a name or pattern', async () => {
+    useSessionStore.setState({ signInId: 'sign-in-1' });
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    fireEvent.press(screen.getByTestId('group-add'));
+    fireEvent.changeText(screen.getByTestId('group-name'), 'Shelf A');
+    await act(async () => fireEvent.press(screen.getByTestId('group-save')));
+    expect(notices()).toEqual(['提示 / 请输入匹配规则，可用 * 代表任意字符']);
+    expect(groupIds().some((id) => id.startsWith('group-user:'))).toBe(false);
+  });
+
+  it('opens on the offline tab when another screen asks for it', async () => {
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    await act(async () => useMinerFilterRequest.getState().showFilter(2));
+    expect(rowNames()).toEqual(['s19-02', 's19-03']);
+    expect(screen.getByTestId('tab-2').props.accessibilityState).toMatchObject({ selected: true });
   });
 });

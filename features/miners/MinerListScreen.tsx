@@ -7,6 +7,9 @@ import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { colors } from '@/components/ui/theme';
+import { touchClock } from '@/features/alerts/useFarmWatch';
+import { useMinerFilterRequest } from '@/features/miners/filterRequest';
+import { WorkerGroups, useWorkerGroups } from '@/features/miners/WorkerGroups';
 import { prepareWorkers, rateText, type FilterIndex, type WorkerRow } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -74,6 +77,7 @@ async function loadWorkers(scope: AccountScope, { setWorkers, setHidden, setLoad
     if (!scope.current()) return;
     if (isOk(reply) && Array.isArray(reply.data)) {
       const rows = prepareWorkers(reply.data);
+      touchClock();
       setWorkers(() => ({ pair, rows }));
       setHidden(false);
     } else if (isOk(reply)) {
@@ -103,6 +107,18 @@ export function MinerListScreen() {
   const [workers, setWorkers] = useState<Workers>(NO_WORKERS);
   const [hidden, setHidden] = useState(false);
   const [loading, setLoading] = useState(false);
+  // The tab row is drawn again when another screen asks for a filter, so that it shows that tab.
+  const [tabRow, setTabRow] = useState(0);
+  const request = useMinerFilterRequest((s) => s.request);
+  const [appliedRequest, setAppliedRequest] = useState(0);
+  if (request && request.at !== appliedRequest) {
+    setAppliedRequest(request.at);
+    setFilter(request.filter);
+    setHidden(false);
+    setTabRow((n) => n + 1);
+  }
+  const rows = hasAccount ? workers.rows : NO_ROWS;
+  const groups = useWorkerGroups(rows);
 
   // Two loads, so that a tab change asks for the workers only.
   useAccountLoad((scope) => loadSummary(scope, setSummary));
@@ -118,9 +134,11 @@ export function MinerListScreen() {
   return (
     <View style={styles.screen} testID="miner-screen">
       <Header />
-      <TabSelector tabs={tabs} onTabChange={onTabChange} />
+      <TabSelector key={tabRow} tabs={tabs} initialIndex={filter} onTabChange={onTabChange} />
+      <WorkerGroups groups={groups} />
       <MinerTable
-        rows={hasAccount ? workers.rows : NO_ROWS}
+        rows={rows}
+        group={groups.picked}
         filter={filter}
         hidden={hidden}
         loading={loading && hasAccount}

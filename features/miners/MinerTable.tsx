@@ -1,10 +1,10 @@
 // The miner tab's table: the summary head with its sortable columns, the search and the virtualised worker rows.
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { TextField } from '@/components/ui/TextField';
-import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
+import { colors, denseText, fonts } from '@/components/ui/theme';
 import {
   nextSort,
   sameRows,
@@ -16,6 +16,9 @@ import {
   type WorkerRow,
 } from '@/features/miners/workers';
 import { useTabBarClearance } from '@/components/ui/tabBar';
+import { durationText, offlineForText } from '@/features/alerts/texts';
+import { useActiveWatchView, useMinuteClock } from '@/features/alerts/useFarmWatch';
+import { inGroup, type WorkerGroup } from '@/features/miners/groups';
 import { useLanguage } from '@/store/language';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { recordParams } from '@/utils/routeParams';
@@ -35,6 +38,9 @@ export const NO_ROWS: readonly WorkerRow[] = [];
 
 /** Lines a worker name may take before it ends in an ellipsis. */
 export const NAME_LINES = 2;
+// In a column this narrow a name fills both lines before it is cut: "r02-s19xp-001" breaks inside a
+// part, not after "r02-" (the web; the phones break at their own places).
+const FILL_LINES = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null;
 const NAME_LINE_HEIGHT = 16;
 const CARET_SIZE = 10;
 /**
@@ -47,7 +53,33 @@ function openWorker(row: WorkerRow) {
   router.push({ pathname: '/minerDetail', params: recordParams(row.record) });
 }
 
+// Drawn for offline rows only, so that the rows online subscribe to neither the clock nor the language. The
+// downtime counts from the last share the node sent, else from the watch's first look that found the worker away;
+// it sits under the row's 10-minute rate (0 H for a worker away), where there is room, and leaves the name its lines.
+function OfflineRate({ row }: { row: WorkerRow }) {
+  const language = useLanguage();
+  const now = useMinuteClock();
+  const seen = useActiveWatchView()?.offline.find((worker) => worker.name === row.name)?.since ?? null;
+  const since = row.lastShare ?? seen;
+  return (
+    <View style={[styles.rateColumn, styles.rateLines]}>
+      <Text {...denseText} style={styles.cell} numberOfLines={1}>
+        {row.realtime}
+      </Text>
+      {since === null ? null : (
+        // The red dot says offline already: the downtime alone, read out in full.
+        <Text {...denseText} style={styles.away} numberOfLines={1} testID="miner-away" accessibilityLabel={offlineForText(now - since, language)}>
+          {durationText(now - since, language)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
+  const language = useLanguage();
+  // The status is told by the dot's shape (filled / ring) and, to screen readers, by its word, read with the row.
+  const status = row.dot ? t(row.dot === 'active' ? '在线' : '离线', language) : null;
   return (
     <Pressable
       onPress={() => openWorker(row)}
@@ -57,19 +89,28 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
     >
       <View style={[styles.nameColumn, styles.nameCell]}>
         {row.dot ? (
-          <View style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]} testID={`dot-${row.dot}`} />
+          <View
+            style={[styles.dot, row.dot === 'active' ? styles.online : styles.offline]}
+            accessibilityRole="image"
+            accessibilityLabel={status ?? undefined}
+            testID={`dot-${row.dot}`}
+          />
         ) : null}
-        <Text style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
+        <Text {...denseText} style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
           {displayText(row.name)}
         </Text>
       </View>
-      <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
-        {row.realtime}
-      </Text>
-      <Text style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
+      {row.dot === 'inactive' ? (
+        <OfflineRate row={row} />
+      ) : (
+        <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
+          {row.realtime}
+        </Text>
+      )}
+      <Text {...denseText} style={[styles.rateColumn, styles.cell]} numberOfLines={1}>
         {row.average}
       </Text>
-      <Text style={[styles.rejectColumn, styles.cell]} numberOfLines={1}>
+      <Text {...denseText} style={[styles.rejectColumn, styles.cell]} numberOfLines={1}>
         {row.reject}
       </Text>
     </Pressable>
@@ -114,7 +155,7 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
             style={[COLUMN_STYLE[column], i > 0 && styles.centred, styles.headCell]}
           >
             <View style={[styles.headTitleRow, i > 0 && styles.headTitleCentred]}>
-              <Text style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
+              <Text {...denseText} style={[styles.headTitle, i > 0 && styles.centredText]}>{t(title, language)}</Text>
               {/* The caret's place is kept while unsorted, so a tap never re-wraps the title. */}
               <View style={styles.caretSlot} testID={`caret-slot-${column}`}>
                 {sorted ? (
@@ -127,7 +168,7 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
                 ) : null}
               </View>
             </View>
-            <Text style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
+            <Text {...denseText} style={[styles.headValue, i > 0 && styles.centredText]} numberOfLines={2} testID={`head-value-${column}`}>
               {i === 0 ? t(values[0], language) : values[i]}
             </Text>
           </Pressable>
@@ -139,6 +180,8 @@ const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: H
 
 type TableProps = {
   rows: readonly WorkerRow[];
+  /** the picked group, or null for every worker */
+  group: WorkerGroup | null;
   filter: FilterIndex;
   /** The last worker reply was refused: no rows until the search or the tab changes. */
   hidden: boolean;
@@ -154,12 +197,13 @@ const MAGNIFIER = <Glyph name="search" size={18} color={colors.textMuted} />;
 const LIST_END_ROOM = 70;
 
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
-export const MinerTable = memo(function MinerTable({ rows, filter, hidden, loading, summary, onReveal }: TableProps) {
+export const MinerTable = memo(function MinerTable({ rows, group, filter, hidden, loading, summary, onReveal }: TableProps) {
   const language = useLanguage();
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortOrder>(null);
   // Sorted once per list and order; a keystroke only filters what is already in order.
-  const ordered = useMemo(() => sortWorkers(rows, sort), [rows, sort]);
+  // The group is picked far less often than a key is typed: its rows are cut out before the search.
+  const ordered = useMemo(() => inGroup(sortWorkers(rows, sort), group), [rows, sort, group]);
   const shown = useMemo(() => (hidden ? NO_ROWS : shownWorkers(ordered, filter, search)), [hidden, ordered, filter, search]);
 
   const onSearch = useCallback(
@@ -250,7 +294,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  headCell: { paddingHorizontal: 2, justifyContent: 'space-between' },
+  headCell: { paddingHorizontal: 2, justifyContent: 'space-between', minHeight: 44 },
   headTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   headTitleCentred: { justifyContent: 'center' },
   caretSlot: { width: CARET_SIZE, height: CARET_SIZE, flexShrink: 0 },
@@ -275,9 +319,10 @@ const styles = StyleSheet.create({
   nameCell: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 4 },
   dot: { width: 7, height: 7, borderRadius: 4, flexShrink: 0 },
   online: { backgroundColor: 'rgba(54, 204, 144, 1)' },
-  offline: { backgroundColor: 'rgba(255, 86, 48, 1)' },
-  // A name without blanks ("r01-s19jpro-001") breaks anywhere, or it would be cut on its first line.
-  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...wrapAnywhere },
+  offline: { borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' },
+  name: { flexShrink: 1, minWidth: 0, color: colors.text, fontFamily: fonts.medium, fontSize: 13, lineHeight: NAME_LINE_HEIGHT, ...FILL_LINES },
+  rateLines: { alignItems: 'center' },
+  away: { color: 'rgba(255, 86, 48, 1)', fontFamily: fonts.regular, fontSize: 10, lineHeight: 14, textAlign: 'center' },
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },

@@ -29,6 +29,8 @@ export type WorkerRow = {
   rejectValue: number | null;
   /** Position in the node's reply. */
   index: number;
+  /** ms of the last share, for how long an offline worker has been away; null when the node sent none */
+  lastShare: number | null;
 };
 
 // The list's rates are always scaled as for Bitcoin, whichever coin is active.
@@ -50,6 +52,12 @@ export function rateText(coin: string, value: unknown): string {
 export function rejectText(value: unknown): string {
   const percent = formatPercent(value, 2);
   return percent === null ? '-' : `${percent} %`;
+}
+
+/** A last share in Unix seconds as ms; 0, a negative or no number counts as none. */
+export function lastShareOf(value: unknown): number | null {
+  const seconds = numberOf(value);
+  return seconds !== null && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
 }
 
 function dotOf(status: unknown): StatusDot {
@@ -82,6 +90,7 @@ export function prepareWorkers(data: readonly unknown[]): WorkerRow[] {
       averageValue: numberOf(record.avgHashrate1440),
       rejectValue: numberOf(record.avgRejectrate1440),
       index,
+      lastShare: lastShareOf(record.lastShareTime),
     });
   });
   return rows;

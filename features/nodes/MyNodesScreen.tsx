@@ -1,8 +1,11 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueries } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { queryClient } from '@/api/queryClient';
+import { MISSING, useScreenShown } from '@/api/useServerQuery';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
@@ -20,50 +23,37 @@ import { showError } from '@/store/notices';
 
 type RowState = { status: 'loading' } | { status: 'ok'; figures: NodeFigures } | { status: 'failed'; reason: string };
 
-const MISSING = '--';
 const LOADING: RowState = { status: 'loading' };
-const keyOf = (signInId: string, coin: string) => `${signInId}|${coin}`;
+
+/** A node's figures of a coin in the one cache: under that node's origin and sign-in, never the active one's. */
+export const nodeFiguresKey = (node: NodeSignIn, coin: string) => [node.origin, node.signInId, 'node_figures', coin] as const;
 
 /**
- * Each node's figures of `coin`, asked of every node with its own token. Results are kept per node
- * and coin, so a late reply lands under its own coin and never shows under another.
+ * Each node's figures of `coin`, asked of every node with its own token. Keys carry node, sign-in and
+ * coin, so a late reply lands under its own coin and never shows under another; a read whose coin was
+ * replaced is aborted once no screen watches it.
  */
 function useNodeFigures(signIns: readonly NodeSignIn[], coin: string) {
-  const [results, setResults] = useState<Readonly<Record<string, RowState>>>({});
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
+  const shown = useScreenShown();
+  const results = useQueries(
+    {
+      queries: signIns.map((node) => ({
+        queryKey: nodeFiguresKey(node, coin),
+        queryFn: ({ signal }: { signal: AbortSignal }) => loadNodeFigures(node, coin, signal),
+        // A glance at every node: each visit asks again, showing the last figures meanwhile.
+        staleTime: 0,
+        enabled: shown,
+      })),
     },
-    [],
+    queryClient,
   );
-
-  const load = useCallback((node: NodeSignIn, code: string) => {
-    const key = keyOf(node.signInId, code);
-    loadNodeFigures(node, code).then(
-      (figures) => mounted.current && setResults((r) => ({ ...r, [key]: { status: 'ok', figures } })),
-      (error: unknown) => mounted.current && setResults((r) => ({ ...r, [key]: { status: 'failed', reason: String(error) } })),
-    );
-  }, []);
-
-  const ids = signIns.map((s) => s.signInId).join(' ');
-  useEffect(() => {
-    for (const node of useNodeSignInsStore.getState().signIns) load(node, coin);
-    // The kept records' ids say when the set of nodes changed; a new record object alone is no reason to ask again.
-  }, [ids, coin, load]);
-
-  const retry = useCallback(
-    (node: NodeSignIn) => {
-      setResults((r) => {
-        const { [keyOf(node.signInId, coin)]: _gone, ...rest } = r;
-        return rest;
-      });
-      load(node, coin);
-    },
-    [coin, load],
-  );
-
-  const stateOf = (node: NodeSignIn): RowState => results[keyOf(node.signInId, coin)] ?? LOADING;
+  const stateOf = (index: number): RowState => {
+    const result = results[index];
+    if (result?.data !== undefined && !result.isError) return { status: 'ok', figures: result.data };
+    if (result?.isError) return { status: 'failed', reason: String(result.error) };
+    return LOADING;
+  };
+  const retry = (index: number) => void results[index]?.refetch();
   return { stateOf, retry };
 }
 
@@ -102,7 +92,7 @@ export function MyNodesScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const { stateOf, retry } = useNodeFigures(signIns, coin.name);
 
-  const states = signIns.map(stateOf);
+  const states = signIns.map((_, index) => stateOf(index));
   const total = totalOf(states.map((s) => (s.status === 'ok' ? s.figures : null)));
   const anyFailed = states.some((s) => s.status === 'failed');
 
@@ -127,8 +117,8 @@ export function MyNodesScreen() {
     [activeSignInId],
   );
 
-  const renderRow: ListRenderItem<NodeSignIn> = ({ item }) => {
-    const state = stateOf(item);
+  const renderRow: ListRenderItem<NodeSignIn> = ({ item, index }) => {
+    const state = stateOf(index);
     const active = item.signInId === activeSignInId;
     return (
       <Pressable
@@ -155,7 +145,7 @@ export function MyNodesScreen() {
             <Text style={styles.failureText} testID="my-node-failure">
               {extraText('读取失败', language)}: {displayText(state.reason)}
             </Text>
-            <Pressable onPress={() => retry(item)} accessibilityRole="button" testID="my-node-retry" style={styles.retry}>
+            <Pressable onPress={() => retry(index)} accessibilityRole="button" testID="my-node-retry" style={styles.retry}>
               <Text style={styles.retryText}>{extraText('重试', language)}</Text>
             </Pressable>
           </View>

@@ -27,11 +27,12 @@ export function useActiveEmail(): string {
 export function NodeSwitcher({ closeDrawer }: { closeDrawer: () => void }) {
   const language = useLanguage();
   const signInId = useSessionStore((s) => s.signInId);
+  const tokenOrigin = useSessionStore((s) => s.tokenOrigin);
   const signIns = useNodeSignInsStore((s) => s.signIns);
   const nodeList = useNodeSignInsStore((s) => s.nodeList);
   const email = useActiveEmail();
   const [adding, setAdding] = useState<NodeRow | null>(null);
-  const rows = nodeRows(nodeList, signIns, signInId, email);
+  const rows = nodeRows(nodeList, signIns, { signInId, origin: tokenOrigin }, email);
 
   const pick = async (row: NodeRow) => {
     if (row.active) return;
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 10,
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   signedIn: { color: colors.success },
   signedOut: { color: colors.textFaint },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8, marginTop: 10 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 4 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, minWidth: 44, paddingHorizontal: 4 },
   actionText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 13 },
   removeText: { color: colors.danger },
 });

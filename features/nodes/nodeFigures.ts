@@ -6,8 +6,11 @@ import { hasUsableId } from '@/utils/reply';
 import type { NodeSignIn } from '@/store/nodeSignIns';
 import { replyError } from '@/utils/notify';
 
-/** A node's figures for one coin: its sub-accounts' summed 10-minute hash rate and worker counts. */
-export type NodeFigures = { hashrate: Big; online: number; offline: number; subAccounts: number };
+/**
+ * A node's figures for one coin: its sub-accounts' summed 10-minute hash rate (a decimal text, so the
+ * figures stay plain data in the cache and on the device) and worker counts.
+ */
+export type NodeFigures = { hashrate: string; online: number; offline: number; subAccounts: number };
 
 /** A node has at most three sub-accounts; a longer list is not read further. */
 export const MAX_SUB_ACCOUNTS = 3;
@@ -34,14 +37,14 @@ function refused(reply: unknown): Error {
 }
 
 /** Asks `node`, with its own token, for its figures of `coin`. Any failed or strange reply fails the whole node. */
-export async function loadNodeFigures(node: NodeSignIn, coin: string): Promise<NodeFigures> {
-  const list = await request<Envelope<unknown>>(ApiCatalogue.get_subaccount, { params: { coin }, node });
+export async function loadNodeFigures(node: NodeSignIn, coin: string, signal?: AbortSignal): Promise<NodeFigures> {
+  const list = await request<Envelope<unknown>>(ApiCatalogue.get_subaccount, { params: { coin }, node, signal });
   if (!isOk(list)) throw refused(list);
   if (!Array.isArray(list.data)) throw unexpected();
   const accounts = list.data.filter(hasUsableId).slice(0, MAX_SUB_ACCOUNTS) as { id: string | number }[];
   const infos = await Promise.all(
     accounts.map((account) =>
-      request<Envelope<unknown>>(ApiCatalogue.get_account_info, { params: { sid: account.id, coin }, node }),
+      request<Envelope<unknown>>(ApiCatalogue.get_account_info, { params: { sid: account.id, coin }, node, signal }),
     ),
   );
   let hashrate = new Big(0);
@@ -59,19 +62,21 @@ export async function loadNodeFigures(node: NodeSignIn, coin: string): Promise<N
     online += up;
     offline += down;
   }
-  return { hashrate, online, offline, subAccounts: accounts.length };
+  return { hashrate: hashrate.toString(), online, offline, subAccounts: accounts.length };
 }
 
 /** The nodes' sum, or null while any of them has no figures (a total missing a node is no total). */
 export function totalOf(figures: readonly (NodeFigures | null)[]): NodeFigures | null {
   if (figures.length === 0 || figures.some((f) => f === null)) return null;
-  return (figures as NodeFigures[]).reduce(
-    (sum, f) => ({
-      hashrate: sum.hashrate.plus(f.hashrate),
-      online: sum.online + f.online,
-      offline: sum.offline + f.offline,
-      subAccounts: sum.subAccounts + f.subAccounts,
-    }),
-    { hashrate: new Big(0), online: 0, offline: 0, subAccounts: 0 },
-  );
+  let hashrate = new Big(0);
+  let online = 0;
+  let offline = 0;
+  let subAccounts = 0;
+  for (const f of figures as NodeFigures[]) {
+    hashrate = hashrate.plus(f.hashrate);
+    online += f.online;
+    offline += f.offline;
+    subAccounts += f.subAccounts;
+  }
+  return { hashrate: hashrate.toString(), online, offline, subAccounts };
 }

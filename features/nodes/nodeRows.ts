@@ -14,7 +14,7 @@ const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().
 export function nodeRows(
   list: NodeList | null,
   signIns: readonly NodeSignIn[],
-  activeSignInId: string | null,
+  active: { signInId: string | null; origin: string | null },
   email: string,
 ): NodeRow[] {
   const listed: readonly NodeEntry[] = list && sameEmail(list.email, email) ? list.nodes : [];
@@ -24,7 +24,8 @@ export function nodeRows(
     url,
     origin: originOf(url),
     signIn,
-    active: !!signIn && signIn.signInId === activeSignInId,
+    // The active node by its sign-in, or by its origin when its record could not be kept.
+    active: signIn ? signIn.signInId === active.signInId : !!active.origin && originOf(url) === active.origin,
   });
   for (const node of listed) {
     const origin = originOf(node.url);

@@ -13,6 +13,7 @@ import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
 import { showError, showSuccess } from '@/store/notices';
 import { Glyph } from '@/components/ui/Glyph';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 /**
  * Copies a mining address. Success is reported only when the write went through: on the web the
@@ -83,6 +84,7 @@ export function PoolHashrateTabs({ coin }: { coin: string }) {
           <Pressable
             onPress={() => void copyAddress(port.address)}
             accessibilityRole="button"
+            accessibilityLabel={extraText('复制 {address}', language, { address: port.address })}
             testID={`port-${port.key}`}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

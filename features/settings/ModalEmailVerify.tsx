@@ -58,7 +58,7 @@ export function ModalEmailVerify({ isOpen, onClose, form }: ModalEmailVerifyProp
       <Text style={styles.title}>{t('邮箱验证', language)}</Text>
       <FormRow label={t('邮箱', language)}>
         {/* A user record without an e-mail (a strange node reply) shows an empty field. */}
-        <TextField value={displayText(typeof form.email === 'string' ? form.email : '')} editable={false} testID="verify-email" />
+        <TextField value={displayText(typeof form.email === 'string' ? form.email : '')} editable={false} accessibilityLabel={t('邮箱', language)} testID="verify-email" />
       </FormRow>
       <CodeRow value={form.code} onChangeText={form.setCode} button={<EmailCodeButton control={form.codeControl} />} />
       <View style={styles.warning}>

@@ -9,6 +9,8 @@ import { Select, type SelectOption } from '@/components/ui/Select';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
 import { Glyph } from '@/components/ui/Glyph';
+import { useLanguageStore } from '@/store/language';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 // Managing observers is not offered yet: every text here is fixed Chinese, in every language.
 const NOTICE = '他人通过您共享的观察者链接可以查看您的算力和收益数据，但无法改动您的账号';
@@ -35,16 +37,23 @@ export const SUB_ACCOUNT_OPTIONS: readonly SelectOption[] = [
 const LIST_BOTTOM_SPACE = 130;
 
 function ObserverRow({ onEdit, index }: { onEdit: () => void; index: number }) {
+  const language = useLanguageStore((s) => s.language);
   return (
     <View style={styles.row} testID={`observer-row-${index}`}>
       <View style={styles.rowText}>
         <Text style={styles.name}>闪电网络</Text>
         <Text style={styles.account}>挖矿账号：vornsdwl001</Text>
       </View>
-      <Pressable onPress={onEdit} accessibilityRole="button" hitSlop={6} testID={`observer-edit-${index}`} style={styles.iconButton}>
+      <Pressable
+        onPress={onEdit}
+        accessibilityRole="button"
+        accessibilityLabel={extraText('编辑', language)}
+        testID={`observer-edit-${index}`}
+        style={styles.iconButton}
+      >
         <Glyph name="create-outline" size={20} color={colors.accentSoft} />
       </Pressable>
-      <Pressable accessibilityRole="button" hitSlop={6} testID={`observer-delete-${index}`} style={styles.iconButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={extraText('删除', language)} testID={`observer-delete-${index}`} style={styles.iconButton}>
         <Glyph name="trash-outline" size={20} color={colors.textMuted} />
       </Pressable>
     </View>
@@ -128,7 +137,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0 },
   name: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
   account: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12.5, marginTop: 4 },
-  iconButton: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   bottom: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -87,11 +88,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('the alerts row', () => {
+  it('comes last, in the current language, and opens the alerts screen', async () => {
+    await act(async () => useLanguageStore.setState({ language: 'ru' }));
+    renderSettings();
+    expect(screen.getByTestId('setting-alerts')).toHaveTextContent('Оповещения');
+    fireEvent.press(screen.getByTestId('setting-alerts'));
+    expect(router.push).toHaveBeenCalledWith('/alerts');
+  });
+});
+
 describe('the language row', () => {
   it('comes after the two rows, names the language in force and opens the picker that re-labels the screen', async () => {
     renderSettings();
     const rows = screen.getAllByTestId(/^setting-[a-z-]+$/).map((row) => row.props.testID).filter((id) => !id.endsWith('-value'));
-    expect(rows).toEqual(['setting-cancel-account', 'setting-version', 'setting-language']);
+    expect(rows).toEqual(['setting-cancel-account', 'setting-version', 'setting-language', 'setting-alerts']);
     expect(screen.getByTestId('setting-language')).toHaveTextContent(/语言.*简体中文/);
     fireEvent.press(screen.getByTestId('setting-language'));
     expect(screen.getByText('当前选择')).toBeTruthy();

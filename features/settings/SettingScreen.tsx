@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -74,6 +75,8 @@ export function SettingScreen() {
           onPress={() => setLanguageOpen(true)}
           testID="setting-language"
         />
+        {/* The alerts row stays last, after the language. */}
+        <SettingRow icon="alert-circle-outline" label={extraText('提醒', language)} onPress={() => router.push('/alerts')} testID="setting-alerts" />
       </ScrollView>
       <ModalEmailVerify isOpen={modalOpen} onClose={() => setModalOpen(false)} form={form} />
       <LanguagePicker open={languageOpen} onClose={() => setLanguageOpen(false)} />

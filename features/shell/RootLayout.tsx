@@ -2,7 +2,8 @@ import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-route
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/build/react-navigation/elements';
 
 import { GlobalLoading } from '@/components/GlobalLoading';
 import { NoticeLayer } from '@/components/NoticeLayer';
@@ -17,7 +18,9 @@ import { useLoadingStore } from '@/store/loading';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
-import { extraText } from '@/utils/i18n/extraTexts';
+import { EXTRA_TEXTS, extraText, type ExtraTextKey } from '@/utils/i18n/extraTexts';
+// Defined at start-up, as the task manager requires (nothing on the web).
+import '@/features/alerts/backgroundTask';
 
 const theme = {
   ...DarkTheme,
@@ -32,7 +35,24 @@ const HEADER_SCREENS = [
   ['IncomeRecord', '收入记录', '返回'],
   ['observerSetting', '观察者设置', '返回'],
   ['setting', '设置', '返回'],
+  ['alerts', '提醒', '返回'],
 ] as const;
+
+// The web draws the stack's back control itself, as a 30-unit square: the same control, as a 44-unit target.
+// (The phones' headers use the platform's own back control.)
+const webBackControl =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          canGoBack ? <HeaderBackButton {...props} onPress={() => router.back()} style={backStyles.control} /> : null,
+      }
+    : {};
+
+const backStyles = StyleSheet.create({ control: { minWidth: 44, minHeight: 44, justifyContent: 'center' } });
+
+// A title of the app's own screens comes from the app's texts, the pool's from the catalogue.
+const titleOf = (key: string, language: string) =>
+  Object.prototype.hasOwnProperty.call(EXTRA_TEXTS, key) ? extraText(key as ExtraTextKey, language) : t(key, language);
 
 // The splash stays up from the app's first line until the first screen is settled, so a signed-in start
 // goes from the splash straight to home.
@@ -83,7 +103,7 @@ export function RootLayout() {
         <Stack.Screen
           key={name}
           name={name}
-          options={{ headerShown: true, title: t(title, language), headerBackTitle: t(backTitle, language) }}
+          options={{ headerShown: true, title: titleOf(title, language), headerBackTitle: t(backTitle, language) }}
         />
       )),
     [language],
@@ -102,6 +122,7 @@ export function RootLayout() {
             headerTintColor: colors.white,
             headerTitleStyle: { fontWeight: 'bold', fontFamily: fonts.bold },
             contentStyle: { backgroundColor: colors.background },
+            ...webBackControl,
           }}
         >
           <Stack.Screen name="index" options={{ headerShown: false }} />

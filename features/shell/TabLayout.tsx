@@ -1,11 +1,12 @@
 import { Tabs } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 import { TAB_BAR_HEIGHT, TAB_BAR_LIFT } from '@/components/ui/tabBar';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, denseText, fonts } from '@/components/ui/theme';
+import { useActiveWatchView, useFarmWatch } from '@/features/alerts/useFarmWatch';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
@@ -25,6 +26,9 @@ export function TabLayout() {
   const [tabsKey, setTabsKey] = useState(signInId);
   if (signInId && signInId !== tabsKey) setTabsKey(signInId);
   const { bottom } = useSafeAreaInsets();
+  // The farm watch runs while the signed-in tabs are open; the miner tab counts the active pair's offline workers.
+  useFarmWatch();
+  const offline = useActiveWatchView()?.offline.length ?? 0;
   return (
     <Tabs
       key={tabsKey ?? 'signed-in'}
@@ -33,7 +37,6 @@ export function TabLayout() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.text,
         tabBarStyle: [styles.bar, { bottom: bottom + TAB_BAR_LIFT }],
-        tabBarLabelStyle: styles.label,
         tabBarLabelPosition: 'below-icon',
         sceneStyle: { backgroundColor: colors.background },
       }}
@@ -45,6 +48,14 @@ export function TabLayout() {
           options={{
             title: t(title, language),
             tabBarIcon: ({ color }) => <Glyph name={icon} size={24} color={color} />,
+            // The bar's height is fixed: its labels stop growing with the phone's font size at the dense cap.
+            tabBarLabel: ({ color }) => (
+              <Text {...denseText} style={[styles.label, { color }]} numberOfLines={1}>
+                {t(title, language)}
+              </Text>
+            ),
+            tabBarBadge: name === 'miner' && offline > 0 ? offline : undefined,
+            tabBarBadgeStyle: styles.badge,
           }}
         />
       ))}
@@ -72,4 +83,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   label: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 14 },
+  badge: { backgroundColor: 'rgba(255, 86, 48, 1)', color: colors.white, fontFamily: fonts.semibold, fontSize: 10 },
 });

@@ -9,11 +9,13 @@ import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
 import { Glyph } from '@/components/ui/Glyph';
+import { DENSE_FONT_SCALE } from '@/components/ui/theme';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
 import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
+import { scaledFontSize } from '@/test/fontScale';
 import { resetStores, storedSignIn } from '@/test/stores';
 import { t } from '@/utils/i18n';
 
@@ -33,6 +35,7 @@ const routes = {
   IncomeRecord: () => <Title text="income record screen" />,
   observerSetting: () => <Title text="observer screen" />,
   setting: () => <Title text="settings screen" />,
+  alerts: () => <Title text="alerts screen" />,
   '+not-found': NotFoundScreen,
 };
 
@@ -138,6 +141,7 @@ describe('stack headers', () => {
     ['/IncomeRecord', 'income record screen', '收入记录', '返回'],
     ['/observerSetting', 'observer screen', '观察者设置', '返回'],
     ['/setting', 'settings screen', '设置', '返回'],
+    ['/alerts', 'alerts screen', '提醒', '返回'],
   ])('%s: translated title and back title on the dark bold header', async (path, text, titleKey, backKey) => {
     await AsyncStorage.setItem('app_language', 'ru');
     await signedInStart();
@@ -145,7 +149,8 @@ describe('stack headers', () => {
     await screen.findByText(text);
     const header = shownHeader();
     expect(header).toMatchObject({
-      title: t(titleKey, 'ru'),
+      // The alerts screen is the app's own: its title comes from the app's texts.
+      title: titleKey === '提醒' ? 'Оповещения' : t(titleKey, 'ru'),
       backTitle: t(backKey, 'ru'),
       backgroundColor: '#313352',
       color: '#fff',
@@ -194,6 +199,8 @@ describe('tab bar', () => {
       .map((n) => n.props.name);
     expect([...new Set(glyphs)]).toEqual(['home', 'cpu', 'user', 'wallet-outline']);
     expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe('#5a48f5');
+    // At font scale 2 the labels of the fixed-height bar stop at the dense cap.
+    for (const label of ['首页', '矿池', '矿工', '资产']) expect(scaledFontSize(screen.getByText(label), 2)).toBeCloseTo(11 * DENSE_FONT_SCALE);
     expect(StyleSheet.flatten(screen.getByText('资产').props.style).color).toBe('#f4f4f5');
     act(() => router.push('/assets'));
     await screen.findByText('assets screen');
@@ -237,9 +244,9 @@ describe('notice cards', () => {
   };
 
   it.each([
-    ['success', '#4CAF50', '#e0f7fa'],
-    ['error', '#F44336', '#ffebee'],
-    ['info', '#2196F3', '#e3f2fd'],
+    ['success', '#256D2A', '#e0f7fa'],
+    ['error', '#C62828', '#ffebee'],
+    ['info', '#1565C0', '#e3f2fd'],
   ] as const)('%s: a card in its colour with a stripe, bold title and body below', (type, colour, bodyColour) => {
     renderCard(type, 'Title', 'Body text');
     expect(StyleSheet.flatten(screen.getByTestId('notice').props.style)).toMatchObject({

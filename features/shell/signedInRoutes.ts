@@ -1,6 +1,7 @@
 // Every screen past the sign-in, in one module: on the web it is one chunk, fetched after the sign-in screen
 // is up, so what these screens share (icon fonts, charts, lists) never rides along with the first screen.
 import { LineChartComponent } from '@/components/LineChartComponent';
+import { AlertsScreen } from '@/features/alerts/AlertsScreen';
 import { AssetsScreen } from '@/features/assets/AssetsScreen';
 import { ExpenditureRecordScreen, IncomeRecordScreen } from '@/features/assets/RecordScreens';
 import { HomeScreen } from '@/features/home/HomeScreen';
@@ -27,6 +28,7 @@ export const SIGNED_IN_ROUTES = {
   setting: withServerState(SettingScreen),
   observerSetting: withServerState(ObserverSettingScreen),
   myNodes: withServerState(MyNodesScreen),
+  alerts: withServerState(AlertsScreen),
   chartDemo: withServerState(LineChartComponent),
 };
 

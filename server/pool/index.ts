@@ -32,7 +32,7 @@ import {
 } from './input';
 import { feeList, mergeMining, networkFigures, poolFigures, poolTickers, ports, quotes, versions, webConfig } from './network';
 import { hashText } from './random';
-import { createWorkerCache, dailySeries, forgetSubAccounts, snapshot, workerDefs, workerSeries, workersReply } from './workers';
+import { createWorkerCache, dailySeries, forgetSubAccounts, snapshot as seededSnapshot, withOffline, workerDefs, workerSeries, workersReply } from './workers';
 
 export interface PoolDeps {
   nodeIndex: number;
@@ -75,6 +75,8 @@ export function createPoolApi(deps: PoolDeps): Hono<PoolEnv> {
   const book = createAccountBook(key);
   const cache = createWorkerCache(key);
 
+  // Every figure of the workers reads through the switch, so list, summary and chart agree on who is offline.
+  const snapshot = (...args: Parameters<typeof seededSnapshot>) => withOffline(seededSnapshot(...args), deps.faults.offline());
   const sub = (req: PoolRequest, id: unknown, field: string) => ownSubAccount(book, req.email(), requireId(id, field));
   const querySub = (req: PoolRequest) => sub(req, req.query('sid'), 'sid');
   const queryCoin = (req: PoolRequest) => requireCoin(req.query('coin'));

@@ -38,6 +38,8 @@ export interface Snapshot {
   offline: number;
   /** The worker list reply as sent, made on first request (see workersReply). */
   reply?: string;
+  /** The same snapshot with the switch's offline workers applied, for the switch's list of that version. */
+  switched?: { version: number; snap: Snapshot };
 }
 
 export interface WorkerCache {
@@ -211,6 +213,32 @@ export function snapshot(cache: WorkerCache, sub: SubAccount, family: Family, no
     }
   }
   return snap;
+}
+
+/** A worker the switch took offline reports its last share an hour before the switch. */
+export const SWITCHED_OFFLINE_AGE_MS = 3_600_000;
+
+/**
+ * The snapshot as it reads while the named workers are offline: inactive, hash rate 0, the last share an hour before
+ * the switch, and the account's current figures counting them offline. Made once per snapshot and list version.
+ */
+export function withOffline(snap: Snapshot, offline: { since: ReadonlyMap<string, number>; version: number }): Snapshot {
+  if (offline.since.size === 0) return snap;
+  if (snap.switched?.version === offline.version) return snap.switched.snap;
+  let hashrate = snap.hashrate;
+  let online = snap.online;
+  const records = snap.records.map((record) => {
+    const since = offline.since.get(record.workerName);
+    if (since === undefined) return record;
+    hashrate -= record.realtimeHashrate;
+    if (record.status === 'active') online -= 1;
+    return { ...record, status: 'inactive' as const, realtimeHashrate: 0, lastShareTime: Math.floor((since - SWITCHED_OFFLINE_AGE_MS) / 1000) };
+  });
+  const series = [...snap.series];
+  series[series.length - 1] = hashrate;
+  const switched: Snapshot = { ...snap, records, series, hashrate, online, offline: records.length - online, reply: undefined, switched: undefined };
+  snap.switched = { version: offline.version, snap: switched };
+  return switched;
 }
 
 /**

@@ -80,6 +80,90 @@ export const EXTRA_TEXTS = {
   },
   // The settings row that opens the language sheet.
   语言: { zh: '语言', en: 'Language', ru: 'Язык' },
+  // Farm watch: alerts, worker groups and the next payout.
+  提醒: { zh: '提醒', en: 'Alerts', ru: 'Оповещения' },
+  '矿机离线：{names}': { zh: '矿机离线：{names}', en: 'Worker offline: {names}', ru: 'Майнер не в сети: {names}' },
+  '{count} 台矿机离线：{names}': { zh: '{count} 台矿机离线：{names}', en: '{count} workers offline: {names}', ru: 'Не в сети майнеров — {count}: {names}' },
+  '、': { zh: '、', en: ', ', ru: ', ' },
+  '{names} 等 {more} 台': { zh: '{names} 等 {more} 台', en: '{names} and {more} more', ru: '{names} и ещё {more}' },
+  '{name} 恢复在线，离线 {duration}': {
+    zh: '{name} 恢复在线，离线 {duration}',
+    en: '{name} is back online after {duration} offline',
+    ru: '{name} снова в сети после {duration} без связи',
+  },
+  '{count} 台矿机恢复在线：{names}，最长离线 {duration}': {
+    zh: '{count} 台矿机恢复在线：{names}，最长离线 {duration}',
+    en: '{count} workers back online: {names}; longest downtime {duration}',
+    ru: 'Снова в сети майнеров — {count}: {names}; дольше всех без связи {duration}',
+  },
+  无法连接节点: { zh: '无法连接节点', en: 'Cannot reach the node', ru: 'Нет связи с узлом' },
+  '算力低于 24 小时平均的 {percent}%：10 分钟 {current}，24 小时平均 {average}': {
+    zh: '算力低于 24 小时平均的 {percent}%：10 分钟 {current}，24 小时平均 {average}',
+    en: 'Hash rate below {percent}% of the 24-hour average: 10 minutes {current}, 24-hour average {average}',
+    ru: 'Хешрейт ниже {percent}% от среднего за 24 часа: за 10 минут {current}, в среднем за 24 часа {average}',
+  },
+  '离线 {duration}': { zh: '离线 {duration}', en: 'Offline {duration}', ru: 'Не в сети {duration}' },
+  '{minutes} 分钟': { zh: '{minutes} 分钟', en: '{minutes} min', ru: '{minutes} мин' },
+  '{hours} 小时 {minutes} 分钟': { zh: '{hours} 小时 {minutes} 分钟', en: '{hours} h {minutes} min', ru: '{hours} ч {minutes} мин' },
+  '{days} 天 {hours} 小时': { zh: '{days} 天 {hours} 小时', en: '{days} d {hours} h', ru: '{days} д {hours} ч' },
+  开启提醒: { zh: '开启提醒', en: 'Alerts on', ru: 'Оповещения включены' },
+  '矿机离线超过（分钟）': { zh: '矿机离线超过（分钟）', en: 'Worker offline for at least (minutes)', ru: 'Майнер не в сети не меньше (минут)' },
+  '10 分钟算力低于 24 小时平均的（%）': {
+    zh: '10 分钟算力低于 24 小时平均的（%）',
+    en: '10-minute hash rate below (% of the 24-hour average)',
+    ru: 'Хешрейт за 10 минут ниже (% от среднего за 24 часа)',
+  },
+  免打扰时段: { zh: '免打扰时段', en: 'Quiet hours', ru: 'Тихие часы' },
+  '开始（时:分）': { zh: '开始（时:分）', en: 'From (hh:mm)', ru: 'С (чч:мм)' },
+  '结束（时:分）': { zh: '结束（时:分）', en: 'To (hh:mm)', ru: 'До (чч:мм)' },
+  分组规则: { zh: '分组规则', en: 'Group rules', ru: 'Правила групп' },
+  '在矿工页添加自己的分组后，可在此为其单独设置。': {
+    zh: '在矿工页添加自己的分组后，可在此为其单独设置。',
+    en: 'Add groups of your own in the miner tab to give them rules of their own here.',
+    ru: 'Добавьте свои группы на вкладке майнеров, чтобы задать им здесь отдельные правила.',
+  },
+  '子账号 {name} · {coin}': { zh: '子账号 {name} · {coin}', en: 'Sub-account {name} · {coin}', ru: 'Субаккаунт {name} · {coin}' },
+  '应用打开时每 5 分钟检查一次；在手机上，系统允许时也会在后台检查。': {
+    zh: '应用打开时每 5 分钟检查一次；在手机上，系统允许时也会在后台检查。',
+    en: 'While the app is open the workers are checked every 5 minutes; on a phone also in the background, as often as the system allows.',
+    ru: 'Пока приложение открыто, майнеры проверяются каждые 5 минут; на телефоне — и в фоне, так часто, как позволяет система.',
+  },
+  已保存: { zh: '已保存', en: 'Saved', ru: 'Сохранено' },
+  请先选择子账号: { zh: '请先选择子账号', en: 'Choose a sub-account first', ru: 'Сначала выберите субаккаунт' },
+  '请输入 1 到 1440 之间的分钟数': { zh: '请输入 1 到 1440 之间的分钟数', en: 'Enter minutes from 1 to 1440', ru: 'Введите число минут от 1 до 1440' },
+  '请输入 1 到 100 之间的百分比': { zh: '请输入 1 到 100 之间的百分比', en: 'Enter a percentage from 1 to 100', ru: 'Введите процент от 1 до 100' },
+  '请按 时:分 输入免打扰时段，开始与结束不能相同': {
+    zh: '请按 时:分 输入免打扰时段，开始与结束不能相同',
+    en: 'Enter the quiet hours as hh:mm; start and end must differ',
+    ru: 'Введите тихие часы как чч:мм; начало и конец должны различаться',
+  },
+  '通知未获允许：提醒只显示在应用内': {
+    zh: '通知未获允许：提醒只显示在应用内',
+    en: 'Notifications are not allowed: alerts show in the app only',
+    ru: 'Уведомления не разрешены: оповещения видны только в приложении',
+  },
+  分组: { zh: '分组', en: 'Group', ru: 'Группа' },
+  添加分组: { zh: '添加分组', en: 'Add group', ru: 'Добавить группу' },
+  删除分组: { zh: '删除分组', en: 'Remove the group?', ru: 'Удалить группу?' },
+  删除: { zh: '删除', en: 'Remove', ru: 'Удалить' },
+  分组名称: { zh: '分组名称', en: 'Group name', ru: 'Название группы' },
+  '匹配规则，如 rack3-*': { zh: '匹配规则，如 rack3-*', en: 'Pattern, e.g. rack3-*', ru: 'Шаблон, например rack3-*' },
+  请输入分组名称: { zh: '请输入分组名称', en: 'Enter a group name', ru: 'Введите название группы' },
+  '请输入匹配规则，可用 * 代表任意字符': {
+    zh: '请输入匹配规则，可用 * 代表任意字符',
+    en: 'Enter a pattern; * stands for any characters',
+    ru: 'Введите шаблон; * означает любые символы',
+  },
+  离线时长: { zh: '离线时长', en: 'Offline for', ru: 'Не в сети' },
+  '预计下次支付：约 {days} 天后（{date}）': {
+    zh: '预计下次支付：约 {days} 天后（{date}）',
+    en: 'Next payout: in about {days} days ({date})',
+    ru: 'Следующая выплата: примерно через {days} дн. ({date})',
+  },
+  已达到支付门槛: { zh: '已达到支付门槛', en: 'Payout threshold reached', ru: 'Порог выплаты достигнут' },
+  '预计下次支付：--（{reason}）': { zh: '预计下次支付：--（{reason}）', en: 'Next payout: -- ({reason})', ru: 'Следующая выплата: -- ({reason})' },
+  支付门槛未知: { zh: '支付门槛未知', en: 'payout threshold unknown', ru: 'порог выплаты неизвестен' },
+  '昨日收益为 0': { zh: '昨日收益为 0', en: 'no earnings yesterday', ru: 'вчера не было дохода' },
   // The card in place of a screen or an overlay that failed to draw (with 重试 and 关闭 above).
   出了点问题: { zh: '出了点问题', en: 'Something went wrong', ru: 'Что-то пошло не так' },
   '这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。': {
@@ -111,6 +195,10 @@ export const EXTRA_TEXTS = {
     ru: 'Один из узлов не ответил: итога нет',
   },
   尚未登录任何节点: { zh: '尚未登录任何节点', en: 'No node signed in yet', ru: 'Нет узлов с выполненным входом' },
+  // Names that screen readers give the controls that show only a glyph, and the status of a worker.
+  编辑: { zh: '编辑', en: 'Edit', ru: 'Изменить' },
+  查看矿池算力: { zh: '查看矿池算力', en: 'Open the pool hash rate', ru: 'Открыть хешрейт пула' },
+  '复制 {address}': { zh: '复制 {address}', en: 'Copy {address}', ru: 'Копировать {address}' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;

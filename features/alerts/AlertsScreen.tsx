@@ -1,0 +1,192 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { PrimaryButton } from '@/components/ui/Button';
+import { TextField } from '@/components/ui/TextField';
+import { colors, fonts } from '@/components/ui/theme';
+import { askNoticePermission } from '@/platform/localNotices';
+import { translate, useLanguage } from '@/store/language';
+import { useSessionStore } from '@/store/session';
+import { displayText } from '@/utils/displayText';
+import { t } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
+import { showError } from '@/store/notices';
+import { notify } from '@/utils/notify';
+
+import { formOf, readForm, type RulesForm } from './rulesForm';
+import { loadUserGroups, loadWatch, saveRules } from './storage';
+import { rulesChanged } from './useFarmWatch';
+import { DEFAULT_RULES } from './watch';
+
+type SwitchRowProps = { label: string; value: boolean; onChange: (value: boolean) => void; testID: string };
+
+function SwitchRow({ label, value, onChange, testID }: SwitchRowProps) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        testID={testID}
+        trackColor={{ true: colors.accent, false: colors.border }}
+        thumbColor={colors.white}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+function NumberRow({ label, value, onChange, testID }: { label: string; value: string; onChange: (text: string) => void; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextField value={value} onChangeText={onChange} keyboardType="number-pad" maxLength={5} testID={testID} />
+    </View>
+  );
+}
+
+/** The watch rules of the active sub-account on this node: kept on the device, checked in the app and in the background. */
+export function AlertsScreen() {
+  const language = useLanguage();
+  const signInId = useSessionStore((s) => s.signInId);
+  const account = useSessionStore((s) => s.activeAccount);
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const sid = account ? String(account.id) : null;
+  const [form, setForm] = useState<RulesForm | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (!signInId || sid === null) return;
+    let alive = true;
+    void Promise.all([loadWatch(signInId, sid), loadUserGroups(signInId, sid)]).then(([watch, groups]) => {
+      if (alive) setForm(formOf(watch?.rules ?? DEFAULT_RULES, groups));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [signInId, sid]);
+
+  if (!signInId || !account || sid === null) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <Text style={styles.note}>{extraText('请先选择子账号', language)}</Text>
+      </View>
+    );
+  }
+
+  const change = (patch: Partial<RulesForm>) => setForm((current) => (current ? { ...current, ...patch } : current));
+
+  async function save() {
+    if (!form || !signInId || sid === null || !account) return;
+    const rules = readForm(form);
+    if (typeof rules === 'string') {
+      showError(extraText(rules, language));
+      return;
+    }
+    setSaving(true);
+    try {
+      const previous = await loadWatch(signInId, sid);
+      // Permission is asked only when the user turns alerts on, never before.
+      if (rules.enabled && !previous?.rules.enabled && !(await askNoticePermission().catch(() => false))) {
+        notify('info', translate('提示'), extraText('通知未获允许：提醒只显示在应用内', language));
+      }
+      // The rules are for the pair on screen: saving watches the active coin's workers.
+      await saveRules(signInId, sid, rules, { coin, name: account.name });
+      notify('success', translate('提示'), extraText('已保存', language));
+      void rulesChanged(signInId, sid);
+    } catch (error) {
+      console.error('Failed to save the alerts:', error);
+      showError(translate('请求出现了错误') + String(error));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return (
+    <View style={styles.screen} testID="alerts-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>{extraText('子账号 {name} · {coin}', language, { name: displayText(account.name), coin })}</Text>
+        <Text style={styles.note}>{extraText('应用打开时每 5 分钟检查一次；在手机上，系统允许时也会在后台检查。', language)}</Text>
+        {form ? (
+          <>
+            <View style={styles.card}>
+              <SwitchRow label={extraText('开启提醒', language)} value={form.enabled} onChange={(enabled) => change({ enabled })} testID="alerts-enabled" />
+              <NumberRow
+                label={extraText('矿机离线超过（分钟）', language)}
+                value={form.offlineMinutes}
+                onChange={(offlineMinutes) => change({ offlineMinutes })}
+                testID="alerts-offline-minutes"
+              />
+              <NumberRow
+                label={extraText('10 分钟算力低于 24 小时平均的（%）', language)}
+                value={form.dropPercent}
+                onChange={(dropPercent) => change({ dropPercent })}
+                testID="alerts-drop-percent"
+              />
+            </View>
+            <View style={styles.card}>
+              <SwitchRow label={extraText('免打扰时段', language)} value={form.quietOn} onChange={(quietOn) => change({ quietOn })} testID="alerts-quiet" />
+              {form.quietOn ? (
+                <View style={styles.pair}>
+                  <View style={styles.half}>
+                    <Text style={styles.label}>{extraText('开始（时:分）', language)}</Text>
+                    <TextField value={form.quietFrom} onChangeText={(quietFrom) => change({ quietFrom })} maxLength={5} testID="alerts-quiet-from" />
+                  </View>
+                  <View style={styles.half}>
+                    <Text style={styles.label}>{extraText('结束（时:分）', language)}</Text>
+                    <TextField value={form.quietTo} onChangeText={(quietTo) => change({ quietTo })} maxLength={5} testID="alerts-quiet-to" />
+                  </View>
+                </View>
+              ) : null}
+            </View>
+            <View style={styles.card}>
+              <Text style={styles.section}>{extraText('分组规则', language)}</Text>
+              {form.groups.length === 0 ? <Text style={styles.note}>{extraText('在矿工页添加自己的分组后，可在此为其单独设置。', language)}</Text> : null}
+              {form.groups.map((group, index) => {
+                const setGroup = (patch: Partial<typeof group>) =>
+                  change({ groups: form.groups.map((g, i) => (i === index ? { ...g, ...patch } : g)) });
+                return (
+                  <View key={group.group} style={styles.groupRule}>
+                    <SwitchRow label={displayText(group.name)} value={group.enabled} onChange={(enabled) => setGroup({ enabled })} testID={`alerts-group-${index}`} />
+                    {group.enabled ? (
+                      <NumberRow
+                        label={extraText('矿机离线超过（分钟）', language)}
+                        value={group.minutes}
+                        onChange={(minutes) => setGroup({ minutes })}
+                        testID={`alerts-group-minutes-${index}`}
+                      />
+                    ) : null}
+                  </View>
+                );
+              })}
+            </View>
+            <PrimaryButton title={t('保存', language)} onPress={() => void save()} disabled={saving} testID="alerts-save" />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center', paddingBottom: 48 },
+  title: { color: colors.text, fontFamily: fonts.semibold, fontSize: 16, lineHeight: 22 },
+  note: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 13, lineHeight: 19 },
+  card: {
+    gap: 12,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.cardBorder,
+  },
+  section: { color: colors.text, fontFamily: fonts.semibold, fontSize: 15 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 36 },
+  label: { flex: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20 },
+  field: { gap: 6 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, gap: 6 },
+  groupRule: { gap: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+});

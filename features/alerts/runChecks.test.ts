@@ -1,0 +1,162 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+import * as TaskManager from 'expo-task-manager';
+
+import { initializeApp } from '@/store/bootstrap';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
+import { useSessionStore } from '@/store/session';
+import { clearSignIn } from '@/store/signOut';
+import { fakeServer, networkFailure, reply } from '@/test/fakeServer';
+import { clearNotices, shownNotices } from '@/test/notices';
+import { resetStores, storedSignIn } from '@/test/stores';
+
+import { WATCH_TASK, setBackgroundWatch, watchTask } from './backgroundTask';
+import { alertsKey, groupsKey, saveRules, saveUserGroups } from './storage';
+import { DEFAULT_RULES } from './watch';
+
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map<string, () => Promise<unknown>>();
+  let registered = false;
+  return {
+    defineTask: jest.fn((name: string, run: () => Promise<unknown>) => tasks.set(name, run)),
+    isTaskRegisteredAsync: jest.fn(async () => registered),
+    __tasks: tasks,
+    __setRegistered: (on: boolean) => {
+      registered = on;
+    },
+  };
+});
+
+const NODE = 'http://node.test/';
+const WORKERS = `GET ${NODE}api/subaccount/workers?sid=7&coin=PI-BTC`;
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const worker = (name: string, down: boolean, minutesAgo = 30) => ({
+  workerId: name,
+  workerName: name,
+  status: down ? 'inactive' : 'active',
+  realtimeHashrate: down ? 0 : 100e12,
+  avgHashrate1440: 100e12,
+  avgRejectrate1440: 0,
+  lastShareTime: down ? nowSeconds() - minutesAgo * 60 : nowSeconds(),
+});
+const rack = (down: boolean) => ['s19-01', 's19-02', 's19-03', 's19-04', 's19-05'].map((name) => worker(name, down));
+const shown = () => (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls.map(([request]) => `${request.content.title}｜${request.content.body}`);
+
+/** A sign-in kept on the device with alerts on for sub-account 7, and nothing in memory: how the task starts. */
+async function storedWatch(): Promise<string> {
+  await storedSignIn(NODE, 'tok-1');
+  const signInId = JSON.parse((await SecureStore.getItemAsync('auth_token_binding'))!).signInId as string;
+  await saveRules(signInId, 7, { ...DEFAULT_RULES, enabled: true }, { coin: 'PI-BTC', name: 'rig-room' });
+  await saveUserGroups(signInId, 7, [{ id: 'g', name: 'Rack', pattern: 's19-*' }]);
+  return signInId;
+}
+
+beforeEach(async () => {
+  await resetStores();
+  clearNotices();
+  jest.clearAllMocks();
+});
+
+describe('the background check', () => {
+  it('is defined at start-up under its name, and registered only while a sub-account is watched', async () => {
+    const tasks = (TaskManager as unknown as { __tasks: Map<string, unknown> }).__tasks;
+    expect(tasks.get(WATCH_TASK)).toBe(watchTask);
+    const background = jest.requireMock('expo-background-task');
+    await setBackgroundWatch(true);
+    expect(background.registerTaskAsync).toHaveBeenCalledWith(WATCH_TASK, { minimumInterval: 15 });
+    (TaskManager as unknown as { __setRegistered: (on: boolean) => void }).__setRegistered(true);
+    await setBackgroundWatch(false);
+    expect(background.unregisterTaskAsync).toHaveBeenCalledWith(WATCH_TASK);
+  });
+
+  it('starts from storage, reads the list with the stored token, tells a rack once, then its return', async () => {
+    await storedWatch();
+    let workers = rack(true);
+    const calls = fakeServer({ [WORKERS]: () => reply({ status: 0, data: workers }) });
+
+    expect(await watchTask()).toBe(1);
+    expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
+    expect(shown()).toEqual(['rig-room｜5 台矿机离线：s19-01、s19-02、s19-03 等 2 台']);
+
+    // A later run, as a fresh start of the task would find it: the same drop is not told again.
+    useSessionStore.setState({ token: null, signInId: null });
+    await watchTask();
+    expect(shown()).toHaveLength(1);
+
+    workers = rack(false);
+    await watchTask();
+    expect(shown()[1]).toMatch(/^rig-room｜5 台矿机恢复在线：s19-01、s19-02、s19-03 等 2 台，最长离线 (30|31) 分钟$/);
+  });
+
+  it('a node that does not answer is told once', async () => {
+    await storedWatch();
+    fakeServer({ [WORKERS]: networkFailure() });
+    await watchTask();
+    await watchTask();
+    expect(shown()).toEqual(['rig-room｜无法连接节点']);
+  });
+
+  it('an expired sign-in is marked for the next start: no token, no watches left, no navigation or notice', async () => {
+    const signInId = await storedWatch();
+    fakeServer({ [WORKERS]: reply({ status: 1, error: 'Unauthorized' }) });
+    expect(await watchTask()).toBe(1);
+    expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+    expect(await AsyncStorage.getItem(alertsKey(signInId, 7))).toBeNull();
+    expect(shownNotices()).toEqual([]);
+    expect(shown()).toEqual([]);
+  });
+
+  it('checks every node signed in on, names the node when there are several, and drops only the node whose sign-in expired', async () => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    await useNodeSignInsStore
+      .getState()
+      .setNodeSignIn({ name: 'Node B', url: 'http://b.test/', origin: 'http://b.test', token: 'tok-b', signInId: 'sign-in-b', email: '' });
+    await saveRules('sign-in-b', 9, { ...DEFAULT_RULES, enabled: true }, { coin: 'PI-BTC', name: 'farm' });
+    // A fresh start of the task: nothing in memory.
+    useSessionStore.setState({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
+    useNodeSignInsStore.setState({ signIns: [] });
+    const calls = fakeServer({
+      [WORKERS]: reply({ status: 0, data: rack(true) }),
+      ['GET http://b.test/api/subaccount/workers?sid=9&coin=PI-BTC']: reply({ status: 1, error: 'Unauthorized' }),
+    });
+
+    await watchTask();
+    expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-b']);
+    expect(shown()).toEqual([expect.stringMatching(/^.+ · rig-room｜5 台矿机离线：/)]);
+    expect(useNodeSignInsStore.getState().signIns.map((r) => r.signInId)).toEqual([signInId]);
+    expect(await AsyncStorage.getItem(alertsKey('sign-in-b', 9))).toBeNull();
+    // The active node's sign-in is untouched.
+    expect(await SecureStore.getItemAsync('auth_token')).toBe('tok-1');
+  });
+
+  it('keeps the token readable after the first unlock, so that the task can read it while the phone is locked', async () => {
+    await storedSignIn(NODE, 'tok-1');
+    const writes = (SecureStore.setItemAsync as jest.Mock).mock.calls.filter(([key]) => key === 'auth_token');
+    expect(writes).toEqual([['auth_token', 'tok-1', { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK }]]);
+  });
+});
+
+describe('the watches go with their node\'s sign-in', () => {
+  it.each([
+    ['leaving that node', (signInId: string) => useNodeSignInsStore.getState().removeNodeSignIn(signInId)],
+    ['signing out of every node', () => useNodeSignInsStore.getState().clearNodeSignIns()],
+  ])('%s removes its watches and groups', async (_name, leave) => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    await AsyncStorage.setItem(alertsKey('other', 7), '{}');
+    await leave(signInId);
+    expect(await AsyncStorage.getItem(alertsKey(signInId, 7))).toBeNull();
+    expect(await AsyncStorage.getItem(groupsKey(signInId, 7))).toBeNull();
+    // A sign-in that is not kept was not touched (leaving one node keeps another's).
+    expect(await AsyncStorage.getItem(alertsKey('other', 7))).toBe('{}');
+  });
+
+  it('a new sign-in on another node keeps the watches of the node signed in before', async () => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    await clearSignIn();
+    expect(await AsyncStorage.getItem(alertsKey(signInId, 7))).not.toBeNull();
+  });
+});

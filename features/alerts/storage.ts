@@ -1,0 +1,127 @@
+// The watch of each sub-account and the user's worker groups, kept on the device per sign-in and sub-account.
+// The background task starts with empty stores and reads everything it needs from here.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { UserGroup } from '@/features/miners/groups';
+import { alertsKey, alertsPrefix, groupsKey } from '@/store/signInKeys';
+
+import { DEFAULT_RULES, EMPTY_RECORD, type GroupRule, type QuietHours, type WatchRecord, type WatchRules } from './watch';
+
+/** The rules of one sub-account with what the task needs to read its workers and name it. */
+export type SubWatch = {
+  rules: WatchRules;
+  /** the coin whose worker list is watched: the one active when alerts were turned on */
+  coin: string;
+  /** the sub-account's name, the title of its notifications */
+  name: string;
+  record: WatchRecord;
+};
+
+
+const isWhole = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+function readQuiet(value: unknown): QuietHours | null {
+  if (!value || typeof value !== 'object') return null;
+  const { from, to } = value as Record<string, unknown>;
+  return isWhole(from, 0, 1439) && isWhole(to, 0, 1439) && from !== to ? { from, to } : null;
+}
+
+function readGroupRules(value: unknown): GroupRule[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => {
+    if (!entry || typeof entry !== 'object') return [];
+    const { group, enabled, offlineMinutes } = entry as Record<string, unknown>;
+    return typeof group === 'string' && typeof enabled === 'boolean' && isWhole(offlineMinutes, 1, 1440) ? [{ group, enabled, offlineMinutes }] : [];
+  });
+}
+
+/** Stored rules field by field: a field that is missing or out of range takes its default, never the whole watch. */
+export function readRules(value: unknown): WatchRules {
+  const stored = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  return {
+    enabled: typeof stored.enabled === 'boolean' ? stored.enabled : DEFAULT_RULES.enabled,
+    offlineMinutes: isWhole(stored.offlineMinutes, 1, 1440) ? stored.offlineMinutes : DEFAULT_RULES.offlineMinutes,
+    dropPercent: isWhole(stored.dropPercent, 1, 100) ? stored.dropPercent : DEFAULT_RULES.dropPercent,
+    quiet: readQuiet(stored.quiet),
+    groups: readGroupRules(stored.groups),
+  };
+}
+
+const isPairs = (value: unknown): value is [string, number][] =>
+  Array.isArray(value) && value.every((pair) => Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'number');
+
+function readRecord(value: unknown): WatchRecord {
+  if (!value || typeof value !== 'object') return EMPTY_RECORD;
+  const { seenOffline, told, unreachableTold, dropTold } = value as Record<string, unknown>;
+  return {
+    seenOffline: isPairs(seenOffline) ? seenOffline : [],
+    told: isPairs(told) ? told : [],
+    unreachableTold: unreachableTold === true,
+    dropTold: dropTold === true,
+  };
+}
+
+function readWatch(text: string | null): SubWatch | null {
+  if (text === null) return null;
+  try {
+    const stored = JSON.parse(text) as Record<string, unknown>;
+    if (!stored || typeof stored !== 'object') return null;
+    return {
+      rules: readRules(stored.rules),
+      coin: typeof stored.coin === 'string' ? stored.coin : '',
+      name: typeof stored.name === 'string' ? stored.name : '',
+      record: readRecord(stored.record),
+    };
+  } catch {
+    return null;
+  }
+}
+
+export async function loadWatch(signInId: string, sid: string | number): Promise<SubWatch | null> {
+  return readWatch(await AsyncStorage.getItem(alertsKey(signInId, sid)));
+}
+
+export async function saveWatch(signInId: string, sid: string | number, watch: SubWatch): Promise<void> {
+  await AsyncStorage.setItem(alertsKey(signInId, sid), JSON.stringify(watch));
+}
+
+/** New rules; the record of what was told starts again when alerts are turned on or watch another coin. */
+export async function saveRules(signInId: string, sid: string | number, rules: WatchRules, pair: { coin: string; name: string }): Promise<SubWatch> {
+  const previous = await loadWatch(signInId, sid);
+  const record = previous && previous.rules.enabled && rules.enabled && previous.coin === pair.coin ? previous.record : EMPTY_RECORD;
+  const watch: SubWatch = { rules, coin: pair.coin, name: pair.name, record };
+  await saveWatch(signInId, sid, watch);
+  return watch;
+}
+
+/** Every sub-account of a sign-in whose alerts are on. */
+export async function watchedOf(signInId: string): Promise<{ sid: string; watch: SubWatch }[]> {
+  const prefix = alertsPrefix(signInId);
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+  if (keys.length === 0) return [];
+  const entries = await AsyncStorage.multiGet(keys);
+  return entries.flatMap(([key, text]) => {
+    const watch = readWatch(text);
+    return watch && watch.rules.enabled && watch.coin !== '' ? [{ sid: key.slice(prefix.length), watch }] : [];
+  });
+}
+
+export async function loadUserGroups(signInId: string, sid: string | number): Promise<UserGroup[]> {
+  try {
+    const stored = JSON.parse((await AsyncStorage.getItem(groupsKey(signInId, sid))) ?? '[]') as unknown;
+    if (!Array.isArray(stored)) return [];
+    return stored.flatMap((entry) => {
+      const { id, name, pattern } = (entry ?? {}) as Record<string, unknown>;
+      return typeof id === 'string' && typeof name === 'string' && typeof pattern === 'string' ? [{ id, name, pattern }] : [];
+    });
+  } catch {
+    return [];
+  }
+}
+
+export async function saveUserGroups(signInId: string, sid: string | number, groups: readonly UserGroup[]): Promise<void> {
+  await AsyncStorage.setItem(groupsKey(signInId, sid), JSON.stringify(groups));
+}
+
+export { alertsKey, forgetSignIn, groupsKey } from '@/store/signInKeys';
