@@ -146,7 +146,8 @@ export function figureOf<S>(query: UseQueryResult<S>, loading: string, text: (da
   return query.isError ? MISSING : loading;
 }
 
-const noticedErrors = new WeakSet<object>();
+// Each failure once, by its error and when it happened (a transport may throw the same error object again).
+const noticedErrors = new WeakMap<object, number>();
 
 /**
  * Raises `notice` once for each failed request of `query` while this screen is shown; a reply this
@@ -170,8 +171,8 @@ export function useFailureNotice(query: UseQueryResult<unknown>, notice: (error:
     // A read sent on demand may have raised its own notice already (the drawer's reload), and a read
     // that several parts of the shown screen observe (every header) raises its notice once.
     if (failed && error instanceof Object) {
-      if ((error as { noticed?: boolean }).noticed || noticedErrors.has(error)) return;
-      noticedErrors.add(error);
+      if ((error as { noticed?: boolean }).noticed || noticedErrors.get(error) === errorUpdatedAt) return;
+      noticedErrors.set(error, errorUpdatedAt);
     }
     if (failed) noticeRef.current(error);
     else if (unreadable) noticeRef.current(new UnreadableReply());
