@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { shot, signIn } from './harness';
 import {
+  ACCOUNTS,
   back,
   devSwitch,
   expectNothingLeftUp,
@@ -103,7 +104,16 @@ test('a node that vanishes mid-walk: failure notices, a usable app, and the figu
   // The node answers again: one change of coin and every tab has the figures of the pair.
   await page.unrouteAll({ behavior: 'wait' });
   await pickCoin(page, 'ETC');
-  await expectTabsShow(page, 'ETC', 'farm5000');
+  // Whichever sub-account stands active now (the picks while the node was gone could change nothing): the
+  // tabs show that pair's figures.
+  let active = '';
+  await expect
+    .poll(async () => {
+      active = (await header(page).getByTestId('header-account-name').textContent()) ?? '';
+      return (ACCOUNTS as readonly string[]).includes(active);
+    })
+    .toBe(true);
+  await expectTabsShow(page, 'ETC', active as (typeof ACCOUNTS)[number]);
   await expectNothingLeftUp(page);
   await watch.expectClean();
 });

@@ -197,7 +197,10 @@ export async function closeDrawer(page: Page): Promise<void> {
   await closedOverlay(page, 'account-drawer');
 }
 
-/** Picks the sub-account in row `row` (modulo the rows there are); closes the drawer when the list has none. */
+/**
+ * Picks the sub-account in row `row` (modulo the rows there are). When the list could not be read, asks for it
+ * again with the drawer's retry, as a user would, then closes the drawer.
+ */
 export async function pickSubAccount(page: Page, row: number, wait = 3_000): Promise<void> {
   await header(page).getByTestId('header-account').click();
   const drawer = page.getByTestId('account-drawer');
@@ -206,9 +209,11 @@ export async function pickSubAccount(page: Page, row: number, wait = 3_000): Pro
   if (await present(rows, wait)) {
     await rows.nth(row % (await rows.count())).click();
     await closedOverlay(page, 'account-drawer');
-  } else {
-    await closeDrawer(page);
+    return;
   }
+  const retry = drawer.getByTestId('account-list-retry');
+  if (await retry.isVisible()) await retry.click();
+  await closeDrawer(page);
 }
 
 export async function pickCoin(page: Page, coin: (typeof COINS)[number]): Promise<void> {

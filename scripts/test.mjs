@@ -12,8 +12,9 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 // in no list runs in the last group. Groups are balanced by their journeys' times on an idle machine.
 export const JOURNEY_GROUPS = [
   ['reliability-faults', 'build'],
-  ['assets', 'export', 'settings', 'security', 'reliability-switching'],
-  ['account', 'shared', 'trust', 'calculator', 'reliability-vanished'],
+  ['assets', 'export', 'settings', 'security', 'reliability-switching', 'pool'],
+  ['account', 'shared', 'trust', 'calculator', 'reliability-vanished', 'signInRace'],
+  ['accessibility', 'alerts', 'home', 'miners', 'nodes', 'shell'],
   [],
 ];
 
