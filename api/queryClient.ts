@@ -4,11 +4,19 @@ import { QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
 import { get, isCentralPath, isOk, type QueryParams } from '@/api/request';
-import { forgetKeptFigures, queryCacheStorageKey, registerServerStateClearer, type ForgetOptions } from '@/api/serverStateLink';
+import {
+  forgetKeptFigures,
+  keptPairStorageKey,
+  queryCacheStorageKey,
+  registerServerStateClearer,
+  type ForgetOptions,
+} from '@/api/serverStateLink';
 import { centralBaseUrl } from '@/config';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
-import { useSessionStore } from '@/store/session';
+import { useSessionStore, type SubAccount } from '@/store/session';
+import { findCoin } from '@/utils/coins';
+import { hasUsableId } from '@/utils/reply';
 
 /** How long figures kept on the device may be shown at a start before they count as too old. */
 export const KEPT_FIGURES_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -76,6 +84,64 @@ export async function readOk<T extends { data?: unknown }>(
 
 // Keeping of the figures on the device, for the one sign-in that is on screen.
 type Keeping = { signInId: string; live: boolean; unsubscribe: () => void; restored: Promise<void> };
+
+/** The most a kept sub-account record may take: it is one row of a list, anything larger is no row of ours. */
+const KEPT_PAIR_MAX_CHARS = 10_000;
+
+type KeptPair = { coin: string; account: SubAccount };
+
+function readKeptPair(text: string | null): KeptPair | null {
+  if (!text || text.length > KEPT_PAIR_MAX_CHARS) return null;
+  try {
+    const pair = JSON.parse(text) as Partial<KeptPair> | null;
+    if (!pair || typeof pair.coin !== 'string' || !findCoin(pair.coin)) return null;
+    const { account } = pair;
+    if (typeof account !== 'object' || account === null || Array.isArray(account) || !hasUsableId(account)) return null;
+    return { coin: pair.coin, account };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Puts back the coin and sub-account last shown under this sign-in, so that its kept figures show at
+ * once; only on a start that has chosen none yet (a row the user tapped meanwhile stays).
+ */
+async function restorePair(state: Keeping): Promise<void> {
+  let pair: KeptPair | null = null;
+  try {
+    pair = readKeptPair(await AsyncStorage.getItem(keptPairStorageKey(state.signInId)));
+  } catch (error) {
+    console.warn('Kept coin and sub-account could not be read:', error);
+  }
+  const session = useSessionStore.getState();
+  if (!pair || !state.live || session.signInId !== state.signInId || session.activeAccount) return;
+  const coin = findCoin(pair.coin);
+  if (coin) session.setActiveCoin(coin);
+  session.setActiveAccount(pair.account);
+}
+
+/** Keeps the pair on screen, now and whenever it changes, for the next start. */
+function keepPair(state: Keeping): () => void {
+  const write = (now: ReturnType<typeof useSessionStore.getState>) => {
+    if (!state.live || now.signInId !== state.signInId || !now.activeAccount) return;
+    let text: string;
+    try {
+      text = JSON.stringify({ coin: now.activeCoin.name, account: now.activeAccount });
+    } catch {
+      return;
+    }
+    if (text.length > KEPT_PAIR_MAX_CHARS) return;
+    AsyncStorage.setItem(keptPairStorageKey(state.signInId), text).catch((error: unknown) =>
+      console.warn('Coin and sub-account could not be kept:', error),
+    );
+  };
+  write(useSessionStore.getState());
+  return useSessionStore.subscribe((now, before) => {
+    if (now.activeCoin !== before.activeCoin || now.activeAccount !== before.activeAccount) write(now);
+  });
+}
+
 let keeping: Keeping | null = null;
 
 function stopKeeping(): void {
@@ -135,7 +201,7 @@ async function restoreAndKeep(state: Keeping): Promise<void> {
     },
   };
   try {
-    await persistQueryClientRestore(options);
+    await Promise.all([persistQueryClientRestore(options), restorePair(state)]);
   } catch (error) {
     console.warn('Kept figures could not be read:', error);
   }
@@ -144,7 +210,12 @@ async function restoreAndKeep(state: Keeping): Promise<void> {
   // now if their screen is shown, the others when it is.
   await queryClient.invalidateQueries({ refetchType: 'none' });
   void queryClient.refetchQueries({ type: 'active', predicate: (query) => query.state.fetchStatus === 'idle' }, { cancelRefetch: false });
-  state.unsubscribe = persistQueryClientSubscribe(options);
+  const offCache = persistQueryClientSubscribe(options);
+  const offPair = keepPair(state);
+  state.unsubscribe = () => {
+    offCache();
+    offPair();
+  };
 }
 
 /**

@@ -1,9 +1,10 @@
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
-import { get, isOk, joinUrl, post, request, REQUEST_TIME_LIMIT_MS, RequestError, TIMED_OUT_MESSAGE } from '@/api/request';
+import { get, isOk, isUnreachable, joinUrl, post, request, REQUEST_TIME_LIMIT_MS, RequestError, TIMED_OUT_MESSAGE } from '@/api/request';
 import { centralBaseUrl } from '@/config';
 import { handleTokenExpired } from '@/store/signOut';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore } from '@/store/session';
+import { isNodeUnreachable } from '@/store/reachability';
 import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('@/store/signOut', () => ({ handleTokenExpired: jest.fn() }));
@@ -214,6 +215,39 @@ describe("the caller's abort", () => {
     const settled = expect(pending).rejects.toThrow(TIMED_OUT_MESSAGE);
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
     await settled;
+  });
+});
+
+describe('whether the node on screen can be reached', () => {
+  const other = { url: 'http://other.test/', token: null, signInId: null };
+  // Each case: what is asked and how it ends, then whether the node on screen counts as out of reach.
+  it.each<[string, () => Promise<unknown>, () => void, boolean]>([
+    ['no answer from the node', () => get(ApiCatalogue.get_fee), () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), true],
+    ['an HTML 502 from the node', () => get(ApiCatalogue.get_fee), () => replyWith({ status: 502, body: '<html></html>' }), false],
+    ['no answer from the central server', () => post(CentralApiCatalogue.login, {}), () => fetchMock.mockRejectedValueOnce(new TypeError('x')), false],
+    ['no answer from another node', () => request(ApiCatalogue.get_fee, { node: other }), () => fetchMock.mockRejectedValueOnce(new TypeError('x')), false],
+  ])('%s', async (_name, send, answer, unreachable) => {
+    signedInAs();
+    answer();
+    const error = await send().catch((failure: unknown) => failure);
+    expect(isNodeUnreachable()).toBe(unreachable);
+    expect(isUnreachable(error)).toBe(unreachable || _name.startsWith('no answer'));
+  });
+
+  it('the next answer of any kind ends it; a request the caller gave up on says nothing', async () => {
+    signedInAs();
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await get(ApiCatalogue.get_fee).catch(() => undefined);
+    const controller = new AbortController();
+    fetchMock.mockImplementationOnce((_url: string, init: RequestInit) => {
+      controller.abort();
+      return Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError', signal: init.signal }));
+    });
+    await get(ApiCatalogue.get_fee, undefined, controller.signal).catch(() => undefined);
+    expect(isNodeUnreachable()).toBe(true);
+    replyWith({ status: 500, body: 'oops' });
+    await get(ApiCatalogue.get_fee).catch(() => undefined);
+    expect(isNodeUnreachable()).toBe(false);
   });
 });
 

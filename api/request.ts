@@ -2,6 +2,7 @@ import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import { centralBaseUrl } from '@/config';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
+import { markReached, markUnreachable } from '@/store/reachability';
 import { isBearerToken, useSessionStore } from '@/store/session';
 import { handleTokenExpired } from '@/store/signOut';
 
@@ -35,12 +36,20 @@ export class RequestError extends Error {
   /** the node answered "Unauthorized" */
   expired?: boolean;
 
+  /** no answer came at all, or none in time: the node or the network to it is out of reach */
+  unreachable?: boolean;
+
   constructor(message: string, status?: number, errors?: unknown) {
     super(message);
     this.name = 'Error';
     this.status = status;
     this.errors = errors;
   }
+}
+
+/** A failure that got no answer from the node: the offline banner speaks for it, not a notice. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof Object && (error as { unreachable?: unknown }).unreachable === true;
 }
 
 export const TOKEN_EXPIRED_MESSAGE = 'Token过期请重新登录';
@@ -99,6 +108,9 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
   const url = joinUrl(base, path, opts.params);
   const bearer = bearerFor(path, url, opts.node);
   if (bearer) headers.Authorization = bearer;
+  // Whether the active node answers is what the offline banner tells; the central server and other nodes
+  // asked on the side (the nodes screen, a node being added) do not count.
+  const reach = central || opts.node ? null : originOf(url);
 
   // A node that never answers would otherwise hold the busy overlay (and whatever waits on it) for good.
   const controller = new AbortController();
@@ -111,7 +123,10 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
   const stopped = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new RequestError(TIMED_OUT_MESSAGE));
+      const timedOut = new RequestError(TIMED_OUT_MESSAGE);
+      timedOut.unreachable = true;
+      if (reach) markUnreachable(reach);
+      reject(timedOut);
     }, REQUEST_TIME_LIMIT_MS);
     // Where timers hold a process up (Node: tests, scripts), a pending request's time limit alone never does.
     (timer as { unref?: () => void }).unref?.();
@@ -128,7 +143,7 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     signal: controller.signal,
   };
   try {
-    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry === false ? undefined : signInId), stopped]);
+    return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry === false ? undefined : signInId, reach), stopped]);
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);
@@ -143,8 +158,25 @@ function abortError(signal: AbortSignal): Error {
   return error;
 }
 
-async function exchange<T>(url: string, init: RequestInit, central: boolean, signInId: string | null | undefined): Promise<T> {
-  const response = await fetch(url, init);
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  central: boolean,
+  signInId: string | null | undefined,
+  reach: string | null,
+): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    // No answer at all (refused, no network, name not found) — unless the caller gave up on it first.
+    if (!init.signal?.aborted && error instanceof Error) {
+      Object.assign(error, { unreachable: true });
+      if (reach) markUnreachable(reach);
+    }
+    throw error;
+  }
+  if (reach) markReached(reach);
 
   if (response.ok) {
     const parsed: unknown = await response.json();

@@ -7,6 +7,11 @@ export function queryCacheStorageKey(signInId: string): string {
   return `${PREFIX}${signInId}`;
 }
 
+/** Where the coin and sub-account last shown under one sign-in are kept, beside its figures. */
+export function keptPairStorageKey(signInId: string): string {
+  return `${PREFIX}${signInId}.pair`;
+}
+
 export type ForgetOptions = {
   /** A move to another node keeps what is on the device for a later return; every way out deletes it. */
   keepStored?: boolean;
@@ -37,7 +42,7 @@ export async function forgetServerState(signInId: string | null, options: Forget
 /** Deletes the figures kept of one sign-in that is not on screen (another node's, ended). */
 export async function forgetKeptFigures(signInId: string): Promise<void> {
   try {
-    await AsyncStorage.removeItem(queryCacheStorageKey(signInId));
+    await AsyncStorage.multiRemove([queryCacheStorageKey(signInId), keptPairStorageKey(signInId)]);
   } catch (error) {
     console.warn('Kept figures could not be deleted:', error);
   }

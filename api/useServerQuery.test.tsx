@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { ACCOUNT_PROFIT } from '@/api/reads';
 import { figureOf, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { showError } from '@/store/notices';
-import { fakeServer, networkFailure, reply, type FakeReply, type Recorded } from '@/test/fakeServer';
+import { fakeServer, networkFailure, rawText, reply, type FakeReply, type Recorded } from '@/test/fakeServer';
+import { isNodeUnreachable } from '@/store/reachability';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs, subAccount } from '@/test/stores';
 import { useSessionStore } from '@/store/session';
@@ -54,7 +55,7 @@ beforeEach(async () => {
   clearNotices();
   signedInAs();
   useSessionStore.setState({ activeAccount: subAccount(7) });
-  answer = networkFailure();
+  answer = rawText('<html>Bad gateway</html>', 502);
   calls = fakeServer({ [PROFIT]: () => answer });
 });
 
@@ -79,6 +80,24 @@ describe('reads of the shown screen only', () => {
     expect(screen.getByTestId('pool')).toHaveTextContent('--');
     // Both parts are shown now and see the same failure: still one notice per failed request.
     expect(shownNotices()).toHaveLength(2);
+  });
+
+  it('a node that gives no answer raises no notice: the offline banner stands for it until the node answers', async () => {
+    answer = networkFailure();
+    const home = fakeScreen(true);
+    const view = render(inScreen(home, <Earnings id="home" />));
+    await act(async () => {});
+    expect(screen.getByTestId('home')).toHaveTextContent('--');
+    expect(shownNotices()).toEqual([]);
+    expect(isNodeUnreachable()).toBe(true);
+
+    // Opened again, the read is sent anew; the first answer ends the banner.
+    answer = reply({ status: 0, data: [{ status: 'all', profit: 1 }] });
+    view.unmount();
+    render(inScreen(fakeScreen(true), <Earnings id="again" />));
+    await act(async () => {});
+    expect(screen.getByTestId('again')).toHaveTextContent('1');
+    expect(isNodeUnreachable()).toBe(false);
   });
 
   it('one request serves every shown part, and a success is no failure', async () => {

@@ -4,7 +4,7 @@ import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from
 
 import { queryClient, readOk, ReplyRefused, serverKey } from '@/api/queryClient';
 import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
-import type { QueryParams } from '@/api/request';
+import { isUnreachable, type QueryParams } from '@/api/request';
 import { hasUsableId } from '@/utils/reply';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore } from '@/store/session';
@@ -120,7 +120,7 @@ export async function refetchAccountRead(read: AccountRead, notice: (error: unkn
         try {
           return await readData(read.endpoint, params, read.valid, signal);
         } catch (error) {
-          if (useSessionStore.getState().token === session.token) notice(error);
+          if (useSessionStore.getState().token === session.token && !isUnreachable(error)) notice(error);
           if (error instanceof Error) Object.assign(error, { noticed: true });
           throw error;
         }
@@ -170,6 +170,8 @@ export function useFailureNotice(query: UseQueryResult<unknown>, notice: (error:
     if (!shown || !useSessionStore.getState().token) return;
     // A read sent on demand may have raised its own notice already (the drawer's reload), and a read
     // that several parts of the shown screen observe (every header) raises its notice once.
+    // A node out of reach has its one banner instead of a notice per read.
+    if (failed && isUnreachable(error)) return;
     if (failed && error instanceof Object) {
       if ((error as { noticed?: boolean }).noticed || noticedErrors.get(error) === errorUpdatedAt) return;
       noticedErrors.set(error, errorUpdatedAt);

@@ -8,7 +8,7 @@ import { PortalHost } from '@/components/ui/Portal';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
-import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
+import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 import { findCoin } from '@/utils/coins';
@@ -163,7 +163,9 @@ describe('creating a sub-account', () => {
   it.each<[string, Handler, SubAccount[], string[]]>([
     ['a list', reply({ status: 0, data: [home, farm] }), [home, farm], []],
     ['an error envelope', reply({ status: 2, error: 'busy' }), [], ['error: 获取子账号列表失败: busy']],
-    ['a failure', networkFailure('Offline'), [], ['error: 请求出现了错误: TypeError: Offline']],
+    ['a failure', rawText('<html>Bad gateway</html>', 502), [], ['error: 请求出现了错误: Error']],
+    // The offline banner speaks for a node out of reach.
+    ['no answer at all', networkFailure('Offline'), [], []],
   ])('the reload after a creation, answered with %s', async (_name, answer, listAfter, notices) => {
     fakeServer({ [NEW]: reply({ status: 0 }), [list('PI-BTC')]: answer });
     renderPanel();

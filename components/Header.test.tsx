@@ -56,7 +56,8 @@ describe('the header bar', () => {
 
 describe('loading the sub-account list', () => {
   // Each case: what the node answers for the first list, then the list, active record and notice.
-  it.each<[string, Handler, { list: unknown[]; active: string | null; notice?: string }]>([
+  // A node that never answers has the offline banner in place of a notice; its list fails all the same.
+  it.each<[string, Handler, { list: unknown[]; active: string | null; notice?: string; offline?: boolean }]>([
     ['an empty list', reply({ status: 0, data: [] }), { list: [], active: null }],
     ['the first record becomes active', reply({ status: 0, data: [home, farm] }), { list: [home, farm], active: 'home' }],
     [
@@ -77,7 +78,7 @@ describe('loading the sub-account list', () => {
     [
       'a network failure',
       networkFailure(),
-      { list: [], active: null, notice: '请求出现了错误TypeError: Network request failed' },
+      { list: [], active: null, offline: true },
     ],
     [
       'status 0 whose data is no list counts as a failed request',
@@ -93,8 +94,10 @@ describe('loading the sub-account list', () => {
     expect(session().accountList).toEqual(expected.list);
     expect(session().activeAccount?.name ?? null).toBe(expected.active);
     // A failed list reads "--" with its retry, never "加载中..." for good; an empty list is no failure.
-    expect(headerText()).toHaveTextContent(expected.active ?? (expected.notice ? '--' : '加载中...'));
-    expect(screen.queryByTestId('header-account-retry') !== null).toBe(Boolean(expected.notice));
+    const failed = Boolean(expected.notice || expected.offline);
+    expect(headerText()).toHaveTextContent(expected.active ?? (failed ? '--' : '加载中...'));
+    expect(screen.queryByTestId('header-account-retry') !== null).toBe(failed);
+    expect(screen.queryAllByTestId('figures-status-offline').length > 0).toBe(Boolean(expected.offline));
     if (expected.notice) expect(shownNotices()[0].title).toBe('提示');
   });
 

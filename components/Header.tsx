@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountDrawer } from '@/components/AccountDrawer';
+import { FiguresStatus } from '@/components/FiguresStatus';
 import { ModalSelectCoin } from '@/components/ModalSelectCoin';
 import { useFailureNotice } from '@/api/useServerQuery';
 import { fieldText, listFailureNotice, useSubAccountList } from '@/components/subAccountList';
@@ -31,48 +32,52 @@ export function Header() {
   const failed = accountName === null && list.isError;
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8 }]} testID="header">
-      <Pressable
-        onPress={() => setDrawerOpen(true)}
-        accessibilityRole="button"
-        testID="header-account"
-        style={({ pressed }) => [styles.account, pressed && styles.pressed]}
-      >
-        <Glyph name="account-group" size={24} color="#d4d4d8" />
-        <Text style={styles.accountName} numberOfLines={1} testID="header-account-name">
-          {accountName !== null ? displayText(accountName) : failed ? '--' : t('加载中...', language)}
-        </Text>
-      </Pressable>
-      {failed && (
+    <>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]} testID="header">
         <Pressable
-          onPress={() => void list.refetch()}
+          onPress={() => setDrawerOpen(true)}
           accessibilityRole="button"
-          testID="header-account-retry"
-          hitSlop={8}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          testID="header-account"
+          style={({ pressed }) => [styles.account, pressed && styles.pressed]}
         >
-          <Text style={styles.retryText}>{extraText('重试', language)}</Text>
+          <Glyph name="account-group" size={24} color="#d4d4d8" />
+          <Text style={styles.accountName} numberOfLines={1} testID="header-account-name">
+            {accountName !== null ? displayText(accountName) : failed ? '--' : t('加载中...', language)}
+          </Text>
         </Pressable>
-      )}
-      <Pressable
-        onPress={() => setPickerOpen(true)}
-        accessibilityRole="button"
-        testID="header-coin"
-        style={styles.coinTarget}
-      >
-        {({ pressed }) => (
-          // The pill stays slim; the control around it is a full 44-unit target.
-          <View style={[styles.coin, pressed && styles.pressed]}>
-            <CoinIcon image={activeCoin.image} size={24} />
-            <Text style={styles.coinName} numberOfLines={1}>
-              {transPoolCoinName(activeCoin.name)}
-            </Text>
-          </View>
+        {failed && (
+          <Pressable
+            onPress={() => void list.refetch()}
+            accessibilityRole="button"
+            testID="header-account-retry"
+            hitSlop={8}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{extraText('重试', language)}</Text>
+          </Pressable>
         )}
-      </Pressable>
-      <AccountDrawer showDrawer={drawerOpen} onClose={() => setDrawerOpen(false)} />
-      <ModalSelectCoin showModalSelectCoin={pickerOpen} onClose={() => setPickerOpen(false)} />
-    </View>
+        <Pressable
+          onPress={() => setPickerOpen(true)}
+          accessibilityRole="button"
+          testID="header-coin"
+          style={styles.coinTarget}
+        >
+          {({ pressed }) => (
+            // The pill stays slim; the control around it is a full 44-unit target.
+            <View style={[styles.coin, pressed && styles.pressed]}>
+              <CoinIcon image={activeCoin.image} size={24} />
+              <Text style={styles.coinName} numberOfLines={1}>
+                {transPoolCoinName(activeCoin.name)}
+              </Text>
+            </View>
+          )}
+        </Pressable>
+        <AccountDrawer showDrawer={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        <ModalSelectCoin showModalSelectCoin={pickerOpen} onClose={() => setPickerOpen(false)} />
+      </View>
+      {/* Under every tab's bar: when the tab's figures were read, or that the node is out of reach. */}
+      <FiguresStatus />
+    </>
   );
 }
 

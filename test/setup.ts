@@ -55,3 +55,16 @@ jest.mock('expo-localization', () => ({
 // in tests they go out as a microtask, as the replies they carry do.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- setup files run before imports resolve
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
+
+// The network's state: connected, and a listener the tests may drive.
+jest.mock('expo-network', () => {
+  type MockListener = (mockState: { isConnected?: boolean }) => void;
+  const listeners = new Set<MockListener>();
+  return {
+    addNetworkStateListener: (listener: MockListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    __emit: (mockState: { isConnected?: boolean }) => listeners.forEach((listener) => listener(mockState)),
+  };
+});

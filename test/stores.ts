@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { queryClient } from '@/api/queryClient';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
+import { useAutoRefreshStore } from '@/store/autoRefresh';
+import { useReachabilityStore } from '@/store/reachability';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
@@ -17,6 +19,8 @@ const initial = {
   loading: useLoadingStore.getState(),
   language: useLanguageStore.getState(),
   nodes: useNodeSignInsStore.getState(),
+  reach: useReachabilityStore.getState(),
+  autoRefresh: useAutoRefreshStore.getState(),
 };
 
 // Every store back to its start-of-process state, and storage emptied.
@@ -28,6 +32,8 @@ export async function resetStores(): Promise<void> {
   useLanguageStore.setState(initial.language, true);
   queryClient.clear();
   useNodeSignInsStore.setState(initial.nodes, true);
+  useReachabilityStore.setState(initial.reach, true);
+  useAutoRefreshStore.setState(initial.autoRefresh, true);
   await AsyncStorage.clear();
   const secure = jest.requireMock('expo-secure-store') as { __items: Map<string, string> };
   secure.__items.clear();

@@ -102,7 +102,7 @@ describe('the language row', () => {
   it('comes after the two rows, names the language in force and opens the picker that re-labels the screen', async () => {
     renderSettings();
     const rows = screen.getAllByTestId(/^setting-[a-z-]+$/).map((row) => row.props.testID).filter((id) => !id.endsWith('-value'));
-    expect(rows).toEqual(['setting-cancel-account', 'setting-version', 'setting-language', 'setting-alerts']);
+    expect(rows).toEqual(['setting-cancel-account', 'setting-version', 'setting-auto-refresh', 'setting-language', 'setting-alerts']);
     expect(screen.getByTestId('setting-language')).toHaveTextContent(/语言.*简体中文/);
     fireEvent.press(screen.getByTestId('setting-language'));
     expect(screen.getByText('当前选择')).toBeTruthy();

@@ -1,15 +1,17 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LanguagePicker, languageName } from '@/components/LanguagePicker';
+import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
 import { ModalEmailVerify, useEmailVerifyForm } from '@/features/settings/ModalEmailVerify';
 import { showAlert } from '@/platform/alertDialog';
 import { installedVersion } from '@/platform/appVersion';
+import { AUTO_REFRESH_CHOICES, useAutoRefreshStore, type AutoRefresh } from '@/store/autoRefresh';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
-import { extraText } from '@/utils/i18n/extraTexts';
+import { extraText, type ExtraTextKey } from '@/utils/i18n/extraTexts';
 import { Glyph, type GlyphName } from '@/components/ui/Glyph';
 
 /** The installed version, from the platform alone: it works with the node out of reach. */
@@ -17,6 +19,13 @@ export function showVersion(): void {
   showAlert(translate('提示'), translate('当前版本') + '：' + installedVersion(), [
     { text: translate('确认'), style: 'cancel' },
   ]);
+}
+
+const AUTO_REFRESH_NAMES: Readonly<Record<AutoRefresh, ExtraTextKey>> = { off: '不自动刷新', '1': '每分钟', '5': '每5分钟' };
+
+/** The auto-refresh choice by its name in the current language. */
+export function autoRefreshName(choice: AutoRefresh, language: string): string {
+  return extraText(AUTO_REFRESH_NAMES[choice], language);
 }
 
 type RowProps = {
@@ -55,6 +64,11 @@ export function SettingScreen() {
   const language = useLanguage();
   const [modalOpen, setModalOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
+  const [refreshOpen, setRefreshOpen] = useState(false);
+  const autoRefresh = useAutoRefreshStore((s) => s.autoRefresh);
+  useEffect(() => {
+    void useAutoRefreshStore.getState().loadAutoRefresh();
+  }, []);
   // Lives with the screen: code and countdown survive closing the modal, not leaving the screen.
   const form = useEmailVerifyForm();
 
@@ -69,6 +83,13 @@ export function SettingScreen() {
         />
         <SettingRow icon="git-branch-outline" label={t('检查版本号', language)} onPress={showVersion} testID="setting-version" />
         <SettingRow
+          icon="refresh"
+          label={extraText('自动刷新', language)}
+          value={autoRefreshName(autoRefresh, language)}
+          onPress={() => setRefreshOpen(true)}
+          testID="setting-auto-refresh"
+        />
+        <SettingRow
           icon="language"
           label={extraText('语言', language)}
           value={languageName(language)}
@@ -80,6 +101,21 @@ export function SettingScreen() {
       </ScrollView>
       <ModalEmailVerify isOpen={modalOpen} onClose={() => setModalOpen(false)} form={form} />
       <LanguagePicker open={languageOpen} onClose={() => setLanguageOpen(false)} />
+      <ModalSelectView
+        showModalSelectView={refreshOpen}
+        hideModalSelectView={() => setRefreshOpen(false)}
+        nowSelectCoin={autoRefreshName(autoRefresh, language)}
+        setNowSelectCoin={() => undefined}
+        selectViewConfig={{
+          title: extraText('请选择自动刷新', language),
+          showTitle: true,
+          needGlobal: true,
+          dataList: AUTO_REFRESH_CHOICES.map((choice, index) => ({ id: index + 1, name: autoRefreshName(choice, language), globalData: choice })),
+        }}
+        setGlabalData={(choice) => {
+          if (choice) void useAutoRefreshStore.getState().setAutoRefresh(choice);
+        }}
+      />
     </View>
   );
 }

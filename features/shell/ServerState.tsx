@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { keepServerState, queryClient } from '@/api/queryClient';
+import { startRefreshTriggers } from '@/api/refresh';
 import { useSessionStore } from '@/store/session';
 
 /**
@@ -13,6 +14,8 @@ export function ServerState({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (signInId) void keepServerState(signInId);
   }, [signInId]);
+  // Refetch on return, on reconnect and on the auto-refresh period: one set for the app, however many routes are up.
+  useEffect(() => startRefreshTriggers(), []);
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
 

@@ -199,6 +199,15 @@ export const EXTRA_TEXTS = {
   编辑: { zh: '编辑', en: 'Edit', ru: 'Изменить' },
   查看矿池算力: { zh: '查看矿池算力', en: 'Open the pool hash rate', ru: 'Открыть хешрейт пула' },
   '复制 {address}': { zh: '复制 {address}', en: 'Copy {address}', ru: 'Копировать {address}' },
+  // When the shown figures were read, and what stands for them while the node cannot be reached.
+  '更新于 {time}': { zh: '更新于 {time}', en: 'Updated {time}', ru: 'Обновлено в {time}' },
+  '离线 · 数据截至 {time}': { zh: '离线 · 数据截至 {time}', en: 'Offline · figures as of {time}', ru: 'Нет связи · данные на {time}' },
+  刷新数据: { zh: '刷新数据', en: 'Refresh the figures', ru: 'Обновить данные' },
+  自动刷新: { zh: '自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
+  请选择自动刷新: { zh: '请选择自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
+  不自动刷新: { zh: '关闭', en: 'Off', ru: 'Выкл.' },
+  每分钟: { zh: '每 1 分钟', en: 'Every 1 min', ru: 'Каждую 1 мин' },
+  每5分钟: { zh: '每 5 分钟', en: 'Every 5 min', ru: 'Каждые 5 мин' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;

@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { refreshShownScreen, useShownFiguresAt, useShownScreenFetching } from '@/api/refresh';
+import { MISSING } from '@/api/useServerQuery';
+import { Glyph } from '@/components/ui/Glyph';
+import { colors, fonts } from '@/components/ui/theme';
+import { useLanguage } from '@/store/language';
+import { useNodeUnreachable } from '@/store/reachability';
+import { formatDateTime } from '@/utils/format';
+import { extraText } from '@/utils/i18n/extraTexts';
+
+/** "HH:mm" of a time in ms, the missing mark while there is none. */
+export function clockTime(at: number | null): string {
+  return at === null ? MISSING : formatDateTime(at).slice(11, 16) || MISSING;
+}
+
+/**
+ * When the shown figures were read, as a button that reads them anew (the web has no pull gesture, and
+ * a button serves screen readers too). While the node cannot be reached, one banner with the time of
+ * the figures on screen stands for every failed read.
+ */
+export function FiguresStatus({ testID = 'figures-status' }: { testID?: string }) {
+  const language = useLanguage();
+  const at = useShownFiguresAt();
+  const fetching = useShownScreenFetching();
+  const offline = useNodeUnreachable();
+  const time = clockTime(at);
+
+  if (offline) {
+    return (
+      <Pressable
+        onPress={() => void refreshShownScreen()}
+        accessibilityRole="button"
+        accessibilityHint={extraText('刷新数据', language)}
+        accessibilityState={{ busy: fetching }}
+        testID={`${testID}-offline`}
+        style={({ pressed }) => [styles.offline, pressed && styles.pressed]}
+      >
+        <Glyph name="alert-circle" size={18} color={colors.white} />
+        <Text style={styles.offlineText} accessibilityLiveRegion="polite">
+          {extraText('离线 · 数据截至 {time}', language, { time })}
+        </Text>
+        <Glyph name="refresh" size={18} color={colors.white} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.line}>
+      <Pressable
+        onPress={() => void refreshShownScreen()}
+        accessibilityRole="button"
+        accessibilityHint={extraText('刷新数据', language)}
+        accessibilityState={{ busy: fetching }}
+        hitSlop={6}
+        testID={testID}
+        style={({ pressed }) => [styles.stamp, pressed && styles.pressed]}
+      >
+        <Text style={styles.stampText} testID={`${testID}-time`}>
+          {extraText('更新于 {time}', language, { time })}
+        </Text>
+        <Glyph name="refresh" size={14} color={fetching ? colors.accentSoft : colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Tucked under the bar above it: the target is full size, the line takes little room.
+  line: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, marginTop: -8, marginBottom: -6 },
+  stamp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+  },
+  stampText: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12.5, lineHeight: 18 },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 44,
+    marginHorizontal: 16,
+    marginVertical: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: '#8a5a00',
+  },
+  offlineText: { flex: 1, color: colors.white, fontFamily: fonts.medium, fontSize: 13.5, lineHeight: 20 },
+  pressed: { opacity: 0.7 },
+});
