@@ -16,6 +16,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
 
 const NODE = 'http://node.test/';
+const initialCoin = useSessionStore.getState().activeCoin;
 const PROFIT = `GET ${NODE}api/subaccount/profit?coin=BTC&sid=7`;
 const FEE = `GET ${NODE}${ApiCatalogue.get_fee}`;
 
@@ -113,6 +114,40 @@ describe('kept figures', () => {
     signedInAs(NODE, 'tok-b', 'id-b');
     await keepServerState('id-b');
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('bring back the coin and sub-account last shown, unless one was chosen meanwhile, and only for that sign-in', async () => {
+    const farm = { id: 9, name: 'farm', remark: '', hashrate: 12 };
+    await keepServerState('id-a');
+    useSessionStore.setState({ activeCoin: { ...useSessionStore.getState().activeCoin, name: 'VA-LTC' }, activeAccount: farm });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse((await AsyncStorage.getItem('query_cache.id-a.pair')) ?? 'null')).toEqual({ coin: 'VA-LTC', account: farm });
+
+    const restart = async (before: () => void) => {
+      await clearServerStateKeepingStorage();
+      useSessionStore.setState({ activeCoin: initialCoin, activeAccount: null });
+      before();
+      await keepServerState(useSessionStore.getState().signInId ?? '');
+    };
+    await restart(() => undefined);
+    expect([useSessionStore.getState().activeCoin.name, useSessionStore.getState().activeAccount]).toEqual(['VA-LTC', farm]);
+
+    // A row the user tapped before storage answered stays.
+    const tapped = { id: 3, name: 'tapped', remark: '', hashrate: 0 };
+    await restart(() => useSessionStore.setState({ activeAccount: tapped }));
+    expect(useSessionStore.getState().activeAccount).toEqual(tapped);
+
+    // Another user, and a kept record that is no row, bring back nothing.
+    await restart(() => signedInAs(NODE, 'tok-b', 'id-b'));
+    expect(useSessionStore.getState().activeAccount).toBeNull();
+    await AsyncStorage.setItem('query_cache.id-a.pair', JSON.stringify({ coin: 'VA-LTC', account: { name: 'no id' } }));
+    await restart(() => signedInAs(NODE, 'tok-a', 'id-a'));
+    expect(useSessionStore.getState().activeAccount).toBeNull();
+
+    // Every way out deletes it with the figures.
+    await AsyncStorage.setItem('query_cache.id-a.pair', '{}');
+    await clearServerState('id-a');
+    expect(await AsyncStorage.getItem('query_cache.id-a.pair')).toBeNull();
   });
 
   it('a save still pending when the sign-in ends writes nothing back', async () => {
