@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DreamyWaveLines } from '@/components/DreamyWaveLines';
 import { Header } from '@/components/Header';
+import { useRefreshControl } from '@/components/ScreenRefresh';
 import { colors, fonts } from '@/components/ui/theme';
 import { WatchBanner } from '@/features/alerts/WatchBanner';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
@@ -24,27 +26,55 @@ export function HomeScreen() {
   const focused = useIsFocused();
   // The coin table's room at its end, above the tab bar.
   const clearance = useTabBarClearance(90);
+  const refreshControl = useRefreshControl();
   return (
     <LinearGradient colors={['#313352', '#131424']} start={{ x: 0, y: 0 }} end={GRADIENT_END} style={styles.screen}>
-      <Header />
-      <UserInfoComponents />
-      <WatchBanner />
-      <View style={styles.summary}>
-        <View style={styles.waves} pointerEvents="none">
-          <DreamyWaveLines height={120} paused={!focused} />
+      <PullColumn refreshControl={refreshControl}>
+        <Header />
+        <UserInfoComponents />
+        <WatchBanner />
+        <View style={styles.summary}>
+          <View style={styles.waves} pointerEvents="none">
+            <DreamyWaveLines height={120} paused={!focused} />
+          </View>
+          <HomeSummaryCard />
         </View>
-        <HomeSummaryCard />
-      </View>
-      <View style={styles.section}>
-        <Glyph name="circle-nodes" size={20} color={colors.accentSoft} />
-        <Text style={styles.sectionTitle}>{t('矿池节点', language)}</Text>
-      </View>
-      {/* The column itself stays put; only a screen too short for the four rows lets the table scroll. */}
-      {/* A tab stop, so that the table scrolls by keyboard too (on a short screen). */}
-      <ScrollView style={styles.table} contentContainerStyle={{ paddingBottom: clearance }} showsVerticalScrollIndicator={false} tabIndex={0}>
-        <PoolCoinTable />
-      </ScrollView>
+        <View style={styles.section}>
+          <Glyph name="circle-nodes" size={20} color={colors.accentSoft} />
+          <Text style={styles.sectionTitle}>{t('矿池节点', language)}</Text>
+        </View>
+        {/* The column itself stays put; only a screen too short for the four rows lets the table scroll. */}
+        {/* A tab stop, so that the table scrolls by keyboard too (on a short screen). */}
+        <ScrollView
+          style={styles.table}
+          contentContainerStyle={{ paddingBottom: clearance }}
+          showsVerticalScrollIndicator={false}
+          nestedScrollEnabled
+          tabIndex={0}
+        >
+          <PoolCoinTable />
+        </ScrollView>
+      </PullColumn>
     </LinearGradient>
+  );
+}
+
+/**
+ * The column as it is on the web; on a phone a scroll view that fills the screen exactly, there only for
+ * the pull-to-refresh gesture (it never scrolls: the coin table inside does).
+ */
+function PullColumn({ refreshControl, children }: { refreshControl: ReturnType<typeof useRefreshControl>; children: ReactNode }) {
+  if (Platform.OS === 'web' || !refreshControl) return <>{children}</>;
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.screen}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      showsVerticalScrollIndicator={false}
+    >
+      {children}
+    </ScrollView>
   );
 }
 
