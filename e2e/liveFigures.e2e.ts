@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { shot, signIn } from './harness';
+import { devSwitch, FROZEN_AT, header, openTab, shown, switchOff, watchApp } from './reliability';
+
+// How the figures stay right over time: a press on the "updated" line reads them anew, a return after a
+// minute away does too, and a start without the node shows what was kept, with one banner, until it answers.
+test.describe.configure({ timeout: 3 * 60_000 });
+test.use({ actionTimeout: 15_000 });
+
+test.afterEach(async () => {
+  await switchOff();
+});
+
+/** Node requests sent from now on, counted. */
+function countNodeRequests(page: Page, nodeOrigin: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().startsWith(nodeOrigin)) count += 1;
+  });
+  return () => count;
+}
+
+async function nodeOriginOf(page: Page): Promise<string> {
+  return new URL((await page.evaluate(() => localStorage.getItem('api_url'))) ?? '').origin;
+}
+
+const stamp = (page: Page) => shown(page, 'figures-status-time').filter({ visible: true });
+
+/** Makes the page hidden or shown again, as a phone leaving the app or a switch of browser tab does. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible ? 'visible' : 'hidden');
+}
+
+test('the "updated" line reads the tab anew and moves; back after a minute away the tab reads anew', async ({ page }) => {
+  const watch = await watchApp(page);
+  await devSwitch({ rate: 0, delayMs: 0, now: FROZEN_AT, seed: 'live-figures', reset: true });
+  await page.clock.install();
+  await signIn(page, 'solo@example.com', { language: 'zh' });
+  await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
+  await expect(shown(page, 'summary-large')).not.toHaveText('加载中...');
+  const sent = countNodeRequests(page, await nodeOriginOf(page));
+  const first = (await stamp(page).textContent()) ?? '';
+  expect(first).toMatch(/^更新于 \d\d:\d\d$/);
+
+  // Moving between tabs with the pair unchanged reads nothing anew.
+  await openTab(page, 'pool');
+  await openTab(page, 'home');
+  const afterTabs = sent();
+
+  await page.clock.fastForward('03:00');
+  await stamp(page).click();
+  await expect.poll(sent).toBeGreaterThan(afterTabs);
+  await expect(stamp(page)).not.toHaveText(first);
+  await expect(stamp(page)).toHaveText(/^更新于 \d\d:\d\d$/);
+  await shot(page, 'live-figures-updated');
+
+  // Away for less than a minute: nothing; for more: the shown tab reads anew.
+  const beforeAway = sent();
+  await setVisible(page, false);
+  await page.clock.fastForward('00:30');
+  await setVisible(page, true);
+  await page.waitForTimeout(300);
+  expect(sent()).toBe(beforeAway);
+  await setVisible(page, false);
+  await page.clock.fastForward('01:10');
+  await setVisible(page, true);
+  await expect.poll(sent).toBeGreaterThan(beforeAway);
+  await watch.expectClean();
+});
+
+test('a start without the node shows the kept figures under one banner, and they come back with the node', async ({ page }) => {
+  const watch = await watchApp(page);
+  await devSwitch({ rate: 0, delayMs: 0, now: FROZEN_AT, seed: 'live-figures', reset: true });
+  await signIn(page, 'solo@example.com', { language: 'zh' });
+  await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
+  const large = shown(page, 'summary-large');
+  await expect(large).not.toHaveText('加载中...');
+  const figure = (await large.textContent()) ?? '';
+  // The kept figures are written a moment after they land.
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('query_cache.') && !key.endsWith('.pair')))).toBe(true);
+  await page.waitForTimeout(1_500);
+
+  const nodeOrigin = await nodeOriginOf(page);
+  await page.route(`${nodeOrigin}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
+  await expect(large).toHaveText(figure);
+  const banner = shown(page, 'figures-status-offline');
+  await expect(banner).toHaveText(/^离线 · 数据截至 \d\d:\d\d$/);
+  await shot(page, 'live-figures-offline');
+  // The banner stands for the failed reads: no notice for any of them.
+  await page.waitForTimeout(500);
+  expect(watch.notices.filter((text) => /失败|错误/.test(text))).toEqual([]);
+
+  await page.unrouteAll({ behavior: 'wait' });
+  await expect(banner).toHaveCount(0, { timeout: 20_000 });
+  await expect(stamp(page)).toHaveText(/^更新于 \d\d:\d\d$/);
+  await expect(large).toHaveText(figure);
+
+  // Signed out, nothing of this user is left for the next one on this browser.
+  await shown(page, 'sign-out-button').click();
+  await expect(page).not.toHaveURL(/\/home$/);
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('query_cache.')))).toEqual([]);
+  await watch.expectClean();
+});
