@@ -13,7 +13,7 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 export const JOURNEY_GROUPS = [
   ['reliability-faults', 'build'],
   ['assets', 'export', 'settings', 'security', 'reliability-switching', 'pool'],
-  ['account', 'shared', 'trust', 'calculator', 'reliability-vanished', 'signInRace'],
+  ['account', 'shared', 'trust', 'calculator', 'reliability-vanished', 'signInRace', 'liveFigures'],
   ['accessibility', 'alerts', 'home', 'miners', 'nodes', 'shell'],
   [],
 ];
