@@ -19,7 +19,7 @@ export function clockTime(at: number | null): string {
  * a button serves screen readers too). While the node cannot be reached, one banner with the time of
  * the figures on screen stands for every failed read.
  */
-export function FiguresStatus({ testID = 'figures-status' }: { testID?: string }) {
+export function FiguresStatus({ testID = 'figures-status', tucked = false }: { testID?: string; tucked?: boolean }) {
   const language = useLanguage();
   const at = useShownFiguresAt();
   const fetching = useShownScreenFetching();
@@ -45,7 +45,7 @@ export function FiguresStatus({ testID = 'figures-status' }: { testID?: string }
     );
   }
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, tucked && styles.tucked]}>
       <Pressable
         onPress={() => void refreshShownScreen()}
         accessibilityRole="button"
@@ -65,8 +65,9 @@ export function FiguresStatus({ testID = 'figures-status' }: { testID?: string }
 }
 
 const styles = StyleSheet.create({
-  // Tucked under the bar above it: the target is full size, the line takes little room.
-  line: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, marginTop: -8, marginBottom: -6 },
+  line: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  // Under a tab's bar: the target keeps its full size, the line takes little room.
+  tucked: { marginTop: -8, marginBottom: -6 },
   stamp: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -76,7 +76,7 @@ export function Header() {
         <ModalSelectCoin showModalSelectCoin={pickerOpen} onClose={() => setPickerOpen(false)} />
       </View>
       {/* Under every tab's bar: when the tab's figures were read, or that the node is out of reach. */}
-      <FiguresStatus />
+      <FiguresStatus tucked />
     </>
   );
 }

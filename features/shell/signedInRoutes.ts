@@ -14,6 +14,7 @@ import { ObserverSettingScreen } from '@/features/settings/ObserverSettingScreen
 import { SettingScreen } from '@/features/settings/SettingScreen';
 import { withServerState } from '@/features/shell/ServerState';
 import { TabLayout } from '@/features/shell/TabLayout';
+import { withFiguresStatus } from '@/features/shell/withFiguresStatus';
 
 export const SIGNED_IN_ROUTES = {
   tabs: withServerState(TabLayout),
@@ -21,13 +22,13 @@ export const SIGNED_IN_ROUTES = {
   pool: withServerState(PoolScreen),
   miner: withServerState(MinerListScreen),
   assets: withServerState(AssetsScreen),
-  poolHashrate: withServerState(PoolHashrateScreen),
-  minerDetail: withServerState(MinerDetailScreen),
-  incomeRecord: withServerState(IncomeRecordScreen),
-  expenditureRecords: withServerState(ExpenditureRecordScreen),
+  poolHashrate: withServerState(withFiguresStatus(PoolHashrateScreen)),
+  minerDetail: withServerState(withFiguresStatus(MinerDetailScreen)),
+  incomeRecord: withServerState(withFiguresStatus(IncomeRecordScreen)),
+  expenditureRecords: withServerState(withFiguresStatus(ExpenditureRecordScreen)),
   setting: withServerState(SettingScreen),
-  observerSetting: withServerState(ObserverSettingScreen),
-  myNodes: withServerState(MyNodesScreen),
+  observerSetting: withServerState(withFiguresStatus(ObserverSettingScreen)),
+  myNodes: withServerState(withFiguresStatus(MyNodesScreen)),
   alerts: withServerState(AlertsScreen),
   chartDemo: withServerState(LineChartComponent),
 };
