@@ -1,4 +1,4 @@
-import { infiniteQueryOptions, useInfiniteQuery, type InfiniteData, type UseQueryResult } from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { ApiCatalogue } from '@/api/catalogue';
@@ -132,7 +132,7 @@ export function useRecordList(list: ListIndex) {
     queryClient,
   );
 
-  useFailureNotice(query as unknown as UseQueryResult<InfiniteData<RecordPage>>, (error) => {
+  useFailureNotice(query, (error) => {
     const { refusedKey, failedKey } = RECORD_LISTS[list];
     const refused = refusedReply(error);
     notify('error', refused ? translate(refusedKey) + statusText(refused) : translate(failedKey));
