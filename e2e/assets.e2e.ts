@@ -233,3 +233,45 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     await expect(form).toHaveCount(0);
   });
 }
+
+test('record pages that could not be read: the failure and its retry in place, the rows kept, the list back through the retry', async ({ page }) => {
+  // The first page of the payment list and the second of the income list each fail once.
+  const failOnce = new Set(['payouts 1', 'rewards 2']);
+  await page.route(/\/api\/subaccount\/(rewards|payouts)\?/, async (route) => {
+    const url = new URL(route.request().url());
+    const which = `${url.pathname.split('/').pop()} ${url.searchParams.get('page')}`;
+    if (!failOnce.delete(which)) return route.continue();
+    return route.abort('failed');
+  });
+  await signIn(page, EMAIL, { language: 'zh' });
+  await openAssets(page, 'zh');
+
+  // A further page: the rows stay, the foot offers the retry, and the list goes on from the failed page.
+  const list = page.getByTestId('records-list');
+  const retryMore = list.getByTestId('records-more-failed-retry');
+  await expect
+    .poll(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      return retryMore.isVisible();
+    })
+    .toBe(true);
+  await expect(notices(page).filter({ hasText: '获取收入账单列表失败' })).toBeVisible();
+  await expect(list.getByTestId('records-more-failed')).toContainText('更多记录获取失败');
+  await expect(page.getByTestId('record-row-19')).toBeAttached();
+  await settledShot(page, 'assets-more-failed-zh');
+  await retryMore.click();
+  await expect(page.getByTestId('record-row-39')).toBeAttached();
+  await scrollToLastPage(page, list, TEXTS.zh.noMore);
+
+  // A first page: its failure in place of the list, never "no records".
+  await page.getByRole('tab', { name: TEXTS.zh.payments }).click();
+  const failed = page.getByTestId('records-failed');
+  await expect(failed).toContainText('记录获取失败');
+  await expect(page.getByText('暂无记录', { exact: true })).toHaveCount(0);
+  await expect(notices(page).filter({ hasText: '获取支付账单列表' })).toBeVisible();
+  await settledShot(page, 'assets-list-failed-zh');
+  await failed.getByTestId('records-failed-retry').click();
+  await expect(page.getByTestId('record-row-0')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\d+\.\d{8} BTC$/);
+  await expect(failed).toHaveCount(0);
+});

@@ -61,18 +61,22 @@ async function openAssets(page: Page, language: Language) {
 
 for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]) {
   test(`export in ${language}: every income record of every page into a CSV file, a failed page retried`, async ({ page }) => {
-    await signIn(page, 'solo@example.com', { language });
-    await openAssets(page, language);
-
-    // What the node sends for the export, page by page; the second page fails once on the way.
+    // What the node sends, page by page, and which pages the export itself asked for: the first page is
+    // the one the list has shown already.
     const pages = new Map<number, IncomeRecord[]>();
+    const askedByExport: number[] = [];
     let exporting = false;
     page.on('response', async (response) => {
       const url = new URL(response.url());
-      if (!exporting || !url.pathname.endsWith('/api/subaccount/rewards') || !response.ok()) return;
+      if (!url.pathname.endsWith('/api/subaccount/rewards') || !response.ok()) return;
+      const number = Number(url.searchParams.get('page'));
+      if (exporting) askedByExport.push(number);
       const body = (await response.json()) as { data: { records: IncomeRecord[] } };
-      pages.set(Number(url.searchParams.get('page')), body.data.records);
+      pages.set(number, body.data.records);
     });
+    await signIn(page, 'solo@example.com', { language });
+    await openAssets(page, language);
+
     let failOnce = true;
     await page.route(/\/api\/subaccount\/rewards\?.*page=2&/, async (route) => {
       if (!failOnce) return route.continue();
@@ -102,6 +106,7 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
 
     // Three pages (20, 20 and 13 days), written in the order the node sent them.
     expect([...pages.keys()].sort()).toEqual([1, 2, 3]);
+    expect(askedByExport).toEqual([2, 3]);
     const sent = [1, 2, 3].flatMap((p) => pages.get(p) ?? []);
     expect(sent).toHaveLength(53);
     expect(rows).toEqual(sent.map((record) => expectedLine(record, language)));

@@ -23,7 +23,7 @@ export function AssetsScreen() {
   const language = useLanguage();
   const email = useSessionStore((s) => s.userInfo.email);
   const [listIndex, setListIndex] = useState<ListIndex>(0);
-  const { state, reset, loadNextPage } = useRecordList(listIndex);
+  const { state, loadNextPage, retry } = useRecordList(listIndex);
   const [formOpen, setFormOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [modalPaymentAddressConfig, setModalPaymentAddress] = useState<PaymentAddressConfig>(EMPTY_PAYMENT_CONFIG);
@@ -34,11 +34,7 @@ export function AssetsScreen() {
     requestErrorKey: '请求出现了错误',
   });
 
-  const switchTabs = (index: number) => {
-    const next: ListIndex = index === 1 ? 1 : 0;
-    reset(next);
-    setListIndex(next);
-  };
+  const switchTabs = (index: number) => setListIndex(index === 1 ? 1 : 0);
 
   return (
     <LinearGradient colors={[colors.header, colors.backgroundDeep]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1.2 }} style={styles.screen}>
@@ -63,7 +59,7 @@ export function AssetsScreen() {
         <Text style={[styles.headText, styles.headRight]}>{t('数量', language)}</Text>
       </View>
       <View style={styles.table}>
-        <RecordList state={state} onEndReached={loadNextPage} />
+        <RecordList state={state} onEndReached={loadNextPage} onRetry={retry} />
       </View>
       <ModalPaymentAddress
         isOpen={formOpen}

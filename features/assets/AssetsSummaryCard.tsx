@@ -2,9 +2,6 @@ import { BlurView } from 'expo-blur';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { isOk, post } from '@/api/request';
-import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
 import { ACCOUNT_PROFIT } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
 import { figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
@@ -20,12 +17,12 @@ import {
 } from '@/features/assets/summary';
 import { nextPayout, nextPayoutText } from '@/features/assets/nextPayout';
 import { settingOf } from '@/features/assets/paymentAddress';
+import { useActivePayoutSettings } from '@/features/assets/payoutSettings';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatFixed } from '@/utils/format';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { asRecord } from '@/utils/reply';
 import { withReason } from '@/store/notices';
 import { notify, replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
@@ -35,22 +32,9 @@ const FIXED_TITLE = '提示';
 
 const selectSummary = (data: unknown) => summaryFrom(data as unknown[]);
 
-type Threshold = { pair: string; amount: unknown; at: number };
-
-// The payout threshold for the next-payout line: a quiet read (no busy overlay, no notice); a failure leaves it
+// The payout threshold of the next-payout line: a quiet read (no busy overlay, no notice); a failure leaves it
 // unknown, and the line says so.
-async function getThreshold(scope: AccountScope, setThreshold: (threshold: Threshold | null) => void) {
-  const pair = `${scope.coin}\n${scope.sid}`;
-  setThreshold(null);
-  let amount: unknown;
-  try {
-    const reply = await post(ApiCatalogue.get_pay_addr, { id: scope.sid, coin: scope.coin });
-    amount = isOk(reply) ? settingOf(asRecord(reply)?.data, scope.coin)?.amount : undefined;
-  } catch {
-    amount = undefined;
-  }
-  if (scope.current()) setThreshold({ pair, amount, at: Date.now() });
-}
+const selectThreshold = (data: unknown[], coin: string) => ({ amount: settingOf(data, coin)?.amount });
 
 /** The earnings of the active sub-account of one asset type, in the coin and in yuan. */
 export function AssetsSummaryCard() {
@@ -62,8 +46,7 @@ export function AssetsSummaryCard() {
   const [typeId, setTypeId] = useState<AssetTypeId>('total');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const [threshold, setThreshold] = useState<Threshold | null>(null);
-  useAccountLoad((scope) => getThreshold(scope, setThreshold));
+  const settings = useActivePayoutSettings(selectThreshold);
   useFailureNotice(summary, (error) => {
     const refused = refusedReply(error);
     if (refused) notify('error', translate('提示'), translate('获取指定子账号收益失败') + replyError(refused));
@@ -76,7 +59,11 @@ export function AssetsSummaryCard() {
   const amount = summary.data ? shownAmount(summary.data, typeId) : null;
   const price = prices.data?.coinPrice[coin];
   const quote = summary.isError || prices.isError ? MISSING : amount === null || !prices.data ? loading : coinToQuote(amount, price, prices.data.CNY);
-  const payout = summary.data && threshold ? nextPayoutText(nextPayout(summary.data, threshold.amount, new Date(threshold.at)), language) : null;
+  // Counted from when the threshold was read; a failed read counts as an unknown threshold.
+  const thresholdAt = Math.max(settings.dataUpdatedAt, settings.errorUpdatedAt);
+  const threshold = settings.data ?? (settings.isError ? { amount: undefined } : null);
+  const payout =
+    summary.data && threshold ? nextPayoutText(nextPayout(summary.data, threshold.amount, new Date(thresholdAt)), language) : null;
 
   return (
     <BlurView tint="dark" intensity={30} style={styles.card} testID="assets-summary-card">

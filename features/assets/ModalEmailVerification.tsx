@@ -11,6 +11,7 @@ import { EmailCodeButton } from '@/features/account/EmailCodeButton';
 import { CodeRow, FormRow } from '@/components/AccountLayout';
 import type { EmailCodeControl } from '@/features/account/useEmailCode';
 import { confirmationLine, type PaymentAddressConfig } from '@/features/assets/paymentAddress';
+import { payoutSettingsChanged } from '@/features/assets/payoutSettings';
 import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
@@ -60,6 +61,7 @@ export function ModalEmailVerification({
       );
       setCode('');
       if (isOk(reply)) {
+        void payoutSettingsChanged(coin, account.id);
         showSuccess(translate('设置成功！'));
         closeModalPaymentAddress();
         onClose();
@@ -68,6 +70,8 @@ export function ModalEmailVerification({
         showError(withReason('设置失败!', '', replyError(reply)));
       }
     } catch (error) {
+      // The node may have taken the change before the reply was lost.
+      void payoutSettingsChanged(coin, account.id);
       showError(withReason('请求出现了错误', '', String(error)));
     }
   };

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { isOk, post } from '@/api/request';
+import { refusedReply } from '@/api/useServerQuery';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { Dialog } from '@/components/ui/Dialog';
 import { DialogActions, DialogHint } from '@/components/ui/DialogActions';
@@ -20,6 +19,7 @@ import {
   type PaymentAddressConfig,
   type PayoutField,
 } from '@/features/assets/paymentAddress';
+import { dropPayoutSettingsRead, fetchPayoutSettings } from '@/features/assets/payoutSettings';
 import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
@@ -29,7 +29,6 @@ import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError, withReason } from '@/store/notices';
 import { replyError } from '@/utils/notify';
-import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
 
 export type ModalPaymentAddressProps = {
@@ -81,16 +80,9 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
         return;
       }
       try {
-        const reply = await withBusy(() => post(ApiCatalogue.get_pay_addr, { id: activeAccount.id, coin }));
+        // The node's settings at each opening, into the entry the summary card reads as well.
+        const data = await withBusy(() => fetchPayoutSettings(coin, activeAccount.id));
         if (!current()) return;
-        if (!isOk(reply)) {
-          setReadState('failed');
-          showError(withReason('获取付款地址失败!', '', replyError(reply)));
-          return;
-        }
-        const data = asRecord(reply)?.data;
-        // A success without a list says nothing about what is set: as unread as a failure.
-        if (!Array.isArray(data)) throw new Error('Unexpected reply from the node');
         const setting = settingOf(data, coin);
         if (setting) {
           setThreshold(fieldFrom(setting.amount));
@@ -100,10 +92,18 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
       } catch (error) {
         if (!current()) return;
         setReadState('failed');
-        showError(withReason('请求出现了错误', '', String(error)));
+        const refused = refusedReply(error);
+        if (refused) showError(withReason('获取付款地址失败!', '', replyError(refused)));
+        else showError(withReason('请求出现了错误', '', String(error)));
       }
     };
     void getPayAddrFun();
+    return () => {
+      // A load for a coin picked over, a sub-account left or a closed form fills nothing, and is
+      // aborted unless the summary card waits for the same read.
+      latestLoad.current += 1;
+      if (activeAccount) dropPayoutSettingsRead(coin, activeAccount.id);
+    };
   }, [isOpen, coin, activeAccount, attempt]);
 
   const retry = () => setAttempt((n) => n + 1);

@@ -171,11 +171,12 @@ describe('the payout form', () => {
     expect(sent(GET_PAY).map((body) => (body as { coin: string }).coin)).toEqual(['PI-BTC', 'KAS', 'KAS', 'ETC']);
   });
 
-  it('a reply for a coin picked over meanwhile fills nothing', async () => {
+  it('the read for a coin picked over meanwhile is aborted, and its reply fills nothing', async () => {
     const btc = heldReply();
     await show({ [GET_PAY]: (body) => ((body as { coin: string }).coin === 'PI-BTC' ? btc : reply({ status: 0, data: SETTINGS })) });
     await openForm();
     await pickCoin('KAS');
+    expect(calls.filter((c) => c.aborted).map((c) => c.body)).toEqual([{ id: 7, coin: 'PI-BTC' }]);
     await act(async () => btc.release(reply({ status: 0, data: SETTINGS })));
     expect(fields()).toEqual(['20', 'kaspa:qq']);
   });

@@ -5,7 +5,7 @@ import { AssetsScreen } from '@/features/assets/AssetsScreen';
 import { recordParams } from '@/features/assets/RecordList';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
-import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
+import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler, type Recorded } from '@/test/fakeServer';
 import { shownNotices } from '@/test/notices';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
@@ -34,10 +34,15 @@ const payment = (n: number) => ({ id: `p${n}`, time: '2025-04-05T06:07:08', amou
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const incomePage = (ids: number[], total: unknown) => reply({ status: 0, data: { records: ids.map(income), total } });
 
+// The list requests sent, and those the client aborted.
+let listCalls: () => Recorded[] = () => [];
+const abortedPages = () => listCalls().filter((c) => c.aborted).map((c) => c.url.replace(/^.*subaccount\//, ''));
+
 async function show(routes: Record<string, Handler>) {
   const calls = fakeServer({ [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?coin=PI-BTC&sid=7`]: noAnswer, ...routes });
   await renderOnPhone(<AssetsScreen />);
-  return () => calls.filter((c) => /rewards|payouts/.test(c.url)).map((c) => c.url);
+  listCalls = () => calls.filter((c) => /rewards|payouts/.test(c.url));
+  return () => listCalls().map((c) => c.url);
 }
 
 const list = () => screen.queryByTestId('records-list');
@@ -45,6 +50,7 @@ const rowIds = () => (list()?.props.data ?? []).map((r: { id: unknown }) => r.id
 const footer = () => {
   if (screen.queryByText('没有更多数据了')) return 'no more';
   if (screen.queryByTestId('records-more-loading')) return 'spinner';
+  if (screen.queryByTestId('records-more-failed')) return 'retry';
   return 'none';
 };
 async function scrollToEnd() {
@@ -73,14 +79,8 @@ describe('paging the income list', () => {
     ['a total read as text', { 1: incomePage(range(1, 20), '40'), 2: incomePage(range(21, 20), '40') }, 1, range(1, 40), 'no more', [1, 2]],
     ['an empty page stops the paging whatever the total says', { 1: incomePage(range(1, 20), 100), 2: incomePage([], 100) }, 2, range(1, 20), 'no more', [1, 2]],
     ['an absent total counts as 0', { 1: reply({ status: 0, data: { records: range(1, 20).map(income) } }) }, 1, range(1, 20), 'no more', [1]],
-    [
-      'a failed page is asked for again, not skipped',
-      { 1: incomePage(range(1, 20), 60), 2: networkFailure() },
-      1,
-      range(1, 20),
-      'none',
-      [1, 2],
-    ],
+    ['a failed page keeps the rows, with a retry at the foot', { 1: incomePage(range(1, 20), 60), 2: networkFailure() }, 1, range(1, 20), 'retry', [1, 2]],
+    ['a failed page is not asked for again by the next scroll', { 1: incomePage(range(1, 20), 60), 2: networkFailure() }, 2, range(1, 20), 'retry', [1, 2]],
     [
       'a record repeated when a day settles between two pages is shown once',
       { 1: incomePage(range(1, 20), 40), 2: incomePage(range(20, 20), 40) },
@@ -97,7 +97,7 @@ describe('paging the income list', () => {
     expect(requests()).toEqual(asked.map((p) => page('income', p).slice(4)));
   });
 
-  it('asks for the failed page again on the next scroll, and then goes on', async () => {
+  it('the foot\'s retry asks for the failed page again, not the one after it, and the paging goes on', async () => {
     let second: FakeReply = networkFailure();
     const requests = await show({
       [page('income', 1)]: incomePage(range(1, 20), 60),
@@ -107,9 +107,10 @@ describe('paging the income list', () => {
     await scrollToEnd();
     expect(notices()).toEqual(['error: 获取收入账单列表失败']);
     second = incomePage(range(21, 20), 60);
-    await scrollToEnd();
+    await act(async () => fireEvent.press(screen.getByTestId('records-more-failed-retry')));
     await scrollToEnd();
     expect(rowIds()).toEqual(range(1, 60));
+    expect(footer()).toBe('no more');
     expect(requests().map((url) => url.match(/page=(\d+)/)![1])).toEqual(['1', '2', '2', '3']);
   });
 
@@ -124,11 +125,12 @@ describe('paging the income list', () => {
     expect(footer()).toBe('no more');
   });
 
-  it('a malformed page leaves no spinner up', async () => {
+  it('a malformed page is a failed one: no spinner left up, and no "no more" that the node never said', async () => {
     await show({ [page('income', 1)]: incomePage(range(1, 20), 30), [page('income', 2)]: reply({ status: 0, data: 'oops' }) });
     await scrollToEnd();
     expect(rowIds()).toEqual(range(1, 20));
-    expect(footer()).toBe('no more');
+    expect(footer()).toBe('retry');
+    expect(notices()).toEqual(['error: 获取收入账单列表失败']);
   });
 });
 
@@ -181,11 +183,13 @@ describe('the table body', () => {
 });
 
 describe('switching lists and scopes', () => {
-  it('a late first page of the list just left changes nothing: no rows, no notice, no flags', async () => {
+  it('the first page of the list just left is aborted, and a late reply changes nothing: no rows, no notice, no flags', async () => {
     const incomeFirst = heldReply();
     const paymentsFirst = heldReply();
     await show({ [page('income', 1)]: incomeFirst, [page('payments', 1)]: paymentsFirst });
     fireEvent.press(screen.getByTestId('tab-1'));
+    await act(async () => {});
+    expect(abortedPages()).toEqual(['rewards?sid=7&coin=PI-BTC&page=1&size=20']);
     await act(async () => incomeFirst.release(incomePage(range(1, 20), 20)));
     expect(list()).toBeNull();
     expect(screen.getByTestId('records-loading')).toBeTruthy();
@@ -195,9 +199,9 @@ describe('switching lists and scopes', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('a late further page after a switch is dropped too', async () => {
+  it('a further page on its way is aborted by a switch; coming back starts again from page 1', async () => {
     const second = heldReply();
-    await show({
+    const requests = await show({
       [page('income', 1)]: incomePage(range(1, 20), 40),
       [page('income', 2)]: second,
       [page('payments', 1)]: reply({ status: 0, data: { records: [payment(1)], total: 1 } }),
@@ -205,9 +209,16 @@ describe('switching lists and scopes', () => {
     await scrollToEnd();
     fireEvent.press(screen.getByTestId('tab-1'));
     await act(async () => {});
+    expect(abortedPages()).toEqual(['rewards?sid=7&coin=PI-BTC&page=2&size=20']);
     await act(async () => second.release(incomePage(range(21, 20), 40)));
     expect(rowIds()).toEqual(['p1']);
     expect(footer()).toBe('no more');
+    // The entry of a list left behind is let go at once, and coming back reads it anew.
+    await act(async () => jest.advanceTimersByTime(1));
+    fireEvent.press(screen.getByTestId('tab-0'));
+    await act(async () => {});
+    expect(rowIds()).toEqual(range(1, 20));
+    expect(requests().map((url) => url.replace(/^.*subaccount\/(\w+)\?.*page=(\d+).*$/, '$1 $2'))).toEqual(['rewards 1', 'rewards 2', 'payouts 1', 'rewards 1']);
   });
 
   it('a coin or sub-account change keeps the chosen list and reloads it from page 1', async () => {
@@ -242,13 +253,24 @@ describe('list notices: titles only', () => {
     ['a payments refusal', 'payments', reply({ status: '12' }), 'error: 获取支付账单列表失败,错误代码：12'],
     ['a failed income request', 'income', networkFailure(), 'error: 获取收入账单列表失败'],
     ['a failed payments request', 'payments', networkFailure(), 'error: 获取支付账单列表'],
-  ])('%s', async (_, kind, answer, notice) => {
-    await show({ [page('income', 1)]: kind === 'income' ? answer : incomePage([], 0), [page('payments', 1)]: answer });
+  ])('%s: one notice; the list shows its failure and a retry, never "暂无记录"', async (_, kind, answer, notice) => {
+    let first: FakeReply = answer;
+    await show({ [page('income', 1)]: kind === 'income' ? () => first : incomePage([], 0), [page('payments', 1)]: () => first });
     if (kind === 'payments') {
       fireEvent.press(screen.getByTestId('tab-1'));
       await act(async () => {});
     }
     expect(notices()).toEqual([notice]);
-    expect(screen.getByText('暂无记录')).toBeTruthy();
+    expect(screen.getByTestId('records-failed')).toHaveTextContent('记录获取失败重试');
+    expect(screen.queryByText('暂无记录')).toBeNull();
+
+    const again = heldReply();
+    first = again;
+    fireEvent.press(screen.getByTestId('records-failed-retry'));
+    await act(async () => {});
+    expect(screen.getByTestId('records-loading')).toBeTruthy();
+    await act(async () => again.release(kind === 'income' ? incomePage([1, 2], 2) : reply({ status: 0, data: { records: [payment(1)], total: 1 } })));
+    expect(rowIds()).toEqual(kind === 'income' ? [1, 2] : ['p1']);
+    expect(notices()).toEqual([notice]);
   });
 });

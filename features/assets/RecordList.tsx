@@ -10,6 +10,7 @@ import { useSessionStore } from '@/store/session';
 import { formatDateTime, formatFixed } from '@/utils/format';
 import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
 
 const RECORD_SCREENS = ['/IncomeRecord', '/expenditureRecords'] as const;
 
@@ -61,18 +62,38 @@ const RecordRowView = memo(function RecordRowView({ record, list, coin, language
 type RecordListProps = {
   state: RecordListState;
   onEndReached: () => void;
+  /** Asks again for what failed: the first page, or the page after the rows. */
+  onRetry: () => void;
 };
 
-/** The body of the records table: spinner, rows with their footer, or "no records". */
 // The record table's room at its end, above the tab bar.
 const LIST_END_ROOM = 55;
 
-export function RecordList({ state, onEndReached }: RecordListProps) {
+function Failure({ text, onRetry, testID }: { text: string; onRetry: () => void; testID: string }) {
+  const language = useLanguage();
+  return (
+    <View style={styles.failure} testID={testID}>
+      <Text style={styles.failureText}>{text}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        hitSlop={6}
+        testID={`${testID}-retry`}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>{extraText('重试', language)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The body of the records table: spinner, the failure with its retry, rows with their footer, or "no records". */
+export function RecordList({ state, onEndReached, onRetry }: RecordListProps) {
   const language = useLanguage();
   const clearance = useTabBarClearance(LIST_END_ROOM);
   const end = useMemo(() => ({ paddingBottom: clearance }), [clearance]);
   const coin = useSessionStore((s) => s.activeCoin.name);
-  const { list, rows, more, firstLoading, nextLoading } = state;
+  const { list, rows, more, firstLoading, nextLoading, failed } = state;
 
   const renderItem = useCallback<ListRenderItem<RecordRow>>(
     ({ item, index }) => <RecordRowView record={item} list={list} coin={coin} language={language} index={index} />,
@@ -84,20 +105,21 @@ export function RecordList({ state, onEndReached }: RecordListProps) {
   }, []);
 
   if (rows.length === 0) {
+    let body = <Text style={styles.empty}>{t('暂无记录', language)}</Text>;
+    if (firstLoading) body = <ActivityIndicator color={colors.spinner} testID="records-loading" />;
+    // A list that could not be read is not an empty one.
+    else if (failed) body = <Failure text={extraText('记录获取失败', language)} onRetry={onRetry} testID="records-failed" />;
     return (
       <View style={[styles.centre, end]} testID="records-empty">
-        {firstLoading ? (
-          <ActivityIndicator color={colors.spinner} testID="records-loading" />
-        ) : (
-          <Text style={styles.empty}>{t('暂无记录', language)}</Text>
-        )}
+        {body}
       </View>
     );
   }
 
   let footer = null;
-  if (!more) footer = <Text style={styles.footerText}>{t('没有更多数据了', language)}</Text>;
-  else if (nextLoading) footer = <ActivityIndicator color={colors.spinner} testID="records-more-loading" />;
+  if (nextLoading) footer = <ActivityIndicator color={colors.spinner} testID="records-more-loading" />;
+  else if (failed) footer = <Failure text={extraText('更多记录获取失败', language)} onRetry={onRetry} testID="records-more-failed" />;
+  else if (!more) footer = <Text style={styles.footerText}>{t('没有更多数据了', language)}</Text>;
 
   return (
     <FlatList
@@ -134,5 +156,9 @@ const styles = StyleSheet.create({
   hash: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12, marginTop: 4 },
   amount: { color: colors.white, fontFamily: fonts.semibold, fontSize: 14, textAlign: 'right', flexShrink: 1, maxWidth: '55%' },
   footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  failure: { alignItems: 'center', gap: 10 },
+  failureText: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  retry: { minHeight: 36, paddingHorizontal: 18, borderRadius: 10, justifyContent: 'center', backgroundColor: colors.surface },
+  retryText: { color: colors.accentSoft, fontFamily: fonts.semibold, fontSize: 14 },
   footerText: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
 });

@@ -1,11 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
-import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
+import { queryClient, readOk, serverKey } from '@/api/queryClient';
+import type { AccountPair } from '@/api/reads';
+import { refusedReply, UnreadableReply, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
 import { translate } from '@/store/language';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useSessionStore } from '@/store/session';
 import { notify } from '@/utils/notify';
-import { asRecord } from '@/utils/reply';
+import { asRecord, hasUsableId } from '@/utils/reply';
 
 export const PAGE_SIZE = 20;
 
@@ -15,30 +19,16 @@ export type ListIndex = 0 | 1;
 /** One income or payment record, kept whole as the node sent it. */
 export type RecordRow = Record<string, unknown>;
 
-const LISTS = [
+/** One page of a record list as the node sent it. */
+export type RecordPage = { records: RecordRow[]; total: number };
+
+export const RECORD_LISTS = [
   { endpoint: ApiCatalogue.get_account_rewards, refusedKey: '获取收入账单列表失败,错误代码：', failedKey: '获取收入账单列表失败' },
   { endpoint: ApiCatalogue.get_account_payouts, refusedKey: '获取支付账单列表失败,错误代码：', failedKey: '获取支付账单列表' },
 ] as const;
 
-export type RecordListState = {
-  /** The list the rows belong to. */
-  list: ListIndex;
-  rows: RecordRow[];
-  more: boolean;
-  firstLoading: boolean;
-  nextLoading: boolean;
-};
-
-const initialState = (list: ListIndex): RecordListState => ({
-  list,
-  rows: [],
-  more: true,
-  firstLoading: false,
-  nextLoading: false,
-});
-
 /** A page of a record list reply: absent `records` read as none, an absent `total` as 0. */
-export function pageOf(data: unknown): { records: RecordRow[]; total: number } {
+export function pageOf(data: unknown): RecordPage {
   const page = asRecord(data);
   const records = Array.isArray(page?.records) ? page.records.map(asRecord).filter((r) => r !== null) : [];
   const total = Number(page?.total);
@@ -67,85 +57,109 @@ export function takeFresh(records: readonly RecordRow[], seen: Set<string>): Rec
   });
 }
 
+/** Every record of the pages in order, each met once. */
+export function rowsOf(pages: readonly RecordPage[]): RecordRow[] {
+  const seen = new Set<string>();
+  return pages.flatMap((page) => takeFresh(page.records, seen));
+}
+
 export function statusText(reply: unknown): string {
   const status = asRecord(reply)?.status;
   return typeof status === 'number' || typeof status === 'string' ? String(status) : '';
 }
 
-// One load of a list for one coin, sub-account and list: the pages it has received and its guard.
-type Run = {
-  scope: AccountScope;
+/** The cache key of a list of one coin and sub-account; its pages are the entry's pages. */
+export const recordListKey = (list: ListIndex, pair: AccountPair) => serverKey(RECORD_LISTS[list].endpoint, pair, { size: PAGE_SIZE });
+
+/**
+ * One page of a list. A success whose `data` is no record says nothing about the list: a failed read,
+ * never an empty page (which would end the list or read "no records").
+ */
+export async function readRecordPage(list: ListIndex, pair: AccountPair, page: number, signal: AbortSignal): Promise<RecordPage> {
+  const params = { sid: pair.sid, coin: pair.coin, page, size: PAGE_SIZE };
+  const { data } = await readOk<{ data?: unknown }>(RECORD_LISTS[list].endpoint, params, signal);
+  if (asRecord(data) === null) throw new UnreadableReply();
+  return pageOf(data);
+}
+
+/** The page after `lastPage`, or none: an empty page ends the list whatever `total` promises. */
+export function nextPageAfter(last: RecordPage, lastPage: number): number | undefined {
+  return last.records.length > 0 && lastPage * PAGE_SIZE < last.total ? lastPage + 1 : undefined;
+}
+
+export function recordListOptions(list: ListIndex, pair: AccountPair) {
+  return infiniteQueryOptions({
+    queryKey: recordListKey(list, pair),
+    queryFn: ({ pageParam, signal }) => readRecordPage(list, pair, pageParam, signal),
+    initialPageParam: 1,
+    getNextPageParam: (last: RecordPage, _all: RecordPage[], lastPage: number) => nextPageAfter(last, lastPage),
+    // A list left for the other one, or for another coin or sub-account, starts again from its first
+    // page when it comes back; while its screen stays mounted it keeps its rows.
+    gcTime: 0,
+  });
+}
+
+export type RecordListState = {
+  /** The list the rows belong to. */
   list: ListIndex;
-  /** The last page that arrived. */
-  page: number;
+  rows: RecordRow[];
   more: boolean;
-  /** A page is on its way; set before the request leaves, so two end-of-list events ask once. */
-  busy: boolean;
-  seen: Set<string>;
+  /** Nothing is known of the list yet and it is being read (or is about to be). */
+  firstLoading: boolean;
+  nextLoading: boolean;
+  /** The read failed: with no rows, the failure stands in place of the list; with rows, at its foot. */
+  failed: boolean;
 };
 
 /**
- * The paged income or payment list of the active sub-account. The first page is a load of the
- * account hook (it restarts on a new coin, sub-account or list); further pages are asked for by
- * `loadNextPage`, from the end-of-list event.
+ * The paged income or payment list of the active coin and sub-account, one cache entry per list and pair.
+ * Sends nothing while no sub-account is active or the screen is not shown; a new coin, sub-account or list
+ * starts from page 1, and the read of the list left is aborted. Further pages come from `loadNextPage`
+ * (the end-of-list event); after a failure only `retry` asks again, so a failing node is not asked in a loop.
  */
 export function useRecordList(list: ListIndex) {
-  const [state, setState] = useState<RecordListState>(() => initialState(list));
-  const runRef = useRef<Run | null>(null);
-
-  // A reply for a list, coin or sub-account the screen has left changes nothing.
-  const live = (run: Run) => runRef.current === run && run.scope.current();
-
-  const fetchPage = useCallback(async (run: Run, page: number) => {
-    const first = page === 1;
-    const { endpoint, refusedKey, failedKey } = LISTS[run.list];
-    run.busy = true;
-    setState((s) => ({ ...s, firstLoading: first || s.firstLoading, nextLoading: !first || s.nextLoading }));
-    try {
-      const reply = await get(endpoint, { sid: run.scope.sid, coin: run.scope.coin, page, size: PAGE_SIZE });
-      if (!live(run)) return;
-      if (!isOk(reply)) {
-        notify('error', translate(refusedKey) + statusText(reply));
-        return;
-      }
-      const { records, total } = pageOf(asRecord(reply)?.data);
-      const fresh = takeFresh(records, run.seen);
-      // The page counts as read only now, so a failed page is asked for again on the next scroll.
-      run.page = page;
-      run.more = records.length > 0 && page * PAGE_SIZE < total;
-      const more = run.more;
-      setState((s) => ({ ...s, rows: first ? fresh : [...s.rows, ...fresh], more }));
-    } catch {
-      if (live(run)) notify('error', translate(failedKey));
-    } finally {
-      if (live(run)) {
-        run.busy = false;
-        setState((s) => ({ ...s, firstLoading: false, nextLoading: false }));
-      }
-    }
-  }, []);
-
-  useAccountLoad(
-    (scope) => {
-      const run: Run = { scope, list, page: 0, more: true, busy: false, seen: new Set() };
-      runRef.current = run;
-      setState(initialState(list));
-      return fetchPage(run, 1);
-    },
-    [list],
+  const signInId = useSessionStore((s) => s.signInId);
+  const token = useSessionStore((s) => s.token);
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const account = useSessionStore((s) => s.activeAccount);
+  // Read for its change only: the key takes the node's origin from the store.
+  useApiUrlStore((s) => s.apiUrl);
+  const shown = useScreenShown();
+  const usable = hasUsableId(account);
+  const pair = useMemo(() => ({ coin, sid: account?.id ?? '' }), [coin, account]);
+  const query = useInfiniteQuery(
+    { ...recordListOptions(list, pair), enabled: shown && usable && Boolean(token && signInId) },
+    queryClient,
   );
 
-  /** Empties the rows for a newly chosen list; its first page follows through the account hook. */
-  const reset = useCallback((next: ListIndex) => {
-    runRef.current = null;
-    setState(initialState(next));
-  }, []);
+  useFailureNotice(query, (error) => {
+    const { refusedKey, failedKey } = RECORD_LISTS[list];
+    const refused = refusedReply(error);
+    notify('error', refused ? translate(refusedKey) + statusText(refused) : translate(failedKey));
+  });
+
+  const { data, hasNextPage, isFetching, isFetchingNextPage, isError, isFetchNextPageError, fetchNextPage, refetch } = query;
+  const rows = useMemo(() => rowsOf(data?.pages ?? []), [data]);
 
   const loadNextPage = useCallback(() => {
-    const run = runRef.current;
-    if (!run || !live(run) || run.busy || !run.more || run.page < 1) return;
-    void fetchPage(run, run.page + 1);
-  }, [fetchPage]);
+    if (!hasNextPage || isFetching || isError) return;
+    // Two end-of-list events before the next render share the one request.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, isError, fetchNextPage]);
 
-  return { state, reset, loadNextPage };
+  const retry = useCallback(() => {
+    if (isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
+    else void refetch({ cancelRefetch: false });
+  }, [isFetchNextPageError, fetchNextPage, refetch]);
+
+  const state: RecordListState = {
+    list,
+    rows,
+    more: data === undefined || hasNextPage,
+    // A retry of a failed first page shows the spinner again, not the empty text.
+    firstLoading: data === undefined && usable && (!isError || isFetching),
+    nextLoading: isFetchingNextPage,
+    failed: isError && !isFetching,
+  };
+  return { state, loadNextPage, retry };
 }

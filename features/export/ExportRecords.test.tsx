@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalHost } from '@/components/ui/Portal';
+import { queryClient } from '@/api/queryClient';
+import { recordListKey } from '@/features/assets/useRecordList';
 import { ExportRecords } from '@/features/export/ExportRecords';
 import { saveCsv } from '@/features/export/saveCsv';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { findCoin } from '@/utils/coins';
-import { fakeServer, heldReply, networkFailure, reply, type FakeReply, type Handler } from '@/test/fakeServer';
+import { fakeServer, heldReply, networkFailure, reply, type FakeReply, type Handler, type Recorded } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 
@@ -24,8 +26,11 @@ const income = (n: number) => ({ id: n, day: '2025-03-04T08:00:00', day_profit: 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const incomePage = (ids: number[], total: number) => reply({ status: 0, data: { records: ids.map(income), total } });
 
+let calls: Recorded[] = [];
+const aborted = () => calls.filter((c) => c.aborted).map((c) => c.url.replace(/^.*subaccount\//, ''));
+
 function show(routes: Record<string, Handler>, list: 0 | 1 = 0) {
-  const calls = fakeServer(routes);
+  calls = fakeServer(routes);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ExportRecords list={list} />
@@ -112,12 +117,41 @@ describe('exporting every page', () => {
   });
 });
 
+describe('pages the list has loaded', () => {
+  const loaded = (list: 0 | 1, pair: { coin: string; sid: number }, ids: number[][]) =>
+    queryClient.setQueryData(recordListKey(list, pair), {
+      pages: ids.map((page) => ({ records: page.map(income), total: 45 })),
+      pageParams: ids.map((_, i) => i + 1),
+    });
+
+  it('are taken from the cache: only the pages after them are asked for', async () => {
+    loaded(0, { coin: 'PI-BTC', sid: 7 }, [range(1, 20), range(21, 20)]);
+    const urls = show({ [pageUrl('income', 3)]: incomePage(range(41, 5), 45) });
+    await tapExport();
+    expect(urls()).toEqual(['rewards?sid=7&coin=PI-BTC&page=3&size=20']);
+    expect(savedIds()).toEqual(range(1, 45));
+  });
+
+  it.each([
+    ['another list', 1, { coin: 'PI-BTC', sid: 7 }],
+    ['another sub-account', 0, { coin: 'PI-BTC', sid: 8 }],
+    ['another coin', 0, { coin: 'KAS', sid: 7 }],
+  ] as const)('of %s are not taken', async (_, list, pair) => {
+    loaded(list, pair, [range(101, 20)]);
+    const urls = show({ [pageUrl('income', 1)]: incomePage(range(1, 3), 3) });
+    await tapExport();
+    expect(urls()).toEqual(['rewards?sid=7&coin=PI-BTC&page=1&size=20']);
+    expect(savedIds()).toEqual(range(1, 3));
+  });
+});
+
 describe('a failed page', () => {
   it.each<[string, FakeReply, string]>([
     ['refused with a reason', reply({ status: 1, error: 'busy' }), 'busy'],
     ['refused without one', reply({ status: 5 }), '5'],
     ['no answer', networkFailure(), 'Network request failed'],
     ['an HTTP error', reply({ message: 'Internal' }, 500), 'Internal'],
+    ['a success that holds no page', reply({ status: 0, data: [] }), 'Unexpected reply from the node'],
   ])('%s: says which page, keeps what came, and a retry goes on from there', async (_, failure, reason) => {
     let second: FakeReply = failure;
     const urls = show({
@@ -156,6 +190,7 @@ describe('progress and cancellation', () => {
     expect(screen.getByTestId('export-count')).toHaveTextContent('已获取 20 / 80 条记录');
     expect(screen.getByTestId('export-bar')).toHaveStyle({ width: '25%' });
     await act(async () => fireEvent.press(screen.getByTestId('export-cancel')));
+    expect(aborted()).toEqual(['rewards?sid=7&coin=PI-BTC&page=2&size=20']);
     await act(async () => second.release(incomePage(range(21, 20), 80)));
     expect(urls()).toHaveLength(2);
     expect(saved).not.toHaveBeenCalled();
@@ -165,26 +200,38 @@ describe('progress and cancellation', () => {
   it.each([
     ['coin', () => useSessionStore.setState({ activeCoin: findCoin('KAS')! })],
     ['sub-account', () => useSessionStore.setState({ activeAccount: { ...account, id: 8, name: 'farm' } })],
-  ])('a switch of %s during an export cancels it at once; the page on its way changes nothing', async (_, change) => {
+  ])('a switch of %s during an export cancels it at once and aborts the page on its way', async (_, change) => {
     const second = heldReply();
     const urls = show({ [pageUrl('income', 1)]: incomePage(range(1, 20), 80), [pageUrl('income', 2)]: second });
     await tapExport();
     await act(async () => change());
     expect(dialogShown()).toBe(false);
+    expect(aborted()).toEqual(['rewards?sid=7&coin=PI-BTC&page=2&size=20']);
     expect(notices()).toEqual(['info: 币种或子账号已切换，导出已取消']);
     await act(async () => second.release(incomePage(range(21, 20), 80)));
     expect(urls()).toHaveLength(2);
     expect(saved).not.toHaveBeenCalled();
   });
 
-  it('a switch while a failed page waits makes the retry ask nothing under the new pair', async () => {
+  it('a switch while a failed page waits ends the export at once: no retry under the new pair', async () => {
     const urls = show({ [pageUrl('income', 1)]: networkFailure() });
     await tapExport();
     expect(screen.getByTestId('export-failed')).toBeTruthy();
     await act(async () => useSessionStore.setState({ activeAccount: null }));
-    await act(async () => fireEvent.press(screen.getByTestId('export-retry')));
-    expect(urls()).toHaveLength(1);
     expect(dialogShown()).toBe(false);
+    expect(notices()).toEqual(['info: 币种或子账号已切换，导出已取消']);
+    expect(urls()).toHaveLength(1);
+  });
+
+  it('the screen going away aborts the page on its way and saves nothing', async () => {
+    const second = heldReply();
+    show({ [pageUrl('income', 1)]: incomePage(range(1, 20), 80), [pageUrl('income', 2)]: second });
+    await tapExport();
+    screen.unmount();
+    await act(async () => {});
+    expect(aborted()).toEqual(['rewards?sid=7&coin=PI-BTC&page=2&size=20']);
+    await act(async () => second.release(incomePage(range(21, 20), 80)));
+    expect(saved).not.toHaveBeenCalled();
   });
 
   it('asks nothing while no sub-account is active', async () => {

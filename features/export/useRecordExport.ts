@@ -1,9 +1,21 @@
+import { type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
-import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
-import { pageOf, PAGE_SIZE, statusText, takeFresh, type RecordRow } from '@/features/assets/useRecordList';
+import { queryClient, serverKey } from '@/api/queryClient';
+import type { AccountPair } from '@/api/reads';
+import { refusedReply } from '@/api/useServerQuery';
+import {
+  nextPageAfter,
+  PAGE_SIZE,
+  readRecordPage,
+  RECORD_LISTS,
+  recordListKey,
+  statusText,
+  takeFresh,
+  type ListIndex,
+  type RecordPage,
+  type RecordRow,
+} from '@/features/assets/useRecordList';
 import { exportFileName, recordsCsv, type ExportKind } from '@/features/export/csv';
 import { saveCsv } from '@/features/export/saveCsv';
 import { useLanguageStore } from '@/store/language';
@@ -11,12 +23,9 @@ import { useSessionStore, type SubAccount } from '@/store/session';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { displayText } from '@/utils/displayText';
 import { notify, replyError } from '@/utils/notify';
-import { asRecord } from '@/utils/reply';
+import { hasUsableId } from '@/utils/reply';
 
-const ENDPOINTS: Readonly<Record<ExportKind, string>> = {
-  income: ApiCatalogue.get_account_rewards,
-  payment: ApiCatalogue.get_account_payouts,
-};
+const LIST_OF: Readonly<Record<ExportKind, ListIndex>> = { income: 0, payment: 1 };
 
 export type ExportState =
   | { phase: 'idle' }
@@ -32,9 +41,10 @@ export type ExportState =
       reason?: string;
     };
 
-// One export of one list for one coin and sub-account.
+// One export of one list for one coin and sub-account, under one sign-in.
 type Run = {
-  scope: AccountScope;
+  pair: AccountPair;
+  session: { activeCoin: unknown; activeAccount: SubAccount; token: string | null };
   account: SubAccount;
   kind: ExportKind;
   records: RecordRow[];
@@ -46,28 +56,46 @@ type Run = {
   failed: boolean;
 };
 
-type PageResult = { ok: true; records: RecordRow[]; total: number } | { ok: false; reason: string };
+// False once the coin, sub-account or sign-in the export was started under has been replaced.
+function runCurrent(run: Run): boolean {
+  const { activeCoin, activeAccount, token } = useSessionStore.getState();
+  return activeCoin === run.session.activeCoin && activeAccount === run.session.activeAccount && token === run.session.token;
+}
 
-async function fetchPage(run: Run): Promise<PageResult> {
-  try {
-    const reply = await get(ENDPOINTS[run.kind], { sid: run.scope.sid, coin: run.scope.coin, page: run.page, size: PAGE_SIZE });
-    if (!isOk(reply)) return { ok: false, reason: replyError(reply) || statusText(reply) };
-    return { ok: true, ...pageOf(asRecord(reply)?.data) };
-  } catch (error) {
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
-  }
+// Pages the export asks for itself sit beside the list's entry: the list shows only what its reader scrolled to,
+// and a refresh of the screen does not read the whole history again.
+const exportPageKey = (run: Run) => serverKey(RECORD_LISTS[LIST_OF[run.kind]].endpoint, run.pair, { size: PAGE_SIZE, page: run.page });
+
+/** A page the list has already loaded (same list, coin and sub-account), or the node's reply for it. */
+async function pageFor(run: Run): Promise<RecordPage> {
+  const list = LIST_OF[run.kind];
+  const loaded = queryClient.getQueryData<InfiniteData<RecordPage, number>>(recordListKey(list, run.pair));
+  const at = loaded?.pageParams.indexOf(run.page) ?? -1;
+  if (loaded && at >= 0) return loaded.pages[at];
+  return queryClient.fetchQuery({
+    queryKey: exportPageKey(run),
+    queryFn: ({ signal }) => readRecordPage(list, run.pair, run.page, signal),
+    staleTime: 0,
+    gcTime: 0,
+  });
+}
+
+function failureReason(error: unknown): string {
+  const refused = refusedReply(error);
+  if (refused) return replyError(refused) || statusText(refused);
+  return error instanceof Error ? error.message : String(error);
 }
 
 const language = () => useLanguageStore.getState().language;
 
 /**
  * Exports every page of the income or payment list of the active coin and sub-account as a CSV file.
- * Pages are asked for under the account hook's scope, like the list's own; a new coin or sub-account
- * cancels the export. A failed page stops it, keeping what came so far, until `retry` or `cancel`.
+ * Pages the list has loaded are taken from its cache entry, the others asked for through the cache; a new
+ * coin, sub-account or sign-in cancels the export and aborts its page on the way, as do `cancel` and the
+ * screen's end. A failed page stops it, keeping what came so far, until `retry` or `cancel`.
  */
 export function useRecordExport() {
   const [state, setState] = useState<ExportState>({ phase: 'idle' });
-  const scopeRef = useRef<AccountScope | null>(null);
   const runRef = useRef<Run | null>(null);
 
   const show = useCallback((run: Run, phase: 'fetching' | 'failed' | 'saving', reason?: string) => {
@@ -75,8 +103,11 @@ export function useRecordExport() {
     setState({ phase, kind: run.kind, page: run.page, fetched: run.records.length, total: run.total, reason });
   }, []);
 
+  // Ends the run; the page on its way, if any, is aborted.
   const stop = useCallback(() => {
+    const run = runRef.current;
     runRef.current = null;
+    if (run) void queryClient.cancelQueries({ queryKey: exportPageKey(run), exact: true });
     setState({ phase: 'idle' });
   }, []);
 
@@ -96,8 +127,8 @@ export function useRecordExport() {
       }
       show(run, 'saving');
       const { showFee } = useSessionStore.getState();
-      const text = recordsCsv(run.kind, run.records, { coin: run.scope.coin, language: language(), showFee });
-      const name = exportFileName(run.account, run.scope.coin, run.kind, new Date());
+      const text = recordsCsv(run.kind, run.records, { coin: run.pair.coin, language: language(), showFee });
+      const name = exportFileName(run.account, run.pair.coin, run.kind, new Date());
       try {
         await saveCsv(name, text);
         if (runRef.current !== run) return;
@@ -116,47 +147,58 @@ export function useRecordExport() {
     async (run: Run) => {
       for (;;) {
         show(run, 'fetching');
-        const result = await fetchPage(run);
+        let page: RecordPage;
+        try {
+          page = await pageFor(run);
+        } catch (error) {
+          if (runRef.current === run && runCurrent(run)) show(run, 'failed', failureReason(error));
+          return;
+        }
         if (runRef.current !== run) return;
-        if (!run.scope.current()) {
+        if (!runCurrent(run)) {
           cancelForSwitch();
           return;
         }
-        if (!result.ok) {
-          show(run, 'failed', result.reason);
-          return;
-        }
-        run.records.push(...takeFresh(result.records, run.seen));
-        run.total = result.total;
+        run.records.push(...takeFresh(page.records, run.seen));
+        run.total = page.total;
         // The list's own rule: an empty page ends it, whatever `total` promises.
-        const more = result.records.length > 0 && run.page * PAGE_SIZE < result.total;
-        if (!more) break;
-        run.page += 1;
+        const next = nextPageAfter(page, run.page);
+        if (next === undefined) break;
+        run.page = next;
       }
       await save(run);
     },
     [cancelForSwitch, save, show],
   );
 
-  useAccountLoad((scope) => {
-    scopeRef.current = scope;
-    cancelForSwitch();
-  });
+  const activeCoin = useSessionStore((s) => s.activeCoin);
+  const activeAccount = useSessionStore((s) => s.activeAccount);
+  const token = useSessionStore((s) => s.token);
+  useEffect(() => {
+    const run = runRef.current;
+    if (run && !runCurrent(run)) cancelForSwitch();
+  }, [activeCoin, activeAccount, token, cancelForSwitch]);
 
-  useEffect(
-    () => () => {
-      runRef.current = null;
-    },
-    [],
-  );
+  // The screen is gone: nothing is left to show the export, and its page on its way is aborted.
+  useEffect(() => stop, [stop]);
 
   /** Starts an export of the list; nothing while one runs or no sub-account is active. */
   const start = useCallback(
     (kind: ExportKind) => {
-      const scope = scopeRef.current;
-      const account = useSessionStore.getState().activeAccount;
-      if (runRef.current || !scope || !scope.current() || !account) return;
-      const run: Run = { scope, account, kind, records: [], seen: new Set(), page: 1, total: null, failed: false };
+      const session = useSessionStore.getState();
+      const account = session.activeAccount;
+      if (runRef.current || !account || !hasUsableId(account) || !session.token || !session.signInId) return;
+      const run: Run = {
+        pair: { coin: session.activeCoin.name, sid: account.id },
+        session: { activeCoin: session.activeCoin, activeAccount: account, token: session.token },
+        account,
+        kind,
+        records: [],
+        seen: new Set(),
+        page: 1,
+        total: null,
+        failed: false,
+      };
       runRef.current = run;
       void proceed(run);
     },
@@ -167,7 +209,7 @@ export function useRecordExport() {
   const retry = useCallback(() => {
     const run = runRef.current;
     if (!run || !run.failed) return;
-    if (!run.scope.current()) {
+    if (!runCurrent(run)) {
       cancelForSwitch();
       return;
     }

@@ -26,6 +26,13 @@ export const EXTRA_TEXTS = {
     ru: 'Уже полученные записи ({fetched}) сохранены; повтор продолжит с этой страницы.',
   },
   重试: { zh: '重试', en: 'Retry', ru: 'Повторить' },
+  // The record lists when a page could not be read.
+  记录获取失败: { zh: '记录获取失败', en: 'The records could not be fetched', ru: 'Не удалось получить записи' },
+  更多记录获取失败: {
+    zh: '更多记录获取失败',
+    en: 'More records could not be fetched',
+    ru: 'Не удалось получить следующие записи',
+  },
   // Figures read from the pool's nodes.
   子账号列表获取失败: {
     zh: '子账号列表获取失败',

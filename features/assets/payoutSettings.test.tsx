@@ -1,0 +1,104 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AssetsScreen } from '@/features/assets/AssetsScreen';
+import { useSessionStore } from '@/store/session';
+import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler, type Recorded } from '@/test/fakeServer';
+import { renderOnPhone } from '@/test/screen';
+import { startSignedIn } from '@/test/stores';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
+
+// The summary card's next-payout line and the payout form read the same settings: one entry per coin and sub-account.
+const NODE = 'http://node.test/';
+const GET_PAY = `POST ${NODE}api/subaccount/address/info`;
+const SET_PAY = `POST ${NODE}api/subaccount/update/address`;
+const settings = (amount: string) => reply({ status: 0, data: [{ coin: 'PI-BTC', amount, address: 'bc1qexample' }] });
+
+let calls: Recorded[] = [];
+async function show(routes: Record<string, Handler>) {
+  calls = fakeServer({
+    [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer,
+    [`GET ${NODE}api/quotes`]: noAnswer,
+    // 0.001 unpaid, 0.001 a day.
+    [`GET ${NODE}api/subaccount/profit?coin=PI-BTC&sid=7`]: reply({
+      status: 0,
+      data: [
+        { status: 'unpaid', profit: '0.001' },
+        { status: 'yesterday', profit: '0.001' },
+      ],
+    }),
+    [`GET ${NODE}api/subaccount/rewards?sid=7&coin=PI-BTC&page=1&size=20`]: noAnswer,
+    ...routes,
+  });
+  await renderOnPhone(<AssetsScreen />);
+}
+
+const reads = () => calls.filter((c) => `${c.method} ${c.url}` === GET_PAY);
+const line = () => screen.queryByTestId('assets-next-payout')?.props.children ?? null;
+const threshold = () => screen.getByTestId('payment-threshold', { includeHiddenElements: true }).props.value;
+
+async function openForm() {
+  fireEvent.press(screen.getByTestId('open-payment-address'));
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  await startSignedIn();
+  jest.setSystemTime(new Date(2026, 11, 24, 12, 0));
+  useSessionStore.setState({ userInfo: { email: 'solo@example.com', user_id: 1, project_id: 1 } });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the payout settings shared by the card and the form', () => {
+  it('a form opened while the card reads joins that read: one request fills both', async () => {
+    const held = heldReply();
+    await show({ [GET_PAY]: held });
+    await openForm();
+    expect(reads()).toHaveLength(1);
+    await act(async () => held.release(settings('0.005')));
+    expect(threshold()).toBe('0.005');
+    expect(line()).toBe('预计下次支付：约 4 天后（2026-12-28）');
+    expect(reads()).toHaveLength(1);
+  });
+
+  it('each opening reads the node again, and the card follows what it read', async () => {
+    let answer: FakeReply = settings('0.005');
+    await show({ [GET_PAY]: () => answer });
+    expect(line()).toBe('预计下次支付：约 4 天后（2026-12-28）');
+    answer = settings('0.003');
+    await openForm();
+    expect(threshold()).toBe('0.003');
+    expect(line()).toBe('预计下次支付：约 2 天后（2026-12-26）');
+    expect(reads()).toHaveLength(2);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a change taken', reply({ status: 0 })],
+    ['a change whose reply was lost', networkFailure()],
+  ])('%s: the card reads the settings again', async (_, setReply) => {
+    let answer: FakeReply = settings('0.005');
+    await show({ [GET_PAY]: () => answer, [SET_PAY]: setReply });
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('payment-threshold'), '0.002');
+    fireEvent.press(screen.getByTestId('payment-save'));
+    await act(async () => {});
+    answer = settings('0.002');
+    fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    fireEvent.press(screen.getByTestId('verification-submit'));
+    await act(async () => {});
+    expect(reads()).toHaveLength(3);
+    expect(line()).toBe('预计下次支付：约 1 天后（2026-12-25）');
+  });
+
+  it('a refused change reads nothing again', async () => {
+    await show({ [GET_PAY]: settings('0.005'), [SET_PAY]: reply({ status: 1, error: 'bad code' }) });
+    await openForm();
+    fireEvent.press(screen.getByTestId('payment-save'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    fireEvent.press(screen.getByTestId('verification-submit'));
+    await act(async () => {});
+    expect(reads()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,72 @@
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { ApiCatalogue } from '@/api/catalogue';
+import { queryClient, ReplyRefused, serverKey } from '@/api/queryClient';
+import { isOk, request } from '@/api/request';
+import { UnreadableReply, useScreenShown } from '@/api/useServerQuery';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useSessionStore } from '@/store/session';
+import { asRecord, hasUsableId } from '@/utils/reply';
+
+type Sid = string | number;
+
+/** The key of a sub-account's payout settings of one coin: the form and the summary card share it. */
+export const payoutSettingsKey = (coin: string, sid: Sid) => serverKey(ApiCatalogue.get_pay_addr, { coin, sid }, { id: sid, coin });
+
+/** The payout settings (`data`, a list); a success without a list is as unread as a failure. */
+export async function readPayoutSettings(coin: string, sid: Sid, signal: AbortSignal): Promise<unknown[]> {
+  const reply = await request(ApiCatalogue.get_pay_addr, { method: 'POST', body: { id: sid, coin }, signal });
+  if (!isOk(reply)) throw new ReplyRefused(reply);
+  const data = asRecord(reply)?.data;
+  if (!Array.isArray(data)) throw new UnreadableReply();
+  return data;
+}
+
+export const payoutSettingsOptions = (coin: string, sid: Sid) =>
+  queryOptions({ queryKey: payoutSettingsKey(coin, sid), queryFn: ({ signal }) => readPayoutSettings(coin, sid, signal) });
+
+/**
+ * The active coin's payout settings of the active sub-account, read while the screen is shown and a
+ * sub-account is active; `select` picks what the caller shows.
+ */
+export function useActivePayoutSettings<S>(select: (data: unknown[], coin: string) => S): UseQueryResult<S> {
+  const signInId = useSessionStore((s) => s.signInId);
+  const token = useSessionStore((s) => s.token);
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const account = useSessionStore((s) => s.activeAccount);
+  useApiUrlStore((s) => s.apiUrl);
+  const shown = useScreenShown();
+  const sid = account?.id ?? '';
+  const selectCoin = useCallback((data: unknown[]) => select(data, coin), [select, coin]);
+  return useQuery(
+    {
+      ...payoutSettingsOptions(coin, sid),
+      select: selectCoin,
+      enabled: shown && hasUsableId(account) && Boolean(token && signInId),
+    },
+    queryClient,
+  );
+}
+
+/**
+ * Reads the settings now, whatever the cache holds (the form shows what the node has at each opening);
+ * a read already on its way for the same pair is joined, not sent twice.
+ */
+export function fetchPayoutSettings(coin: string, sid: Sid): Promise<unknown[]> {
+  return queryClient.fetchQuery({ ...payoutSettingsOptions(coin, sid), staleTime: 0 });
+}
+
+/** Aborts a read of the form's that nothing else waits for (the form moved to another coin or closed). */
+export function dropPayoutSettingsRead(coin: string, sid: Sid): void {
+  void queryClient.cancelQueries({
+    queryKey: payoutSettingsKey(coin, sid),
+    exact: true,
+    predicate: (query) => query.getObserversCount() === 0,
+  });
+}
+
+/** After a change was sent: the coin's settings are read again where they are shown. */
+export function payoutSettingsChanged(coin: string, sid: Sid): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: payoutSettingsKey(coin, sid), exact: true });
+}
