@@ -130,7 +130,7 @@ describe('amounts of the four asset types', () => {
 describe('failures', () => {
   it.each<[string, Handler, 'zh' | 'en', string]>([
     ['a refusal', reply({ status: 2, error: 'no such sub-account' }), 'en', 'error: Prompt / Failed to get earnings of the selected sub-account' + 'no such sub-account'],
-    ['a network failure', networkFailure(), 'en', 'error: 提示 / Request error' + 'TypeError: Network request failed'],
+    ['an HTML error page in en', rawText('<html>502</html>', 502), 'en', 'error: 提示 / Request error' + 'Error'],
     ['an HTML error page', rawText('<html>500</html>', 500), 'zh', 'error: 提示 / 请求出现了错误Error'],
     ['a success without a list', reply({ status: 0, data: { all: 1 } }), 'zh', 'error: 提示 / 请求出现了错误Error: Unexpected reply from the node'],
   ])('%s: one notice, the amounts read "--"', async (_, answer, language, notice) => {
@@ -138,6 +138,13 @@ describe('failures', () => {
     setPrices(100, 7);
     await show({ [PROFIT()]: answer });
     expect(notices()).toEqual([notice]);
+    expect(card().slice(1)).toEqual(['--', '--']);
+  });
+
+  it('a node that gives no answer: no notice (the offline banner speaks for it), the amounts read "--"', async () => {
+    setPrices(100, 7);
+    await show({ [PROFIT()]: networkFailure() });
+    expect(notices()).toEqual([]);
     expect(card().slice(1)).toEqual(['--', '--']);
   });
 

@@ -5,7 +5,7 @@ import { AssetsScreen } from '@/features/assets/AssetsScreen';
 import { recordParams } from '@/features/assets/RecordList';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
-import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler, type Recorded } from '@/test/fakeServer';
+import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type FakeReply, type Handler, type Recorded } from '@/test/fakeServer';
 import { shownNotices } from '@/test/notices';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
@@ -98,7 +98,7 @@ describe('paging the income list', () => {
   });
 
   it('the foot\'s retry asks for the failed page again, not the one after it, and the paging goes on', async () => {
-    let second: FakeReply = networkFailure();
+    let second: FakeReply = rawText('<html>502</html>', 502);
     const requests = await show({
       [page('income', 1)]: incomePage(range(1, 20), 60),
       [page('income', 2)]: () => second,
@@ -251,8 +251,8 @@ describe('list notices: titles only', () => {
   it.each<[string, Kind, FakeReply, string]>([
     ['an income refusal', 'income', reply({ status: 3, error: 'ignored' }), 'error: 获取收入账单列表失败,错误代码：3'],
     ['a payments refusal', 'payments', reply({ status: '12' }), 'error: 获取支付账单列表失败,错误代码：12'],
-    ['a failed income request', 'income', networkFailure(), 'error: 获取收入账单列表失败'],
-    ['a failed payments request', 'payments', networkFailure(), 'error: 获取支付账单列表'],
+    ['a failed income request', 'income', rawText('<html>502</html>', 502), 'error: 获取收入账单列表失败'],
+    ['a failed payments request', 'payments', rawText('<html>502</html>', 502), 'error: 获取支付账单列表'],
   ])('%s: one notice; the list shows its failure and a retry, never "暂无记录"', async (_, kind, answer, notice) => {
     let first: FakeReply = answer;
     await show({ [page('income', 1)]: kind === 'income' ? () => first : incomePage([], 0), [page('payments', 1)]: () => first });
