@@ -28,6 +28,7 @@ import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError, withReason } from '@/store/notices';
+import { isUnreachable } from '@/api/request';
 import { replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
 
@@ -94,7 +95,8 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
         setReadState('failed');
         const refused = refusedReply(error);
         if (refused) showError(withReason('获取付款地址失败!', '', replyError(refused)));
-        else showError(withReason('请求出现了错误', '', String(error)));
+        // A node out of reach: the form says the read failed, the screen's offline banner says why.
+        else if (!isUnreachable(error)) showError(withReason('请求出现了错误', '', String(error)));
       }
     };
     void getPayAddrFun();

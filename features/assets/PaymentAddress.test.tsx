@@ -9,7 +9,7 @@ import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { findCoin } from '@/utils/coins';
-import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler, type Recorded } from '@/test/fakeServer';
+import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type FakeReply, type Handler, type Recorded } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 
@@ -183,13 +183,15 @@ describe('the payout form', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal', reply({ status: 4, error: 'nope' }), 'error: 提示 / 获取付款地址失败!nope'],
-    ['a failed request', networkFailure(), 'error: 提示 / 请求出现了错误TypeError: Network request failed'],
+    ['a failed request', rawText('<html>502</html>', 502), 'error: 提示 / 请求出现了错误Error'],
+    // The screen's offline banner says why; the form says what failed.
+    ['no answer at all', networkFailure(), ''],
     ['a success without a list', reply({ status: 0, data: null }), 'error: 提示 / 请求出现了错误Error: Unexpected reply from the node'],
   ])('%s: says the settings could not be read, offers no empty form to save, and a retry reads them', async (_, answer, notice) => {
     let answers = [answer];
     await show({ [GET_PAY]: () => answers.shift() ?? reply({ status: 0, data: SETTINGS }) });
     await openForm();
-    expect(notices()).toEqual([notice]);
+    expect(notices()).toEqual(notice ? [notice] : []);
     expect(busy()).toBe(false);
     expect(screen.getByTestId('payment-unread')).toHaveTextContent(/当前支付设置读取失败/);
     expect(screen.queryByTestId('payment-threshold')).toBeNull();
