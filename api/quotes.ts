@@ -1,6 +1,8 @@
-import type { CoinPriceMap } from '@/store/price';
 import { parseDecimal } from '@/utils/format';
 import { asRecord } from '@/utils/reply';
+
+/** US dollars per coin, by price key. */
+export type CoinPriceMap = Record<string, number>;
 
 // Price keys and the market-data feed's identifiers; Litecoin's price also stands for "SP-LTC".
 export const QUOTE_IDS: Readonly<Record<string, string>> = {

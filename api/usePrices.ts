@@ -2,8 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 
 import { QUOTES } from '@/api/reads';
 import { useSignedInRead } from '@/api/useServerQuery';
-import { pricesFromQuotes } from '@/api/quotes';
-import type { CoinPriceMap } from '@/store/price';
+import { pricesFromQuotes, type CoinPriceMap } from '@/api/quotes';
 
 export type Prices = { coinPrice: CoinPriceMap; CNY: number };
 

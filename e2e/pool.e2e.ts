@@ -89,3 +89,31 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     }
   });
 }
+
+test("a coin's pool screen whose chart and ports could not be fetched gets them through their retries", async ({ page }) => {
+  await signIn(page, 'solo@example.com', { language: 'zh' });
+  await expect(page.getByTestId('summary-unit').first()).toHaveText('CNY');
+  // The node cannot be reached for these two reads, until it can.
+  const unreachable = ['**/api/network/hashratedetail?**', '**/api/open/quarnel'];
+  for (const pattern of unreachable) await page.route(pattern, (route) => route.abort('failed'));
+
+  await page.getByTestId('pool-row-BTC').click();
+  await expect(page).toHaveURL(/\/poolHashrate\?coin=PI-BTC/);
+  const screen = page.getByTestId('pool-hashrate-screen');
+  await expect(screen.getByTestId('chart-failed')).toContainText('矿池算力曲线获取失败');
+  await expect(screen.getByTestId('ports-failed')).toContainText('挖矿端口获取失败');
+  await expect(screen.getByTestId('ports-empty')).toHaveCount(0);
+  // The figures that were read stand beside the failures.
+  await expect(screen.getByTestId('figure-pool-value')).toHaveText(/^\d+(\.\d+)? [EPTGMK]?H$/);
+  await expect(page.getByTestId('notice')).toContainText('网络请求失败，请检查网络');
+  await settledShot(page, 'pool-hashrate-failed-zh');
+
+  for (const pattern of unreachable) await page.unroute(pattern);
+  await screen.getByTestId('chart-failed-retry').click();
+  await expect(screen.getByTestId('chart-failed')).toHaveCount(0);
+  await expect(screen.getByTestId('chart-loading')).toHaveCount(0);
+  await expect(screen.getByTestId('chart-time-marks')).toBeVisible();
+  await screen.getByTestId('ports-failed-retry').click();
+  await expect(screen.getByTestId('ports')).toBeVisible();
+  await expect(screen.getByTestId(/^port-address-/).first()).toHaveText(/^stratum\+\w+:\/\/127\.0\.0\.1:\d+$/);
+});

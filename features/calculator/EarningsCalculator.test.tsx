@@ -3,18 +3,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalHost } from '@/components/ui/Portal';
 import { EarningsCalculatorEntry } from '@/features/calculator/EarningsCalculator';
-import { INITIAL_FIGURES, type ScreenFigures } from '@/features/pool/poolFigures';
+import { AWAITED_FIGURES, type ScreenFigures } from '@/features/pool/poolFigures';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { queryClient } from '@/api/queryClient';
-import { fakeServer, noAnswer } from '@/test/fakeServer';
+import { fakeServer, networkFailure, noAnswer } from '@/test/fakeServer';
 import { QUOTES_URL, quotesReply } from '@/test/quotes';
 import { resetStores, signedInAs } from '@/test/stores';
 
 const NODE = 'http://node.test/';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-const KAS: ScreenFigures = { ...INITIAL_FIGURES, theoreticalIncome: 3.1, theoreticalIncomeUnit: 'TH', feeList: [{ coin: 'KAS', r: 0.01 }] };
+const KAS: ScreenFigures = {
+  ...AWAITED_FIGURES,
+  network: { theoreticalIncome: 3.1, theoreticalIncomeUnit: 'TH', networkHashrate: 1, diffculty: 1 },
+  feeList: [{ coin: 'KAS', r: 0.01 }],
+};
 
 async function show(figures: ScreenFigures) {
   const view = render(
@@ -77,7 +81,7 @@ describe('the earnings calculator', () => {
 
   it('takes the fee off while fees are shown, and waits for the network figures', async () => {
     useSessionStore.setState({ showFee: true });
-    const rerender = await show({ ...KAS, theoreticalIncome: 0 });
+    const rerender = await show({ ...KAS, network: undefined });
     type('1');
     expect(screen.getByTestId('calc-waiting')).toHaveTextContent('获取中...');
     rerender(KAS);
@@ -91,5 +95,16 @@ describe('the earnings calculator', () => {
     type('1');
     expect(text('calc-day-coin')).toBe('3.10000000 KAS');
     expect(text('calc-day-yuan')).toBe('¥ 获取中...');
+  });
+
+  it.each<[string, ScreenFigures, Parameters<typeof fakeServer>[0], string, string]>([
+    ['the network figures failed', { ...KAS, network: null }, {}, 'calc-missing', '--'],
+    ['the prices failed', KAS, { [QUOTES_URL(NODE)]: networkFailure() }, 'calc-day-yuan', '¥ --'],
+    ['the price is 0', KAS, { [QUOTES_URL(NODE)]: quotesReply({ KAS: 0 }, 7) }, 'calc-day-yuan', '¥ --'],
+  ])('shows the missing mark, never a figure, when %s', async (_name, figures, table, testID, shown) => {
+    if (Object.keys(table).length > 0) fakeServer(table);
+    await show(figures);
+    type('1');
+    expect(screen.getByTestId(testID)).toHaveTextContent(shown);
   });
 });

@@ -1,7 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { CoinPriceMap } from '@/api/quotes';
 import { usePrices } from '@/api/usePrices';
+import { MISSING } from '@/api/useServerQuery';
 import { ActionRow } from '@/components/ui/ActionRow';
 import { DialogButton } from '@/components/ui/Button';
 import { Dialog } from '@/components/ui/Dialog';
@@ -11,7 +13,6 @@ import { colors, fonts } from '@/components/ui/theme';
 import { estimateEarnings, HASH_UNITS, hashUnitOf, parseHashInput, type Estimate } from '@/features/calculator/estimate';
 import { NETWORK_COINS, type NetworkCoin, type ScreenFigures } from '@/features/pool/poolFigures';
 import { useLanguage } from '@/store/language';
-import type { CoinPriceMap } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { transPoolCoinName, type HashUnit } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
@@ -24,14 +25,25 @@ const MAX_INPUT = 24;
 
 type Props = { coin: NetworkCoin; figures: ScreenFigures };
 
-function Results({ estimate, coinLabel, language }: { estimate: Estimate; coinLabel: string; language: LanguageCode }) {
-  if (estimate.waiting) {
+type ResultsProps = { estimate: Estimate; coinLabel: string; language: LanguageCode; pricesSettled: boolean };
+
+function Results({ estimate, coinLabel, language, pricesSettled }: ResultsProps) {
+  if (estimate.state === 'waiting') {
     return (
       <Text style={styles.waiting} testID="calc-waiting">
         {t('获取中...', language)}
       </Text>
     );
   }
+  if (estimate.state === 'missing') {
+    return (
+      <Text style={styles.waiting} testID="calc-missing">
+        {MISSING}
+      </Text>
+    );
+  }
+  // No yuan figure: awaited while the quotes are on their way, missing once they failed or hold no price.
+  const noYuan = pricesSettled ? `¥ ${MISSING}` : `¥ ${t('获取中...', language)}`;
   return (
     <View style={styles.results}>
       {estimate.periods.map((period) => (
@@ -46,7 +58,7 @@ function Results({ estimate, coinLabel, language }: { estimate: Estimate; coinLa
               </View>
             ) : null}
             <Text style={styles.yuan} testID={`calc-${period.id}-yuan`}>
-              {period.yuan === null ? `¥ ${t('获取中...', language)}` : `≈ ¥ ${period.yuan}`}
+              {period.yuan === null ? noYuan : `≈ ¥ ${period.yuan}`}
             </Text>
           </View>
         </View>
@@ -66,14 +78,16 @@ function Results({ estimate, coinLabel, language }: { estimate: Estimate; coinLa
 export function EarningsCalculator({ coin, figures, visible, onClose }: Props & { visible: boolean; onClose: () => void }) {
   const language = useLanguage();
   // The one shared read of the quotes; until it lands (or when it failed) no price is known.
-  const prices = usePrices().data;
-  const coinPrice = prices?.coinPrice ?? NO_PRICES;
-  const rate = prices?.CNY;
+  const prices = usePrices();
+  const coinPrice = prices.data?.coinPrice ?? NO_PRICES;
+  const rate = prices.data?.CNY;
+  // Quotes that landed hold every price: a yuan figure still missing then has a price or rate of 0.
+  const pricesSettled = prices.isError || prices.data !== undefined;
   const showFee = useSessionStore((s) => s.showFee);
   const [text, setText] = useState('');
   // Until the user picks one, the unit the node quotes its reward in.
   const [picked, setPicked] = useState<HashUnit | null>(null);
-  const unit = picked ?? hashUnitOf(figures.theoreticalIncomeUnit) ?? 'TH';
+  const unit = picked ?? hashUnitOf(figures.network?.theoreticalIncomeUnit) ?? 'TH';
   const coinLabel = transPoolCoinName(NETWORK_COINS[coin].row.name);
 
   const input = useMemo(() => parseHashInput(text), [text]);
@@ -114,7 +128,7 @@ export function EarningsCalculator({ coin, figures, visible, onClose }: Props & 
           })}
         </View>
         {input.ok ? (
-          estimate && <Results estimate={estimate} coinLabel={coinLabel} language={language} />
+          estimate && <Results estimate={estimate} coinLabel={coinLabel} language={language} pricesSettled={pricesSettled} />
         ) : (
           <DialogHint text={extraText(input.hint, language)} testID="calc-hint" />
         )}

@@ -1,7 +1,7 @@
 import { Big } from 'big.js';
 
 import { estimateEarnings, hashUnitOf, parseHashInput, type Estimate, type EstimateTerms } from '@/features/calculator/estimate';
-import { INITIAL_FIGURES } from '@/features/pool/poolFigures';
+import type { Figure } from '@/api/poolReplies';
 import type { HashUnit } from '@/utils/hash';
 
 const PRICES = { 'PI-BTC': 60000, 'VA-LTC': 80, 'VA-DOGE': 0.15, 'VA-BELLS': 0.5, KAS: 0.1 };
@@ -10,17 +10,31 @@ const FEES = [
   { coin: 'VA-LTC', r: '0.02' },
 ];
 
-const btc = (over: Partial<EstimateTerms> = {}, figures: Partial<EstimateTerms['figures']> = {}): EstimateTerms => ({
+// The screen's figures, flat: a reward or unit left undefined is network figures still awaited, null failed ones;
+// yields left undefined failed (the yields read is sound unless told).
+type Flat = { theoreticalIncome?: Figure | null; theoreticalIncomeUnit?: string; ltcDoge?: Figure; ltcBel?: Figure; feeList?: readonly unknown[] };
+const figures = (flat: Flat, yieldsAwaited = false): EstimateTerms['figures'] => ({
+  network:
+    flat.theoreticalIncome === null
+      ? null
+      : flat.theoreticalIncome === undefined
+        ? undefined
+        : { theoreticalIncome: flat.theoreticalIncome, theoreticalIncomeUnit: flat.theoreticalIncomeUnit ?? '', networkHashrate: 1, diffculty: 1 },
+  merged: yieldsAwaited ? undefined : flat.ltcDoge === undefined ? null : { ltcDoge: flat.ltcDoge, ltcBel: flat.ltcBel ?? 0 },
+  feeList: flat.feeList,
+});
+
+const btc = (over: Partial<EstimateTerms> = {}, flat: Flat = {}): EstimateTerms => ({
   coin: 'PI-BTC',
-  figures: { ...INITIAL_FIGURES, theoreticalIncome: 5.05e-7, theoreticalIncomeUnit: 'TH', ...figures },
+  figures: figures({ theoreticalIncome: 5.05e-7, theoreticalIncomeUnit: 'TH', ...flat }),
   showFee: false,
   coinPrice: PRICES,
   rate: 7.2,
   ...over,
 });
-const ltc = (figures: Partial<EstimateTerms['figures']> = {}, over: Partial<EstimateTerms> = {}): EstimateTerms => ({
+const ltc = (flat: Flat = {}, over: Partial<EstimateTerms> = {}, yieldsAwaited = false): EstimateTerms => ({
   coin: 'LTC',
-  figures: { ...INITIAL_FIGURES, theoreticalIncome: '0.00126', theoreticalIncomeUnit: 'GH', ltcDoge: 250, ltcBel: '3', ...figures },
+  figures: figures({ theoreticalIncome: '0.00126', theoreticalIncomeUnit: 'GH', ltcDoge: 250, ltcBel: '3', ...flat }, yieldsAwaited),
   showFee: false,
   coinPrice: PRICES,
   rate: 7,
@@ -29,13 +43,13 @@ const ltc = (figures: Partial<EstimateTerms['figures']> = {}, over: Partial<Esti
 
 // Day, month and year as "coin / yuan" (with "+ doge / bells" when merged coins are counted).
 const read = (estimate: Estimate) =>
-  estimate.waiting
-    ? 'waiting'
+  estimate.state !== 'ready'
+    ? estimate.state
     : estimate.periods.map((p) => `${p.coin} / ${p.yuan}${p.merged ? ` + ${p.merged.doge} / ${p.merged.bells}` : ''}`);
 const run = (rate: string, unit: HashUnit, terms: EstimateTerms) => estimateEarnings(new Big(rate), unit, terms);
 
 describe('the estimate of one coin', () => {
-  it.each<[string, string, HashUnit, EstimateTerms, string[] | 'waiting']>([
+  it.each<[string, string, HashUnit, EstimateTerms, string[] | 'waiting' | 'missing']>([
     ['100 TH of Bitcoin', '100', 'TH', btc(), ['0.00005050 / 21.8160', '0.00151500 / 654.4800', '0.01843250 / 7962.8400']],
     ['the same rate in GH', '100000', 'GH', btc(), ['0.00005050 / 21.8160', '0.00151500 / 654.4800', '0.01843250 / 7962.8400']],
     ['a larger unit', '1.5', 'PH', btc(), ['0.00075750 / 327.2400', '0.02272500 / 9817.2000', '0.27648750 / 119442.6000']],
@@ -50,8 +64,12 @@ describe('the estimate of one coin', () => {
     ['a fee of 100 % or more is no fee', '100', 'TH', btc({ showFee: true }, { feeList: [{ coin: 'PI-BTC', r: 1.5 }] }), ['0.00005050 / 21.8160', '0.00151500 / 654.4800', '0.01843250 / 7962.8400']],
     ['no price yet: coins only', '100', 'TH', btc({ coinPrice: { ...PRICES, 'PI-BTC': 0 } }), ['0.00005050 / null', '0.00151500 / null', '0.01843250 / null']],
     ['no rate yet: coins only', '100', 'TH', btc({ rate: 0 }), ['0.00005050 / null', '0.00151500 / null', '0.01843250 / null']],
-    ['network figures not arrived', '100', 'TH', btc({}, { theoreticalIncome: 0 }), 'waiting'],
-    ['a reward unit we cannot read', '100', 'TH', btc({}, { theoreticalIncomeUnit: 'sol' }), 'waiting'],
+    ['network figures not arrived', '100', 'TH', btc({}, { theoreticalIncome: undefined }), 'waiting'],
+    ['network figures that failed', '100', 'TH', btc({}, { theoreticalIncome: null }), 'missing'],
+    ['a reward of 0 as the node sent it', '100', 'TH', btc({}, { theoreticalIncome: 0 }), ['0.00000000 / 0.0000', '0.00000000 / 0.0000', '0.00000000 / 0.0000']],
+    ['a reward that is no number', '100', 'TH', btc({}, { theoreticalIncome: 'n/a' }), 'missing'],
+    ['a reward unit we cannot read', '100', 'TH', btc({}, { theoreticalIncomeUnit: 'sol' }), 'missing'],
+    ['Litecoin before its yields', '10', 'GH', ltc({}, {}, true), 'waiting'],
     [
       'Litecoin with DOGE and BELLS valued as the pool table does',
       '10',
@@ -82,7 +100,7 @@ describe('the estimate of one coin', () => {
   });
 
   it('says which fee it took off and whether the merged coins are in', () => {
-    const shown = (e: Estimate) => (e.waiting ? null : { fee: e.feePercent, merged: e.merged });
+    const shown = (e: Estimate) => (e.state !== 'ready' ? null : { fee: e.feePercent, merged: e.merged });
     expect(shown(run('1', 'TH', btc({ showFee: true }, { feeList: FEES })))).toEqual({ fee: '2.5', merged: null });
     expect(shown(run('1', 'TH', btc()))).toEqual({ fee: null, merged: null });
     expect(shown(run('1', 'GH', ltc()))).toEqual({ fee: null, merged: 'included' });

@@ -50,10 +50,12 @@ export type PeriodEstimate = {
 };
 
 export type Estimate =
-  /** The network figures (reward and its unit) have not arrived. */
-  | { waiting: true }
+  /** A read the estimate needs (the network figures, Litecoin's merged yields) is awaited. */
+  | { state: 'waiting' }
+  /** The network figures could not be read, or hold no reward or unit to estimate with. */
+  | { state: 'missing' }
   | {
-      waiting: false;
+      state: 'ready';
       periods: PeriodEstimate[];
       /** The fee taken off, as a percentage without "%"; null when no fee was applied. */
       feePercent: string | null;
@@ -63,7 +65,7 @@ export type Estimate =
 
 export type EstimateTerms = {
   coin: NetworkCoin;
-  figures: Pick<ScreenFigures, 'theoreticalIncome' | 'theoreticalIncomeUnit' | 'ltcDoge' | 'ltcBel' | 'feeList'>;
+  figures: Pick<ScreenFigures, 'network' | 'merged' | 'feeList'>;
   showFee: boolean;
   coinPrice: Readonly<Record<string, unknown>>;
   /** Yuan per US dollar. */
@@ -82,17 +84,21 @@ const nonZero = (value: unknown): Big | null => {
  */
 export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateTerms): Estimate {
   const coinRow = NETWORK_COINS[terms.coin];
-  const reward = nonZero(terms.figures.theoreticalIncome);
-  const rewardUnit = hashUnitOf(terms.figures.theoreticalIncomeUnit);
-  if (!reward || !rewardUnit) return { waiting: true };
+  const { network, merged, feeList } = terms.figures;
+  if (network === null) return { state: 'missing' };
+  // Litecoin's yuan figures wait for the yields; yields that failed leave Litecoin alone, said so below.
+  if (network === undefined || (coinRow.mergedMining && merged === undefined)) return { state: 'waiting' };
+  const reward = parseDecimal(network.theoreticalIncome);
+  const rewardUnit = hashUnitOf(network.theoreticalIncomeUnit);
+  if (!reward || !rewardUnit) return { state: 'missing' };
 
   // Shifting by powers of 1000 is exact in decimal.
   const steps = HASH_UNITS.indexOf(unit) - HASH_UNITS.indexOf(rewardUnit);
   let perDay = hashRate.times(new Big(`1e${3 * steps}`)).times(reward);
 
   let feePercent: string | null = null;
-  if (terms.showFee && terms.figures.feeList) {
-    const share = feeShare(terms.figures.feeList, coinRow.row.name);
+  if (terms.showFee && feeList) {
+    const share = feeShare(feeList, coinRow.row.name);
     // A fee outside [0, 1) is no fee a pool takes: it would give negative earnings.
     if (share && share.gte(0) && share.lt(1)) {
       perDay = perDay.times(new Big(1).minus(share));
@@ -102,8 +108,8 @@ export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateT
 
   const price = nonZero(terms.coinPrice[coinRow.row.name]);
   const rate = nonZero(terms.rate);
-  const doge = coinRow.mergedMining ? nonZero(terms.figures.ltcDoge) : null;
-  const bells = parseDecimal(terms.figures.ltcBel) ?? new Big(0);
+  const doge = coinRow.mergedMining ? nonZero(merged?.ltcDoge) : null;
+  const bells = parseDecimal(merged?.ltcBel) ?? new Big(0);
   const digits = coinRow.mergedMining ? 2 : 4;
 
   const yuanOf = (amount: Big): string | null => {
@@ -123,5 +129,5 @@ export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateT
       merged: doge ? { doge: formatFixed(amount.times(doge), 8), bells: formatFixed(amount.times(bells), 8) } : null,
     };
   });
-  return { waiting: false, periods, feePercent, merged: coinRow.mergedMining ? (doge ? 'included' : 'missing') : null };
+  return { state: 'ready', periods, feePercent, merged: coinRow.mergedMining ? (doge ? 'included' : 'missing') : null };
 }

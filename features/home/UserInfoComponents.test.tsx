@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Platform } from 'react-native';
 
+import { queryClient } from '@/api/queryClient';
 import { updatePackageUrl } from '@/config';
 import { UserInfoComponents } from '@/features/home/UserInfoComponents';
 import { showAlert, type AlertButton } from '@/platform/alertDialog';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
-import { usePriceStore } from '@/store/price';
 import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { useStartupStore } from '@/store/startup';
 import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
@@ -65,6 +65,16 @@ describe('who is signed in', () => {
   ])('%s', async (_, info, email, uid) => {
     useSessionStore.setState({ userInfo: { ...INITIAL_USER_INFO, ...info } });
     await show(routes());
+    expect(screen.getByTestId('user-email').props.children).toBe(email);
+    expect(screen.getByTestId('user-uid').props.children).toBe(uid);
+  });
+
+  it.each<[string, Handler, string, string]>([
+    ['a record without an id', reply({ status: 0, data: { email: 'a@b.co', user_id: '' } }), 'a@b.co', 'UID：--'],
+    ['a failed record', networkFailure(), '--', 'UID：--'],
+    ['a refused record', reply({ status: 3, error: 'busy' }), '--', 'UID：--'],
+  ])('"加载中..." only while the record is awaited: %s reads "--"', async (_, answer, email, uid) => {
+    await show(routes({ [USER]: answer }));
     expect(screen.getByTestId('user-email').props.children).toBe(email);
     expect(screen.getByTestId('user-uid').props.children).toBe(uid);
   });
@@ -153,6 +163,16 @@ describe('the version check', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(updatePackageUrl);
   });
 
+  it('offers the update on each new panel, from the one read of the versions', async () => {
+    setPlatform('android');
+    const calls = await show(routes({ [VERSION]: versions('1.1.0') }));
+    screen.unmount();
+    render(<UserInfoComponents />);
+    await act(async () => {});
+    expect(alertMock).toHaveBeenCalledTimes(2);
+    expect(calls.filter((c) => c.url.endsWith('api/version'))).toHaveLength(1);
+  });
+
   it('a link that fails to open is only logged', async () => {
     setPlatform('android');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -226,14 +246,15 @@ describe('start-up and sign-out', () => {
     expect(calls.map((c) => c.url)).toEqual([`${NODE}api/user/info`, `${NODE}api/webconfig`, `${NODE}api/version`]);
   });
 
-  it('signs out: every store cleared, then the notice, then the sign-in screen', async () => {
+  it('signs out: every store and the read cache cleared, then the notice, then the sign-in screen', async () => {
     useSessionStore.setState({ userInfo: { ...user }, showFee: true });
-    usePriceStore.setState({ dollarExchangeRate: { CNY: 7 } });
-    await show(routes());
+    await show(routes({ [USER]: reply({ status: 0, data: user }) }));
+    expect(queryClient.getQueryCache().getAll().filter((q) => q.state.data !== undefined)).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('sign-out-button')));
     expect(useSessionStore.getState()).toMatchObject({ token: null, userInfo: INITIAL_USER_INFO, showFee: false });
     expect(useApiUrlStore.getState().apiUrl).toBeNull();
-    expect(usePriceStore.getState().dollarExchangeRate).toEqual({ CNY: 0 });
+    // The panel, still drawn, observes empty entries under no sign-in: no figure is left.
+    expect(queryClient.getQueryCache().getAll().filter((q) => q.state.data !== undefined)).toEqual([]);
     expect(notices()).toEqual(['success: 提示 / 已退出成功']);
     expect(router.replace).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/');

@@ -3,14 +3,13 @@ import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
 import type { UserInfo, VersionReply } from '@/api/replies';
-import { useSignedInLoad, type SignInScope } from '@/api/useSignedInLoad';
+import { MISSING, refusedReply, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
 import { Avatar } from '@/assets/images/Avatar';
 import { colors, fonts } from '@/components/ui/theme';
 import { updatePackageUrl } from '@/config';
 import { showFeeFromConfig } from '@/features/home/siteConfig';
+import { NoVersion, USER_INFO, useVersionRead, WEB_CONFIG } from '@/features/home/userReads';
 import { showAlert } from '@/platform/alertDialog';
 import { installedVersion, isNewerVersion } from '@/platform/appVersion';
 import { translate, useLanguage } from '@/store/language';
@@ -28,39 +27,29 @@ import { displayText } from '@/utils/displayText';
 const LOADING = '加载中...';
 const USER_INFO_FAILED = '请求用户信息失败, ';
 
+// A field the reply lacks keeps its empty start value: the screens draw these texts as they are.
+const selectUser = (data: unknown) => ({ ...INITIAL_USER_INFO, ...asRecord(data) }) as UserInfo;
+// The read admits only a configuration that decodes, so the flag is always read here.
+const selectShowFee = (data: unknown) => showFeeFromConfig(data) === true;
 
-export async function getUserInfoFun(scope: SignInScope): Promise<void> {
-  try {
-    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_user_info);
-    if (!scope.current()) return;
-    if (!isOk(reply)) {
-      showError(USER_INFO_FAILED + replyError(reply));
-      return;
-    }
-    const user = asRecord(reply.data);
-    // The e-mail is where code buttons send their codes: only a real record may replace it.
-    // A field the reply lacks keeps its empty start value: the screens draw these texts as they are.
-    if (user) useSessionStore.getState().setUserInfo({ ...INITIAL_USER_INFO, ...user } as UserInfo);
-    else showNetworkError();
-  } catch {
-    if (scope.current()) showNetworkError();
-  }
+// A reply that lands after its sign-in ended is dropped.
+const signedIn = () => Boolean(useSessionStore.getState().token);
+
+function userInfoNotice(error: unknown): void {
+  const refused = refusedReply(error);
+  if (refused) showError(USER_INFO_FAILED + replyError(refused));
+  else showNetworkError();
 }
 
-export async function getWebConfig(scope: SignInScope): Promise<void> {
-  try {
-    const reply = await get<{ data?: unknown; error?: string }>(ApiCatalogue.get_web_config);
-    if (!scope.current()) return;
-    if (!isOk(reply)) {
-      showError(translate('获取获取网站配置失败') + replyError(reply));
-      return;
-    }
-    const showFee = showFeeFromConfig(reply.data);
-    if (showFee === null) showNetworkError();
-    else useSessionStore.getState().setShowFee(showFee);
-  } catch {
-    if (scope.current()) showNetworkError();
-  }
+function webConfigNotice(error: unknown): void {
+  const refused = refusedReply(error);
+  if (refused) showError(translate('获取获取网站配置失败') + replyError(refused));
+  else showNetworkError();
+}
+
+function versionNotice(error: unknown): void {
+  if (error instanceof NoVersion) showError(translate('获取版本信息失败'));
+  else showNetworkError();
 }
 
 export async function goUpdataFun(): Promise<void> {
@@ -73,33 +62,21 @@ export async function goUpdataFun(): Promise<void> {
   }
 }
 
-const hasText = (value: unknown) => typeof value === 'string' && value !== '';
-
 // Only an Android package can be installed from the link, and only a newer one is an update.
-export async function getVersion(scope: SignInScope): Promise<void> {
-  try {
-    const reply = asRecord(await get<VersionReply>(ApiCatalogue.get_version));
-    if (!scope.current()) return;
-    if (!reply || (!hasText(reply.QuarnelIosVersion) && !hasText(reply.QuarnelAndroidVersion))) {
-      showError(translate('获取版本信息失败'));
-      return;
-    }
-    const installed = installedVersion();
-    if (Platform.OS !== 'android' || !isNewerVersion(reply.QuarnelAndroidVersion, installed)) return;
-    showAlert(translate('提示'), 'Android App' + translate('发现新版本，是否更新') + '：' + installed, [
-      { text: translate('取消'), style: 'cancel' },
-      { text: translate('立即更新'), style: 'default', onPress: () => void goUpdataFun() },
-    ]);
-  } catch {
-    if (scope.current()) showNetworkError();
-  }
+export function offerUpdate(reply: VersionReply): void {
+  const installed = installedVersion();
+  if (Platform.OS !== 'android' || !isNewerVersion(reply.QuarnelAndroidVersion, installed)) return;
+  showAlert(translate('提示'), 'Android App' + translate('发现新版本，是否更新') + '：' + installed, [
+    { text: translate('取消'), style: 'cancel' },
+    { text: translate('立即更新'), style: 'default', onPress: () => void goUpdataFun() },
+  ]);
 }
 
 export function handleLogout(): Promise<void> {
   return signOut();
 }
 
-/** Who is signed in, the way to the settings and the sign-out; loads the user's record and the node's settings. */
+/** Who is signed in, the way to the settings and the sign-out; reads the user's record and the node's settings. */
 export function UserInfoComponents() {
   const language = useLanguage();
   const email = useSessionStore((s) => s.userInfo.email);
@@ -115,14 +92,34 @@ export function UserInfoComponents() {
     if (!useSessionStore.getState().token) router.replace('/');
   }, [startupFinished]);
 
-  useSignedInLoad((scope) => {
-    // Started one after the other, none waiting for the one before.
-    void getUserInfoFun(scope);
-    void getWebConfig(scope);
-    void getVersion(scope);
-  });
+  // Asked one after the other, none waiting for the one before.
+  const user = useSignedInRead(USER_INFO, selectUser);
+  const config = useSignedInRead(WEB_CONFIG, selectShowFee);
+  const version = useVersionRead();
+  useFailureNotice(user, userInfoNotice);
+  useFailureNotice(config, webConfigNotice);
+  useFailureNotice(version, versionNotice);
 
-  const shown = (value: unknown) => (value === undefined || value === null || value === '' ? LOADING : displayText(String(value)));
+  // The stores hold what other screens read.
+  useEffect(() => {
+    if (user.data && signedIn()) useSessionStore.getState().setUserInfo(user.data);
+  }, [user.data]);
+  useEffect(() => {
+    if (config.data !== undefined && signedIn()) useSessionStore.getState().setShowFee(config.data);
+  }, [config.data]);
+  // Offered once per panel, when the versions are first known.
+  const offered = useRef(false);
+  useEffect(() => {
+    if (!version.data || offered.current || !signedIn()) return;
+    offered.current = true;
+    offerUpdate(version.data);
+  }, [version.data]);
+
+  // "加载中..." only while the record is awaited; a record that failed or lacks the field reads "--".
+  const shown = (value: unknown) => {
+    if (value !== undefined && value !== null && value !== '') return displayText(String(value));
+    return user.isPending ? LOADING : MISSING;
+  };
 
   return (
     <View style={styles.row}>

@@ -1,19 +1,20 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { LineChart } from 'react-native-gifted-charts';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
+import type { Figure } from '@/api/poolReplies';
 import {
+  AWAITED_FIGURES,
   feePercent,
   figureLines,
-  INITIAL_FIGURES,
   networkCoinOf,
   type NetworkCoin,
+  type PriceView,
   type ScreenFigures,
 } from '@/features/pool/poolFigures';
 import { useLanguageStore } from '@/store/language';
-import { INITIAL_COIN_PRICE } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { QUOTES_URL, quotesReply } from '@/test/quotes';
@@ -33,17 +34,20 @@ const POOL = (coin: string) => url(`api/network/poolinfo?coin=${coin}`);
 const NETWORK = (coin: string) => url(`api/network/hashrate?coin=${coin}`);
 const QUARNEL = url('api/open/quarnel');
 
-type Prices = { coinPrice: Record<string, number>; rate: number };
-const PRICES: Prices = { coinPrice: { ...INITIAL_COIN_PRICE, 'PI-BTC': 65000, 'VA-LTC': 80, 'VA-DOGE': 0.2, 'VA-BELLS': 0.5, KAS: 0.15, ETC: 25 }, rate: 7.2 };
-const NO_PRICES: Prices = { coinPrice: INITIAL_COIN_PRICE, rate: 0 };
+type Prices = PriceView['prices'];
+const PRICES = { coinPrice: { 'PI-BTC': 65000, 'VA-LTC': 80, 'VA-DOGE': 0.2, 'VA-BELLS': 0.5, KAS: 0.15, ETC: 25 }, CNY: 7.2 };
 
 const network = (rewards: number | string, unit: string) => ({ rewards_per_unit: rewards, reward_unit: unit, net_hash: 6.5e20, difficulty: 9.2e13 });
-const figures = (over: Partial<ScreenFigures>): ScreenFigures => ({ ...INITIAL_FIGURES, ...over });
-const known = (rewards: number, unit: string) =>
-  figures({ theoreticalIncome: rewards, theoreticalIncomeUnit: unit, networkHashrate: 6.5e20, diffculty: 9.2e13 });
+const known = (rewards: Figure, unit: string, over: Partial<ScreenFigures> = {}): ScreenFigures => ({
+  ...AWAITED_FIGURES,
+  network: { theoreticalIncome: rewards, theoreticalIncomeUnit: unit, networkHashrate: 6.5e20, diffculty: 9.2e13 },
+  merged: null,
+  ...over,
+});
+const yields = { ltcDoge: 4000, ltcBel: 10 };
 
-const line = (coin: NetworkCoin, f: ScreenFigures, prices = PRICES, showFee = false) =>
-  Object.fromEntries(figureLines(coin, f, { ...prices, showFee }, 'zh').map((l) => [l.id, `${l.caption} | ${l.value}`]));
+const line = (coin: NetworkCoin, f: ScreenFigures, prices: Prices, showFee = false) =>
+  Object.fromEntries(figureLines(coin, f, { prices, showFee }, 'zh').map((l) => [l.id, `${l.caption} | ${l.value}`]));
 
 describe('route coin', () => {
   it.each<[unknown, NetworkCoin]>([
@@ -62,29 +66,38 @@ describe('route coin', () => {
 
 describe('figure lines', () => {
   it.each<[string, NetworkCoin, ScreenFigures, Prices, string]>([
-    ['BTC before any reply', 'PI-BTC', INITIAL_FIGURES, PRICES, '日理论收益 | 获取中... / H'],
+    ['BTC before any reply', 'PI-BTC', AWAITED_FIGURES, PRICES, '日理论收益 | 获取中...'],
     ['BTC with reward and prices', 'PI-BTC', known(0.0000005, 'TH'), PRICES, '日理论收益 | ¥ 0.2340 / TH'],
-    ['BTC before the prices', 'PI-BTC', known(0.0000005, 'TH'), NO_PRICES, '日理论收益 | 获取中... / TH'],
+    ['BTC before the prices', 'PI-BTC', known(0.0000005, 'TH'), undefined, '日理论收益 | 获取中... / TH'],
+    ['BTC after the prices failed', 'PI-BTC', known(0.0000005, 'TH'), null, '日理论收益 | --'],
+    ['BTC after the network figures failed', 'PI-BTC', { ...AWAITED_FIGURES, network: null }, PRICES, '日理论收益 | --'],
+    ['BTC with a price of 0', 'PI-BTC', known(0.0000005, 'TH'), { ...PRICES, coinPrice: { 'PI-BTC': 0 } }, '日理论收益 | --'],
+    ['BTC with a reward of 0 as sent', 'PI-BTC', known(0, 'TH'), PRICES, '日理论收益 | ¥ 0.0000 / TH'],
     ['KAS with reward and prices', 'KAS', known(100, 'TH'), PRICES, '日理论收益 | ¥ 108.0000 / TH'],
     ['ETC with reward and prices', 'ETC', known(0.01, 'GH'), PRICES, '日理论收益 | ¥ 1.8000 / GH'],
-    ['LTC before any reply', 'LTC', INITIAL_FIGURES, PRICES, '日理论收益 | 0 / H'],
-    ['LTC without yields', 'LTC', known(0.0003, 'MH'), PRICES, '日理论收益 | 0 / MH'],
-    ['LTC with a zero DOGE yield', 'LTC', { ...known(0.0003, 'MH'), ltcDoge: 0, ltcBel: 10 }, PRICES, '日理论收益 | 0 / MH'],
+    ['LTC before any reply', 'LTC', AWAITED_FIGURES, PRICES, '日理论收益 | 获取中...'],
+    ['LTC before the yields', 'LTC', known(0.0003, 'MH', { merged: undefined }), PRICES, '日理论收益 | 获取中...'],
+    ['LTC after the yields failed', 'LTC', known(0.0003, 'MH'), PRICES, '日理论收益 | --'],
+    ['LTC with a zero DOGE yield', 'LTC', known(0.0003, 'MH', { merged: { ltcDoge: 0, ltcBel: 10 } }), PRICES, '日理论收益 | 0 / MH'],
     // (4000 × 0.0003 × 0.2 + 10 × 0.0003 × 0.5 + 0.0003 × 80) × 7.2 = 1.9116
-    ['LTC with yields', 'LTC', { ...known(0.0003, 'MH'), ltcDoge: 4000, ltcBel: 10 }, PRICES, '日理论收益 | ¥ 1.91 / MH'],
-    ['LTC with yields, before the prices', 'LTC', { ...known(0.0003, 'MH'), ltcDoge: 4000, ltcBel: 10 }, NO_PRICES, '日理论收益 | 获取中...'],
-    ['LTC with yields, before the reward', 'LTC', { ...INITIAL_FIGURES, ltcDoge: 4000, ltcBel: 10 }, PRICES, '日理论收益 | 获取中...'],
+    ['LTC with yields', 'LTC', known(0.0003, 'MH', { merged: yields }), PRICES, '日理论收益 | ¥ 1.91 / MH'],
+    ['LTC with yields, before the prices', 'LTC', known(0.0003, 'MH', { merged: yields }), undefined, '日理论收益 | 获取中...'],
+    ['LTC with yields, without an LTC price', 'LTC', known(0.0003, 'MH', { merged: yields }), { ...PRICES, coinPrice: {} }, '日理论收益 | --'],
+    ['LTC with yields, before the reward', 'LTC', { ...AWAITED_FIGURES, merged: yields }, PRICES, '日理论收益 | 获取中...'],
   ])('line 1: %s', (_name, coin, f, prices, text) => {
     expect(line(coin, f, prices).daily).toBe(text);
   });
 
-  it('reads the catalogue lines at once and zero figures before the replies', () => {
-    expect(Object.values(line('PI-BTC', INITIAL_FIGURES))).toEqual([
-      '日理论收益 | 获取中... / H',
-      '全网算力 | 0 H',
-      '矿池算力 | 0 TH',
-      '矿工数量 | 0',
-      '挖矿难度 | 0 H',
+  it.each<[string, ScreenFigures, string, string]>([
+    ['before the replies: the loading mark', AWAITED_FIGURES, '加载中...', '获取中...'],
+    ['after failed reads: the missing mark, never 0', { pool: null, network: null, merged: null, feeList: null }, '--', '--'],
+  ])('reads the catalogue lines at once and %s', (_name, f, mark, daily) => {
+    expect(Object.values(line('PI-BTC', f, PRICES))).toEqual([
+      `日理论收益 | ${daily}`,
+      `全网算力 | ${mark}`,
+      `矿池算力 | ${mark}`,
+      `矿工数量 | ${mark}`,
+      `挖矿难度 | ${mark}`,
       '最小起付额 | 0.005 BTC',
       '收益模式 | FPPS',
       '打款时间(UTC) | 每日02:00到10:00',
@@ -97,12 +110,12 @@ describe('figure lines', () => {
     ['KAS', '最小起付额 | 20 KAS', '收益模式 | FPPS'],
     ['ETC', '最小起付额 | 0.2 ETC', '收益模式 | PPS+'],
   ])('%s reads its own catalogue row', (coin, minimum, model) => {
-    const shown = line(coin, INITIAL_FIGURES);
+    const shown = line(coin, AWAITED_FIGURES, PRICES);
     expect([shown.minimum, shown.model]).toEqual([minimum, model]);
   });
 
   it('scales the network rate and the difficulty, and shows the pool rate as sent', () => {
-    const shown = line('PI-BTC', { ...known(1, 'TH'), realtimeHashrate: { num: '512.34', unit: 'PH' }, workerNum: 1234 });
+    const shown = line('PI-BTC', known(1, 'TH', { pool: { realtimeHashrate: { num: '512.34', unit: 'PH' }, workerNum: 1234 } }), PRICES);
     expect([shown.network, shown.pool, shown.workers, shown.difficulty]).toEqual([
       '全网算力 | 650.00 EH',
       '矿池算力 | 512.34 PH',
@@ -117,15 +130,17 @@ describe('figure lines', () => {
     { coin: 'KAS', r: 'n/a' },
     { coin: 'PI-BTC', r: 0.5 },
   ];
-  it.each<[string, NetworkCoin, boolean, readonly unknown[] | undefined, string]>([
+  it.each<[string, NetworkCoin, boolean, ScreenFigures['feeList'], string]>([
     ['showFee off', 'PI-BTC', false, FEES, '收益模式 | FPPS'],
+    ['showFee off, the fee list failed', 'PI-BTC', false, null, '收益模式 | FPPS'],
     ['showFee on before the fee list', 'PI-BTC', true, undefined, '收益模式与费率 | FPPS'],
+    ['showFee on, the fee list failed', 'PI-BTC', true, null, '收益模式与费率 | FPPS --%'],
     ['fee 0.07, the first entry of the coin', 'PI-BTC', true, FEES, '收益模式与费率 | FPPS 7%'],
     ['fee 0.035 under the "VA-LTC" key', 'LTC', true, FEES, '收益模式与费率 | PPS 3.5%'],
     ['no entry for the coin', 'ETC', true, FEES, '收益模式与费率 | PPS+ 0%'],
     ['a fee that is no number', 'KAS', true, FEES, '收益模式与费率 | FPPS'],
   ])('line 7: %s', (_name, coin, showFee, feeList, text) => {
-    expect(line(coin, figures({ feeList }), PRICES, showFee).model).toBe(text);
+    expect(line(coin, { ...AWAITED_FIGURES, feeList }, PRICES, showFee).model).toBe(text);
   });
 
   it('writes fee percentages in decimal, without binary noise or exponent', () => {
@@ -244,27 +259,63 @@ describe('PoolHashrateScreen', () => {
       [POOL('KAS')]: reply({ status: 0, data: { kas: { workers: 3 } } }),
       [NETWORK('KAS')]: reply({ status: 0, data: { BTC: network(1, 'TH') } }),
     }, ['Prompt / Failed to get fee rates', 'Prompt / 获取折线图数据失败', 'Prompt / Failed to get pool info', 'Prompt / Failed to get pool network info']],
-  ])('%s raise each load its notice and leave the figures at their start', async (_name, change, expected) => {
+  ])('%s raise each load its notice and show the missing mark, never a 0', async (_name, change, expected) => {
     useLanguageStore.setState({ language: 'en' });
     useSessionStore.setState({ showFee: true });
     await show('KAS', routes('KAS', change));
     expect(notices()).toEqual(expected);
-    expect([value('daily'), value('pool'), value('workers'), value('network'), value('model')]).toEqual([
-      'Fetching... / H',
-      '0 TH',
-      '0',
-      '0 H',
-      'FPPS',
+    expect([value('daily'), value('pool'), value('workers'), value('network'), value('difficulty'), value('model')]).toEqual([
+      '--',
+      '--',
+      '--',
+      '--',
+      '--',
+      'FPPS --%',
     ]);
-    expect(screen.getByTestId('chart-headline')).toHaveTextContent('0 H /s');
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent('--  /s');
     expect(screen.queryByTestId('chart-loading')).toBeNull();
+    expect(screen.getByTestId('chart-failed')).toHaveTextContent('The pool hash-rate chart could not be fetched', { exact: false });
   });
 
   it('on failed requests shows the network notice for all but the merged yields, and ends the spinner', async () => {
-    const down = networkFailure();
-    await show('ETC', routes('ETC', { [FEE]: down, [MERGE]: down, [CHART('ETC')]: down, [POOL('ETC')]: down, [NETWORK('ETC')]: down }));
+    const down = networkFailure;
+    await show('ETC', routes('ETC', { [FEE]: down(), [MERGE]: down(), [CHART('ETC')]: down(), [POOL('ETC')]: down(), [NETWORK('ETC')]: down() }));
     expect(notices()).toEqual(Array(4).fill('提示 / 网络请求失败，请检查网络'));
     expect(screen.queryByTestId('chart-loading')).toBeNull();
+    expect(screen.getByTestId('chart-failed')).toBeTruthy();
+  });
+
+  it('a failed chart comes back through its retry, with one more notice only if it fails again', async () => {
+    let answer: Handler = networkFailure();
+    const calls = await show('PI-BTC', routes('PI-BTC', { [CHART('PI-BTC')]: () => (typeof answer === 'function' ? answer(undefined) : answer) }));
+    expect(notices()).toEqual(['提示 / 网络请求失败，请检查网络']);
+    answer = CHART_REPLY;
+    await act(async () => fireEvent.press(screen.getByTestId('chart-failed-retry')));
+    expect(screen.queryByTestId('chart-failed')).toBeNull();
+    expect(screen.UNSAFE_getByType(LineChart).props.data).toHaveLength(2);
+    expect(calls.filter((c) => c.url.includes('hashratedetail'))).toHaveLength(2);
+    expect(notices()).toHaveLength(1);
+  });
+
+  it('shows nothing of the previous coin while the new coin\'s replies are out', async () => {
+    const calls = await show('PI-BTC', { ...routes('PI-BTC'), [QUOTES_URL(NODE)]: quotesReply(), ...routes('LTC', { [CHART('LTC')]: noAnswer, [POOL('LTC')]: noAnswer, [NETWORK('LTC')]: noAnswer }) });
+    expect(value('pool')).toBe('512.34 PH');
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ coin: 'LTC' });
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PoolHashrateScreen />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    expect([value('daily'), value('pool'), value('workers'), value('network'), value('minimum')]).toEqual([
+      '获取中...',
+      '加载中...',
+      '加载中...',
+      '加载中...',
+      '0.01 LTC',
+    ]);
+    expect(screen.getByTestId('chart-loading')).toBeTruthy();
+    expect(calls.map((c) => c.url)).toContain(`${NODE}api/network/poolinfo?coin=LTC`);
   });
 
   it('keeps its spinner while the chart reply is out', async () => {

@@ -1,165 +1,126 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
-import { useSignedInLoad, type SignInScope } from '@/api/useSignedInLoad';
+import { MISSING, refusedReply, UnreadableReply, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { fonts } from '@/components/ui/theme';
 import { EarningsCalculatorEntry } from '@/features/calculator/EarningsCalculator';
 import {
   figureLines,
-  INITIAL_FIGURES,
   mergedYieldsFrom,
   NETWORK_COINS,
   networkCoinOf,
   networkFiguresFrom,
   poolFiguresFrom,
-  type NetworkCoin,
+  type Known,
   type ScreenFigures,
 } from '@/features/pool/poolFigures';
 import { PoolHashrateTabs } from '@/features/pool/PoolHashrateTabs';
+import { ReadFailure } from '@/features/pool/ReadFailure';
+import { FEE_LIST, poolChartRead } from '@/features/pool/reads';
 import { useLanguage } from '@/store/language';
-import type { CoinPriceMap } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { seriesToChartData, type ChartPoint } from '@/utils/hash';
 import { showError, showNetworkError, withReason } from '@/store/notices';
+import { extraText } from '@/utils/i18n/extraTexts';
 import { replyError } from '@/utils/notify';
-import { asRecord } from '@/utils/reply';
 
-const NO_PRICES: CoinPriceMap = {};
+const NO_POINTS: ChartPoint[] = [];
 
 // Not in the catalogue: shown in Chinese in every language.
 const CHART_FAILED = '获取折线图数据失败';
 
-type Reply = { data?: unknown; error?: string };
+// The node's values are charted as sent; its `unit` is not used.
+const selectChart = (data: unknown) => seriesToChartData(data, { form: 'ticker' });
+const selectFees = (data: unknown) => data as readonly unknown[];
 
-type Setters = {
-  coin: NetworkCoin;
-  apply: (next: Partial<ScreenFigures>) => void;
-  setChartData: (points: ChartPoint[]) => void;
-  setLoadingChart: (loading: boolean) => void;
-  setTitle: (value: string, unit: string) => void;
+/** A read's figures once landed (null when they could not be read), null after a failure, else undefined. */
+function known<T>(query: UseQueryResult<T | null>): Known<T> {
+  if (query.data !== undefined) return query.data;
+  return query.isError ? null : undefined;
+}
+
+/** A notice for a failed read: `text` with the node's reason for a refusal or a reply it could not read, else the network notice. */
+const failureNotice = (text: () => string) => (error: unknown) => {
+  const refused = refusedReply(error);
+  if (refused || error instanceof UnreadableReply) showError(text() + replyError(refused));
+  else showNetworkError();
 };
-
-
-async function loadFees(scope: SignInScope, { apply }: Setters) {
-  try {
-    const reply = await get<Reply>(ApiCatalogue.get_fee);
-    if (!scope.current()) return;
-    if (isOk(reply) && Array.isArray(reply.data)) apply({ feeList: reply.data });
-    else showError(withReason('获取费率失败', '', replyError(reply)));
-  } catch {
-    if (scope.current()) showNetworkError();
-  }
-}
-
-async function loadMergedYields(scope: SignInScope, { apply }: Setters) {
-  try {
-    const reply = await get<Reply>(ApiCatalogue.get_merge_mining);
-    if (!scope.current() || !isOk(reply)) return;
-    const yields = mergedYieldsFrom(reply.data);
-    if (yields) apply(yields);
-  } catch {
-    // Only the Litecoin line uses the yields; without them it reads "0 / unit".
-  }
-}
-
-async function loadChart(scope: SignInScope, { coin, setChartData, setLoadingChart }: Setters) {
-  setLoadingChart(true);
-  try {
-    const reply = await get<Reply>(ApiCatalogue.get_pool_hashrate, { coin });
-    if (!scope.current()) return;
-    // The node's values are charted as sent; its `unit` is not used.
-    if (isOk(reply) && Array.isArray(asRecord(reply.data)?.tickers)) {
-      setChartData(seriesToChartData(reply.data, { form: 'ticker' }));
-    } else {
-      setChartData([]);
-      showError(CHART_FAILED + replyError(reply));
-    }
-  } catch {
-    if (scope.current()) showNetworkError();
-  } finally {
-    if (scope.current()) setLoadingChart(false);
-  }
-}
-
-async function loadPoolFigures(scope: SignInScope, { coin, apply, setTitle }: Setters) {
-  try {
-    const reply = await get<Reply>(ApiCatalogue.get_pool_info, { coin });
-    if (!scope.current()) return;
-    const figures = isOk(reply) ? poolFiguresFrom(NETWORK_COINS[coin], reply.data) : null;
-    if (!figures) {
-      showError(withReason('获取矿池公共信息失败', '', replyError(reply)));
-      return;
-    }
-    apply(figures);
-    setTitle(String(figures.realtimeHashrate.num), figures.realtimeHashrate.unit);
-  } catch {
-    if (scope.current()) showNetworkError();
-  }
-}
-
-async function loadNetworkFigures(scope: SignInScope, { coin, apply }: Setters) {
-  try {
-    const reply = await get<Reply>(ApiCatalogue.get_pool_info_2, { coin });
-    if (!scope.current()) return;
-    const figures = isOk(reply) ? networkFiguresFrom(NETWORK_COINS[coin], reply.data) : null;
-    if (figures) apply(figures);
-    else showError(withReason('获取矿池公共信息2失败', '', replyError(reply)));
-  } catch {
-    if (scope.current()) showNetworkError();
-  }
-}
+const feeNotice = failureNotice(() => withReason('获取费率失败', '', ''));
+const chartNotice = failureNotice(() => CHART_FAILED);
+const poolNotice = failureNotice(() => withReason('获取矿池公共信息失败', '', ''));
+const networkNotice = failureNotice(() => withReason('获取矿池公共信息2失败', '', ''));
 
 /** One coin's public figures on the signed-in node: the pool chart, the mining ports and nine figures. */
 export function PoolHashrateScreen() {
   const params = useLocalSearchParams<{ coin?: string | string[] }>();
-  // Read once: every push builds a screen for one coin.
-  const [coin] = useState(() => networkCoinOf(params.coin));
+  // Every read is keyed by the coin: nothing of another coin can stand under this one's name.
+  const coin = networkCoinOf(params.coin);
   const language = useLanguage();
   const insets = useSafeAreaInsets();
-  // The one shared read of the quotes; until it lands (or when it failed) no price is known.
-  const prices = usePrices().data;
-  const coinPrice = prices?.coinPrice ?? NO_PRICES;
-  const rate = prices?.CNY;
+  // The one shared read of the quotes; the pool and network reads are shared with the home table.
+  const prices = usePrices();
   const showFee = useSessionStore((s) => s.showFee);
 
-  const [figures, setFigures] = useState<ScreenFigures>(INITIAL_FIGURES);
-  const [chartData, setChartData] = useState<ChartPoint[]>([]);
-  const [loadingChart, setLoadingChart] = useState(true);
-  const [title, setTitleData] = useState<PoolTitleData>({ title: coin, value: '0', unit: 'H', type: 'hash' });
+  const selectPool = useCallback((data: unknown) => poolFiguresFrom(NETWORK_COINS[coin], data), [coin]);
+  const selectNetwork = useCallback((data: unknown) => networkFiguresFrom(NETWORK_COINS[coin], data), [coin]);
+  // Asked in this order, none waiting for another.
+  const fees = useSignedInRead(FEE_LIST, selectFees);
+  // Only the Litecoin lines use the yields; they are asked for whatever the coin, and fail silently.
+  const merged = useSignedInRead(MERGE_MINING, mergedYieldsFrom);
+  const chart = useSignedInRead(poolChartRead(coin), selectChart);
+  const pool = useSignedInRead(poolInfoRead(coin), selectPool);
+  const network = useSignedInRead(networkInfoRead(coin), selectNetwork);
 
-  useSignedInLoad((scope) => {
-    const setters: Setters = {
-      coin,
-      apply: (next) => setFigures((f) => ({ ...f, ...next })),
-      setChartData,
-      setLoadingChart,
-      setTitle: (value, unit) => setTitleData((d) => ({ ...d, value, unit })),
-    };
-    // Started one after the other, none waiting for the one before.
-    void loadFees(scope, setters);
-    void loadMergedYields(scope, setters);
-    void loadChart(scope, setters);
-    void loadPoolFigures(scope, setters);
-    void loadNetworkFigures(scope, setters);
-  });
+  useFailureNotice(fees, feeNotice);
+  useFailureNotice(chart, chartNotice);
+  useFailureNotice(pool, poolNotice);
+  useFailureNotice(network, networkNotice);
 
-  const lines = useMemo(
-    () => figureLines(coin, figures, { coinPrice, rate, showFee }, language),
-    [coin, figures, coinPrice, rate, showFee, language],
+  const poolFigures = known(pool);
+  const networkFigures = known(network);
+  const mergedFigures = known(merged);
+  const feeList = known(fees);
+  const figures = useMemo<ScreenFigures>(
+    () => ({ pool: poolFigures, network: networkFigures, merged: mergedFigures, feeList }),
+    [poolFigures, networkFigures, mergedFigures, feeList],
   );
+  const priceFigures = known(prices);
+  const lines = useMemo(
+    () => figureLines(coin, figures, { prices: priceFigures, showFee }, language),
+    [coin, figures, priceFigures, showFee, language],
+  );
+
+  // The headline follows the 15-minute rate: blank while it is awaited, the missing mark once it failed.
+  const rate = poolFigures?.realtimeHashrate;
+  const titleValue = rate ? String(rate.num) : poolFigures === null ? MISSING : '';
+  const titleUnit = rate?.unit ?? '';
+  const title = useMemo<PoolTitleData>(
+    () => ({ title: coin, value: titleValue, unit: titleUnit, type: 'hash' }),
+    [coin, titleValue, titleUnit],
+  );
+  // Points of an earlier fetch stay when a refetch fails; with none, the failure stands in their place.
+  const chartFailed = chart.isError && chart.data === undefined;
 
   return (
     <LinearGradient colors={['#313352', '#131424']} style={styles.screen} testID="pool-hashrate-screen">
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }} showsVerticalScrollIndicator={false}>
         <View style={styles.chart}>
-          <LineChart_h chartData={chartData} poolTitleData={title} loadingChart={loadingChart} />
+          <LineChart_h chartData={chart.data ?? NO_POINTS} poolTitleData={title} loadingChart={chart.isPending} />
+          {chartFailed ? (
+            <ReadFailure
+              text={extraText('矿池算力曲线获取失败', language)}
+              onRetry={() => void chart.refetch()}
+              testID="chart-failed"
+              style={styles.chartFailure}
+            />
+          ) : null}
         </View>
         <PoolHashrateTabs coin={coin} />
         <EarningsCalculatorEntry coin={coin} figures={figures} />
@@ -183,6 +144,8 @@ export function PoolHashrateScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   chart: { paddingTop: 16 },
+  // Over the empty plot, below the headline.
+  chartFailure: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 183 },
   lines: { marginTop: 15, marginHorizontal: 20, gap: 20, paddingBottom: 20 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 16 },
   text: { color: '#c3c4cb', fontFamily: fonts.bold, fontSize: 14 },

@@ -147,15 +147,32 @@ describe('PoolHashrateTabs', () => {
   });
 
   it.each<[string, Handler]>([
-    ['an error reply', reply({ status: 1, error: 'closed' })],
     ['an empty list', reply({ status: 0, data: [] })],
     ['no port of the coin', reply({ status: 0, data: [port('ETC', 'asia-tcp', 0, 4800)] })],
-    ['a reply without a list', reply({ status: 0, data: { ports: [] } })],
-    ['a failed request', networkFailure()],
   ])('reads "no public ports" without a notice after %s', async (_name, handler) => {
     await show(handler);
     expect(screen.getByTestId('ports-empty')).toHaveTextContent('此节点暂无公开端口');
     expect(shownNotices()).toEqual([]);
+  });
+
+  it.each<[string, Handler]>([
+    ['an error reply', reply({ status: 1, error: 'closed' })],
+    ['a reply without a list', reply({ status: 0, data: { ports: [] } })],
+    ['a failed request', networkFailure()],
+  ])('shows its failure and a retry, never "no public ports", after %s; still without a notice', async (_name, handler) => {
+    await show(handler);
+    expect(screen.queryByTestId('ports-empty')).toBeNull();
+    expect(screen.getByTestId('ports-failed')).toHaveTextContent('挖矿端口获取失败', { exact: false });
+    expect(shownNotices()).toEqual([]);
+  });
+
+  it('lists the ports once a retry of a failed read lands', async () => {
+    let answer: Handler = networkFailure();
+    const calls = await show(() => (typeof answer === 'function' ? answer(undefined) : answer));
+    answer = reply({ status: 0, data: PORTS });
+    await act(async () => fireEvent.press(screen.getByTestId('ports-failed-retry')));
+    expect(calls).toHaveLength(2);
+    expect(addresses()).toHaveLength(4);
   });
 
   it.each<[string, () => Promise<boolean>, string, string]>([

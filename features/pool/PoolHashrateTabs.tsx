@@ -1,13 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
-import { useSignedInLoad } from '@/api/useSignedInLoad';
+import { useSignedInRead } from '@/api/useServerQuery';
 import { TabSelector } from '@/components/TabSelector';
 import { colors, fonts } from '@/components/ui/theme';
 import { groupsOf, miningHost, portsFor, portsOfTab, type Port } from '@/features/pool/ports';
+import { ReadFailure } from '@/features/pool/ReadFailure';
+import { NODE_PORTS } from '@/features/pool/reads';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate, useLanguage } from '@/store/language';
 import { t } from '@/utils/i18n';
@@ -32,38 +32,43 @@ export async function copyAddress(address: string): Promise<void> {
 
 type Loaded = { ports: Port[]; groups: string[] };
 
+const NO_PORTS: Loaded = { ports: [], groups: [] };
+
 /** The node's public mining ports for one coin, grouped by endpoint; a tap copies an address. */
 export function PoolHashrateTabs({ coin }: { coin: string }) {
   const language = useLanguage();
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState<Loaded>({ ports: [], groups: [] });
+  const apiUrl = useApiUrlStore((s) => s.apiUrl);
   const [selected, setSelected] = useState(0);
-
-  useSignedInLoad(async (scope) => {
-    setLoading(true);
-    try {
-      const reply = await get<{ data?: unknown }>(ApiCatalogue.get_node_quarnel);
-      if (!scope.current()) return;
-      // Every other outcome simply reads "no public ports": the block raises no notice.
-      if (isOk(reply)) {
-        const ports = portsFor(reply.data, coin, miningHost(useApiUrlStore.getState().apiUrl));
-        if (ports.length > 0) setLoaded({ ports, groups: groupsOf(ports) });
-      }
-    } catch {
-      // As above: no ports to show, nothing to tell.
-    } finally {
-      if (scope.current()) setLoading(false);
-    }
-  });
+  const selectPorts = useCallback(
+    (data: unknown): Loaded => {
+      const ports = portsFor(data, coin, miningHost(apiUrl));
+      return { ports, groups: groupsOf(ports) };
+    },
+    [coin, apiUrl],
+  );
+  // The block raises no notice: a failure shows in its place, with a retry.
+  const read = useSignedInRead(NODE_PORTS, selectPorts);
+  const loaded = read.data ?? NO_PORTS;
 
   const shown = useMemo(() => portsOfTab(loaded.ports, loaded.groups, selected), [loaded, selected]);
   const tabs = useMemo(() => [t('全部', language), ...loaded.groups], [language, loaded.groups]);
 
-  if (loading) {
+  if (read.isPending) {
     return (
       <View style={[styles.box, styles.spaced]} testID="ports-loading">
         <ActivityIndicator size="small" color="#377DFF" />
       </View>
+    );
+  }
+
+  if (read.isError && !read.data) {
+    return (
+      <ReadFailure
+        text={extraText('挖矿端口获取失败', language)}
+        onRetry={() => void read.refetch()}
+        testID="ports-failed"
+        style={[styles.box, styles.spaced]}
+      />
     );
   }
 

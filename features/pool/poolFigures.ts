@@ -8,6 +8,9 @@ import { transHash, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { asRecord } from '@/utils/reply';
 
+/** The missing mark of a figure whose read failed, or whose price or rate is missing. */
+const MISSING = '--';
+
 export type NetworkCoin = 'PI-BTC' | 'LTC' | 'KAS' | 'ETC';
 
 type NetworkCoinRow = {
@@ -58,21 +61,20 @@ export type NetworkFigures = {
 
 export type MergedYields = { ltcDoge: Figure; ltcBel: Figure };
 
-export type ScreenFigures = PoolFigures &
-  NetworkFigures &
-  Partial<MergedYields> & {
-    /** The node's fee entries; absent until they arrive. */
-    feeList?: readonly unknown[];
-  };
+/** What a screen knows of one read: its figures, undefined while the reply is awaited, null once the read failed. */
+export type Known<T> = T | null | undefined;
 
-export const INITIAL_FIGURES: ScreenFigures = {
-  realtimeHashrate: { num: 0, unit: 'TH' },
-  workerNum: 0,
-  networkHashrate: 0,
-  theoreticalIncome: 0,
-  theoreticalIncomeUnit: 'H',
-  diffculty: 0,
+/** The hash-rate screen's four reads of the coin, each known, awaited or failed on its own. */
+export type ScreenFigures = {
+  pool: Known<PoolFigures>;
+  network: Known<NetworkFigures>;
+  merged: Known<MergedYields>;
+  /** The node's fee entries. */
+  feeList: Known<readonly unknown[]>;
 };
+
+/** Before any reply. */
+export const AWAITED_FIGURES: ScreenFigures = { pool: undefined, network: undefined, merged: undefined, feeList: undefined };
 
 // Each reader gives null for a reply that lacks what it needs: the load then counts as failed,
 // and nothing half-read (undefined, NaN) reaches the screen.
@@ -106,7 +108,11 @@ export function feePercent(feeList: readonly unknown[], feeKey: string): string 
   return formatPercent(feeShare(feeList, feeKey));
 }
 
-export type PriceView = { coinPrice: Readonly<Record<string, unknown>>; rate: unknown; showFee: boolean };
+/** The prices as the screen knows them (the shared quotes read), and the node's fee-display flag. */
+export type PriceView = {
+  prices: Known<{ coinPrice: Readonly<Record<string, unknown>>; CNY: unknown }>;
+  showFee: boolean;
+};
 
 export type FigureLine = { id: string; caption: string; value: string };
 
@@ -115,46 +121,64 @@ const hashText = (coin: string, value: Figure) => {
   return `${num} ${unit}`;
 };
 
-const isZero = (value: unknown) => {
-  const decimal = parseDecimal(value);
-  return !decimal || decimal.eq(0);
-};
+const isZero = (value: unknown) => parseDecimal(value)?.eq(0) === true;
 
-/** The theoretical daily yuan earnings of one unit of hash rate, the first figure line. */
-export function dailyEarningsText(coin: NetworkCoin, f: ScreenFigures, prices: PriceView, language: LanguageCode): string {
+/**
+ * The theoretical daily yuan earnings of one unit of hash rate, the first figure line: "获取中..." while a
+ * read it needs is awaited, the missing mark once one failed or a price or the rate is missing.
+ */
+export function dailyEarningsText(coin: NetworkCoin, f: ScreenFigures, view: PriceView, language: LanguageCode): string {
   const coinRow = NETWORK_COINS[coin];
-  const u = f.theoreticalIncomeUnit;
+  const needed = coinRow.mergedMining ? [f.network, view.prices, f.merged] : [f.network, view.prices];
+  if (needed.some((read) => read === null)) return MISSING;
   const fetching = t('获取中...', language);
-  if (coinRow.mergedMining) {
-    if (isZero(f.ltcDoge)) return `0 / ${u}`;
-    const yuan = formatLtcYuan(
-      { reward: f.theoreticalIncome, doge: f.ltcDoge, bells: f.ltcBel, prices: prices.coinPrice, rate: prices.rate },
-      2,
-    );
-    return yuan === null ? fetching : `¥ ${yuan} / ${u}`;
+  if (!f.network) return fetching;
+  const { theoreticalIncome: r, theoreticalIncomeUnit: u } = f.network;
+  if (!view.prices || (coinRow.mergedMining && !f.merged)) return coinRow.mergedMining ? fetching : `${fetching} / ${u}`;
+  const digits = coinRow.mergedMining ? 2 : 4;
+  // A reward of 0 as the node sent it earns nothing, at any price.
+  if (isZero(r)) return `¥ ${formatFixed(0, digits)} / ${u}`;
+  const { coinPrice, CNY: rate } = view.prices;
+  if (f.merged) {
+    if (isZero(f.merged.ltcDoge)) return `0 / ${u}`;
+    const yuan = formatLtcYuan({ reward: r, doge: f.merged.ltcDoge, bells: f.merged.ltcBel, prices: coinPrice, rate }, digits);
+    return yuan === null ? MISSING : `¥ ${yuan} / ${u}`;
   }
-  const yuan = yuanValue(f.theoreticalIncome, prices.coinPrice[coinRow.row.name], prices.rate);
-  return `${yuan === null ? fetching : '¥ ' + formatFixed(yuan, 4)} / ${u}`;
+  const yuan = yuanValue(r, coinPrice[coinRow.row.name], rate);
+  return yuan === null ? MISSING : `¥ ${formatFixed(yuan, 4)} / ${u}`;
+}
+
+/** A line's value from one read: its text once the read landed, the missing mark after a failure, else loading. */
+function valueOf<T>(read: Known<T>, loading: string, text: (figures: T) => string): string {
+  if (read === undefined) return loading;
+  return read === null ? MISSING : text(read);
 }
 
 /** The nine caption/value lines under the ports, rebuilt from the figures and the prices. */
-export function figureLines(coin: NetworkCoin, f: ScreenFigures, prices: PriceView, language: LanguageCode): FigureLine[] {
+export function figureLines(coin: NetworkCoin, f: ScreenFigures, view: PriceView, language: LanguageCode): FigureLine[] {
   const { row: entry } = NETWORK_COINS[coin];
+  const loading = t('加载中...', language);
   let model = entry.revenueModel ?? '';
-  if (prices.showFee && f.feeList) {
+  if (view.showFee && f.feeList) {
     const percent = feePercent(f.feeList, entry.name);
     if (percent !== null) model += ` ${percent}%`;
   }
+  // Fees are shown but could not be read: the rate is missing, not 0.
+  if (view.showFee && f.feeList === null) model += ` ${MISSING}%`;
   return [
-    { id: 'daily', caption: t('日理论收益', language), value: dailyEarningsText(coin, f, prices, language) },
-    { id: 'network', caption: t('全网算力', language), value: hashText(coin, f.networkHashrate) },
-    { id: 'pool', caption: t('矿池算力', language), value: `${f.realtimeHashrate.num} ${f.realtimeHashrate.unit}` },
-    { id: 'workers', caption: t('矿工数量', language), value: String(f.workerNum) },
-    { id: 'difficulty', caption: t('挖矿难度', language), value: hashText(coin, f.diffculty) },
+    { id: 'daily', caption: t('日理论收益', language), value: dailyEarningsText(coin, f, view, language) },
+    { id: 'network', caption: t('全网算力', language), value: valueOf(f.network, loading, (n) => hashText(coin, n.networkHashrate)) },
+    {
+      id: 'pool',
+      caption: t('矿池算力', language),
+      value: valueOf(f.pool, loading, (p) => `${p.realtimeHashrate.num} ${p.realtimeHashrate.unit}`),
+    },
+    { id: 'workers', caption: t('矿工数量', language), value: valueOf(f.pool, loading, (p) => String(p.workerNum)) },
+    { id: 'difficulty', caption: t('挖矿难度', language), value: valueOf(f.network, loading, (n) => hashText(coin, n.diffculty)) },
     { id: 'minimum', caption: t('最小起付额', language), value: `${entry.count} ${transPoolCoinName(entry.name)}` },
     {
       id: 'model',
-      caption: t('收益模式', language) + (prices.showFee ? t('与费率', language) : ''),
+      caption: t('收益模式', language) + (view.showFee ? t('与费率', language) : ''),
       value: model,
     },
     { id: 'payout', caption: t('打款时间', language) + '(UTC)', value: t('每日02:00到10:00', language) },

@@ -12,7 +12,6 @@ import { showAlert, type AlertButton } from '@/platform/alertDialog';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
-import { usePriceStore } from '@/store/price';
 import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { cancellationSignOut } from '@/store/signOut';
 import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type FakeReply } from '@/test/fakeServer';
@@ -66,8 +65,7 @@ const verify = () => act(async () => fireEvent.press(screen.getByTestId('verify-
 // What a failed cancellation must leave exactly as it found it.
 function signInState() {
   const { token, userInfo, activeAccount, activeCoin, accountList, showFee } = useSessionStore.getState();
-  const { coinPrice, dollarExchangeRate } = usePriceStore.getState() as unknown as Record<string, unknown>;
-  return { token, userInfo, activeAccount, activeCoin, accountList, showFee, apiUrl: useApiUrlStore.getState().apiUrl, coinPrice, dollarExchangeRate };
+  return { token, userInfo, activeAccount, activeCoin, accountList, showFee, apiUrl: useApiUrlStore.getState().apiUrl };
 }
 
 beforeEach(async () => {

@@ -48,6 +48,17 @@ export const EXTRA_TEXTS = {
     en: 'The coin or sub-account changed: the export was cancelled',
     ru: 'Монета или субаккаунт изменились: экспорт отменён',
   },
+  // The pool hash-rate screen's blocks whose read failed.
+  矿池算力曲线获取失败: {
+    zh: '矿池算力曲线获取失败',
+    en: 'The pool hash-rate chart could not be fetched',
+    ru: 'Не удалось получить график хешрейта пула',
+  },
+  挖矿端口获取失败: {
+    zh: '挖矿端口获取失败',
+    en: 'The mining ports could not be fetched',
+    ru: 'Не удалось получить порты для майнинга',
+  },
   // Earnings calculator of the pool hash-rate screen.
   收益计算器: { zh: '收益计算器', en: 'Earnings calculator', ru: 'Калькулятор дохода' },
   算力单位: { zh: '算力单位', en: 'Hash-rate unit', ru: 'Единица хешрейта' },

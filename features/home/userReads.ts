@@ -1,0 +1,52 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+
+import { ApiCatalogue } from '@/api/catalogue';
+import { queryClient, serverKey } from '@/api/queryClient';
+import type { SignedInRead } from '@/api/reads';
+import { get } from '@/api/request';
+import type { VersionReply } from '@/api/replies';
+import { useScreenShown } from '@/api/useServerQuery';
+import { showFeeFromConfig } from '@/features/home/siteConfig';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useSessionStore } from '@/store/session';
+import { asRecord } from '@/utils/reply';
+
+/** The signed-in user's record: its e-mail is where the code buttons send their codes. */
+export const USER_INFO: SignedInRead = { endpoint: ApiCatalogue.get_user_info, valid: (data) => asRecord(data) !== null };
+
+/** The node's site configuration; only a text that decodes to a JSON object is one. */
+export const WEB_CONFIG: SignedInRead = { endpoint: ApiCatalogue.get_web_config, valid: (data) => showFeeFromConfig(data) !== null };
+
+/** A version reply that names neither app's version. */
+export class NoVersion extends Error {
+  constructor() {
+    super('No published version');
+    this.name = 'NoVersion';
+  }
+}
+
+const hasText = (value: unknown) => typeof value === 'string' && value !== '';
+
+/** The published versions: a plain record, not an envelope, so it has a read of its own. */
+async function readVersion(signal: AbortSignal): Promise<VersionReply> {
+  const reply = asRecord(await get<unknown>(ApiCatalogue.get_version, undefined, signal));
+  if (!reply || (!hasText(reply.QuarnelIosVersion) && !hasText(reply.QuarnelAndroidVersion))) throw new NoVersion();
+  return reply as VersionReply;
+}
+
+/** The published versions, read under the sign-in while the panel's screen is shown. */
+export function useVersionRead(): UseQueryResult<VersionReply> {
+  const signInId = useSessionStore((s) => s.signInId);
+  const token = useSessionStore((s) => s.token);
+  // Read for its change only: the key takes the node's origin from the store.
+  useApiUrlStore((s) => s.apiUrl);
+  const shown = useScreenShown();
+  return useQuery(
+    {
+      queryKey: serverKey(ApiCatalogue.get_version),
+      queryFn: ({ signal }) => readVersion(signal),
+      enabled: shown && Boolean(token && signInId),
+    },
+    queryClient,
+  );
+}
