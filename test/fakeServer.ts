@@ -14,6 +14,8 @@ export const reply = (body: unknown, status = 200): FakeReply => ({ status, body
 export const rawText = (text: string, status = 200): FakeReply => ({ status, text });
 export const networkFailure = (message = 'Network request failed'): FakeReply => ({ fail: new TypeError(message) });
 /** A request that never gets an answer. */
+/** A request that failed with an answer (a proxy's error page): the node is there, the read failed. */
+export const failedRequest = (): FakeReply => ({ status: 502, text: '<html><body>502 Bad Gateway</body></html>' });
 export const noAnswer: FakeReply = { pending: true };
 
 export type HeldReply = FakeReply & {

@@ -8,7 +8,7 @@ import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { formatDateTime } from '@/utils/format';
-import { fakeServer, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
+import { failedRequest, fakeServer, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { shownNotices } from '@/test/notices';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
@@ -143,15 +143,15 @@ describe('notices', () => {
   const doge = findCoin('VA-DOGE')!;
   it.each<[string, string, Record<string, Handler>, string[]]>([
     ['earnings error', 'PI-BTC', { [PROFIT()]: reply({ status: 2, error: 'no data' }) }, ['error: 提示 / 获取账户收益失败no data']],
-    ['earnings failure', 'PI-BTC', { [PROFIT()]: networkFailure() }, []],
+    ['earnings failure', 'PI-BTC', { [PROFIT()]: failedRequest() }, []],
     ['hash-rate error', 'PI-BTC', { [INFO()]: reply({ status: 2, error: 'x' }) }, ['error: 提示 / 获取子账户收益失败x']],
-    ['hash-rate failure', 'PI-BTC', { [INFO()]: networkFailure() }, []],
+    ['hash-rate failure', 'PI-BTC', { [INFO()]: failedRequest() }, []],
     ['chart error', 'PI-BTC', { [CHART()]: reply({ status: 2, error: 'y' }) }, ['error: 提示 / 获取指定子账号算力曲线失败y']],
-    ['chart failure', 'PI-BTC', { [CHART()]: networkFailure() }, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['chart failure', 'PI-BTC', { [CHART()]: failedRequest() }, ['error: 提示 / 网络请求失败，请检查网络']],
     ['merged coin: earnings error', 'VA-DOGE', { [PROFIT('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取账户收益失败z']],
     ['merged coin: hash-rate error', 'VA-DOGE', { [INFO('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取子账户收益失败z']],
     ['merged coin: chart error', 'VA-DOGE', { [CHART('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, []],
-    ['merged coin: chart failure', 'VA-DOGE', { [CHART('VA-DOGE')]: networkFailure() }, []],
+    ['merged coin: chart failure', 'VA-DOGE', { [CHART('VA-DOGE')]: failedRequest() }, []],
   ])('%s', async (_, coin, change, expected) => {
     if (coin !== 'PI-BTC') useSessionStore.setState({ activeCoin: doge });
     const base = coin === 'PI-BTC' ? routes() : { [QUOTES]: noAnswer, [PROFIT(coin)]: noAnswer, [INFO(coin)]: noAnswer, [CHART(coin)]: noAnswer };
@@ -191,7 +191,7 @@ describe('quotes', () => {
     ['a rate that is no number', reply({ status: 0, data: quotesData((d) => (d.rates.rates.CNY = null)) }), network],
     ['no data', reply({ status: 0 }), network],
     ['an error reply', reply({ status: 5, error: 'feed down' }), 'error: 提示 / 获取币种价格失败feed down'],
-    ['a failed request', networkFailure(), network],
+    ['a failed request', failedRequest(), network],
   ])('%s: the yuan figure reads "--", with one notice', async (_, answer, notice) => {
     await show(routes({ [QUOTES]: answer, [PROFIT()]: EARNINGS }));
     expect(totalYuan()).toBe('--');
@@ -261,7 +261,7 @@ describe('the small chart', () => {
     const calls = await show(routes({ [CHART()]: () => answer, [CHART('PI-BTC', 8)]: () => answer, [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer }));
     expect(points()).toHaveLength(3);
 
-    answer = networkFailure();
+    answer = failedRequest();
     await act(async () => useSessionStore.setState({ activeAccount: subAccount(8) }));
     expect(points()).toEqual([]);
     // The first pair's unanswered reads were abandoned, and really aborted.

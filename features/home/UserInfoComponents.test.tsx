@@ -12,7 +12,7 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { useStartupStore } from '@/store/startup';
-import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { failedRequest, fakeServer, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 
@@ -71,7 +71,7 @@ describe('who is signed in', () => {
 
   it.each<[string, Handler, string, string]>([
     ['a record without an id', reply({ status: 0, data: { email: 'a@b.co', user_id: '' } }), 'a@b.co', 'UID：--'],
-    ['a failed record', networkFailure(), '--', 'UID：--'],
+    ['a failed record', failedRequest(), '--', 'UID：--'],
     ['a refused record', reply({ status: 3, error: 'busy' }), '--', 'UID：--'],
   ])('"加载中..." only while the record is awaited: %s reads "--"', async (_, answer, email, uid) => {
     await show(routes({ [USER]: answer }));
@@ -92,7 +92,7 @@ describe('the user record', () => {
     ['a list is no record', reply({ status: 0, data: [user] }), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
     ['no data is no record', reply({ status: 0 }), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
     ['an error reply', reply({ status: 3, error: 'busy' }), INITIAL_USER_INFO, ['error: 提示 / 请求用户信息失败, busy']],
-    ['a failed request', networkFailure(), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['a failed request', failedRequest(), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
   ])('%s', async (_, answer, record, expected) => {
     await show(routes({ [USER]: answer }));
     expect(useSessionStore.getState().userInfo).toEqual(record);
@@ -119,7 +119,7 @@ describe('the site configuration', () => {
     ['not JSON', reply({ status: 0, data: b64('<html>') }), true, [network]],
     ['JSON null', reply({ status: 0, data: b64('null') }), true, [network]],
     ['an error reply', reply({ status: 2, error: 'off' }), true, ['error: 提示 / 获取获取网站配置失败off']],
-    ['a failed request', networkFailure(), true, [network]],
+    ['a failed request', failedRequest(), true, [network]],
   ])('%s', async (_, answer, showFee, expected) => {
     // Starts from true, so a reply that is not used visibly keeps it.
     useSessionStore.setState({ showFee: true });
@@ -189,7 +189,7 @@ describe('the version check', () => {
     ['an empty object', reply({}), 'error: 提示 / 获取版本信息失败'],
     ['empty versions', versions('', ''), 'error: 提示 / 获取版本信息失败'],
     ['no object', reply('1.0.3'), 'error: 提示 / 获取版本信息失败'],
-    ['a failed request', networkFailure(), 'error: 提示 / 网络请求失败，请检查网络'],
+    ['a failed request', failedRequest(), 'error: 提示 / 网络请求失败，请检查网络'],
   ])('%s', async (_, answer, notice) => {
     setPlatform('android');
     await show(routes({ [VERSION]: answer }));
@@ -216,7 +216,7 @@ describe('sign-in scope', () => {
     ['a user record', { [USER]: signedOutOnTheWay(reply({ status: 0, data: user })) }],
     ['a failed user record', { [USER]: signedOutOnTheWay(reply({ status: 1, error: 'x' })) }],
     ['a site configuration', { [CONFIG]: signedOutOnTheWay(config('{"fee":1}')) }],
-    ['a failed site configuration', { [CONFIG]: signedOutOnTheWay(networkFailure()) }],
+    ['a failed site configuration', { [CONFIG]: signedOutOnTheWay(failedRequest()) }],
     ['a version offer', { [VERSION]: signedOutOnTheWay(reply({ QuarnelAndroidVersion: '9.9.9' })) }],
   ])('%s arriving after sign-out changes nothing', async (_, change) => {
     setPlatform('android');

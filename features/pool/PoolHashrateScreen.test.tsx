@@ -16,7 +16,7 @@ import {
 } from '@/features/pool/poolFigures';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
-import { fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { failedRequest, fakeServer, heldReply, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { QUOTES_URL, quotesReply } from '@/test/quotes';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
@@ -278,7 +278,7 @@ describe('PoolHashrateScreen', () => {
   });
 
   it('on failed requests shows the network notice for all but the merged yields, and ends the spinner', async () => {
-    const down = networkFailure;
+    const down = failedRequest;
     await show('ETC', routes('ETC', { [FEE]: down(), [MERGE]: down(), [CHART('ETC')]: down(), [POOL('ETC')]: down(), [NETWORK('ETC')]: down() }));
     expect(notices()).toEqual(Array(4).fill('提示 / 网络请求失败，请检查网络'));
     expect(screen.queryByTestId('chart-loading')).toBeNull();
@@ -286,7 +286,7 @@ describe('PoolHashrateScreen', () => {
   });
 
   it('a failed chart comes back through its retry, with one more notice only if it fails again', async () => {
-    let answer: Handler = networkFailure();
+    let answer: Handler = failedRequest();
     const calls = await show('PI-BTC', routes('PI-BTC', { [CHART('PI-BTC')]: () => (typeof answer === 'function' ? answer(undefined) : answer) }));
     expect(notices()).toEqual(['提示 / 网络请求失败，请检查网络']);
     answer = CHART_REPLY;

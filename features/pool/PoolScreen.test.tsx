@@ -4,7 +4,7 @@ import { LineChart } from 'react-native-gifted-charts';
 import { PoolScreen } from '@/features/pool/PoolScreen';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore, type SubAccount } from '@/store/session';
-import { fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { failedRequest, fakeServer, heldReply, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { shownNotices } from '@/test/notices';
 import { quotesReply, QUOTES_URL } from '@/test/quotes';
 import { renderOnPhone } from '@/test/screen';
@@ -103,7 +103,7 @@ describe('loads', () => {
     ['without "all" the total and its estimate are zero', { [PROFIT()]: earnings(['unpaid', 1]) }, '¥ 0.0000'],
     ['a price of 0 is no price', { [QUOTES_URL()]: quotesReply({ 'PI-BTC': 0 }) }, '--'],
     ['without the rate', { [QUOTES_URL()]: quotesReply({}, 0) }, '--'],
-    ['failed quotes', { [QUOTES_URL()]: networkFailure() }, '--'],
+    ['failed quotes', { [QUOTES_URL()]: failedRequest() }, '--'],
   ])('yuan estimate: %s', async (_name, change, text) => {
     await show(routes(change));
     expect(rows()[5]).toBe(text);
@@ -161,7 +161,7 @@ describe('failures read "--", never 0', () => {
 
   it('a merged coin raises no chart notice, while earnings and summary failures still do', async () => {
     useSessionStore.getState().setActiveCoin(findCoin('VA-DOGE')!);
-    await show(routes({ [PROFIT('VA-DOGE')]: networkFailure(), [INFO('VA-DOGE')]: reply({ status: 1, error: 'x' }), [CHART('VA-DOGE')]: networkFailure() }, 'VA-DOGE'));
+    await show(routes({ [PROFIT('VA-DOGE')]: failedRequest(), [INFO('VA-DOGE')]: reply({ status: 1, error: 'x' }), [CHART('VA-DOGE')]: failedRequest() }, 'VA-DOGE'));
     expect(notices()).toEqual(['提示 / 网络请求失败，请检查网络', '提示 / 获取指定子账号算力失败x']);
     await switchTo({ activeAccount: subAccount(8) }, routes({ [CHART('VA-DOGE', 8)]: reply({ status: 1, error: 'none' }) }, 'VA-DOGE', 8));
     expect(notices()).toHaveLength(2);
@@ -176,7 +176,7 @@ describe('a change of sub-account', () => {
     expect(rows()).toEqual(LOADING);
     expect(screen.getByTestId('chart-loading')).toBeTruthy();
 
-    const down = networkFailure();
+    const down = failedRequest();
     await switchTo({ activeAccount: subAccount(9) }, routes({ [PROFIT('PI-BTC', 9)]: down, [INFO('PI-BTC', 9)]: down, [CHART('PI-BTC', 9)]: down }, 'PI-BTC', 9));
     expect(rows()).toEqual(FAILED);
     expect(headline()).toHaveTextContent(/^-- +\/s$/);
@@ -201,7 +201,7 @@ describe('a change of sub-account', () => {
     await act(async () => {
       late.profit.release(reply({ status: 1, error: 'old' }));
       late.info.release(reply({ status: 0, data: { hashrate: 9e9, avg_hashrate1440: 9e9, online: 99, offline: 99 } }));
-      late.chart.release(networkFailure());
+      late.chart.release(failedRequest());
     });
     expect(notices()).toEqual([]);
     expect(rows()).toEqual(LOADED_ROWS);
