@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { colors, fonts } from '@/components/ui/theme';
+import { useRefreshControl } from '@/components/ScreenRefresh';
 import { recordKey, type ListIndex, type RecordListState, type RecordRow } from '@/features/assets/useRecordList';
 import { useTabBarClearance } from '@/components/ui/tabBar';
 import { useLanguage } from '@/store/language';
@@ -91,6 +92,7 @@ function Failure({ text, onRetry, testID }: { text: string; onRetry: () => void;
 export function RecordList({ state, onEndReached, onRetry }: RecordListProps) {
   const language = useLanguage();
   const clearance = useTabBarClearance(LIST_END_ROOM);
+  const refreshControl = useRefreshControl();
   const end = useMemo(() => ({ paddingBottom: clearance }), [clearance]);
   const coin = useSessionStore((s) => s.activeCoin.name);
   const { list, rows, more, firstLoading, nextLoading, failed } = state;
@@ -124,6 +126,7 @@ export function RecordList({ state, onEndReached, onRetry }: RecordListProps) {
   return (
     <FlatList
       data={rows}
+      refreshControl={refreshControl}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       onEndReached={onEndReached}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { queryClient } from '@/api/queryClient';
 import { MISSING, useScreenShown } from '@/api/useServerQuery';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
+import { useRefreshControl } from '@/components/ScreenRefresh';
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { loadNodeFigures, totalOf, type NodeFigures } from '@/features/nodes/nodeFigures';
@@ -85,6 +86,7 @@ function Figures({ coin, figures, language }: { coin: string; figures: NodeFigur
 export function MyNodesScreen() {
   const language = useLanguage();
   const insets = useSafeAreaInsets();
+  const refreshControl = useRefreshControl();
   const signIns = useNodeSignInsStore((s) => s.signIns);
   const activeSignInId = useSessionStore((s) => s.signInId);
   // The screen's own choice, starting from the coin the tabs show; it leaves the tabs' coin alone.
@@ -158,6 +160,7 @@ export function MyNodesScreen() {
     <View style={styles.screen} testID="my-nodes-screen">
       <FlatList
         data={signIns}
+        refreshControl={refreshControl}
         keyExtractor={(item) => item.signInId}
         renderItem={renderRow}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}

@@ -9,6 +9,7 @@ import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
 import { MISSING, refusedReply, UnreadableReply, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
+import { useRefreshControl } from '@/components/ScreenRefresh';
 import { fonts } from '@/components/ui/theme';
 import { EarningsCalculatorEntry } from '@/features/calculator/EarningsCalculator';
 import {
@@ -64,6 +65,7 @@ export function PoolHashrateScreen() {
   const coin = networkCoinOf(params.coin);
   const language = useLanguage();
   const insets = useSafeAreaInsets();
+  const refreshControl = useRefreshControl();
   // The one shared read of the quotes; the pool and network reads are shared with the home table.
   const prices = usePrices();
   const showFee = useSessionStore((s) => s.showFee);
@@ -110,7 +112,7 @@ export function PoolHashrateScreen() {
 
   return (
     <LinearGradient colors={['#313352', '#131424']} style={styles.screen} testID="pool-hashrate-screen">
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }} showsVerticalScrollIndicator={false}>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }} refreshControl={refreshControl} showsVerticalScrollIndicator={false}>
         <View style={styles.chart}>
           <LineChart_h chartData={chart.data ?? NO_POINTS} poolTitleData={title} loadingChart={chart.isPending} />
           {chartFailed ? (

@@ -6,6 +6,7 @@ import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } f
 import { usePrices } from '@/api/usePrices';
 import { figureOf, MISSING, refusedReply, UnreadableReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
+import { useRefreshControl } from '@/components/ScreenRefresh';
 import { LineChart_h } from '@/components/LineChart_h';
 import { colors, fonts } from '@/components/ui/theme';
 import {
@@ -50,6 +51,7 @@ function Half({ value, caption, testID }: { value: string; caption: string; test
 /** The pool tab: hash-rate chart, devices and earnings of the active sub-account on the active coin. */
 export function PoolScreen() {
   const language = useLanguage();
+  const refreshControl = useRefreshControl();
   const coin = useSessionStore((s) => s.activeCoin.name);
   const prices = usePrices();
   const earnings = useAccountRead(ACCOUNT_PROFIT, selectEarnings);
@@ -102,6 +104,7 @@ export function PoolScreen() {
   return (
     <ScrollView
       style={styles.screen}
+      refreshControl={refreshControl}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       testID="pool-screen"
