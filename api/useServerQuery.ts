@@ -138,6 +138,14 @@ export function refusedReply(error: unknown): unknown {
 }
 
 /**
+ * Whether a read has nothing to show because it failed. A read that failed again after landing keeps what
+ * it read (kept at the last start, or before a refresh), which stands with the time it was read.
+ */
+export function failedEmpty(query: Pick<UseQueryResult<unknown>, 'isError' | 'data'>): boolean {
+  return query.isError && query.data === undefined;
+}
+
+/**
  * A figure of a read: its text once the read landed, the missing mark after a failure, the loading
  * text while nothing is known yet.
  */

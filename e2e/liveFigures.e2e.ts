@@ -79,8 +79,11 @@ test('a start without the node shows the kept figures under one banner, and they
   await signIn(page, 'solo@example.com', { language: 'zh' });
   await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
   const large = shown(page, 'summary-large');
-  await expect(large).not.toHaveText('加载中...');
+  const btcRow = shown(page, 'pool-coin-table').getByText(/^¥ /).first();
+  await expect(large).toHaveText(/^\d/);
+  await expect(btcRow).toBeVisible();
   const figure = (await large.textContent()) ?? '';
+  const rowFigure = (await btcRow.textContent()) ?? '';
   // The kept figures are written a moment after they land.
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('query_cache.') && !key.endsWith('.pair')))).toBe(true);
   await page.waitForTimeout(1_500);
@@ -91,6 +94,7 @@ test('a start without the node shows the kept figures under one banner, and they
   await expect(page).toHaveURL(/\/home$/);
   await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
   await expect(large).toHaveText(figure);
+  await expect(btcRow).toHaveText(rowFigure);
   const banner = shown(page, 'figures-status-offline');
   await expect(banner).toHaveText(/^离线 · 数据截至 \d\d:\d\d$/);
   await shot(page, 'live-figures-offline');

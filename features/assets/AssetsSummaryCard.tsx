@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_PROFIT } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { failedEmpty, figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { CardBackdrop, CoinStack } from '@/assets/images/CoinStack';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
@@ -58,7 +58,7 @@ export function AssetsSummaryCard() {
   const loading = t('加载中...', language);
   const amount = summary.data ? shownAmount(summary.data, typeId) : null;
   const price = prices.data?.coinPrice[coin];
-  const quote = summary.isError || prices.isError ? MISSING : amount === null || !prices.data ? loading : coinToQuote(amount, price, prices.data.CNY);
+  const quote = failedEmpty(summary) || failedEmpty(prices) ? MISSING : amount === null || !prices.data ? loading : coinToQuote(amount, price, prices.data.CNY);
   // Counted from when the threshold was read; a failed read counts as an unknown threshold.
   const thresholdAt = Math.max(settings.dataUpdatedAt, settings.errorUpdatedAt);
   const threshold = settings.data ?? (settings.isError ? { amount: undefined } : null);

@@ -159,7 +159,8 @@ export function useRecordList(list: ListIndex) {
     // A retry of a failed first page shows the spinner again, not the empty text.
     firstLoading: data === undefined && usable && (!isError || isFetching),
     nextLoading: isFetchingNextPage,
-    failed: isError && !isFetching,
+    // A refresh that failed keeps the rows it had (its notice says so); a failed first or next page shows.
+    failed: isError && !isFetching && (data === undefined || isFetchNextPageError),
   };
   return { state, loadNextPage, retry };
 }

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { failedEmpty, figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
@@ -115,7 +115,7 @@ export function HomeSummaryCard() {
   const rate = prices.data?.CNY;
   // A yuan value waits for both the amount and the prices; either failing leaves the missing mark.
   const yuan = (amount: (e: Earnings) => Amount | null) => {
-    if (earnings.isError || prices.isError) return MISSING;
+    if (failedEmpty(earnings) || failedEmpty(prices)) return MISSING;
     const value = earnings.data ? amount(earnings.data) : undefined;
     if (value === null) return MISSING;
     if (value === undefined || !prices.data) return loading;
@@ -144,7 +144,7 @@ export function HomeSummaryCard() {
     small = amountOf((e) => e.unpaid);
   } else {
     const rates = hashRates.data;
-    large = rates ? String(rates.current.num) : hashRates.isError || rates === null ? MISSING : loading;
+    large = rates ? String(rates.current.num) : failedEmpty(hashRates) || rates === null ? MISSING : loading;
     unit = rates ? rates.current.unit : ' ';
     caption = '24H ' + t('算力', language);
     small = figureOf(hashRates, loading, (r) => (r ? `${r.day.num} ${r.day.unit}` : MISSING));

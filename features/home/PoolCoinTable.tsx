@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { MISSING, useSignedInRead } from '@/api/useServerQuery';
+import { failedEmpty, MISSING, useSignedInRead } from '@/api/useServerQuery';
 import { colors, denseText, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { CoinIcon } from '@/utils/coins';
@@ -26,7 +26,7 @@ import { t } from '@/utils/i18n';
 
 /** A line of a row: its text once every read it needs has landed with its figure, "--" once one failed. */
 function lineOf(loading: string, reads: readonly UseQueryResult<unknown>[], has: boolean, text: () => string): string {
-  if (reads.some((read) => read.isError)) return MISSING;
+  if (reads.some(failedEmpty)) return MISSING;
   if (reads.some((read) => read.data === undefined)) return loading;
   return has ? text() : MISSING;
 }

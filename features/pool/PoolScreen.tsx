@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { figureOf, MISSING, refusedReply, UnreadableReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { failedEmpty, figureOf, MISSING, refusedReply, UnreadableReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { LineChart_h } from '@/components/LineChart_h';
@@ -70,7 +70,7 @@ export function PoolScreen() {
   const fig = <T,>(query: UseQueryResult<T | null>, text: (data: T) => string) =>
     figureOf(query, loading, (data) => (data === null ? MISSING : text(data)));
 
-  const titleValue = summary.data?.title.value ?? (summary.isError || summary.data === null ? MISSING : '');
+  const titleValue = summary.data?.title.value ?? (failedEmpty(summary) || summary.data === null ? MISSING : '');
   const titleUnit = summary.data?.title.unit ?? '';
   const poolTitleData = useMemo(
     () => ({ title: null, value: titleValue, unit: titleUnit, type: 'hash' }),
@@ -84,7 +84,7 @@ export function PoolScreen() {
   const today = fig(earnings, (e) => amountText(e.estimateProfit));
   const withLabel = (figure: string) => (figure === loading || figure === MISSING ? figure : `${figure} ${label}`);
   const yuan =
-    earnings.isError || prices.isError || earnings.data === null
+    failedEmpty(earnings) || failedEmpty(prices) || earnings.data === null
       ? MISSING
       : earnings.data && prices.data
         ? yuanText(earnings.data.totalProfit, prices.data.coinPrice[coin], prices.data.CNY, 4)
