@@ -26,6 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/{app,features,components,store,api,utils,platform,test}/**/*.test.{ts,tsx}', '<rootDir>/*.test.{ts,tsx}'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
     {

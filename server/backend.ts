@@ -7,9 +7,10 @@ import { createCentralApp } from './central';
 import type { DemoContext } from './context';
 import { createDevSwitch, figuresClock } from './devSwitch';
 import { createNodeApp } from './node';
+import { NODE_COUNT } from './nodeAccounts';
 import { DEFAULT_SETTINGS, mailboxOn } from './settings';
 import type { DemoSettings } from './settings';
-import { createDemoState, NODE_COUNT } from './state';
+import { createDemoState } from './state';
 
 export interface DemoBackendOptions extends Partial<DemoSettings> {
   /** ms clock for codes, tokens and the pool's figures (unless these are frozen); Date.now by default */

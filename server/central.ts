@@ -3,9 +3,10 @@
 import { Hono, type Context } from 'hono';
 
 import { captchaPageHtml } from './captchaPage';
+import { SIGN_IN } from './codes';
 import { readSwitchChange } from './devSwitch';
 import { applyCommon, badRequest, clientAddress, failEnvelope, isLoopbackAddress, isLoopbackHost, okEnvelope, readJsonObject, Status } from './http';
-import { normalizeEmail, SIGN_IN } from './state';
+import { normalizeEmail } from './nodeAccounts';
 import type { DemoContext } from './context';
 
 const DEV_PREFIX = '/dev/';

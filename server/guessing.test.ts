@@ -3,16 +3,9 @@
 import { mailboxLines } from './main';
 import { createPoolApi } from './pool';
 import { mailboxOn, readSettings } from './settings';
-import {
-  FAILED_CHECKS_PER_ADDRESS_HOUR,
-  FAILED_CHECKS_PER_HOUR,
-  INVITE_FAILURES_PER_HOUR,
-  LIMIT_WINDOW_MS,
-  MAIL_INTERVAL_MS,
-  MAILS_PER_HOUR,
-  MAX_LIMIT_KEYS,
-  SIGN_IN,
-} from './state';
+import { FAILED_CHECKS_PER_ADDRESS_HOUR, FAILED_CHECKS_PER_HOUR, MAIL_INTERVAL_MS, MAILS_PER_HOUR, SIGN_IN } from './codes';
+import { LIMIT_WINDOW_MS, MAX_LIMIT_KEYS } from './limits';
+import { INVITE_FAILURES_PER_HOUR } from './nodeAccounts';
 import { createHarness } from './testSupport';
 import type { Harness, HarnessOptions } from './testSupport';
 

@@ -4,7 +4,7 @@ import { startDemoBackend } from './backend';
 import type { DemoBackend } from './backend';
 import { listensOnLoopbackOnly, mailboxOn, readSettings } from './settings';
 import type { DemoSettings } from './settings';
-import { DEMO_ADDRESSES, INVITATION_CODES } from './state';
+import { DEMO_ADDRESSES, INVITATION_CODES } from './nodeAccounts';
 
 export { startDemoBackend } from './backend';
 export type { DemoBackend, DemoBackendOptions } from './backend';

@@ -3,12 +3,13 @@
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 
+import { confirmOn, SIGN_IN, SIGNED_IN_CLIENT } from './codes';
 import type { DemoContext } from './context';
 import { applyCommon, badRequest, clientAddress, failEnvelope, okEnvelope, readJsonObject, Status } from './http';
+import { normalizeEmail } from './nodeAccounts';
 import { createPoolApi } from './pool';
 import type { PoolDeps } from './pool';
 import { fail, STATUS } from './pool/input';
-import { confirmOn, normalizeEmail, SIGN_IN, SIGNED_IN_CLIENT } from './state';
 
 export type NodeEnv = { Variables: { email: string } };
 export type PoolFactory = (deps: PoolDeps) => Hono<NodeEnv>;

@@ -1,5 +1,5 @@
 // The token, code, human-check and bad-input rules of the demo central server and nodes.
-import { CODE_TTL_MS, confirmOn, MAX_CODE_ATTEMPTS, SIGNED_IN_CLIENT } from './state';
+import { CODE_TTL_MS, confirmOn, MAX_CODE_ATTEMPTS, SIGNED_IN_CLIENT } from './codes';
 import { createHarness, TOKEN_TTL_MS } from './testSupport';
 import type { App, Harness } from './testSupport';
 

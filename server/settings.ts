@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 
 import { readInstant } from './devSwitch';
 import { isLoopbackHost } from './http';
-import { NODE_COUNT } from './state';
+import { NODE_COUNT } from './nodeAccounts';
 
 export interface DemoSettings {
   bind: string;

@@ -2,7 +2,7 @@
 //
 // Sub-accounts belong to the account, not to a coin: the client keeps the active sub-account across a change of coin
 // and always creates with the coin "BTC", so one sub-account serves every coin, each with its own figures.
-import { DEMO_ADDRESSES } from '../state';
+import { DEMO_ADDRESSES } from '../nodeAccounts';
 import { COINS, type CoinInfo } from './coins';
 import { atLeast } from './decimal';
 import { fail, STATUS } from './input';
