@@ -113,6 +113,26 @@ describe('the language row', () => {
   });
 });
 
+describe('the auto-refresh row', () => {
+  it.each<[string, string | null, string, string]>([
+    ['off by default', null, '已关闭', '每 5 分钟'],
+    ['a kept choice, and a change kept at once', '1', '每 1 分钟', '已关闭'],
+    ['anything else kept counts as off', 'every 2 min', '已关闭', '每 1 分钟'],
+  ])('%s', async (_name, stored, shown, pick) => {
+    if (stored) await AsyncStorage.setItem('auto_refresh', stored);
+    renderSettings();
+    await act(async () => {});
+    expect(screen.getByTestId('setting-auto-refresh')).toHaveTextContent(new RegExp(`自动刷新.*${shown}`));
+    fireEvent.press(screen.getByTestId('setting-auto-refresh'));
+    await act(async () => {
+      fireEvent.press(screen.getByText(pick));
+    });
+    expect(screen.getByTestId('setting-auto-refresh')).toHaveTextContent(new RegExp(`自动刷新.*${pick}`));
+    const kept = { 已关闭: 'off', '每 1 分钟': '1', '每 5 分钟': '5' }[pick];
+    expect(await AsyncStorage.getItem('auto_refresh')).toBe(kept);
+  });
+});
+
 describe('the version row', () => {
   it.each<[string, 'zh' | 'en' | 'ru', string | null, [string, string, string]]>([
     ['the installed version', 'zh', '1.0.3', ['提示', '当前版本：1.0.3', '确认']],

@@ -21,7 +21,7 @@ export function showVersion(): void {
   ]);
 }
 
-const AUTO_REFRESH_NAMES: Readonly<Record<AutoRefresh, ExtraTextKey>> = { off: '不自动刷新', '1': '每分钟', '5': '每5分钟' };
+const AUTO_REFRESH_NAMES: Readonly<Record<AutoRefresh, ExtraTextKey>> = { off: '已关闭', '1': '每 1 分钟', '5': '每 5 分钟' };
 
 /** The auto-refresh choice by its name in the current language. */
 export function autoRefreshName(choice: AutoRefresh, language: string): string {

@@ -223,9 +223,9 @@ export const EXTRA_TEXTS = {
   刷新数据: { zh: '刷新数据', en: 'Refresh the figures', ru: 'Обновить данные' },
   自动刷新: { zh: '自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
   请选择自动刷新: { zh: '请选择自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
-  不自动刷新: { zh: '关闭', en: 'Off', ru: 'Выкл.' },
-  每分钟: { zh: '每 1 分钟', en: 'Every 1 min', ru: 'Каждую 1 мин' },
-  每5分钟: { zh: '每 5 分钟', en: 'Every 5 min', ru: 'Каждые 5 мин' },
+  已关闭: { zh: '已关闭', en: 'Off', ru: 'Выкл.' },
+  '每 1 分钟': { zh: '每 1 分钟', en: 'Every 1 min', ru: 'Каждую 1 мин' },
+  '每 5 分钟': { zh: '每 5 分钟', en: 'Every 5 min', ru: 'Каждые 5 мин' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
