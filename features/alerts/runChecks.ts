@@ -50,7 +50,7 @@ export async function runWatchChecks(run: CheckRun): Promise<RunResult> {
   for (const target of all) {
     for (const { sid, watch } of await watchedOf(target.signInId)) {
       if (run.skip?.(target.signInId, sid)) continue;
-      const answer: WorkersRead = await read(sid, watch.coin, { signOutOnExpiry: !run.background, node: target.node });
+      const answer: WorkersRead = await read(watch.id, watch.coin, { signOutOnExpiry: !run.background, node: target.node });
       if (answer.kind === 'expired') {
         result.expired.push(target.signInId);
         // In the background nothing navigates: the node's sign-in (and its watches) go, and if it was the active
