@@ -23,17 +23,18 @@ export type WorkersRead =
   | { kind: 'expired' }
   | { kind: 'cancelled' };
 
-/** A list read this recently, by the miner list or a check, serves as this check's look. */
+/** A list read this recently, by the miner list or a check, serves as a check's look (unless it asks anew). */
 export const LIST_FRESH_FOR_MS = 60_000;
 
 /** Reads a watched sub-account's workers through the cache: the entry and request the miner list uses for it. */
 export async function readWorkers(
   sid: string | number,
   coin: string,
-  options: { signOutOnExpiry: boolean; node?: NodeTarget },
+  options: { signOutOnExpiry: boolean; node?: NodeTarget; freshFor?: number },
 ): Promise<WorkersRead> {
+  const { freshFor = LIST_FRESH_FOR_MS, ...target } = options;
   try {
-    const data = await queryClient.fetchQuery({ ...workersQuery({ sid, coin, ...options }), staleTime: LIST_FRESH_FOR_MS });
+    const data = await queryClient.fetchQuery({ ...workersQuery({ sid, coin, ...target }), staleTime: freshFor });
     return { kind: 'ok', data: data as readonly unknown[] };
   } catch (error) {
     if (isCancelledError(error)) return { kind: 'cancelled' };

@@ -16,6 +16,7 @@ import { resetStores, storedSignIn } from '@/test/stores';
 import { WATCH_TASK, setBackgroundWatch, watchTask } from './backgroundTask';
 import { alertsKey, groupsKey, saveRules, saveUserGroups } from './storage';
 import { runWatchChecks } from './runChecks';
+import { checkOpenApp, rulesChanged, useWatchStore } from './useFarmWatch';
 import { DEFAULT_RULES } from './watch';
 
 jest.mock('expo-task-manager', () => {
@@ -172,6 +173,20 @@ describe('the check in the open app', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('after a change of rules reads the list anew, whatever the cache holds', async () => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    let workers = rack(false);
+    const calls = fakeServer({ [WORKERS]: () => reply({ status: 0, data: workers }) });
+    await checkOpenApp();
+    expect(calls).toHaveLength(1);
+    // The farm changed since, and the user saved the rules again: the look after it is a new one.
+    workers = rack(true);
+    await rulesChanged(signInId, '7');
+    expect(calls).toHaveLength(2);
+    expect(useWatchStore.getState().views[signInId]['7'].offline.map((w) => w.name)).toEqual(rack(true).map((w) => w.workerName));
   });
 
   it.each([
