@@ -7,6 +7,7 @@ import { DENSE_FONT_SCALE } from '@/components/ui/theme';
 import { useWatchStore } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import * as workerRows from '@/features/miners/workers';
 import { NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerTable';
 import { useLanguageStore } from '@/store/language';
 import { queryClient, serverKey } from '@/api/queryClient';
@@ -208,6 +209,21 @@ describe('the table', () => {
     expect(within(screen.getByTestId('caret-slot-name')).getByTestId('sorted-asc')).toBeTruthy();
     expect(slot()).toEqual(before);
     expect(before.width).toBeGreaterThan(0);
+  });
+
+  it('prepares a reply\'s rows once: typing, sorting, a group or the language only redraw them', async () => {
+    const prepare = jest.spyOn(workerRows, 'prepareWorkers');
+    try {
+      await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([...FLEET, worker('s19-01'), worker('s19-02')]) });
+      search('r');
+      search('ri');
+      fireEvent.press(screen.getByTestId('sort-name'));
+      fireEvent.press(screen.getByTestId('group-auto:s19'));
+      await act(async () => useLanguageStore.setState({ language: 'en' }));
+      expect(prepare).toHaveBeenCalledTimes(1);
+    } finally {
+      prepare.mockRestore();
+    }
   });
 
   it('follows the language', async () => {
