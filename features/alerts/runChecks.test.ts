@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 
 import { queryClient, serverKey } from '@/api/queryClient';
+import { originOf } from '@/platform/origin';
 import { WORKERS as WORKERS_READ } from '@/features/miners/reads';
 import { initializeApp } from '@/store/bootstrap';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
@@ -187,6 +188,23 @@ describe('the check in the open app', () => {
     await rulesChanged(signInId, '7');
     expect(calls).toHaveLength(2);
     expect(useWatchStore.getState().views[signInId]['7'].offline.map((w) => w.name)).toEqual(rack(true).map((w) => w.workerName));
+  });
+
+  it.each([
+    ['without its id (kept before ids were)', undefined, '"7"'],
+    ['with an id naming another sub-account', 8, '"7"'],
+    ['with the node\'s own id', 7, '7'],
+  ])('a watch %s is checked under its key\'s sub-account', async (_name, id, keyed) => {
+    const signInId = await storedWatch();
+    const watch = JSON.parse((await AsyncStorage.getItem(alertsKey(signInId, 7)))!);
+    await AsyncStorage.setItem(alertsKey(signInId, 7), JSON.stringify({ ...watch, id }));
+    await initializeApp();
+    const calls = fakeServer({ [WORKERS]: reply({ status: 0, data: rack(false) }) });
+    await check();
+    expect(calls).toHaveLength(1);
+    // Only the node's own form of the id shares the miner list's entry.
+    const entry = queryClient.getQueryCache().findAll({ queryKey: [originOf(NODE), signInId, WORKERS_READ.endpoint, 'PI-BTC'] });
+    expect(entry.map((query) => JSON.stringify(query.queryKey[4]))).toEqual([keyed]);
   });
 
   it.each([
