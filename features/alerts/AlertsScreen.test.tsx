@@ -48,6 +48,8 @@ describe('the alerts screen', () => {
       rules: { enabled: true, offlineMinutes: 15, dropPercent: 70, quiet: { from: 23 * 60 + 30, to: 6 * 60 }, groups: [] },
       coin: 'PI-BTC',
       name: 'acc-7',
+      // The node's own id, under which the miner list reads the workers.
+      id: 7,
       // The first check runs at once after saving (here against a node that does not answer).
       record: expect.objectContaining({ told: [] }),
     });

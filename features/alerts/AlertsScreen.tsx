@@ -91,7 +91,8 @@ export function AlertsScreen() {
         notify('info', translate('提示'), extraText('通知未获允许：提醒只显示在应用内', language));
       }
       // The rules are for the pair on screen: saving watches the active coin's workers.
-      await saveRules(signInId, sid, rules, { coin, name: account.name });
+      // Under the node's own id (a number or a text), as the miner list reads the workers.
+      await saveRules(signInId, account.id, rules, { coin, name: account.name });
       notify('success', translate('提示'), extraText('已保存', language));
       void rulesChanged(signInId, sid);
     } catch (error) {

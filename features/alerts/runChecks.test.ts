@@ -3,6 +3,9 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 
+import { queryClient, serverKey } from '@/api/queryClient';
+import { originOf } from '@/platform/origin';
+import { WORKERS as WORKERS_READ } from '@/features/miners/reads';
 import { initializeApp } from '@/store/bootstrap';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
@@ -13,6 +16,8 @@ import { resetStores, storedSignIn } from '@/test/stores';
 
 import { WATCH_TASK, setBackgroundWatch, watchTask } from './backgroundTask';
 import { alertsKey, groupsKey, saveRules, saveUserGroups } from './storage';
+import { runWatchChecks } from './runChecks';
+import { checkOpenApp, rulesChanged, useWatchStore } from './useFarmWatch';
 import { DEFAULT_RULES } from './watch';
 
 jest.mock('expo-task-manager', () => {
@@ -52,6 +57,12 @@ async function storedWatch(): Promise<string> {
   return signInId;
 }
 
+/** Nothing in memory, as the system starts the task: no session, no cached replies. */
+function freshStart() {
+  useSessionStore.setState({ token: null, signInId: null });
+  queryClient.clear();
+}
+
 beforeEach(async () => {
   await resetStores();
   clearNotices();
@@ -80,11 +91,12 @@ describe('the background check', () => {
     expect(shown()).toEqual(['rig-room｜5 台矿机离线：s19-01、s19-02、s19-03 等 2 台']);
 
     // A later run, as a fresh start of the task would find it: the same drop is not told again.
-    useSessionStore.setState({ token: null, signInId: null });
+    freshStart();
     await watchTask();
     expect(shown()).toHaveLength(1);
 
     workers = rack(false);
+    freshStart();
     await watchTask();
     expect(shown()[1]).toMatch(/^rig-room｜5 台矿机恢复在线：s19-01、s19-02、s19-03 等 2 台，最长离线 (30|31) 分钟$/);
   });
@@ -136,6 +148,83 @@ describe('the background check', () => {
     const writes = (SecureStore.setItemAsync as jest.Mock).mock.calls.filter(([key]) => key === 'auth_token');
     expect(writes).toEqual([['auth_token', 'tok-1', { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK }]]);
   });
+});
+
+describe('the check in the open app', () => {
+  const check = () => runWatchChecks({ background: false, present: async () => undefined, now: Date.now });
+  // The key the miner list reads sub-account 7's workers under.
+  const listKey = () => serverKey(WORKERS_READ.endpoint, { coin: 'PI-BTC', sid: 7 }, WORKERS_READ.params({ coin: 'PI-BTC', sid: 7 }));
+
+  it('shares the miner list\'s cache entry: a list read in the last minute serves it, an older one is read again', async () => {
+    await storedWatch();
+    await initializeApp();
+    jest.useFakeTimers({ now: Date.UTC(2026, 11, 24, 12, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const calls = fakeServer({ [WORKERS]: reply({ status: 0, data: rack(false) }) });
+    try {
+      await check();
+      expect(calls).toHaveLength(1);
+      // What the check read is what the list shows.
+      expect(queryClient.getQueryData(listKey())).toEqual(rack(false));
+      jest.setSystemTime(Date.now() + 30_000);
+      await check();
+      expect(calls).toHaveLength(1);
+      jest.setSystemTime(Date.now() + 31_000);
+      await check();
+      expect(calls).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('after a change of rules reads the list anew, whatever the cache holds', async () => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    let workers = rack(false);
+    const calls = fakeServer({ [WORKERS]: () => reply({ status: 0, data: workers }) });
+    await checkOpenApp();
+    expect(calls).toHaveLength(1);
+    // The farm changed since, and the user saved the rules again: the look after it is a new one.
+    workers = rack(true);
+    await rulesChanged(signInId, '7');
+    expect(calls).toHaveLength(2);
+    expect(useWatchStore.getState().views[signInId]['7'].offline.map((w) => w.name)).toEqual(rack(true).map((w) => w.workerName));
+  });
+
+  it.each([
+    ['without its id (kept before ids were)', undefined, '"7"'],
+    ['with an id naming another sub-account', 8, '"7"'],
+    ['with the node\'s own id', 7, '7'],
+  ])('a watch %s is checked under its key\'s sub-account', async (_name, id, keyed) => {
+    const signInId = await storedWatch();
+    const watch = JSON.parse((await AsyncStorage.getItem(alertsKey(signInId, 7)))!);
+    await AsyncStorage.setItem(alertsKey(signInId, 7), JSON.stringify({ ...watch, id }));
+    await initializeApp();
+    const calls = fakeServer({ [WORKERS]: reply({ status: 0, data: rack(false) }) });
+    await check();
+    expect(calls).toHaveLength(1);
+    // Only the node's own form of the id shares the miner list's entry.
+    const entry = queryClient.getQueryCache().findAll({ queryKey: [originOf(NODE), signInId, WORKERS_READ.endpoint, 'PI-BTC'] });
+    expect(entry.map((query) => JSON.stringify(query.queryKey[4]))).toEqual([keyed]);
+  });
+
+  it.each([
+    ['a refusal', reply({ status: 1, error: 'busy' }), 0],
+    ['a list that is no list', reply({ status: 0, data: { s19: 1 } }), 0],
+    ['a node that does not answer', networkFailure(), 1],
+  ])('after %s of the shared read, decides as before', async (_name, answer, told) => {
+    await storedWatch();
+    await initializeApp();
+    fakeServer({ [WORKERS]: answer });
+    const result = await runWatchChecks({ background: false, present: async (title, body) => void shownBodies.push(body), now: Date.now });
+    // A refusal is no look at the workers; only a node that does not answer counts, and is told once.
+    expect(result.checked).toBe(told);
+    expect(shownBodies).toEqual(told ? ['无法连接节点'] : []);
+  });
+});
+
+const shownBodies: string[] = [];
+beforeEach(() => {
+  shownBodies.length = 0;
 });
 
 describe('the watches go with their node\'s sign-in', () => {

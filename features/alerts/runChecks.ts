@@ -18,6 +18,8 @@ export type CheckRun = {
   /** sub-accounts not to read this time (the open app reads each at most every 5 minutes) */
   skip?: (signInId: string, sid: string) => boolean;
   onDecision?: (signInId: string, sid: string, coin: string, decision: Decision) => void;
+  /** how old (ms) a cached list of this sub-account may be to serve this check; the read's default when left out */
+  freshFor?: (signInId: string, sid: string) => number | undefined;
   read?: typeof readWorkers;
 };
 
@@ -50,7 +52,11 @@ export async function runWatchChecks(run: CheckRun): Promise<RunResult> {
   for (const target of all) {
     for (const { sid, watch } of await watchedOf(target.signInId)) {
       if (run.skip?.(target.signInId, sid)) continue;
-      const answer: WorkersRead = await read(sid, watch.coin, { signOutOnExpiry: !run.background, node: target.node });
+      const answer: WorkersRead = await read(watch.id, watch.coin, {
+        signOutOnExpiry: !run.background,
+        node: target.node,
+        freshFor: run.freshFor?.(target.signInId, sid),
+      });
       if (answer.kind === 'expired') {
         result.expired.push(target.signInId);
         // In the background nothing navigates: the node's sign-in (and its watches) go, and if it was the active

@@ -14,6 +14,11 @@ export type SubWatch = {
   coin: string;
   /** the sub-account's name, the title of its notifications */
   name: string;
+  /**
+   * the sub-account's id as the node gave it (a number or a text): the check's read of its workers then has the
+   * miner list's cache entry. Watches kept before it was stored use the id of their storage key.
+   */
+  id: string | number;
   record: WatchRecord;
 };
 
@@ -62,7 +67,7 @@ function readRecord(value: unknown): WatchRecord {
   };
 }
 
-function readWatch(text: string | null): SubWatch | null {
+function readWatch(text: string | null, keyId: string | number): SubWatch | null {
   if (text === null) return null;
   try {
     const stored = JSON.parse(text) as Record<string, unknown>;
@@ -71,6 +76,8 @@ function readWatch(text: string | null): SubWatch | null {
       rules: readRules(stored.rules),
       coin: typeof stored.coin === 'string' ? stored.coin : '',
       name: typeof stored.name === 'string' ? stored.name : '',
+      // Only the same id as the key's: a stored one that names another sub-account would read its workers here.
+      id: (typeof stored.id === 'number' || typeof stored.id === 'string') && String(stored.id) === String(keyId) ? stored.id : keyId,
       record: readRecord(stored.record),
     };
   } catch {
@@ -79,7 +86,7 @@ function readWatch(text: string | null): SubWatch | null {
 }
 
 export async function loadWatch(signInId: string, sid: string | number): Promise<SubWatch | null> {
-  return readWatch(await AsyncStorage.getItem(alertsKey(signInId, sid)));
+  return readWatch(await AsyncStorage.getItem(alertsKey(signInId, sid)), sid);
 }
 
 export async function saveWatch(signInId: string, sid: string | number, watch: SubWatch): Promise<void> {
@@ -90,7 +97,7 @@ export async function saveWatch(signInId: string, sid: string | number, watch: S
 export async function saveRules(signInId: string, sid: string | number, rules: WatchRules, pair: { coin: string; name: string }): Promise<SubWatch> {
   const previous = await loadWatch(signInId, sid);
   const record = previous && previous.rules.enabled && rules.enabled && previous.coin === pair.coin ? previous.record : EMPTY_RECORD;
-  const watch: SubWatch = { rules, coin: pair.coin, name: pair.name, record };
+  const watch: SubWatch = { rules, coin: pair.coin, name: pair.name, id: sid, record };
   await saveWatch(signInId, sid, watch);
   return watch;
 }
@@ -102,8 +109,9 @@ export async function watchedOf(signInId: string): Promise<{ sid: string; watch:
   if (keys.length === 0) return [];
   const entries = await AsyncStorage.multiGet(keys);
   return entries.flatMap(([key, text]) => {
-    const watch = readWatch(text);
-    return watch && watch.rules.enabled && watch.coin !== '' ? [{ sid: key.slice(prefix.length), watch }] : [];
+    const sid = key.slice(prefix.length);
+    const watch = readWatch(text, sid);
+    return watch && watch.rules.enabled && watch.coin !== '' ? [{ sid, watch }] : [];
   });
 }
 

@@ -53,6 +53,8 @@ export const useMinuteClock = (): number => useClockStore((s) => s.now);
 export const touchClock = (): void => useClockStore.setState({ now: Date.now() });
 
 const lastRead = new Map<string, number>();
+// Sub-accounts whose rules just changed: their next check reads the list anew, not the one a screen holds.
+const readAnew = new Set<string>();
 let running: Promise<void> | null = null;
 
 /** One round of checks now, each sub-account skipped when it was read less than 5 minutes ago. */
@@ -72,8 +74,10 @@ async function checkRound(now: () => number): Promise<void> {
     present: presentNotice,
     now,
     skip: (signInId, sid) => now() - (lastRead.get(key(signInId, sid)) ?? -Infinity) < CHECK_EVERY_MS,
+    freshFor: (signInId, sid) => (readAnew.has(key(signInId, sid)) ? 0 : undefined),
     onDecision: (signInId, sid, coin, decision) => {
       lastRead.set(key(signInId, sid), now());
+      readAnew.delete(key(signInId, sid));
       useWatchStore.getState().setView(signInId, sid, { ...decision.view, coin });
     },
   });
@@ -82,6 +86,7 @@ async function checkRound(now: () => number): Promise<void> {
 /** After the rules of a sub-account changed: forget its view and read it again at once. */
 export async function rulesChanged(signInId: string, sid: string): Promise<void> {
   lastRead.delete(`${signInId}.${sid}`);
+  readAnew.add(`${signInId}.${sid}`);
   useWatchStore.getState().setView(signInId, sid, null);
   await setBackgroundWatch(await anyWatched());
   await running;

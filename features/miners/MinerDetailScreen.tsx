@@ -1,15 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiCatalogue } from '@/api/catalogue';
-import { get, isOk } from '@/api/request';
-import { useAccountLoad, type AccountScope } from '@/api/useAccountLoad';
+import type { AccountPair } from '@/api/reads';
+import { refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { offlineForText } from '@/features/alerts/texts';
 import { useActiveWatchView } from '@/features/alerts/useFarmWatch';
+import { workerChartRead } from '@/features/miners/reads';
 import { lastShareOf, rejectText } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -38,50 +38,17 @@ function shareTime(value: string | null): string {
   return text || MISSING;
 }
 
-const finite = (value: unknown): boolean => {
-  const decimal = parseDecimal(value);
-  return decimal !== null && Number.isFinite(Number(decimal));
-};
+const NO_POINTS: ChartPoint[] = [];
+// A read that is never sent: the worker's id is missing (a direct link).
+const NO_WORKER = workerChartRead('');
 
-/** A worker series the chart can place: a start, a spacing above 0 and a list of rates. */
-function isWorkerSeries(data: unknown): boolean {
-  const series = asRecord(data);
-  if (!series || !Array.isArray(series.hashrates)) return false;
-  const interval = parseDecimal(series.timeInterval);
-  return interval !== null && interval.gt(0) && (finite(series.start_time) || finite(series.startTime));
-}
+const selectChart = (data: unknown, { coin }: AccountPair) => seriesToChartData(data, { form: 'worker', coin });
 
-type ChartSetters = { setChartData: (points: ChartPoint[]) => void; setLoadingChart: (loading: boolean) => void };
-
-async function loadChart(scope: AccountScope, workerId: string, { setChartData, setLoadingChart }: ChartSetters) {
-  const failed = () => {
-    setChartData([]);
-    showNetworkError();
-  };
-  try {
-    const reply = await get<unknown>(ApiCatalogue.get_worker_detail, {
-      sid: scope.sid,
-      coin: scope.coin,
-      mode: 'hourly',
-      worker: workerId,
-    });
-    // Like every account load, a reply for a screen already left changes nothing and raises no notice.
-    const status = asRecord(reply)?.status;
-    if (isOk(reply)) {
-      const data = asRecord(reply)?.data;
-      if (isWorkerSeries(data)) {
-        if (scope.current()) setChartData(seriesToChartData(data, { form: 'worker', coin: scope.coin }));
-      } else if (scope.current()) failed();
-    } else if (typeof status === 'number' || typeof status === 'string') {
-      if (scope.current()) {
-        setChartData([]);
-        showError(translate('获取折线图数据失败,错误代码：') + String(status));
-      }
-    } else if (scope.current()) failed();
-  } catch {
-    if (scope.current()) failed();
-  }
-  if (scope.current()) setLoadingChart(false);
+// Unlike the pool tab, the notice names the reply's status, and it is raised for every coin.
+function chartFailureNotice(error: unknown) {
+  const status = asRecord(refusedReply(error))?.status;
+  if (typeof status === 'number' || typeof status === 'string') showError(translate('获取折线图数据失败,错误代码：') + String(status));
+  else showNetworkError();
 }
 
 /** One worker: its hash-rate chart from the node and the figures the list passed along. */
@@ -90,7 +57,6 @@ export function MinerDetailScreen() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams() as RouteParams;
   const coin = useSessionStore((s) => s.activeCoin.name);
-  const hasAccount = useSessionStore((s) => s.activeAccount !== null && s.activeAccount.id !== undefined && s.activeAccount.id !== null);
 
   // The figures are read once: they describe the worker as the list showed it.
   const [figures] = useState(() => {
@@ -116,16 +82,11 @@ export function MinerDetailScreen() {
   }));
   // The figures are those of the moment the row was tapped, and so is the downtime.
   const [openedAt] = useState(() => Date.now());
-  const [chartData, setChartData] = useState<ChartPoint[]>([]);
-  const [loadingChart, setLoadingChart] = useState(true);
-
-  useAccountLoad((scope) => {
-    if (figures.workerId === null) {
-      setLoadingChart(false);
-      return;
-    }
-    return loadChart(scope, figures.workerId, { setChartData, setLoadingChart });
-  });
+  const chartRead = useMemo(() => (figures.workerId === null ? NO_WORKER : workerChartRead(figures.workerId)), [figures.workerId]);
+  const chart = useAccountRead(chartRead, selectChart, figures.workerId !== null);
+  useFailureNotice(chart, chartFailureNotice);
+  // The spinner stands while the series is on its way; a failure leaves the chart empty.
+  const loadingChart = chart.data === undefined && chart.isFetching;
 
   const statusText = figures.status === null ? MISSING : t(figures.status === 'active' ? '在线' : '离线', language);
   const dayCaption = '24H' + t('算力', language);
@@ -147,7 +108,7 @@ export function MinerDetailScreen() {
     // A tab stop: nothing in it takes focus, and it must still scroll by keyboard.
     <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} tabIndex={0} testID="miner-detail">
       <View style={styles.chart}>
-        <LineChart_h chartData={chartData} poolTitleData={poolTitleData} loadingChart={loadingChart && hasAccount} />
+        <LineChart_h chartData={chart.data ?? NO_POINTS} poolTitleData={poolTitleData} loadingChart={loadingChart} />
       </View>
       <View style={styles.card}>
         <View style={styles.half}>

@@ -7,8 +7,12 @@ import { DENSE_FONT_SCALE } from '@/components/ui/theme';
 import { useWatchStore } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
+import * as workerRows from '@/features/miners/workers';
 import { NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerTable';
 import { useLanguageStore } from '@/store/language';
+import { queryClient, serverKey } from '@/api/queryClient';
+import { SUB_ACCOUNTS } from '@/api/reads';
+import { readData } from '@/api/useServerQuery';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
@@ -22,7 +26,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/components/Header', () => ({ Header: () => null }));
 
 const NODE = 'http://node.test/';
-const SUMMARY = (sid = 7, coin = 'PI-BTC') => `GET ${NODE}api/subaccount/hashrate?sid=${sid}&coin=${coin}`;
+const SUMMARY = (sid = 7, coin = 'PI-BTC') => `GET ${NODE}api/subaccount/hashrate?coin=${coin}&sid=${sid}`;
 const WORKERS = (sid = 7, coin = 'PI-BTC') => `GET ${NODE}api/subaccount/workers?sid=${sid}&coin=${coin}`;
 
 
@@ -117,11 +121,28 @@ describe('the table', () => {
     expect(rowTexts()).toEqual([['a', '1.50 TH', '1.20 TH', '1.23 %']]);
   });
 
-  it('sends nothing without a sub-account: zeros in the head and no workers', async () => {
+  it('sends nothing without a sub-account: no figures in the head and no workers', async () => {
     useSessionStore.setState({ activeAccount: null });
     const calls = await show({});
     expect(calls).toEqual([]);
-    expect(headValues()).toEqual(['总计', '0', '0', '-']);
+    expect(headValues()).toEqual(['总计', '--', '--', '-']);
+    expect(screen.getByTestId('miner-empty')).toHaveTextContent('无活跃矿工');
+  });
+
+  it('without a sub-account because their list failed, says so and retries that list, never "no active workers"', async () => {
+    useSessionStore.setState({ activeAccount: null });
+    const LIST = `GET ${NODE}api/subaccount/list?coin=PI-BTC`;
+    let answers = 0;
+    const calls = fakeServer({ [LIST]: () => (answers++ === 0 ? networkFailure() : reply({ status: 0, data: [] })) });
+    // The header's read of the list, failed before the tab was drawn.
+    await queryClient
+      .fetchQuery({ queryKey: serverKey(SUB_ACCOUNTS.endpoint, { coin: 'PI-BTC' }, { coin: 'PI-BTC' }), queryFn: ({ signal }) => readData(SUB_ACCOUNTS.endpoint, { coin: 'PI-BTC' }, SUB_ACCOUNTS.valid, signal) })
+      .catch(() => undefined);
+    await renderOnPhone(<MinerListScreen />);
+    expect(screen.getByTestId('miner-failed-text')).toHaveTextContent('子账号列表获取失败');
+    expect(screen.queryByTestId('miner-empty')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('miner-retry')));
+    expect(paths(calls)).toEqual(['api/subaccount/list', 'api/subaccount/list']);
     expect(screen.getByTestId('miner-empty')).toHaveTextContent('无活跃矿工');
   });
 
@@ -190,6 +211,21 @@ describe('the table', () => {
     expect(before.width).toBeGreaterThan(0);
   });
 
+  it('prepares a reply\'s rows once: typing, sorting, a group or the language only redraw them', async () => {
+    const prepare = jest.spyOn(workerRows, 'prepareWorkers');
+    try {
+      await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([...FLEET, worker('s19-01'), worker('s19-02')]) });
+      search('r');
+      search('ri');
+      fireEvent.press(screen.getByTestId('sort-name'));
+      fireEvent.press(screen.getByTestId('group-auto:s19'));
+      await act(async () => useLanguageStore.setState({ language: 'en' }));
+      expect(prepare).toHaveBeenCalledTimes(1);
+    } finally {
+      prepare.mockRestore();
+    }
+  });
+
   it('follows the language', async () => {
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([]) });
     await act(async () => useLanguageStore.setState({ language: 'en' }));
@@ -232,7 +268,9 @@ describe('search and filter tabs', () => {
     });
     await pickTab(2);
     expect(paths(calls).slice(2)).toEqual(['api/subaccount/workers']);
-    expect(screen.getByTestId('miner-loading')).toBeTruthy();
+    // The same pair's rows stay while it is asked again.
+    expect(screen.queryByTestId('miner-loading')).toBeNull();
+    expect(rowNames()).toEqual(['rig-2']);
     await act(async () => again.release(workersReply([...FLEET, worker('late', 'inactive')])));
     expect(rowNames()).toEqual(['rig-2', 'late']);
   });
@@ -247,6 +285,9 @@ describe('search and filter tabs', () => {
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: () => (answers++ === 0 ? workersReply(FLEET) : second) });
     await pickTab(2);
     expect(rowNames()).toEqual(rows);
+    // Rows gone for a refusal are the failure's, with its retry: never "no active workers".
+    expect(screen.queryByTestId('miner-empty')).toBeNull();
+    expect(screen.queryAllByTestId('miner-failed-text').map((node) => node.props.children)).toEqual(rows.length ? [] : ['获取数据失败']);
     expect(notices()).toEqual(shown);
     search('r');
     expect(rowNames()).toEqual(['rig-2']);
@@ -262,14 +303,16 @@ describe('replies', () => {
   });
 
   it.each<[string, FakeReply, string[], string]>([
-    ['a refusal zeroes it', summaryReply(null, 2), ['0', '0'], '提示 / 获取子账号算力失败sid unknown'],
+    ['a refusal leaves it unknown', summaryReply(null, 2), ['--', '--'], '提示 / 获取子账号算力失败sid unknown'],
     ['a failed request keeps it', networkFailure(), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
     ['data that is no record keeps it', summaryReply('oops'), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
   ])('summary reload: %s', async (_, second, values, notice) => {
     let answers = 0;
     await show({ [SUMMARY()]: () => (answers++ === 0 ? summaryReply() : second), [WORKERS()]: workersReply([]) });
-    // Same pair again: a fresh record of the same sub-account reloads both.
-    await switchTo({ activeAccount: subAccount(7) });
+    // The screen's refresh asks again for what it shows.
+    await act(async () => {
+      await queryClient.refetchQueries({ type: 'active' });
+    });
     expect(headValues().slice(1, 3)).toEqual(values);
     expect(notices()).toEqual([notice]);
   });
@@ -278,21 +321,26 @@ describe('replies', () => {
     ['data that is no list', workersReply({ 0: worker('x') }), '提示 / 网络请求失败，请检查网络'],
     ['a refusal', workersReply(null, 1), '提示 / 获取数据失败'],
     ['a failed request', networkFailure(), '提示 / 网络请求失败，请检查网络'],
-  ])('worker load for a new sub-account that ends in %s empties the list and the summary', async (_, failed, notice) => {
+  ])('worker load for a new sub-account that ends in %s shows the failure and its retry, no figures', async (_, failed, notice) => {
+    let answers = 0;
     await show({
       [SUMMARY()]: summaryReply(),
       [WORKERS()]: workersReply(FLEET),
       [SUMMARY(8)]: networkFailure(),
-      [WORKERS(8)]: failed,
+      [WORKERS(8)]: (request) => (answers++ === 0 ? (typeof failed === 'function' ? failed(request) : failed) : workersReply([worker('rig-8')])),
     });
     clearNotices();
     await switchTo({ activeAccount: subAccount(8) });
     expect(rowNames()).toEqual([]);
+    expect(screen.getByTestId('miner-failed-text')).toHaveTextContent('获取数据失败');
+    expect(screen.queryByTestId('miner-empty')).toBeNull();
     // Another search cannot bring the old sub-account's workers back.
     search('rig');
     expect(rowNames()).toEqual([]);
-    expect(headValues().slice(1, 3)).toEqual(['0', '0']);
+    expect(headValues().slice(1, 3)).toEqual(['--', '--']);
     expect(notices()).toEqual(expect.arrayContaining([notice]));
+    await act(async () => fireEvent.press(screen.getByTestId('miner-retry')));
+    expect(rowNames()).toEqual(['rig-8']);
   });
 
   it('drops a reply for a replaced sub-account: no rows, no notice, the newer spinner stays', async () => {

@@ -21,18 +21,22 @@ import { useActiveWatchView, useMinuteClock } from '@/features/alerts/useFarmWat
 import { inGroup, type WorkerGroup } from '@/features/miners/groups';
 import { useLanguage } from '@/store/language';
 import { t, type LanguageCode } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
 import { recordParams } from '@/utils/routeParams';
 import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
 
-export type Summary = {
-  /** The coin and sub-account these figures belong to; null before the first reply. */
-  pair: string | null;
-  currentHash: string | number;
-  hash24: string | number;
-  online: unknown;
-  offline: unknown;
-};
+/** The head's figures: texts, the missing mark or the loading text. */
+export type Summary = { currentHash: string; hash24: string };
+
+/** What stands below the head: the rows, the spinner, or a failure with its retry. */
+export type ListState =
+  | { kind: 'rows' }
+  | { kind: 'loading' }
+  /** the worker list could not be read (or was refused: the rows held come back with the next search or filter) */
+  | { kind: 'failed'; retry: () => void }
+  /** no sub-account is active because their list could not be read */
+  | { kind: 'accountsFailed'; retry: () => void };
 
 export const NO_ROWS: readonly WorkerRow[] = [];
 
@@ -140,7 +144,7 @@ const COLUMNS: readonly { column: SortColumn; title: string }[] = [
 ];
 
 const MinerHead = memo(function MinerHead({ summary, sort, onSort, language }: HeadProps) {
-  const values = ['总计', String(summary.currentHash), String(summary.hash24), '-'];
+  const values = ['总计', summary.currentHash, summary.hash24, '-'];
   return (
     <View style={styles.head} testID="miner-head">
       {COLUMNS.map(({ column, title }, i) => {
@@ -183,10 +187,9 @@ type TableProps = {
   /** the picked group, or null for every worker */
   group: WorkerGroup | null;
   filter: FilterIndex;
-  /** The last worker reply was refused: no rows until the search or the tab changes. */
-  hidden: boolean;
-  loading: boolean;
+  list: ListState;
   summary: Summary;
+  /** the search changed while a refused list hid the rows */
   onReveal: () => void;
 };
 
@@ -197,21 +200,22 @@ const MAGNIFIER = <Glyph name="search" size={18} color={colors.textMuted} />;
 const LIST_END_ROOM = 70;
 
 // Owns the search text, so that a keystroke renders this table only, not the header or the tabs.
-export const MinerTable = memo(function MinerTable({ rows, group, filter, hidden, loading, summary, onReveal }: TableProps) {
+export const MinerTable = memo(function MinerTable({ rows, group, filter, list, summary, onReveal }: TableProps) {
   const language = useLanguage();
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortOrder>(null);
   // Sorted once per list and order; a keystroke only filters what is already in order.
   // The group is picked far less often than a key is typed: its rows are cut out before the search.
   const ordered = useMemo(() => inGroup(sortWorkers(rows, sort), group), [rows, sort, group]);
-  const shown = useMemo(() => (hidden ? NO_ROWS : shownWorkers(ordered, filter, search)), [hidden, ordered, filter, search]);
+  const shown = useMemo(() => shownWorkers(ordered, filter, search), [ordered, filter, search]);
 
+  const failed = list.kind === 'failed';
   const onSearch = useCallback(
     (text: string) => {
       setSearch(text);
-      if (hidden) onReveal();
+      if (failed) onReveal();
     },
-    [hidden, onReveal],
+    [failed, onReveal],
   );
   const onSort = useCallback((column: SortColumn) => setSort((current) => nextSort(current, column)), []);
   const clearance = useTabBarClearance(LIST_END_ROOM);
@@ -229,12 +233,27 @@ export const MinerTable = memo(function MinerTable({ rows, group, filter, hidden
         />
       </View>
       <MinerHead summary={summary} sort={sort} onSort={onSort} language={language} />
-      {loading ? (
+      {list.kind === 'loading' ? (
         <View style={[styles.state, { paddingBottom: clearance }]} testID="miner-loading">
           <ActivityIndicator color={colors.spinner} />
         </View>
-      ) : (
+      ) : list.kind === 'rows' ? (
         <MinerRows rows={shown} language={language} />
+      ) : (
+        <View style={[styles.state, { paddingBottom: clearance }]} testID="miner-failed">
+          <Text style={styles.empty} testID="miner-failed-text">
+            {list.kind === 'failed' ? t('获取数据失败', language) : extraText('子账号列表获取失败', language)}
+          </Text>
+          <Pressable
+            onPress={list.retry}
+            accessibilityRole="button"
+            testID="miner-retry"
+            hitSlop={8}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{extraText('重试', language)}</Text>
+          </Pressable>
+        </View>
       )}
     </View>
   );
@@ -326,6 +345,8 @@ const styles = StyleSheet.create({
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  retry: { marginTop: 12, minHeight: 44, minWidth: 88, paddingHorizontal: 16, borderRadius: 22, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.accentSoft },
+  retryText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 14 },
 });
 
 
