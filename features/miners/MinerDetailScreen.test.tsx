@@ -8,7 +8,7 @@ import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { formatDateTime } from '@/utils/format';
-import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
+import { failedRequest, fakeServer, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 
@@ -141,7 +141,7 @@ describe('the chart', () => {
 
   it.each<[string, Handler, string]>([
     ['a refusal names its status', reply({ status: 500, error: 'boom' }), '提示 / 获取折线图数据失败,错误代码：500'],
-    ['a failed request', networkFailure(), '提示 / 网络请求失败，请检查网络'],
+    ['a failed request', failedRequest(), '提示 / 网络请求失败，请检查网络'],
     ['an HTTP error', reply({ message: 'down' }, 502), '提示 / 网络请求失败，请检查网络'],
     ['no timeInterval', reply({ status: 0, data: series({ timeInterval: undefined }) }), '提示 / 网络请求失败，请检查网络'],
     ['no hashrates', reply({ status: 0, data: series({ hashrates: undefined }) }), '提示 / 网络请求失败，请检查网络'],

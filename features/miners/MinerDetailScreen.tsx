@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AccountPair } from '@/api/reads';
 import { refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
+import { useRefreshControl } from '@/components/ScreenRefresh';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { offlineForText } from '@/features/alerts/texts';
 import { useActiveWatchView } from '@/features/alerts/useFarmWatch';
@@ -55,6 +56,7 @@ function chartFailureNotice(error: unknown) {
 export function MinerDetailScreen() {
   const language = useLanguage();
   const insets = useSafeAreaInsets();
+  const refreshControl = useRefreshControl();
   const params = useLocalSearchParams() as RouteParams;
   const coin = useSessionStore((s) => s.activeCoin.name);
 
@@ -106,7 +108,13 @@ export function MinerDetailScreen() {
 
   return (
     // A tab stop: nothing in it takes focus, and it must still scroll by keyboard.
-    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: insets.bottom }} tabIndex={0} testID="miner-detail">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      refreshControl={refreshControl}
+      tabIndex={0}
+      testID="miner-detail"
+    >
       <View style={styles.chart}>
         <LineChart_h chartData={chart.data ?? NO_POINTS} poolTitleData={poolTitleData} loadingChart={loadingChart} />
       </View>

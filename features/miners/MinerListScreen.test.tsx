@@ -15,7 +15,7 @@ import { SUB_ACCOUNTS } from '@/api/reads';
 import { readData } from '@/api/useServerQuery';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
-import { fakeServer, heldReply, networkFailure, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
+import { failedRequest, fakeServer, heldReply, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { scaledFontSize } from '@/test/fontScale';
 import { renderOnPhone } from '@/test/screen';
@@ -133,7 +133,7 @@ describe('the table', () => {
     useSessionStore.setState({ activeAccount: null });
     const LIST = `GET ${NODE}api/subaccount/list?coin=PI-BTC`;
     let answers = 0;
-    const calls = fakeServer({ [LIST]: () => (answers++ === 0 ? networkFailure() : reply({ status: 0, data: [] })) });
+    const calls = fakeServer({ [LIST]: () => (answers++ === 0 ? failedRequest() : reply({ status: 0, data: [] })) });
     // The header's read of the list, failed before the tab was drawn.
     await queryClient
       .fetchQuery({ queryKey: serverKey(SUB_ACCOUNTS.endpoint, { coin: 'PI-BTC' }, { coin: 'PI-BTC' }), queryFn: ({ signal }) => readData(SUB_ACCOUNTS.endpoint, { coin: 'PI-BTC' }, SUB_ACCOUNTS.valid, signal) })
@@ -277,7 +277,7 @@ describe('search and filter tabs', () => {
 
   it.each<[string, FakeReply, string[], string[]]>([
     // Network failure: the list held stays, derived for the new tab.
-    ['a failed request', networkFailure(), ['rig-2'], ['提示 / 网络请求失败，请检查网络']],
+    ['a failed request', failedRequest(), ['rig-2'], ['提示 / 网络请求失败，请检查网络']],
     // A refusal: no rows until the search or the tab changes.
     ['a refused reply', workersReply(null, 1), [], ['提示 / 获取数据失败']],
   ])('a tab reload for the same pair that ends in %s', async (_, second, rows, shown) => {
@@ -304,7 +304,7 @@ describe('replies', () => {
 
   it.each<[string, FakeReply, string[], string]>([
     ['a refusal leaves it unknown', summaryReply(null, 2), ['--', '--'], '提示 / 获取子账号算力失败sid unknown'],
-    ['a failed request keeps it', networkFailure(), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
+    ['a failed request keeps it', failedRequest(), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
     ['data that is no record keeps it', summaryReply('oops'), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
   ])('summary reload: %s', async (_, second, values, notice) => {
     let answers = 0;
@@ -320,13 +320,13 @@ describe('replies', () => {
   it.each<[string, Handler, string]>([
     ['data that is no list', workersReply({ 0: worker('x') }), '提示 / 网络请求失败，请检查网络'],
     ['a refusal', workersReply(null, 1), '提示 / 获取数据失败'],
-    ['a failed request', networkFailure(), '提示 / 网络请求失败，请检查网络'],
+    ['a failed request', failedRequest(), '提示 / 网络请求失败，请检查网络'],
   ])('worker load for a new sub-account that ends in %s shows the failure and its retry, no figures', async (_, failed, notice) => {
     let answers = 0;
     await show({
       [SUMMARY()]: summaryReply(),
       [WORKERS()]: workersReply(FLEET),
-      [SUMMARY(8)]: networkFailure(),
+      [SUMMARY(8)]: failedRequest(),
       [WORKERS(8)]: (request) => (answers++ === 0 ? (typeof failed === 'function' ? failed(request) : failed) : workersReply([worker('rig-8')])),
     });
     clearNotices();
@@ -351,7 +351,7 @@ describe('replies', () => {
     await switchTo({ activeAccount: subAccount(8) });
     await act(async () => {
       late.release(workersReply(FLEET));
-      lateSummary.release(networkFailure());
+      lateSummary.release(failedRequest());
     });
     expect(screen.getByTestId('miner-loading')).toBeTruthy();
     expect(notices()).toEqual([]);

@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { TextField } from '@/components/ui/TextField';
+import { useRefreshControl } from '@/components/ScreenRefresh';
 import { colors, denseText, fonts } from '@/components/ui/theme';
 import {
   nextSort,
@@ -264,12 +265,14 @@ type RowsProps = { rows: readonly WorkerRow[]; language: LanguageCode };
 function MinerRowsList({ rows, language }: RowsProps) {
   const empty = useMemo(() => <EmptyList language={language} />, [language]);
   const clearance = useTabBarClearance(LIST_END_ROOM);
+  const refreshControl = useRefreshControl();
   const isEmpty = rows.length === 0;
   const content = useMemo(() => [isEmpty && styles.emptyContent, { paddingBottom: clearance }], [isEmpty, clearance]);
   return (
     // The web build marks how many rows the list holds: only a window of them is in the document.
     <View style={styles.body} testID="miner-list" {...({ dataSet: { rows: String(rows.length) } } as object)}>
       <FlatList
+        refreshControl={refreshControl}
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
