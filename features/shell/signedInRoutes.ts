@@ -27,7 +27,7 @@ export const SIGNED_IN_ROUTES = {
   incomeRecord: withServerState(withFiguresStatus(IncomeRecordScreen)),
   expenditureRecords: withServerState(withFiguresStatus(ExpenditureRecordScreen)),
   setting: withServerState(SettingScreen),
-  observerSetting: withServerState(withFiguresStatus(ObserverSettingScreen)),
+  observerSetting: withServerState(ObserverSettingScreen),
   myNodes: withServerState(withFiguresStatus(MyNodesScreen)),
   alerts: withServerState(AlertsScreen),
   chartDemo: withServerState(LineChartComponent),
