@@ -56,6 +56,7 @@ function watchNodeRequests(page: Page, nodeOrigin: string) {
   const open = new Map<Request, number>();
   let longest = 0;
   let count = 0;
+  let lastAnswer = 0;
   page.on('request', (r) => {
     if (!r.url().startsWith(nodeOrigin)) return;
     open.set(r, Date.now());
@@ -65,11 +66,17 @@ function watchNodeRequests(page: Page, nodeOrigin: string) {
     const since = open.get(r);
     if (since === undefined) return;
     longest = Math.max(longest, Date.now() - since);
+    lastAnswer = Date.now();
     open.delete(r);
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return { open: () => [...open.keys()].map((r) => `${r.method()} ${r.url()}`), longest: () => longest, count: () => count };
+  return {
+    open: () => [...open.keys()].map((r) => `${r.method()} ${r.url()}`),
+    longest: () => longest,
+    count: () => count,
+    lastAnswer: () => lastAnswer,
+  };
 }
 
 // Each node request is held 0 to 3 s (seeded) before it goes out. Held here rather than by the demo node, since
@@ -99,21 +106,29 @@ test('after quick switching every tab shows the figures of the last coin and sub
   await holdNodeReplies(page, nodeOrigin);
 
   const started = Date.now();
+  const before = requests.count();
   for (const move of MOVES) {
     if (move.tab) await openTab(page, move.tab);
     if (move.coin) await pickCoin(page, move.coin);
     // The list of a coin just picked may still be on its way: the row is tapped in the one on screen.
     if (move.row !== undefined) await pickSubAccount(page, move.row, 10_000);
   }
-  const switching = Date.now() - started;
+  const lastMove = Date.now();
+  const switching = lastMove - started;
   // Every reply in, and a moment for the screens to draw them.
   await expect.poll(requests.open, { timeout: 60_000, intervals: [1000] }).toEqual([]);
   await page.waitForTimeout(500);
   await page.unrouteAll({ behavior: 'wait' });
+  const sent = requests.count() - before;
+  const settled = requests.lastAnswer() - lastMove;
   console.log(
-    `Switching journey: ${MOVES.length} moves in ${switching} ms, ${requests.count()} node requests, ` +
-      `the last reply ${Date.now() - started - switching} ms after the last move, the longest wait ${requests.longest()} ms`,
+    `Switching journey: ${MOVES.length} moves in ${switching} ms, ${sent} node requests, ` +
+      `the last reply ${settled} ms after the last move, the longest wait ${requests.longest()} ms`,
   );
+  // Cancelled and shared reads: at most half the 188 requests the hand-built loads sent for these moves, and the
+  // last pair's replies in within 3.5 s of the last move (each held up to 3 s).
+  expect(sent).toBeLessThanOrEqual(94);
+  expect(settled).toBeLessThanOrEqual(3_500);
 
   await expectTabsShow(page, FINAL.coin, FINAL.account);
   await expectNothingLeftUp(page);
