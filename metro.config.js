@@ -1,6 +1,7 @@
 // Metro's transform cache is shared by every build on the machine, and the EXPO_PUBLIC_ values that the
 // transformer inlines are not part of its key: fold them into the key so each build keeps its own settings.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,15 +31,36 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // (components/charts/giftedChartsCore.ts), and the app imports the line chart by its own path.
 const slimChartCore = path.join(__dirname, 'components', 'charts', 'giftedChartsCore.ts');
 const chartPackage = `${path.sep}node_modules${path.sep}react-native-gifted-charts${path.sep}`;
-// On the phones every import of react-native-svg gets its elements only (platform/svgElements.js).
-const svgElements = path.join(__dirname, 'platform', 'svgElements.js');
+// On the phones, a package whose index carries much the app never calls is answered by a file of what it does
+// call, taken from the modules that define it (the web keeps the packages' own indexes: it loads by route).
+const phoneStandIns = Object.fromEntries(
+  Object.entries({
+    'react-native-svg': 'svgElements.js',
+    'expo-notifications': 'noticeCalls.js',
+    'expo-file-system': 'fileCalls.js',
+    'expo-sharing': 'shareCalls.js',
+    '@tanstack/react-query': 'queryCalls.js',
+    '@tanstack/query-persist-client-core': 'persistCalls.js',
+  }).map(([name, file]) => [name, path.join(__dirname, 'platform', file)]),
+);
+const standInFiles = new Set(Object.values(phoneStandIns));
+// A stand-in names the package's own files by their path; some packages list only their index as exported.
+function packageFile(moduleName) {
+  const parts = /^((?:@[^/]+\/)?[^/]+)\/(.+\.[jt]sx?)$/.exec(moduleName);
+  if (!parts) return null;
+  const file = path.join(path.dirname(require.resolve(`${parts[1]}/package.json`)), parts[2]);
+  return fs.existsSync(file) ? file : null;
+}
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const ownFile = standInFiles.has(context.originModulePath) ? packageFile(moduleName) : null;
+  if (ownFile) return { type: 'sourceFile', filePath: ownFile };
   if (moduleName === 'gifted-charts-core' && context.originModulePath.includes(chartPackage)) {
     return { type: 'sourceFile', filePath: slimChartCore };
   }
-  if (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath !== svgElements) {
-    return { type: 'sourceFile', filePath: svgElements };
+  const standIn = platform !== 'web' ? phoneStandIns[moduleName] : undefined;
+  if (standIn && !standInFiles.has(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: standIn };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,0 +1,7 @@
+// The calls the app makes of expo-notifications, by the modules that define them: on the phones the bundler
+// hands this file to every import of the package, whose index also carries push tokens, badges, channels,
+// categories and the push-token auto-registration, none of which the app uses.
+// Plain JavaScript, as svgElements.js: it takes the calls from the package's build files.
+export { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler.js';
+export { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions.js';
+export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync.js';

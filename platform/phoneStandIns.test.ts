@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// On the phones the bundler answers these packages with the files beside this test (metro.config.js): a name
+// such a file lacks is undefined there, and only there. The SVG elements have their own test.
+const root = path.join(__dirname, '..');
+const standIns = [
+  { pkg: 'expo-notifications', file: 'noticeCalls.js' },
+  { pkg: 'expo-file-system', file: 'fileCalls.js' },
+  { pkg: 'expo-sharing', file: 'shareCalls.js' },
+  { pkg: '@tanstack/react-query', file: 'queryCalls.js' },
+  { pkg: '@tanstack/query-persist-client-core', file: 'persistCalls.js' },
+];
+
+const read = (file: string) => fs.readFileSync(file, 'utf8');
+const packageDir = (pkg: string) => path.dirname(require.resolve(`${pkg}/package.json`));
+
+function exportedNames(source: string): Set<string> {
+  const names = [...source.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, list]) =>
+    list.split(',').map((entry) => entry.trim().split(/\s+as\s+/).pop()!).filter(Boolean),
+  );
+  return new Set(names);
+}
+
+function standInExports(file: string): Set<string> {
+  const source = read(path.join(__dirname, file));
+  const names = exportedNames(source);
+  // `export * from 'pkg'`: everything that package's index exports.
+  for (const [, pkg] of source.matchAll(/export \* from '([^']+)'/g)) {
+    for (const name of exportedNames(read(path.join(packageDir(pkg), 'build', 'modern', 'index.js')))) names.add(name);
+  }
+  return names;
+}
+
+/** The names `source` takes from `pkg` as values: named imports and `Namespace.member` uses. */
+function namesTaken(source: string, pkg: string): string[] {
+  const quoted = `['"]${pkg.replace(/[/]/g, '\\/')}['"]`;
+  const named = [...source.matchAll(new RegExp(`import\\s+(?!type\\b)(?:\\w+\\s*,\\s*)?\\{([^}]*)\\}\\s*from\\s*${quoted}`, 'g'))].flatMap(
+    ([, list]) => list.split(',').map((entry) => entry.trim()).filter((entry) => entry && !entry.startsWith('type ')).map((entry) => entry.split(/\s+as\s+/)[0]),
+  );
+  const members = [...source.matchAll(new RegExp(`import\\s+\\*\\s+as\\s+(\\w+)\\s+from\\s*${quoted}`, 'g'))].flatMap(([, alias]) =>
+    [...source.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g'))].map(([, name]) => name),
+  );
+  return [...named, ...members];
+}
+
+function appSources(): string[] {
+  return ['api', 'app', 'assets', 'components', 'features', 'platform', 'store', 'utils']
+    .flatMap((dir) => fs.readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' }).map((name) => path.join(root, dir, name)))
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.|\.web\.tsx?$/.test(file));
+}
+
+// The persister's React package re-exports its core: what the app takes from it comes from persistCalls.js too.
+const persistClient = path.join(packageDir('@tanstack/react-query-persist-client'), 'build', 'modern');
+const libraryFiles = fs.readdirSync(persistClient).filter((name) => name.endsWith('.js')).map((name) => path.join(persistClient, name));
+
+describe('the phones’ stand-ins for package indexes', () => {
+  it.each(standIns)('$file answers every name taken from $pkg', ({ pkg, file }) => {
+    const exported = standInExports(file);
+    const wanted = new Set([...appSources(), ...libraryFiles].flatMap((source) => namesTaken(read(source), pkg)));
+    if (pkg === '@tanstack/query-persist-client-core') {
+      for (const source of appSources()) for (const name of namesTaken(read(source), '@tanstack/react-query-persist-client')) wanted.add(name);
+      wanted.delete('PersistQueryClientProvider');
+    }
+    expect(wanted.size).toBeGreaterThan(0);
+    expect([...wanted].filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it.each(standIns)('$file names files that exist in $pkg', ({ file }) => {
+    const sources = [...read(path.join(__dirname, file)).matchAll(/from '((?:@[^/']+\/)?[^/']+)\/([^']+\.[jt]sx?)'/g)];
+    expect(sources.length).toBeGreaterThan(0);
+    for (const [, pkg, inner] of sources) expect(fs.existsSync(path.join(packageDir(pkg), inner))).toBe(true);
+  });
+});
