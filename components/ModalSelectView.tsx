@@ -4,7 +4,7 @@ import { BottomSheet } from '@/components/ui/BottomSheet';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { CoinIcon } from '@/utils/coins';
-import { transPoolCoinName } from '@/utils/hash';
+import { transPoolCoinName } from '@/utils/names';
 import { t } from '@/utils/i18n';
 
 export type ModalSelectItem<G = unknown> = {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { E2E_NODE_PORTS } from './env';
 import { shot, signIn } from './harness';
 import { devSwitch, FROZEN_AT, header, openTab, shown, switchOff, watchApp } from './reliability';
 
@@ -111,5 +112,20 @@ test('a start without the node shows the kept figures under one banner, and they
   await shown(page, 'sign-out-button').click();
   await expect(page).not.toHaveURL(/\/home$/);
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('query_cache.')))).toEqual([]);
+
+  // The next user on this browser: while that user's own replies are held, the screen shows loading marks,
+  // never the first user's figures.
+  await page.route(
+    (url) => E2E_NODE_PORTS.includes(Number(url.port)),
+    async (route) => {
+      if (route.request().method() === 'GET') await new Promise((resolve) => setTimeout(resolve, 2_500));
+      await route.continue();
+    },
+  );
+  await signIn(page, 'demo@example.com', { language: 'zh' });
+  await expect(large).toHaveText('加载中...');
+  await expect(btcRow).toHaveCount(0);
+  await expect(large).toHaveText(/^\d/, { timeout: 15_000 });
+  await page.unrouteAll({ behavior: 'wait' });
   await watch.expectClean();
 });

@@ -1,4 +1,4 @@
-import { validateEmail } from '@/utils/hash';
+import { validateEmail } from '@/utils/names';
 
 /** The first problem of an e-mail address as a catalogue key, or null when it may be used. */
 export function emailProblem(address: string): string | null {
