@@ -53,6 +53,20 @@ export async function readData(endpoint: string, params: QueryParams | undefined
   return data;
 }
 
+/**
+ * What every account read of a screen depends on: the sign-in, the active coin and sub-account, and whether the
+ * screen is shown. The node's URL is read for its change only (keys take the origin from the store).
+ */
+export function useActiveScope() {
+  const signInId = useSessionStore((s) => s.signInId);
+  const token = useSessionStore((s) => s.token);
+  const coin = useSessionStore((s) => s.activeCoin.name);
+  const account = useSessionStore((s) => s.activeAccount);
+  useApiUrlStore((s) => s.apiUrl);
+  const shown = useScreenShown();
+  return { coin, account, shown, signedIn: Boolean(token && signInId) };
+}
+
 /** A read under the current sign-in that is tied to no coin or sub-account (quotes, user info). */
 export function useSignedInRead<S>(read: SignedInRead, select: (data: unknown) => S, enabled = true): UseQueryResult<S> {
   const signInId = useSessionStore((s) => s.signInId);
@@ -82,12 +96,7 @@ export function useAccountRead<S>(
   select: (data: unknown, pair: AccountPair) => S,
   enabled = true,
 ): UseQueryResult<S> {
-  const signInId = useSessionStore((s) => s.signInId);
-  const token = useSessionStore((s) => s.token);
-  const coin = useSessionStore((s) => s.activeCoin.name);
-  const account = useSessionStore((s) => s.activeAccount);
-  useApiUrlStore((s) => s.apiUrl);
-  const shown = useScreenShown();
+  const { coin, account, shown, signedIn } = useActiveScope();
   const usable = read.coinOnly || hasUsableId(account);
   const sid = read.coinOnly ? '' : (account?.id ?? '');
   const params = read.params({ coin, sid });
@@ -97,7 +106,7 @@ export function useAccountRead<S>(
       queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
       queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
       select: selectPair,
-      enabled: enabled && shown && usable && Boolean(token && signInId),
+      enabled: enabled && shown && usable && signedIn,
     },
     queryClient,
   );

@@ -4,9 +4,7 @@ import { useCallback } from 'react';
 import { ApiCatalogue } from '@/api/catalogue';
 import { queryClient, ReplyRefused, serverKey } from '@/api/queryClient';
 import { isOk, request } from '@/api/request';
-import { UnreadableReply, useScreenShown } from '@/api/useServerQuery';
-import { useApiUrlStore } from '@/store/apiUrl';
-import { useSessionStore } from '@/store/session';
+import { UnreadableReply, useActiveScope } from '@/api/useServerQuery';
 import { asRecord, hasUsableId } from '@/utils/reply';
 
 type Sid = string | number;
@@ -31,19 +29,14 @@ export const payoutSettingsOptions = (coin: string, sid: Sid) =>
  * sub-account is active; `select` picks what the caller shows.
  */
 export function useActivePayoutSettings<S>(select: (data: unknown[], coin: string) => S): UseQueryResult<S> {
-  const signInId = useSessionStore((s) => s.signInId);
-  const token = useSessionStore((s) => s.token);
-  const coin = useSessionStore((s) => s.activeCoin.name);
-  const account = useSessionStore((s) => s.activeAccount);
-  useApiUrlStore((s) => s.apiUrl);
-  const shown = useScreenShown();
+  const { coin, account, shown, signedIn } = useActiveScope();
   const sid = account?.id ?? '';
   const selectCoin = useCallback((data: unknown[]) => select(data, coin), [select, coin]);
   return useQuery(
     {
       ...payoutSettingsOptions(coin, sid),
       select: selectCoin,
-      enabled: shown && hasUsableId(account) && Boolean(token && signInId),
+      enabled: shown && hasUsableId(account) && signedIn,
     },
     queryClient,
   );

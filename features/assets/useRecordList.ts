@@ -4,10 +4,8 @@ import { useCallback, useMemo } from 'react';
 import { ApiCatalogue } from '@/api/catalogue';
 import { queryClient, readOk, serverKey } from '@/api/queryClient';
 import type { AccountPair } from '@/api/reads';
-import { refusedReply, UnreadableReply, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
+import { refusedReply, UnreadableReply, useActiveScope, useFailureNotice } from '@/api/useServerQuery';
 import { translate } from '@/store/language';
-import { useApiUrlStore } from '@/store/apiUrl';
-import { useSessionStore } from '@/store/session';
 import { notify } from '@/utils/notify';
 import { asRecord, hasUsableId } from '@/utils/reply';
 
@@ -118,17 +116,11 @@ export type RecordListState = {
  * (the end-of-list event); after a failure only `retry` asks again, so a failing node is not asked in a loop.
  */
 export function useRecordList(list: ListIndex) {
-  const signInId = useSessionStore((s) => s.signInId);
-  const token = useSessionStore((s) => s.token);
-  const coin = useSessionStore((s) => s.activeCoin.name);
-  const account = useSessionStore((s) => s.activeAccount);
-  // Read for its change only: the key takes the node's origin from the store.
-  useApiUrlStore((s) => s.apiUrl);
-  const shown = useScreenShown();
+  const { coin, account, shown, signedIn } = useActiveScope();
   const usable = hasUsableId(account);
   const pair = useMemo(() => ({ coin, sid: account?.id ?? '' }), [coin, account]);
   const query = useInfiniteQuery(
-    { ...recordListOptions(list, pair), enabled: shown && usable && Boolean(token && signInId) },
+    { ...recordListOptions(list, pair), enabled: shown && usable && signedIn },
     queryClient,
   );
 
