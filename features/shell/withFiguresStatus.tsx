@@ -12,7 +12,10 @@ export function withFiguresStatus<P extends object>(Screen: ComponentType<P>): C
   function WithFiguresStatus(props: P) {
     return (
       <View style={styles.screen}>
-        <FiguresStatus />
+        {/* On the header's colour: the line reads as the bar's second row, not a band of its own. */}
+        <View style={styles.status}>
+          <FiguresStatus />
+        </View>
         <View style={styles.body}>
           <Screen {...props} />
         </View>
@@ -25,5 +28,6 @@ export function withFiguresStatus<P extends object>(Screen: ComponentType<P>): C
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  status: { backgroundColor: colors.header },
   body: { flex: 1 },
 });
