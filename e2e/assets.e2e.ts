@@ -241,7 +241,8 @@ test('record pages that could not be read: the failure and its retry in place, t
     const url = new URL(route.request().url());
     const which = `${url.pathname.split('/').pop()} ${url.searchParams.get('page')}`;
     if (!failOnce.delete(which)) return route.continue();
-    return route.abort('failed');
+    // A proxy's error page: the node is there, the page failed (no answer at all would be the offline banner).
+    return route.fulfill({ status: 502, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' });
   });
   await signIn(page, EMAIL, { language: 'zh' });
   await openAssets(page, 'zh');

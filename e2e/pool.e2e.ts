@@ -93,9 +93,9 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
 test("a coin's pool screen whose chart and ports could not be fetched gets them through their retries", async ({ page }) => {
   await signIn(page, 'solo@example.com', { language: 'zh' });
   await expect(page.getByTestId('summary-unit').first()).toHaveText('CNY');
-  // The node cannot be reached for these two reads, until it can.
+  // A proxy fails these two reads (an error page, so the node counts as reachable), until it does not.
   const unreachable = ['**/api/network/hashratedetail?**', '**/api/open/quarnel'];
-  for (const pattern of unreachable) await page.route(pattern, (route) => route.abort('failed'));
+  for (const pattern of unreachable) await page.route(pattern, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }));
 
   await page.getByTestId('pool-row-BTC').click();
   await expect(page).toHaveURL(/\/poolHashrate\?coin=PI-BTC/);
