@@ -151,12 +151,21 @@ function stopKeeping(): void {
   keeping = null;
 }
 
+// A reply's size, measured once per reply: every throttled save asks again, and the farm's list is 1 MB.
+const keptSizes = new WeakMap<object, number>();
+
 function keptChars(query: Query): number {
+  const { data } = query.state;
+  const known = typeof data === 'object' && data !== null ? keptSizes.get(data) : undefined;
+  if (known !== undefined) return known;
+  let size: number;
   try {
-    return JSON.stringify(query.state.data)?.length ?? 0;
+    size = JSON.stringify(data)?.length ?? 0;
   } catch {
-    return Infinity;
+    size = Infinity;
   }
+  if (typeof data === 'object' && data !== null) keptSizes.set(data, size);
+  return size;
 }
 
 /**
