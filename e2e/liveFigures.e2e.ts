@@ -129,3 +129,24 @@ test('a start without the node shows the kept figures under one banner, and they
   await page.unrouteAll({ behavior: 'wait' });
   await watch.expectClean();
 });
+
+test('a sub-account list that could not be read comes back through the retry in the header', async ({ page }) => {
+  const watch = await watchApp(page);
+  await devSwitch({ rate: 0, delayMs: 0, now: FROZEN_AT, seed: 'live-figures', reset: true });
+  // A proxy fails the first list (an error page: the node is there), and only that one.
+  let failFirst = true;
+  await page.route(/\/api\/subaccount\/list\?/, (route) => {
+    if (!failFirst) return route.continue();
+    failFirst = false;
+    return route.fulfill({ status: 502, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' });
+  });
+  await signIn(page, 'solo@example.com', { language: 'en' });
+  await expect(header(page).getByTestId('header-account-name')).toHaveText('--');
+  // No figure stands for the failure: the account's figures wait for a sub-account.
+  await expect(shown(page, 'summary-large')).not.toHaveText(/^0(\.0+)?$/);
+  await header(page).getByTestId('header-account-retry').click();
+  await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
+  await expect(shown(page, 'summary-large')).toHaveText(/^\d/);
+  await page.unrouteAll({ behavior: 'wait' });
+  await watch.expectClean();
+});
