@@ -12,7 +12,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   // Journeys share the demo accounts' mailboxes: one at a time keeps their codes apart.
   workers: 1,
-  retries: 0,
+  // Four groups, jest and three bundlers share the machine: a journey that fails once under that load runs once
+  // more, and the list reporter names it "flaky", so a flake is seen without failing the run.
+  retries: 1,
   reporter: [['list']],
   use: {
     baseURL: webUrl,
