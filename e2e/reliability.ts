@@ -6,6 +6,7 @@ import { Big } from 'big.js';
 import type { SwitchReport } from '../server/devSwitch';
 import { FAULT_KINDS, SLOW_MS } from '../server/pool/fault';
 import { centralUrl } from './env';
+import { untilStill } from './harness';
 
 export { FAULT_KINDS };
 export type { SwitchReport };
@@ -205,6 +206,8 @@ export async function pickSubAccount(page: Page, row: number, wait = 3_000): Pro
   await header(page).getByTestId('header-account').click();
   const drawer = page.getByTestId('account-drawer');
   await expect(drawer).toBeVisible();
+  // A press on a row still sliding in ends outside it and counts for nothing: wait until the drawer is at rest.
+  await untilStill(page);
   const rows = drawer.getByTestId(/^account-row-/);
   if (await present(rows, wait)) {
     await rows.nth(row % (await rows.count())).click();
@@ -220,6 +223,8 @@ export async function pickCoin(page: Page, coin: (typeof COINS)[number]): Promis
   await header(page).getByTestId('header-coin').click();
   const sheet = page.getByTestId('coin-sheet');
   await expect(sheet).toBeVisible();
+  // As with the drawer: a row is pressed once the sheet has come to rest.
+  await untilStill(page);
   await sheet.getByTestId(`coin-row-${coin}`).click();
   await closedOverlay(page, 'coin-sheet');
 }
