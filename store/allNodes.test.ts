@@ -5,28 +5,20 @@ import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import { get, post, request } from '@/api/request';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { initializeApp } from '@/store/bootstrap';
-import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
 import { cancellationSignOut, handleTokenExpired, removeActiveNode, signOut } from '@/store/signOut';
 import { switchToNode } from '@/store/switchNode';
 import { central, fakeServer, heldReply, reply } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
-import { resetStores } from '@/test/stores';
+import { nodeSignInOf as node, resetStores } from '@/test/stores';
 import { COIN_LIST } from '@/utils/coins';
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) },
 }));
 
-const node = (n: number): NodeSignIn => ({
-  name: `Node ${n}`,
-  url: `http://node${n}.test/`,
-  origin: `http://node${n}.test`,
-  token: `tok-${n}`,
-  signInId: `sign-in-${n}`,
-  email: 'demo@example.com',
-});
 const expired = reply({ status: 1, error: 'Unauthorized' });
 const ok = reply({ status: 0, data: [] });
 

@@ -20,13 +20,15 @@ export function markReached(origin: string): void {
   if (useReachabilityStore.getState().unreachable === origin) useReachabilityStore.setState({ unreachable: null });
 }
 
-/** Whether the node on screen is out of reach: a node left behind never counts for the one now active. */
+// A node left behind never counts for the one now active.
+const namesActiveNode = (unreachable: string | null, apiUrl: string | null) => unreachable !== null && unreachable === originOf(apiUrl ?? '');
+
+/** Whether the node on screen is out of reach, for components. */
 export function useNodeUnreachable(): boolean {
   const apiUrl = useApiUrlStore((s) => s.apiUrl);
-  return useReachabilityStore((s) => s.unreachable !== null && s.unreachable === originOf(apiUrl ?? ''));
+  return useReachabilityStore((s) => namesActiveNode(s.unreachable, apiUrl));
 }
 
 export function isNodeUnreachable(): boolean {
-  const { unreachable } = useReachabilityStore.getState();
-  return unreachable !== null && unreachable === originOf(useApiUrlStore.getState().apiUrl ?? '');
+  return namesActiveNode(useReachabilityStore.getState().unreachable, useApiUrlStore.getState().apiUrl);
 }

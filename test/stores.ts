@@ -7,7 +7,7 @@ import { useAutoRefreshStore } from '@/store/autoRefresh';
 import { useReachabilityStore } from '@/store/reachability';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
-import { useNodeSignInsStore } from '@/store/nodeSignIns';
+import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { clearNotices } from '@/test/notices';
@@ -67,3 +67,13 @@ export async function startSignedIn(id = 7, apiUrl = 'http://node.test/'): Promi
   signedInAs(apiUrl);
   useSessionStore.setState({ activeAccount: subAccount(id) });
 }
+
+/** The kept sign-in of demo node `n` (its own URL, token and sign-in id) for the several-node tests. */
+export const nodeSignInOf = (n: number): NodeSignIn => ({
+  name: `Node ${n}`,
+  url: `http://node${n}.test/`,
+  origin: `http://node${n}.test`,
+  token: `tok-${n}`,
+  signInId: `sign-in-${n}`,
+  email: 'demo@example.com',
+});

@@ -1,25 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MyNodesScreen } from '@/features/nodes/MyNodesScreen';
-import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
 import { fakeServer, heldReply, rawText, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices } from '@/test/notices';
 import { renderOnPhone } from '@/test/screen';
-import { resetStores } from '@/test/stores';
+import { nodeSignInOf as node, resetStores } from '@/test/stores';
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 
-const node = (n: number): NodeSignIn => ({
-  name: `Node ${n}`,
-  url: `http://node${n}.test/`,
-  origin: `http://node${n}.test`,
-  token: `tok-${n}`,
-  signInId: `sign-in-${n}`,
-  email: 'demo@example.com',
-});
 
 const list = (n: number, coin: string) => `GET http://node${n}.test/api/subaccount/list?coin=${coin}`;
 const info = (n: number, sid: number, coin: string) => `GET http://node${n}.test/api/subaccount/hashrate?sid=${sid}&coin=${coin}`;
