@@ -8,18 +8,18 @@ function namesTakenFromCore(): string[] {
   const chartRoot = path.dirname(require.resolve('react-native-gifted-charts/dist/LineChart'));
   const seen = new Set<string>();
   const names = new Set<string>();
-  const resolve = (from: string, specifier: string) =>
-    [`${path.resolve(path.dirname(from), specifier)}.js`, path.join(path.resolve(path.dirname(from), specifier), 'index.js')].find((file) => fs.existsSync(file));
+  const resolve = (from: string, target: string) =>
+    [`${path.resolve(path.dirname(from), target)}.js`, path.join(path.resolve(path.dirname(from), target), 'index.js')].find((file) => fs.existsSync(file));
   const walk = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
     const source = fs.readFileSync(file, 'utf8');
-    for (const [, imported, specifier] of source.matchAll(/import\s+([\s\S]*?)\s+from\s+'([^']+)'/g)) {
-      if (specifier === 'gifted-charts-core') {
+    for (const [, imported, target] of source.matchAll(/import\s+([\s\S]*?)\s+from\s+'([^']+)'/g)) {
+      if (target === 'gifted-charts-core') {
         const list = imported.match(/\{([\s\S]*)\}/)?.[1] ?? '';
         for (const name of list.split(',')) if (name.trim()) names.add(name.trim().split(/\s+as\s+/)[0]);
-      } else if (specifier.startsWith('.')) {
-        const next = resolve(file, specifier);
+      } else if (target.startsWith('.')) {
+        const next = resolve(file, target);
         if (next) walk(next);
       }
     }
