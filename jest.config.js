@@ -9,8 +9,6 @@ const esmPackages = [
   '@sentry/react-native',
   'native-base',
   'react-native-svg',
-  'react-native-gifted-charts',
-  'gifted-charts-core',
   'react-native-toast-message',
   'zustand',
   'standard-navigation',

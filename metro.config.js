@@ -27,10 +27,6 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// The line chart is the only chart the app draws: the chart package gets a slim stand-in for its core's index
-// (components/charts/giftedChartsCore.ts), and the app imports the line chart by its own path.
-const slimChartCore = path.join(__dirname, 'components', 'charts', 'giftedChartsCore.ts');
-const chartPackage = `${path.sep}node_modules${path.sep}react-native-gifted-charts${path.sep}`;
 // On the phones, a package whose index carries much the app never calls is answered by a file of what it does
 // call, taken from the modules that define it (the web keeps the packages' own indexes: it loads by route).
 const phoneStandIns = Object.fromEntries(
@@ -55,9 +51,6 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const ownFile = standInFiles.has(context.originModulePath) ? packageFile(moduleName) : null;
   if (ownFile) return { type: 'sourceFile', filePath: ownFile };
-  if (moduleName === 'gifted-charts-core' && context.originModulePath.includes(chartPackage)) {
-    return { type: 'sourceFile', filePath: slimChartCore };
-  }
   const standIn = platform !== 'web' ? phoneStandIns[moduleName] : undefined;
   if (standIn && !standInFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: standIn };

@@ -1,8 +1,7 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
-import { CHART_LINE, CHART_LOOK, pointerLabelStyles, pointerLook, useAreaFill, type ChartItem } from '@/components/chartLook';
+import { AreaLineChart } from '@/components/charts/AreaLineChart';
+import { CHART_LINE, pointerLabelStyles, type ChartItem } from '@/components/chartLook';
 import { colors, fonts } from '@/components/ui/theme';
 
 // Fixed sample points that show the chart's look.
@@ -20,37 +19,25 @@ export const SAMPLE_POINTS: readonly ChartItem[] = [
   { value: 40, time: '2025-7-4 14:00:00' },
 ];
 
-const NO_TOUCH = { start: () => undefined, end: () => undefined };
-
-function PointerLabel(items: ChartItem[]) {
-  console.log('pointer items', items);
-  const item = items?.[0];
+function PointerLabel(item: ChartItem) {
+  console.log('pointer items', [item]);
   return (
-    <View style={pointerLabelStyles.card}>
-      <Text style={pointerLabelStyles.time}>{item?.time ?? ''}</Text>
-      <Text style={styles.labelValue}>{`${item?.value ?? ''}PH`}</Text>
-    </View>
+    <>
+      <Text style={pointerLabelStyles.time}>{item.time}</Text>
+      <Text style={styles.labelValue}>{`${item.value}PH`}</Text>
+    </>
   );
 }
+
+const POINTER = { label: PointerLabel };
 
 /** A screen that shows the chart look with fixed sample data. */
 export function LineChartComponent() {
   const { width } = useWindowDimensions();
-  const pointerConfig = useMemo(() => pointerLook(PointerLabel, NO_TOUCH), []);
-  const areaFill = useAreaFill();
   return (
     <View style={styles.screen} testID="line-chart-demo">
       <Text style={styles.figure}>100</Text>
-      <LineChart
-        {...CHART_LOOK}
-        {...areaFill}
-        data={SAMPLE_POINTS as ChartItem[]}
-        width={width}
-        height={200}
-        thickness={3}
-        overflowBottom={20}
-        pointerConfig={pointerConfig}
-      />
+      <AreaLineChart data={SAMPLE_POINTS} width={width} height={200} thickness={3} floorRoom={20} pointer={POINTER} />
     </View>
   );
 }

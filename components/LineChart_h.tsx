@@ -1,19 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
-import { ChartPointerLayer } from '@/components/ChartPointerLayer';
-import {
-  CHART_LOOK,
-  chartTop,
-  pointerLabelStyles,
-  pointerLook,
-  timeMarks,
-  toChartItems,
-  useAreaFill,
-  type ChartItem,
-} from '@/components/chartLook';
+import { AreaLineChart } from '@/components/charts/AreaLineChart';
+import { chartTop, timeMarks, toChartItems } from '@/components/chartLook';
 import { useFocusableScroll } from '@/components/focusableScroll';
 import { fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
@@ -43,13 +33,9 @@ const CHART_HEIGHT = 200;
 // Room after the newest point, so that its end of the line and the pointer's dot are not cut.
 const END_GAP = 6;
 const FLOOR_ROOM = 4;
-// The widget draws its plot this far below the top of its drawing (its fixed top padding).
-const PLOT_TOP = 10;
-// The widget's pointer listens to touches the web never sends it: there the app's own layer points.
-const OWN_POINTER = Platform.OS === 'web';
 
 /**
- * The figure a pointer on the chart stands at. The widget reports it each time it draws the label:
+ * The figure a pointer on the chart stands at. The pointer reports it each time it moves to a point:
  * reports are coalesced to the next turn, count only while a finger is down, and a lift drops a
  * pending one.
  */
@@ -110,24 +96,11 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
   const top = useMemo(() => chartTop(data), [data]);
   const marks = useMemo(() => timeMarks(data), [data]);
   const plotWidth = Math.max(0, width - END_GAP);
-  const areaFill = useAreaFill();
   const { title, value, unit, type } = poolTitleData;
   const box = useRef<View>(null);
   useFocusableScroll(box);
 
-  const pointerConfig = useMemo(
-    () =>
-      pointerLook((items: ChartItem[]) => {
-        const item = items?.[0];
-        if (item) report(String(item.value));
-        return (
-          <View style={pointerLabelStyles.card}>
-            <Text style={pointerLabelStyles.time}>{item?.time ?? ''}</Text>
-          </View>
-        );
-      }, touch),
-    [report, touch],
-  );
+  const pointer = useMemo(() => ({ onPoint: report, touch }), [report, touch]);
 
   return (
     <View style={styles.box} ref={box} testID="line-chart-h">
@@ -147,26 +120,9 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
         </View>
       ) : (
         <>
+          {/* The whole series fits the width, newest point at the right edge: nothing to scroll to. */}
           <View style={styles.chartClip}>
-            {/* The whole series fits the width, newest point at the right edge: nothing to scroll to. */}
-            <View style={styles.chartShift}>
-              <LineChart
-                {...CHART_LOOK}
-                {...areaFill}
-                data={data}
-                width={plotWidth}
-                height={CHART_HEIGHT}
-                adjustToWidth
-                disableScroll
-                maxValue={top}
-                pointerConfig={OWN_POINTER ? undefined : pointerConfig}
-              />
-            </View>
-            {OWN_POINTER ? (
-              <View style={styles.pointerPlace}>
-                <ChartPointerLayer items={data} width={plotWidth} height={CHART_HEIGHT} top={top} onPoint={report} touch={touch} />
-              </View>
-            ) : null}
+            <AreaLineChart data={data} width={plotWidth} height={CHART_HEIGHT} top={top} floorRoom={FLOOR_ROOM} pointer={pointer} />
           </View>
           {marks.length > 0 ? (
             <View style={[styles.marks, { width: plotWidth }]} testID="chart-time-marks">
@@ -196,11 +152,8 @@ const styles = StyleSheet.create({
   perSecond: { color: '#fff', fontFamily: fonts.bold, fontSize: 30 },
   caption: { color: '#c3c4cb', fontFamily: fonts.bold, fontSize: 13, marginTop: 4, textAlign: 'center' },
   loading: { height: 183, alignItems: 'center', justifyContent: 'center' },
-  // The chart sits 10 to the left; what sticks out below is cut, but only a few units under the
-  // floor, so that a line lying at 0 (an outage) stays in sight.
-  chartClip: { overflow: 'hidden', marginTop: 12 - PLOT_TOP, height: PLOT_TOP + CHART_HEIGHT + FLOOR_ROOM },
-  chartShift: { marginLeft: -10 },
-  pointerPlace: { position: 'absolute', left: 0, top: PLOT_TOP },
+  // Only a few units under the floor are drawn, so that a line lying at 0 (an outage) stays in sight.
+  chartClip: { overflow: 'hidden', marginTop: 12, height: CHART_HEIGHT + FLOOR_ROOM },
   marks: { flexDirection: 'row', marginTop: 4, paddingHorizontal: 4 },
   mark: { flex: 1, color: '#8c8ea8', fontFamily: fonts.medium, fontSize: 11 },
   markMiddle: { textAlign: 'center' },

@@ -1,16 +1,12 @@
-import { useCallback, useId, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { CurveType } from 'gifted-charts-core/dist/utils/types';
-import type { lineDataItem } from 'react-native-gifted-charts';
-import { LinearGradient, Stop } from 'react-native-svg';
 
 import { colors, fonts } from '@/components/ui/theme';
 import type { ChartPoint } from '@/utils/hash';
 
 export const CHART_LINE = '#704df4';
 
-/** A point as the chart widget takes it; `time` rides along for the pointer label. */
-export type ChartItem = lineDataItem & { value: number; time: string };
+/** A point as the charts draw it; `time` rides along for the pointer label. */
+export type ChartItem = { value: number; time: string };
 
 // A point that is no finite number would put "NaN" into the drawn path: it plots as 0. A hash rate
 // below 0 is no rate at all and would pull the curve under the frame: it plots as 0 too.
@@ -66,67 +62,47 @@ export function timeMarks(items: readonly { time: string }[]): string[] {
   );
 }
 
-/**
- * The look every line chart of the app shares: a curved violet line over an area fading to nothing.
- * The quadratic curve never swings past its two points, so a drop to 0 stays on the floor, in view.
- */
-export const CHART_LOOK = {
-  areaChart: true,
-  curved: true,
-  curveType: CurveType.QUADRATIC,
-  color: CHART_LINE,
-  startFillColor: CHART_LINE,
-  endFillColor: CHART_LINE,
-  startOpacity: 0.4,
-  endOpacity: 0,
-  hideDataPoints: true,
-  hideYAxisText: true,
-  yAxisColor: 'transparent',
-  xAxisColor: 'transparent',
-  hideRules: true,
-  initialSpacing: 0,
-} as const;
+type XY = readonly [number, number];
+
+// Two decimals are finer than a pixel and keep the path text short.
+const short = (n: number) => Math.round(n * 100) / 100;
 
 /**
- * The area fill under an id of this chart's own. The widget gives every chart's gradient the same id,
- * and on the web the first element with it wins: one in a screen hidden under the stack leaves the
- * chart on top unfilled.
+ * The smoothly curved line through every point, as an SVG path. Each gap is drawn as two quadratic
+ * pieces whose control points lie level with the gap's ends, so the curve never swings past its two
+ * points: a drop to 0 stays on the floor, in view, and a peak never leaves the frame.
  */
-export function useAreaFill() {
-  const areaGradientId = `area${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const areaGradientComponent = useCallback(
-    () => (
-      <LinearGradient id={areaGradientId} x1="0" y1="0" x2="0" y2="1">
-        <Stop offset="0" stopColor={CHART_LOOK.startFillColor} stopOpacity={String(CHART_LOOK.startOpacity)} />
-        <Stop offset="1" stopColor={CHART_LOOK.endFillColor} stopOpacity={String(CHART_LOOK.endOpacity)} />
-      </LinearGradient>
-    ),
-    [areaGradientId],
-  );
-  return { areaGradientId, areaGradientComponent };
+function curveThrough(points: readonly XY[]): string {
+  let d = `M${short(points[0][0])},${short(points[0][1])}`;
+  for (let i = 0; i < points.length - 1; i++) {
+    const [x0, y0] = points[i];
+    const [x1, y1] = points[i + 1];
+    const xMid = (x0 + x1) / 2;
+    const yMid = (y0 + y1) / 2;
+    d += ` Q${short((x0 + xMid) / 2)},${short(y0)} ${short(xMid)},${short(yMid)}`;
+    d += ` Q${short((xMid + x1) / 2)},${short(y1)} ${short(x1)},${short(y1)}`;
+  }
+  return d;
 }
 
 /**
- * The long-press pointer: a violet strip and dot, and a 100 × 90 label area drawn 15 above and 40
- * left of its anchor, never moved to stay on screen.
+ * The line and the area under it for values spread evenly over `width`, the first at the left edge and
+ * the last at the right one, `top` at the top of the `height` and 0 on the floor. A single value is
+ * drawn level across the width; no value (or no room) draws nothing.
  */
-export function pointerLook(label: (items: ChartItem[]) => ReactNode, touch: { start(): void; end(): void }) {
-  return {
-    activatePointersOnLongPress: true,
-    pointerStripHeight: 200,
-    pointerStripWidth: 2,
-    pointerStripColor: CHART_LINE,
-    pointerColor: 'rgba(113, 77, 244, 0.46)',
-    radius: 4,
-    pointerLabelWidth: 100,
-    pointerLabelHeight: 90,
-    autoAdjustPointerLabelPosition: false,
-    shiftPointerLabelX: -40,
-    shiftPointerLabelY: -15,
-    pointerLabelComponent: label,
-    onTouchStart: touch.start,
-    onTouchEnd: touch.end,
-  };
+export function chartPaths(values: readonly number[], width: number, height: number, top: number): { line: string; area: string } | null {
+  if (values.length === 0 || !(width > 0) || !(height > 0)) return null;
+  const scale = top > 0 ? top : 1;
+  const yOf = (value: number) => height - (Math.min(Math.max(value, 0), scale) / scale) * height;
+  const points: XY[] =
+    values.length === 1
+      ? [
+          [0, yOf(values[0])],
+          [width, yOf(values[0])],
+        ]
+      : values.map((value, i) => [(i * width) / (values.length - 1), yOf(value)] as const);
+  const line = curveThrough(points);
+  return { line, area: `${line} L${short(width)},${short(height)} L0,${short(height)} Z` };
 }
 
 /** The pointer's label card: the point's time over its figure. */

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { svgPath } from 'gifted-charts-core';
 import { Animated, Dimensions } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
-import { LinearGradient } from 'react-native-svg';
-
-import { ChartPointerLayer } from '@/components/ChartPointerLayer';
-import { CHART_LOOK, chartTop, timeMarks, toChartItems } from '@/components/chartLook';
+import { LinearGradient, Path } from 'react-native-svg';
 
 import { MinerPicture } from '@/assets/images/MinerPicture';
+import { ChartPointerLayer, LONG_PRESS_MS } from '@/components/ChartPointerLayer';
+import { AreaLineChart } from '@/components/charts/AreaLineChart';
+import { chartPaths, chartTop, timeMarks, toChartItems } from '@/components/chartLook';
 import { DreamyWaveLines, periodOf, WAVE_LAYERS, wavePath } from '@/components/DreamyWaveLines';
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
@@ -17,7 +15,7 @@ import { useSessionStore } from '@/store/session';
 import { resetStores } from '@/test/stores';
 import { coinImageMap, findCoin } from '@/utils/coins';
 
-// The chart widget starts timers when it mounts.
+// The pointer waits for a long press, and its reports land on the next tick.
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetStores();
@@ -30,8 +28,47 @@ const points = [
   { time: '2025-01-01 00:20:00', value: 3 },
 ];
 const title = (over: Partial<PoolTitleData> = {}): PoolTitleData => ({ title: 'VA-DOGE', value: '12.34', unit: 'TH', type: 'hash', ...over });
-const chart = () => screen.UNSAFE_getByType(LineChart);
+const chart = () => screen.UNSAFE_getByType(AreaLineChart);
 const headline = () => screen.getByTestId('chart-headline');
+
+// The x, y pairs of a drawn path, in order.
+const coordinates = (d: string) => [...d.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+
+describe('the drawn curve', () => {
+  it('runs from the left edge to the right one, top value at the top and 0 on the floor', () => {
+    const { line, area } = chartPaths([0, 50, 100], 300, 200, 100)!;
+    const xy = coordinates(line);
+    expect(xy[0]).toEqual([0, 200]);
+    expect(xy[xy.length - 1]).toEqual([300, 0]);
+    // The curve passes through every point.
+    expect(xy).toContainEqual([150, 100]);
+    // The area closes along the floor.
+    expect(area.startsWith(line)).toBe(true);
+    expect(area).toMatch(/L300,200 L0,200 Z$/);
+  });
+
+  it('never swings past its points: an outage between peaks stays on the floor, a peak inside the frame', () => {
+    const values = [120, 0, 0, 118, 3, 120];
+    const top = chartTop(toChartItems(values.map((value) => ({ value, time: '' }))));
+    const ys = coordinates(chartPaths(values, 390, 200, top)!.line).map(([, y]) => y);
+    expect(Math.max(...ys)).toBe(200);
+    expect(Math.min(...ys)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no point draws nothing', [], 300],
+    ['no room draws nothing', [1, 2], 0],
+  ])('%s', (_name, values, width) => {
+    expect(chartPaths(values, width, 200, 1)).toBeNull();
+  });
+
+  it('a single point lies level across the width; values past the scale stay in the frame', () => {
+    expect(coordinates(chartPaths([5], 100, 80, 10)!.line).map(([, y]) => y)).toEqual([40, 40, 40, 40, 40]);
+    const ys = coordinates(chartPaths([-4, 25], 100, 80, 10)!.line).map(([, y]) => y);
+    expect(Math.max(...ys)).toBe(80);
+    expect(Math.min(...ys)).toBe(0);
+  });
+});
 
 describe('LineChart_h', () => {
   it.each([
@@ -56,80 +93,84 @@ describe('LineChart_h', () => {
   it('while loading shows only the spinner box, never an empty chart', () => {
     render(<LineChart_h chartData={[]} poolTitleData={title()} loadingChart />);
     expect(screen.getByTestId('chart-loading')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(LineChart)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(AreaLineChart)).toHaveLength(0);
   });
 
-  it('hands the widget finite values only: a point that is no number plots as 0', () => {
+  it('an empty series shows the header and an empty chart area', () => {
+    render(<LineChart_h chartData={[]} poolTitleData={title()} />);
+    expect(screen.getByTestId('area-line-chart')).toBeTruthy();
+    expect(screen.queryByTestId('chart-line')).toBeNull();
+    expect(screen.queryByTestId('chart-time-marks')).toBeNull();
+  });
+
+  it('draws finite values only: a point that is no number plots as 0', () => {
     render(<LineChart_h chartData={points} poolTitleData={title()} />);
     expect(chart().props.data.map((p: { value: number }) => p.value)).toEqual([1.5, 0, 3]);
+    expect(screen.getByTestId('chart-line').props.d).not.toMatch(/NaN|Infinity/);
   });
 
-  it('fits a whole day into the window, newest point at the right edge, with nothing to scroll', () => {
-    const day = Array.from({ length: 144 }, (_, i) => ({ time: `2026-12-24 ${String(Math.floor(i / 6)).padStart(2, '0')}:${i % 6}0:00`, value: 5 }));
+  it('fits a whole day into the window, newest point at the right edge, with its time marks', () => {
+    const day = Array.from({ length: 144 }, (_, i) => ({ time: `2026-12-24 ${String(Math.floor(i / 6)).padStart(2, '0')}:${i % 6}0:00`, value: 5 + (i % 3) }));
     render(<LineChart_h chartData={day} poolTitleData={title()} />);
-    const { width, adjustToWidth, disableScroll, spacing, initialSpacing, endSpacing } = chart().props;
-    expect({ adjustToWidth, disableScroll, spacing, initialSpacing }).toEqual({ adjustToWidth: true, disableScroll: true, spacing: undefined, initialSpacing: 0 });
-    expect(endSpacing ?? 0).toBe(0);
-    // The widget then spreads 143 gaps over `width`, which stays inside the window.
+    const { width } = chart().props;
     expect(width).toBeGreaterThan(Dimensions.get('window').width - 20);
     expect(width).toBeLessThanOrEqual(Dimensions.get('window').width);
+    const xs = coordinates(screen.getByTestId('chart-line').props.d).map(([x]) => x);
+    expect(xs[0]).toBe(0);
+    expect(xs[xs.length - 1]).toBeCloseTo(width, 1);
     expect(screen.getByTestId('chart-time-marks')).toHaveTextContent('00:0011:5023:50');
   });
 
-  it('keeps a peak under the top and an outage on the floor, in view', () => {
-    const outage = [
-      { time: '2026-12-24 10:00:00', value: 120 },
-      { time: '2026-12-24 10:10:00', value: 0 },
-      { time: '2026-12-24 10:20:00', value: -3 },
-      { time: '2026-12-24 10:30:00', value: 118 },
-    ];
-    render(<LineChart_h chartData={outage} poolTitleData={title()} />);
-    const { data, maxValue } = chart().props;
-    expect(data.map((p: { value: number }) => p.value)).toEqual([120, 0, 0, 118]);
-    expect(maxValue).toBeGreaterThan(120);
-    // Every point and control point of the drawn curve lies between the top (y 0) and the floor (y 200).
-    const xy = data.map((p: { value: number }, i: number) => [i * 100, 200 - (p.value / maxValue) * 200]);
-    const ys = [...svgPath(xy, CHART_LOOK.curveType).matchAll(/(-?[\d.]+),\s*(-?[\d.]+)/g)].map((m) => Number(m[2]));
-    expect(ys.length).toBeGreaterThan(4);
-    expect(Math.max(...ys)).toBeLessThanOrEqual(200);
-    expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
-  });
-
   describe('the long-press pointer', () => {
-    function pointAt(...values: number[]) {
-      const { pointerConfig } = chart().props;
-      act(() => {
-        for (const value of values) pointerConfig.pointerLabelComponent([{ value, time: 't' }]);
-      });
-    }
-    const touch = (phase: 'onTouchStart' | 'onTouchEnd') => act(() => chart().props.pointerConfig[phase]());
-    const tick = () => act(() => jest.advanceTimersByTime(1));
+    // The plot spans the window; its left edge is at x 0 of the page.
+    const finger = (phase: string, pageX: number) =>
+      fireEvent(screen.getByTestId('chart-pointer-area'), phase, { nativeEvent: { pageX, locationX: pageX } });
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    const right = () => Dimensions.get('window').width;
 
-    it('shows the last value drawn, on the next tick, with the unit unchanged', () => {
+    it('points after a long press, follows the finger on the next tick, with the unit unchanged', () => {
       render(<LineChart_h chartData={points} poolTitleData={title()} />);
-      touch('onTouchStart');
-      pointAt(1.5, 3);
+      finger('responderGrant', 0);
+      wait(LONG_PRESS_MS - 50);
+      expect(screen.queryByTestId('chart-pointer-label')).toBeNull();
       expect(headline()).toHaveTextContent('12.34 TH /s');
-      tick();
+      wait(50);
+      expect(screen.getByTestId('chart-pointer-label')).toHaveTextContent('2025-01-01 00:00:00');
+      wait(1);
+      expect(headline()).toHaveTextContent('1.5 TH /s');
+      finger('responderMove', right());
+      expect(headline()).toHaveTextContent('1.5 TH /s');
+      wait(1);
       expect(headline()).toHaveTextContent('3 TH /s');
     });
 
     it('a lift cancels a pending report and restores the figure', () => {
       render(<LineChart_h chartData={points} poolTitleData={title()} />);
-      touch('onTouchStart');
-      pointAt(1.5);
-      tick();
-      pointAt(3);
-      touch('onTouchEnd');
-      tick();
+      finger('responderGrant', 0);
+      wait(LONG_PRESS_MS + 1);
+      finger('responderMove', right());
+      finger('responderRelease', right());
+      wait(1);
+      expect(headline()).toHaveTextContent('12.34 TH /s');
+      expect(screen.queryByTestId('chart-pointer-label')).toBeNull();
+    });
+
+    it('a swipe before the long press scrolls the screen instead: no pointer, and the touch may be taken over', () => {
+      render(<LineChart_h chartData={points} poolTitleData={title()} />);
+      const area = screen.getByTestId('chart-pointer-area');
+      finger('responderGrant', 100);
+      expect(area.props.onResponderTerminationRequest()).toBe(true);
+      finger('responderMove', 160);
+      wait(LONG_PRESS_MS * 2);
+      expect(screen.queryByTestId('chart-pointer-label')).toBeNull();
       expect(headline()).toHaveTextContent('12.34 TH /s');
     });
 
-    it('a report without a finger on the chart changes nothing', () => {
+    it('once pointing, it keeps the finger', () => {
       render(<LineChart_h chartData={points} poolTitleData={title()} />);
-      pointAt(3);
-      tick();
-      expect(headline()).toHaveTextContent('12.34 TH /s');
+      finger('responderGrant', 100);
+      wait(LONG_PRESS_MS);
+      expect(screen.getByTestId('chart-pointer-area').props.onResponderTerminationRequest()).toBe(false);
     });
   });
 });
@@ -145,14 +186,9 @@ describe('the time marks under a chart', () => {
   ])('%s', (_name, items, marks) => {
     expect(timeMarks(items)).toEqual(marks);
   });
-
-  it('an empty chart shows none', () => {
-    render(<LineChart_h chartData={[]} poolTitleData={title()} />);
-    expect(screen.queryByTestId('chart-time-marks')).toBeNull();
-  });
 });
 
-describe('the pointer layer of its own (press and drag)', () => {
+describe('the pointer on the web (press and drag)', () => {
   const items = toChartItems([
     { time: '2026-12-24 10:00:00', value: 10 },
     { time: '2026-12-24 10:10:00', value: 0 },
@@ -162,10 +198,10 @@ describe('the pointer layer of its own (press and drag)', () => {
   const press = (phase: string, pageX: number) =>
     fireEvent(screen.getByTestId('chart-pointer-area'), phase, { nativeEvent: { pageX, locationX: pageX - 50 } });
 
-  it('points at the nearest point while pressed and dragged, even past the edge, and lets go on release', () => {
+  it('points at the nearest point at once, even dragged past the edge, and lets go on release', () => {
     const onPoint = jest.fn();
     const touch = { start: jest.fn(), end: jest.fn() };
-    render(<ChartPointerLayer items={items} width={200} height={200} top={chartTop(items)} onPoint={onPoint} touch={touch} />);
+    render(<ChartPointerLayer items={items} width={200} height={200} top={chartTop(items)} onPoint={onPoint} touch={touch} web />);
     press('responderGrant', 50 + 90);
     expect(touch.start).toHaveBeenCalledTimes(1);
     expect(onPoint).toHaveBeenLastCalledWith('0');
@@ -181,13 +217,20 @@ describe('the pointer layer of its own (press and drag)', () => {
     expect(screen.queryByTestId('chart-pointer-label')).toBeNull();
   });
 
+  it('on the phones the label sits 40 left of the point, wherever that is', () => {
+    render(<ChartPointerLayer items={items} width={200} height={200} top={chartTop(items)} web={false} />);
+    press('responderGrant', 50 + 200);
+    act(() => jest.advanceTimersByTime(LONG_PRESS_MS));
+    expect(screen.getByTestId('chart-pointer-label')).toHaveStyle({ left: 160 });
+  });
+
   it('takes no touch while there is nothing to point at', () => {
-    render(<ChartPointerLayer items={[]} width={200} height={200} top={1} onPoint={jest.fn()} touch={{ start: jest.fn(), end: jest.fn() }} />);
+    render(<ChartPointerLayer items={[]} width={200} height={200} top={1} web />);
     expect(screen.getByTestId('chart-pointer-area').props.onStartShouldSetResponder()).toBe(false);
   });
 });
 
-it('gives each mounted chart an area fill of its own, so a hidden chart never takes another one\'s', () => {
+it("gives each mounted chart an area fill of its own, so a hidden chart never takes another one's", () => {
   render(
     <>
       <LineChart_h chartData={points} poolTitleData={title()} />
@@ -195,32 +238,31 @@ it('gives each mounted chart an area fill of its own, so a hidden chart never ta
       <LinchartSmall chartData={points} />
     </>,
   );
-  const charts = screen.UNSAFE_getAllByType(LineChart).map((c) => c.props);
-  const ids = charts.map((props) => props.areaGradientId as string);
+  const ids = screen.UNSAFE_getAllByType(LinearGradient).map((gradient) => gradient.props.id as string);
   expect(new Set(ids).size).toBe(3);
-  for (const [index, props] of charts.entries()) {
-    // Referenced as url(#id): letters, digits, "_" and "-" only.
-    expect(ids[index]).toMatch(/^[A-Za-z][\w-]*$/);
-    const gradient = render(props.areaGradientComponent()).UNSAFE_getByType(LinearGradient);
-    expect(gradient.props.id).toBe(ids[index]);
-  }
+  // Referenced as url(#id): letters, digits, "_" and "-" only.
+  for (const id of ids) expect(id).toMatch(/^[A-Za-z][\w-]*$/);
+  const areas = screen.UNSAFE_getAllByType(Path).filter((path) => path.props.testID === 'chart-area');
+  expect(areas.map((area) => area.props.fill)).toEqual(ids.map((id) => `url(#${id})`));
 });
 
-it('LinchartSmall fits its points into 100 × 80 without a pointer', () => {
+it('LinchartSmall fits its points into 100 × 80, 10 short of the right edge, without a pointer', () => {
   render(<LinchartSmall chartData={points} />);
-  expect(chart().props).toMatchObject({ width: 100, height: 80, adjustToWidth: true, endSpacing: 10, overflowBottom: 10 });
-  expect(chart().props.pointerConfig).toBeUndefined();
+  expect(chart().props).toMatchObject({ width: 90, height: 80, floorRoom: 10 });
+  expect(chart().props.pointer).toBeUndefined();
+  expect(screen.queryByTestId('chart-pointer-area')).toBeNull();
   expect(chart().props.data.map((p: { value: number }) => p.value)).toEqual([1.5, 0, 3]);
 });
 
-it('the chart demo shows "100" and the eleven sample points in order', () => {
+it('the chart demo shows "100" and the eleven sample points in order, its label with the value in PH', () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   render(<LineChartComponent />);
   expect(screen.getByText('100')).toBeTruthy();
-  const data = chart().props.data as { value: number; time: string }[];
+  const { data, thickness } = chart().props as { data: { value: number; time: string }[]; thickness: number };
+  expect(thickness).toBe(3);
   expect(data.map((p) => p.value)).toEqual([65, 0, 80, 81, 56, 55, 40, 40, 40, 40, 40]);
   expect(data[3].time).toBe('2025-1-4 14:00:00');
-  const label = render(chart().props.pointerConfig.pointerLabelComponent([data[2]]));
+  const label = render(<>{chart().props.pointer.label(data[2])}</>);
   expect(label.getByText('2025-10-4 14:00:00')).toBeTruthy();
   expect(label.getByText('80PH')).toBeTruthy();
   expect(log).toHaveBeenCalled();

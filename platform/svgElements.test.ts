@@ -20,14 +20,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 // On the phones every import of react-native-svg is answered by svgElements.js: a name it lacks is undefined there.
-it('the phones’ SVG elements answer every name the app and the line chart import', () => {
-  const chart = path.dirname(require.resolve('react-native-gifted-charts/dist/LineChart'));
-  const files = [
-    ...['assets', 'components', 'features', 'platform'].flatMap((dir) => sourceFiles(path.join(root, dir))),
-    ...sourceFiles(chart),
-    ...sourceFiles(path.join(chart, '..', 'Components')),
-  ];
+it('the phones’ SVG elements answer every name the app imports', () => {
+  const files = ['app', 'assets', 'components', 'features', 'platform'].flatMap((dir) => sourceFiles(path.join(root, dir)));
   const wanted = new Set(files.flatMap(namedImports));
-  expect(wanted.size).toBeGreaterThan(10);
+  expect(wanted.size).toBeGreaterThan(5);
   expect([...wanted].filter((name) => !exported.has(name) && !/Props$/.test(name))).toEqual([]);
 });

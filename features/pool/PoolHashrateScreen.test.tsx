@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { LineChart } from 'react-native-gifted-charts';
+import { AreaLineChart } from '@/components/charts/AreaLineChart';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
@@ -229,7 +229,7 @@ describe('PoolHashrateScreen', () => {
       'FPPS 7%',
     ]);
     expect(screen.getByTestId('chart-headline')).toHaveTextContent('512.34 PH /s');
-    expect(screen.UNSAFE_getByType(LineChart).props.data).toEqual([
+    expect(screen.UNSAFE_getByType(AreaLineChart).props.data).toEqual([
       expect.objectContaining({ value: 510.5, time: formatDateTime(T0 * 1000) }),
       expect.objectContaining({ value: 511.25, time: formatDateTime((T0 + 600) * 1000) }),
     ]);
@@ -292,7 +292,7 @@ describe('PoolHashrateScreen', () => {
     answer = CHART_REPLY;
     await act(async () => fireEvent.press(screen.getByTestId('chart-failed-retry')));
     expect(screen.queryByTestId('chart-failed')).toBeNull();
-    expect(screen.UNSAFE_getByType(LineChart).props.data).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(AreaLineChart).props.data).toHaveLength(2);
     expect(calls.filter((c) => c.url.includes('hashratedetail'))).toHaveLength(2);
     expect(notices()).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { AreaLineChart } from '@/components/charts/AreaLineChart';
 
 import { PoolScreen } from '@/features/pool/PoolScreen';
 import { useLanguageStore } from '@/store/language';
@@ -54,7 +54,7 @@ const ROWS = ['hash24', 'current', 'online', 'offline', 'total', 'yuan', 'unpaid
 const rows = () => ROWS.map((id) => screen.getByTestId(`pool-row-${id}-value`).props.children);
 const cards = () => ['pool-hash24', 'pool-devices', 'pool-total', 'pool-today'].map((id) => screen.getByTestId(id).props.children);
 const headline = () => screen.getByTestId('chart-headline');
-const chartValues = () => screen.UNSAFE_getByType(LineChart).props.data.map((p: { value: number }) => p.value);
+const chartValues = () => screen.UNSAFE_getByType(AreaLineChart).props.data.map((p: { value: number }) => p.value);
 const notices = () => shownNotices().map(({ title, text }) => `${title} / ${text}`);
 
 const LOADING = Array(8).fill('加载中...');
