@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { create } from 'zustand';
 
+import { firstDeviceLanguage } from '@/platform/deviceLanguage';
 import { isSupportedLanguage, t, type LanguageCode } from '@/utils/i18n';
 
 export const LANGUAGE_KEY = 'app_language';
@@ -10,7 +10,7 @@ export const LANGUAGE_KEY = 'app_language';
 // start without a stored choice.
 export function deviceLanguage(): LanguageCode {
   try {
-    const code = (getLocales()[0]?.languageCode ?? '').toLowerCase();
+    const code = firstDeviceLanguage();
     return isSupportedLanguage(code) ? code : 'zh';
   } catch {
     return 'zh';
