@@ -21,6 +21,7 @@ export type ChartPointerLayerProps = {
 };
 
 const LABEL_WIDTH = 100;
+// The card's height until it has been laid out (one line of time).
 const LABEL_HEIGHT = 28;
 const DOT_RADIUS = 4;
 const ON_WEB = Platform.OS === 'web';
@@ -41,6 +42,7 @@ function TimeLabel(item: ChartItem) {
  */
 export function ChartPointerLayer({ items, width, height, top, onPoint, touch, label = TimeLabel, web = ON_WEB }: ChartPointerLayerProps) {
   const [index, setIndex] = useState<number | null>(null);
+  const [labelHeight, setLabelHeight] = useState(LABEL_HEIGHT);
   // The layer's left edge on the page: a drag that leaves the layer still points along its width.
   const left = useRef(0);
   const pressed = useRef<{ x: number; active: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
@@ -77,14 +79,18 @@ export function ChartPointerLayer({ items, width, height, top, onPoint, touch, l
     const x = items.length > 1 ? (index * width) / (items.length - 1) : 0;
     const y = height - (Math.min(Math.max(shown.value, 0), top) / top) * height;
     const anchorLeft = x - 40;
-    const anchorTop = y - 15 - LABEL_HEIGHT;
+    const anchorTop = y - 15 - labelHeight;
     const labelLeft = web ? Math.min(Math.max(anchorLeft, 0), Math.max(0, width - LABEL_WIDTH)) : anchorLeft;
-    const labelTop = web ? Math.min(Math.max(anchorTop, 0), height - LABEL_HEIGHT) : anchorTop;
+    const labelTop = web ? Math.min(Math.max(anchorTop, 0), height - labelHeight) : anchorTop;
     pointer = (
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={[styles.strip, { left: x - 1, height }]} />
         <View style={[styles.dot, { left: x - DOT_RADIUS, top: y - DOT_RADIUS }]} testID="chart-pointer-dot" />
-        <View style={[styles.label, { left: labelLeft, top: labelTop }]} testID="chart-pointer-label">
+        <View
+          style={[styles.label, { left: labelLeft, top: labelTop }]}
+          onLayout={(event) => setLabelHeight(Math.max(1, Math.round(event.nativeEvent.layout.height)))}
+          testID="chart-pointer-label"
+        >
           <View style={pointerLabelStyles.card}>{label(shown)}</View>
         </View>
       </View>
