@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, passHumanCheck, readMailedCode } from './harness';
+import { openApp, passHumanCheck, readMailedCode, untilStill } from './harness';
 import { closeDrawer, header, onScreen, shown } from './reliability';
 
 // Every place a person reaches, checked where it stands: axe-core's rules (a serious or critical finding
@@ -27,7 +27,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 async function check(page: Page, place: string, findings: Finding[]): Promise<void> {
   // Let entering overlays finish their animation first.
-  await page.waitForTimeout(400);
+  await untilStill(page);
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './harness';
+import { settledShot, shot, signIn, untilStill } from './harness';
 import { devSwitch } from './reliability';
 
 type Worker = { workerName: string; status: string; lastShareTime: number };
@@ -23,9 +23,18 @@ function stubNotifications() {
     }
   }
   (window as unknown as { Notification: unknown }).Notification = CountedNotification;
+  // Each check keeps its record, told or not: its write says the check is through.
+  const counted = window as unknown as { recordWrites: number };
+  counted.recordWrites = 0;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (key.startsWith('alerts.')) counted.recordWrites += 1;
+    return setItem.call(this, key, value);
+  };
 }
 
 const notices = (page: Page) => page.evaluate(() => (window as unknown as { shownNotices: Notice[] }).shownNotices);
+const recordWrites = (page: Page) => page.evaluate(() => (window as unknown as { recordWrites: number }).recordWrites);
 
 test.afterEach(async () => {
   await devSwitch({ offline: [] });
@@ -78,8 +87,7 @@ test('alerts on the web: three workers taken offline are told once, shown on the
   const banner = page.getByTestId('watch-offline-banner');
   await expect(banner).toContainText(`${offlineCount} 台矿机离线：`);
   await expect(page.getByRole('tab', { name: /矿工/ })).toContainText(String(offlineCount));
-  await page.waitForTimeout(500);
-  await shot(page, 'alerts-banner-zh');
+  await settledShot(page, 'alerts-banner-zh');
 
   // The banner opens the miner list on its offline tab, where the downtimes show.
   await banner.click();
@@ -92,10 +100,10 @@ test('alerts on the web: three workers taken offline are told once, shown on the
 
   // The next check finds the same drop: it is not told again (a worker of the demo's own that has now been away
   // for 10 minutes may be).
-  const checked = page.waitForResponse((r) => r.url().includes('/api/subaccount/workers?'));
+  const writesBefore = await recordWrites(page);
   await page.clock.fastForward('05:30');
-  await checked;
-  await page.waitForTimeout(500);
+  await expect.poll(() => recordWrites(page)).toBeGreaterThan(writesBefore);
+  await untilStill(page);
   const again = (await notices(page)).slice(1);
   for (const notice of again) for (const name of down) expect(notice.body).not.toContain(name);
 
@@ -127,14 +135,12 @@ for (const [language, texts] of [
     await page.getByTestId('setting-alerts').click();
     await page.getByTestId('alerts-enabled').click();
     await page.getByTestId('alerts-quiet').click();
-    await page.waitForTimeout(500);
-    await shot(page, `alerts-screen-${language}`);
+    await settledShot(page, `alerts-screen-${language}`);
     await page.getByTestId('alerts-save').click();
     await page.goBack();
     await page.goBack();
     await expect(page.getByTestId('watch-offline-banner')).toHaveText(texts.banner);
-    await page.waitForTimeout(500);
-    await shot(page, `alerts-banner-${language}`);
+    await settledShot(page, `alerts-banner-${language}`);
 
     await page.getByRole('tab', { name: texts.assets }).click();
     await expect(page.getByTestId('assets-next-payout')).toHaveText(texts.next);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { settledShot, signIn } from './harness';
+import { settledShot, signIn, untilStill } from './harness';
 
 type Language = 'zh' | 'en' | 'ru';
 
@@ -58,7 +58,7 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     await expect(page.getByTestId('code-input')).toHaveValue('');
     // The browser's back button stays on the sign-in page: no way back into the account's screens.
     await page.goBack();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('sign-in-button')).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);

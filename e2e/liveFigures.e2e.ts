@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_NODE_PORTS } from './env';
-import { shot, signIn } from './harness';
+import { shot, signIn, untilStill } from './harness';
 import { devSwitch, FROZEN_AT, header, openTab, shown, switchOff, watchApp } from './reliability';
 
 // How the figures stay right over time: a press on the "updated" line reads them anew, a return after a
@@ -65,7 +65,7 @@ test('the "updated" line reads the tab anew and moves; back after a minute away 
   await setVisible(page, false);
   await page.clock.fastForward('00:30');
   await setVisible(page, true);
-  await page.waitForTimeout(300);
+  await untilStill(page);
   expect(sent()).toBe(beforeAway);
   await setVisible(page, false);
   await page.clock.fastForward('01:10');
@@ -76,6 +76,20 @@ test('the "updated" line reads the tab anew and moves; back after a minute away 
 
 test('a start without the node shows the kept figures under one banner, and they come back with the node', async ({ page }) => {
   const watch = await watchApp(page);
+  // The app's calls under way, and the paths of the reads it has had answered.
+  let open = 0;
+  const answered = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch') open += 1;
+  });
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() !== 'fetch') return;
+    open -= 1;
+    if (request.method() === 'GET') answered.add(`${new URL(request.url()).origin} ${new URL(request.url()).pathname.slice(1)}`);
+  });
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'fetch') open -= 1;
+  });
   await devSwitch({ rate: 0, delayMs: 0, now: FROZEN_AT, seed: 'live-figures', reset: true });
   await signIn(page, 'solo@example.com', { language: 'zh' });
   await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
@@ -85,11 +99,17 @@ test('a start without the node shows the kept figures under one banner, and they
   await expect(btcRow).toBeVisible();
   const figure = (await large.textContent()) ?? '';
   const rowFigure = (await btcRow.textContent()) ?? '';
-  // The kept figures are written a moment after they land.
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('query_cache.') && !key.endsWith('.pair')))).toBe(true);
-  await page.waitForTimeout(1_500);
-
+  // The kept figures are written a moment after they land: until nothing is under way and every read the node
+  // answered is among them.
   const nodeOrigin = await nodeOriginOf(page);
+  const kept = () => page.evaluate(() => Object.entries(localStorage).find(([key]) => key.startsWith('query_cache.') && !key.endsWith('.pair'))?.[1] ?? '');
+  await expect
+    .poll(async () => {
+      if (open > 0) return ['(calls under way)'];
+      const text = await kept();
+      return [...answered].filter((read) => read.startsWith(`${nodeOrigin} `)).map((read) => read.split(' ')[1]).filter((path) => !text.includes(`"${path}"`));
+    })
+    .toEqual([]);
   await page.route(`${nodeOrigin}/**`, (route) => route.abort('connectionrefused'));
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
@@ -100,7 +120,7 @@ test('a start without the node shows the kept figures under one banner, and they
   await expect(banner).toHaveText(/^离线 · 数据截至 \d\d:\d\d$/);
   await shot(page, 'live-figures-offline');
   // The banner stands for the failed reads: no notice for any of them.
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(watch.notices.filter((text) => /失败|错误/.test(text))).toEqual([]);
 
   await page.unrouteAll({ behavior: 'wait' });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './harness';
+import { shot, signIn, untilStill } from './harness';
 import {
   back,
   closeDrawer,
@@ -137,7 +137,7 @@ async function pageRecords(page: Page): Promise<void> {
   for (let i = 0; i < 4; i += 1) {
     await list.hover();
     await page.mouse.wheel(0, 2500);
-    await page.waitForTimeout(300);
+    await untilStill(page);
   }
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { signIn } from './harness';
+import { signIn, untilStill } from './harness';
 import {
   devSwitch,
   expectNothingLeftUp,
@@ -117,7 +117,7 @@ test('after quick switching every tab shows the figures of the last coin and sub
   const switching = lastMove - started;
   // Every reply in, and a moment for the screens to draw them.
   await expect.poll(requests.open, { timeout: 60_000, intervals: [1000] }).toEqual([]);
-  await page.waitForTimeout(500);
+  await untilStill(page);
   await page.unrouteAll({ behavior: 'wait' });
   const sent = requests.count() - before;
   const settled = requests.lastAnswer() - lastMove;

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { centralUrl } from './env';
-import { openApp, passHumanCheck, shot, signIn } from './harness';
+import { openApp, passHumanCheck, shot, signIn, untilStill } from './harness';
 
 const centralOrigin = new URL(centralUrl).origin;
 const CODE_MAIL = `${centralUrl}app/send/email`;
@@ -22,11 +22,18 @@ async function recordEverything(page: Page) {
   });
   const open = new Set<Request>();
   // The app's own calls; a frame's document may stay open for good once its frame is gone.
+  // When a call of the app last started or ended.
+  let lastMove = Date.now();
   page.on('request', (request) => {
-    if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') open.add(request);
+    if (request.resourceType() !== 'fetch' && request.resourceType() !== 'xhr') return;
+    open.add(request);
+    lastMove = Date.now();
   });
-  page.on('requestfinished', (request) => open.delete(request));
-  page.on('requestfailed', (request) => open.delete(request));
+  const done = (request: Request) => {
+    if (open.delete(request)) lastMove = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('framenavigated', (frame) => addresses.push(frame.url()));
   await page.addInitScript(() => {
@@ -49,12 +56,10 @@ async function recordEverything(page: Page) {
     /** Until no request has been open for half a second. */
     async quiet() {
       await expect
-        .poll(async () => {
+        .poll(() => {
           // The human check's look-ahead fetch of its page is let go with the check, unanswered.
-          const waiting = () => [...open].map((r) => r.url()).filter((url) => !url.includes('/captcha/'));
-          if (waiting().length > 0) return waiting();
-          await page.waitForTimeout(500);
-          return waiting();
+          const waiting = [...open].map((r) => r.url()).filter((url) => !url.includes('/captcha/'));
+          return waiting.length > 0 || Date.now() - lastMove < 500 ? waiting.concat('(quiet for less than 500 ms)') : [];
         })
         .toEqual([]);
     },
@@ -154,7 +159,7 @@ test.describe('the human check takes its success only from its own frame', () =>
     }, success);
     await expect.poll(() => page.frames().some((frame) => frame.url().startsWith('data:'))).toBe(true);
     await page.evaluate((message) => window.postMessage(message, '*'), success);
-    await page.waitForTimeout(1500);
+    await untilStill(page);
     expect(mails).toEqual([]);
     await expect(layer).toBeVisible();
     await shot(page, 'trust-check-after-forgeries');
