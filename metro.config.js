@@ -40,6 +40,13 @@ const phoneStandIns = Object.fromEntries(
   }).map(([name, file]) => [name, path.join(__dirname, 'platform', file)]),
 );
 const standInFiles = new Set(Object.values(phoneStandIns));
+// On the phones, react-native-svg's two readers of transforms written as text give way to a file that reads none:
+// the app writes none (platform/svgTransformText.test.ts).
+const svgTransformReaders = {
+  './transform': path.join(__dirname, 'platform', 'svgTransformText.js'),
+  './transformToRn': path.join(__dirname, 'platform', 'svgTransformStyleText.js'),
+};
+const svgTransformUser = path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts');
 // A stand-in names the package's own files by their path; some packages list only their index as exported.
 function packageFile(moduleName) {
   const parts = /^((?:@[^/]+\/)?[^/]+)\/(.+\.[jt]sx?)$/.exec(moduleName);
@@ -51,6 +58,9 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const ownFile = standInFiles.has(context.originModulePath) ? packageFile(moduleName) : null;
   if (ownFile) return { type: 'sourceFile', filePath: ownFile };
+  if (platform !== 'web' && Object.hasOwn(svgTransformReaders, moduleName) && context.originModulePath.endsWith(svgTransformUser)) {
+    return { type: 'sourceFile', filePath: svgTransformReaders[moduleName] };
+  }
   const standIn = platform !== 'web' ? phoneStandIns[moduleName] : undefined;
   if (standIn && !standInFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: standIn };

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from '@/utils/svgKit';
+import Svg, { Circle, Path, Rect } from '@/utils/svgKit';
 
 /** A coin's logo: a round badge drawn at `size` × `size` points (default 32). */
 export type CoinLogo = ComponentType<{ size?: number }>;
@@ -27,12 +27,13 @@ const DESIGNS: readonly LogoDesign[] = [
     code: 'BTC',
     badge: '#f7931a',
     ink: WHITE,
-    // ₿, leaning a little to the right.
+    // ₿, leaning a little to the right: the upright letter turned 12° about the centre, worked into the outline
+    // (the phones draw no transform written as text).
     mark: (ink) => (
-      <G transform="rotate(12 24 24)">
-        {line(ink, 'M18 14V34 M16 14H25.5A5 5 0 0 1 25.5 24H18 M18 24H26.5A5 5 0 0 1 26.5 34H16')}
-        {line(ink, 'M21 10V14 M25 10V14 M21 34V38 M25 34V38', 3)}
-      </G>
+      <>
+        {line(ink, 'M20.21 12.97 L16.05 32.53 M18.25 12.56 L27.55 14.53 A5 5 12 0 1 25.47 24.31 L18.13 22.75 M18.13 22.75 L26.45 24.52 A5 5 12 0 1 24.37 34.3 L14.1 32.12')}
+        {line(ink, 'M23.98 9.68 L23.14 13.59 M27.89 10.51 L27.06 14.43 M18.99 33.16 L18.15 37.07 M22.9 33.99 L22.07 37.9', 3)}
+      </>
     ),
   },
   {
@@ -101,14 +102,14 @@ const DESIGNS: readonly LogoDesign[] = [
     code: 'DINGO',
     badge: '#a86a3d',
     ink: WHITE,
-    // A paw print: the dingo is a wild dog.
+    // A paw print: the dingo is a wild dog. The toes are ellipses turned about their centres, as arcs.
     mark: (ink) => (
       <>
         <Path d="M24 23.5C28.5 23.5 33 29 33 32.5C33 35.5 30.5 36.5 28 36C26.4 35.7 25.2 35.2 24 35.2C22.8 35.2 21.6 35.7 20 36C17.5 36.5 15 35.5 15 32.5C15 29 19.5 23.5 24 23.5Z" fill={ink} />
-        <Ellipse cx={14.2} cy={21.4} rx={2.9} ry={3.6} transform="rotate(-20 14.2 21.4)" fill={ink} />
-        <Ellipse cx={19.6} cy={15} rx={2.9} ry={3.8} transform="rotate(-8 19.6 15)" fill={ink} />
-        <Ellipse cx={28.4} cy={15} rx={2.9} ry={3.8} transform="rotate(8 28.4 15)" fill={ink} />
-        <Ellipse cx={33.8} cy={21.4} rx={2.9} ry={3.6} transform="rotate(20 33.8 21.4)" fill={ink} />
+        <Path d="M11.47 22.39A2.9 3.6 -20 0 1 16.93 20.41A2.9 3.6 -20 0 1 11.47 22.39Z" fill={ink} />
+        <Path d="M16.73 15.4A2.9 3.8 -8 0 1 22.47 14.6A2.9 3.8 -8 0 1 16.73 15.4Z" fill={ink} />
+        <Path d="M25.53 14.6A2.9 3.8 8 0 1 31.27 15.4A2.9 3.8 8 0 1 25.53 14.6Z" fill={ink} />
+        <Path d="M31.07 20.41A2.9 3.6 20 0 1 36.53 22.39A2.9 3.6 20 0 1 31.07 20.41Z" fill={ink} />
       </>
     ),
   },
