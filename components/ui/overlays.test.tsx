@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Modal, Text } from 'react-native';
+import { Animated, Dimensions, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Dialog } from '@/components/ui/Dialog';
@@ -48,6 +48,16 @@ describe.each(overlays)('%s', (_name, Overlay) => {
     expect(screen.queryByTestId('overlay')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it('mounted closed, runs no animation until it first opens', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = render(<Host Overlay={Overlay} visible={false} onClose={jest.fn()} />);
+    expect(timing).not.toHaveBeenCalled();
+    expect(screen.queryByText('content')).toBeNull();
+    view.rerender(<Host Overlay={Overlay} visible onClose={jest.fn()} />);
+    expect(timing).toHaveBeenCalledTimes(1);
+    timing.mockRestore();
   });
 });
 

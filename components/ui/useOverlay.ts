@@ -28,11 +28,15 @@ export function useOverlay(visible: boolean, onClose: () => void) {
     closeRef.current = onClose;
   });
 
+  // An overlay that has never been open has nothing to close: no exit animation when it first mounts closed.
+  const everOpen = useRef(visible);
   useEffect(() => {
     if (visible) {
+      everOpen.current = true;
       Animated.timing(progress, { toValue: 1, duration: OPEN_MS, useNativeDriver: overlayNativeDriver }).start();
       return;
     }
+    if (!everOpen.current) return;
     Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, useNativeDriver: overlayNativeDriver }).start(({ finished }) => {
       if (finished) setMounted(false);
     });
