@@ -10,6 +10,7 @@ import { fieldText, hasUsableId, reloadAccountList, useListLoadedForOtherCoin, u
 import { extraText } from '@/utils/i18n/extraTexts';
 import { Dialog } from '@/components/ui/Dialog';
 import { TextField } from '@/components/ui/TextField';
+import { RetryButton } from '@/components/ui/RetryButton';
 import { colors, fonts } from '@/components/ui/theme';
 import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
@@ -95,14 +96,7 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
       {listFailed && (
         <View style={styles.failure} testID="account-list-failed">
           <Text style={styles.failureText}>{extraText('子账号列表获取失败', language)}</Text>
-          <Pressable
-            onPress={() => void list.refetch()}
-            accessibilityRole="button"
-            testID="account-list-retry"
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>{extraText('重试', language)}</Text>
-          </Pressable>
+          <RetryButton onPress={() => void list.refetch()} testID="account-list-retry" />
         </View>
       )}
       <FlatList
@@ -193,8 +187,6 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
 const styles = StyleSheet.create({
   failure: { alignItems: 'center', gap: 12, paddingVertical: 24, paddingHorizontal: 16 },
   failureText: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
-  retry: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: colors.accentSoft },
-  retryText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 14 },
   panel: { flex: 1 },
   list: { flex: 1 },
   row: {

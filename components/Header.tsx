@@ -7,13 +7,13 @@ import { FiguresStatus } from '@/components/FiguresStatus';
 import { ModalSelectCoin } from '@/components/ModalSelectCoin';
 import { useFailureNotice } from '@/api/useServerQuery';
 import { fieldText, listFailureNotice, useSubAccountList } from '@/components/subAccountList';
+import { RetryButton } from '@/components/ui/RetryButton';
 import { colors, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { CoinIcon } from '@/utils/coins';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { extraText } from '@/utils/i18n/extraTexts';
 import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
 
@@ -46,15 +46,7 @@ export function Header() {
           </Text>
         </Pressable>
         {failed && (
-          <Pressable
-            onPress={() => void list.refetch()}
-            accessibilityRole="button"
-            testID="header-account-retry"
-            hitSlop={8}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>{extraText('重试', language)}</Text>
-          </Pressable>
+          <RetryButton onPress={() => void list.refetch()} testID="header-account-retry" />
         )}
         <Pressable
           onPress={() => setPickerOpen(true)}
@@ -92,8 +84,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   pressed: { opacity: 0.7 },
-  retry: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: colors.accentSoft, minHeight: 44, justifyContent: 'center' },
-  retryText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 13 },
   account: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0, minHeight: 44 },
   coinTarget: { minHeight: 44, justifyContent: 'center', flexShrink: 0 },
   accountName: { flexShrink: 1, color: colors.white, fontFamily: fonts.semibold, fontSize: 16 },

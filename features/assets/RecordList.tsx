@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { RetryButton } from '@/components/ui/RetryButton';
 import { colors, fonts } from '@/components/ui/theme';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { recordKey, type ListIndex, type RecordListState, type RecordRow } from '@/features/assets/useRecordList';
@@ -71,19 +72,10 @@ type RecordListProps = {
 const LIST_END_ROOM = 55;
 
 function Failure({ text, onRetry, testID }: { text: string; onRetry: () => void; testID: string }) {
-  const language = useLanguage();
   return (
     <View style={styles.failure} testID={testID}>
       <Text style={styles.failureText}>{text}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        hitSlop={6}
-        testID={`${testID}-retry`}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>{extraText('重试', language)}</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} testID={`${testID}-retry`} />
     </View>
   );
 }
@@ -161,7 +153,5 @@ const styles = StyleSheet.create({
   footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   failure: { alignItems: 'center', gap: 10 },
   failureText: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
-  retry: { minHeight: 36, paddingHorizontal: 18, borderRadius: 10, justifyContent: 'center', backgroundColor: colors.surface },
-  retryText: { color: colors.accentSoft, fontFamily: fonts.semibold, fontSize: 14 },
   footerText: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
 });

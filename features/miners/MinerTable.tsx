@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, Vie
 
 import { TextField } from '@/components/ui/TextField';
 import { useRefreshControl } from '@/components/ScreenRefresh';
+import { RetryButton } from '@/components/ui/RetryButton';
 import { colors, denseText, fonts } from '@/components/ui/theme';
 import {
   nextSort,
@@ -245,15 +246,7 @@ export const MinerTable = memo(function MinerTable({ rows, group, filter, list, 
           <Text style={styles.empty} testID="miner-failed-text">
             {list.kind === 'failed' ? t('获取数据失败', language) : extraText('子账号列表获取失败', language)}
           </Text>
-          <Pressable
-            onPress={list.retry}
-            accessibilityRole="button"
-            testID="miner-retry"
-            hitSlop={8}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>{extraText('重试', language)}</Text>
-          </Pressable>
+          <RetryButton onPress={list.retry} testID="miner-retry" style={styles.retry} />
         </View>
       )}
     </View>
@@ -348,8 +341,7 @@ const styles = StyleSheet.create({
   cell: { color: colors.text, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
-  retry: { marginTop: 12, minHeight: 44, minWidth: 88, paddingHorizontal: 16, borderRadius: 22, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.accentSoft },
-  retryText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 14 },
+  retry: { marginTop: 12, minWidth: 88 },
 });
 
 

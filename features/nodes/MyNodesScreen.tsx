@@ -9,6 +9,7 @@ import { MISSING, useScreenShown } from '@/api/useServerQuery';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { Glyph } from '@/components/ui/Glyph';
+import { RetryButton } from '@/components/ui/RetryButton';
 import { colors, fonts } from '@/components/ui/theme';
 import { loadNodeFigures, totalOf, type NodeFigures } from '@/features/nodes/nodeFigures';
 import { useLanguage, useLanguageStore } from '@/store/language';
@@ -147,9 +148,7 @@ export function MyNodesScreen() {
             <Text style={styles.failureText} testID="my-node-failure">
               {extraText('读取失败', language)}: {displayText(state.reason)}
             </Text>
-            <Pressable onPress={() => retry(index)} accessibilityRole="button" testID="my-node-retry" style={styles.retry}>
-              <Text style={styles.retryText}>{extraText('重试', language)}</Text>
-            </Pressable>
+            <RetryButton onPress={() => retry(index)} testID="my-node-retry" />
           </View>
         ) : null}
       </Pressable>
@@ -243,6 +242,4 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12 },
   failure: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   failureText: { flex: 1, minWidth: 120, color: colors.danger, fontFamily: fonts.regular, fontSize: 12 },
-  retry: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: colors.border },
-  retryText: { color: colors.accentSoft, fontFamily: fonts.medium, fontSize: 13 },
 });
