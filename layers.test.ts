@@ -21,7 +21,7 @@ it.each([
   ['utils/coins.ts', '@/components/ui/theme', /sit below/],
   ['platform/fonts.ts', '@/components/ui/theme', /sit below/],
   ['store/session.ts', '@/components/Header', /sit below/],
-  ['api/request.ts', '@/features/home/quotes', /sit below/],
+  ['api/request.ts', '@/features/home/userReads', /sit below/],
   ['components/Header.tsx', '@/features/shell/TabLayout', /sit below/],
   ['components/Header.tsx', '@/app/index', /sit below/],
   ['assets/images/Avatar.tsx', '@/components/ui/theme', /sit below/],

@@ -1,4 +1,4 @@
-import { QUOTE_IDS } from '@/features/home/quotes';
+import { QUOTE_IDS } from '@/api/quotes';
 import { reply, type FakeReply } from '@/test/fakeServer';
 
 export const QUOTES_URL = (node = 'http://node.test/') => `GET ${node}api/quotes`;

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
-import { QUOTE_IDS } from '@/features/home/quotes';
+import { QUOTE_IDS } from '@/api/quotes';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
