@@ -7,7 +7,7 @@ import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
 import { isUnreachable, type QueryParams } from '@/api/request';
 import { hasUsableId } from '@/utils/reply';
 import { useApiUrlStore } from '@/store/apiUrl';
-import { useSessionStore } from '@/store/session';
+import { useSessionStore, type SubAccount } from '@/store/session';
 
 /** The missing mark of a figure whose read failed, or whose price or rate is missing. */
 export const MISSING = '--';
@@ -69,21 +69,24 @@ export function useActiveScope() {
 
 /** A read under the current sign-in that is tied to no coin or sub-account (quotes, user info). */
 export function useSignedInRead<S>(read: SignedInRead, select: (data: unknown) => S, enabled = true): UseQueryResult<S> {
-  const signInId = useSessionStore((s) => s.signInId);
-  const token = useSessionStore((s) => s.token);
-  // Read for its change only: the key takes the node's origin from the store.
-  useApiUrlStore((s) => s.apiUrl);
-  const shown = useScreenShown();
+  const { shown, signedIn } = useActiveScope();
   return useQuery(
     {
       queryKey: serverKey(read.endpoint, {}, read.params),
       queryFn: ({ signal }) => readData(read.endpoint, read.params, read.valid, signal),
       select,
-      enabled: enabled && shown && Boolean(token && signInId),
+      enabled: enabled && shown && signedIn,
     },
     // Always the one cache, even for a part drawn outside the signed-in routes.
     queryClient,
   );
+}
+
+/** The sub-account, parameters and key of an account read for a coin and sub-account. */
+function accountReadOf(read: AccountRead, coin: string, account: SubAccount | null) {
+  const sid = read.coinOnly ? '' : (account?.id ?? '');
+  const params = read.params({ coin, sid });
+  return { sid, params, queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params) };
 }
 
 /**
@@ -98,12 +101,11 @@ export function useAccountRead<S>(
 ): UseQueryResult<S> {
   const { coin, account, shown, signedIn } = useActiveScope();
   const usable = read.coinOnly || hasUsableId(account);
-  const sid = read.coinOnly ? '' : (account?.id ?? '');
-  const params = read.params({ coin, sid });
+  const { sid, params, queryKey } = accountReadOf(read, coin, account);
   const selectPair = useCallback((data: unknown) => select(data, { coin, sid }), [select, coin, sid]);
   return useQuery(
     {
-      queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
+      queryKey,
       queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
       select: selectPair,
       enabled: enabled && shown && usable && signedIn,
@@ -118,13 +120,11 @@ export function useAccountRead<S>(
  */
 export async function refetchAccountRead(read: AccountRead, notice: (error: unknown) => void): Promise<void> {
   const session = useSessionStore.getState();
-  const coin = session.activeCoin.name;
-  const sid = read.coinOnly ? '' : (session.activeAccount?.id ?? '');
   if (!session.token || !session.signInId || (!read.coinOnly && !hasUsableId(session.activeAccount))) return;
-  const params = read.params({ coin, sid });
+  const { params, queryKey } = accountReadOf(read, session.activeCoin.name, session.activeAccount);
   try {
     await queryClient.fetchQuery({
-      queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params),
+      queryKey,
       queryFn: async ({ signal }) => {
         try {
           return await readData(read.endpoint, params, read.valid, signal);
