@@ -5,10 +5,8 @@ import { queryClient, serverKey } from '@/api/queryClient';
 import type { SignedInRead } from '@/api/reads';
 import { get } from '@/api/request';
 import type { VersionReply } from '@/api/replies';
-import { useScreenShown } from '@/api/useServerQuery';
+import { useActiveScope } from '@/api/useServerQuery';
 import { showFeeFromConfig } from '@/features/home/siteConfig';
-import { useApiUrlStore } from '@/store/apiUrl';
-import { useSessionStore } from '@/store/session';
 import { asRecord } from '@/utils/reply';
 
 /** The signed-in user's record: its e-mail is where the code buttons send their codes. */
@@ -36,16 +34,12 @@ async function readVersion(signal: AbortSignal): Promise<VersionReply> {
 
 /** The published versions, read under the sign-in while the panel's screen is shown. */
 export function useVersionRead(): UseQueryResult<VersionReply> {
-  const signInId = useSessionStore((s) => s.signInId);
-  const token = useSessionStore((s) => s.token);
-  // Read for its change only: the key takes the node's origin from the store.
-  useApiUrlStore((s) => s.apiUrl);
-  const shown = useScreenShown();
+  const { shown, signedIn } = useActiveScope();
   return useQuery(
     {
       queryKey: serverKey(ApiCatalogue.get_version),
       queryFn: ({ signal }) => readVersion(signal),
-      enabled: shown && Boolean(token && signInId),
+      enabled: shown && signedIn,
     },
     queryClient,
   );
