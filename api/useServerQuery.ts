@@ -7,7 +7,9 @@ import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
 import { isUnreachable, type QueryParams } from '@/api/request';
 import { hasUsableId } from '@/utils/reply';
 import { useApiUrlStore } from '@/store/apiUrl';
+import { showError, showNetworkError } from '@/store/notices';
 import { useSessionStore, type SubAccount } from '@/store/session';
+import { replyError } from '@/utils/notify';
 
 /** The missing mark of a figure whose read failed, or whose price or rate is missing. */
 export const MISSING = '--';
@@ -145,6 +147,18 @@ export async function refetchAccountRead(read: AccountRead, notice: (error: unkn
 export function refusedReply(error: unknown): unknown {
   return error instanceof ReplyRefused ? error.reply : undefined;
 }
+
+/**
+ * The notice of a failed read: `text` followed by the node's reason when the node refused the read (and, with
+ * `unreadableIsRefusal`, when its reply could not be read), the network notice for any other failure.
+ */
+export const readFailureNotice =
+  (text: () => string, unreadableIsRefusal = false) =>
+  (error: unknown): void => {
+    const refused = refusedReply(error);
+    if (refused || (unreadableIsRefusal && error instanceof UnreadableReply)) showError(text() + replyError(refused));
+    else showNetworkError();
+  };
 
 /**
  * Whether a read has nothing to show because it failed. A read that failed again after landing keeps what

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { failedEmpty, figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { failedEmpty, figureOf, MISSING, readFailureNotice, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
@@ -15,7 +15,7 @@ import { useSessionStore } from '@/store/session';
 import { formatFixed, parseDecimal, yuanText } from '@/utils/format';
 import { seriesToChartData, transHash, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { showError, showNetworkError } from '@/store/notices';
+import { showError } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
 import { extraText } from '@/utils/i18n/extraTexts';
@@ -75,6 +75,9 @@ const selectChart = (data: unknown, { coin }: AccountPair) =>
 // A merged coin has no hash-rate curve of its own: its chart failures are not worth a notice.
 const isMerged = () => Boolean(useSessionStore.getState().activeCoin.giftSource);
 
+const pricesNotice = readFailureNotice(() => translate('获取币种价格失败'));
+const chartNotice = readFailureNotice(() => translate('获取指定子账号算力曲线失败'));
+
 /** The active sub-account's earnings, hash rate or a small chart of it, and the one fetch of the prices. */
 export function HomeSummaryCard() {
   const language = useLanguage();
@@ -87,11 +90,7 @@ export function HomeSummaryCard() {
   const hashRates = useAccountRead(ACCOUNT_INFO, selectHashRates);
   const chart = useAccountRead(ACCOUNT_HOURLY_HASH, selectChart);
 
-  useFailureNotice(prices, (error) => {
-    const refused = refusedReply(error);
-    if (refused) showError(translate('获取币种价格失败') + replyError(refused));
-    else showNetworkError();
-  });
+  useFailureNotice(prices, pricesNotice);
   // Earnings and rates that could not be fetched raise no notice of their own; a refusal does.
   useFailureNotice(earnings, (error) => {
     const refused = refusedReply(error);
@@ -102,10 +101,7 @@ export function HomeSummaryCard() {
     if (refused) showError(HASH_SUMMARY_FAILED + replyError(refused));
   });
   useFailureNotice(chart, (error) => {
-    if (isMerged()) return;
-    const refused = refusedReply(error);
-    if (refused) showError(translate('获取指定子账号算力曲线失败') + replyError(refused));
-    else showNetworkError();
+    if (!isMerged()) chartNotice(error);
   });
 
   const loading = t('加载中...', language);

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserInfo, VersionReply } from '@/api/replies';
-import { MISSING, refusedReply, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
+import { MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
 import { Avatar } from '@/assets/images/Avatar';
 import { colors, fonts } from '@/components/ui/theme';
 import { updatePackageUrl } from '@/config';
@@ -18,7 +18,6 @@ import { signOut } from '@/store/signOut';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
 import { showError, showNetworkError } from '@/store/notices';
-import { replyError } from '@/utils/notify';
 import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
@@ -35,17 +34,8 @@ const selectShowFee = (data: unknown) => showFeeFromConfig(data) === true;
 // A reply that lands after its sign-in ended is dropped.
 const signedIn = () => Boolean(useSessionStore.getState().token);
 
-function userInfoNotice(error: unknown): void {
-  const refused = refusedReply(error);
-  if (refused) showError(USER_INFO_FAILED + replyError(refused));
-  else showNetworkError();
-}
-
-function webConfigNotice(error: unknown): void {
-  const refused = refusedReply(error);
-  if (refused) showError(translate('获取获取网站配置失败') + replyError(refused));
-  else showNetworkError();
-}
+const userInfoNotice = readFailureNotice(() => USER_INFO_FAILED);
+const webConfigNotice = readFailureNotice(() => translate('获取获取网站配置失败'));
 
 function versionNotice(error: unknown): void {
   if (error instanceof NoVersion) showError(translate('获取版本信息失败'));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_INFO, SUB_ACCOUNTS, type AccountPair } from '@/api/reads';
-import { MISSING, refusedReply, useAccountRead, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
+import { MISSING, readFailureNotice, refusedReply, useAccountRead, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { colors } from '@/components/ui/theme';
@@ -15,7 +15,6 @@ import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 import { showError, showNetworkError } from '@/store/notices';
-import { replyError } from '@/utils/notify';
 import { asRecord, hasUsableId } from '@/utils/reply';
 import { MinerTable, NO_ROWS, type ListState, type Summary } from '@/features/miners/MinerTable';
 
@@ -29,6 +28,8 @@ const selectRates = (data: unknown, { coin }: AccountPair): Rates => {
 // Prepared once per reply (TanStack keeps a select's result until the data changes), never per keystroke.
 const selectRows = (data: unknown) => prepareWorkers(data as unknown[]);
 const selectNothing = () => null;
+
+const summaryNotice = readFailureNotice(() => translate('获取子账号算力失败'));
 
 /** The miner tab: the sub-account's workers with a summary, status filters, a search and column sorting. */
 export function MinerListScreen() {
@@ -51,11 +52,7 @@ export function MinerListScreen() {
   // Observed only, for the state of the rows while no sub-account is active: the header reads the list.
   const accounts = useAccountRead(SUB_ACCOUNTS, selectNothing, false);
 
-  useFailureNotice(summary, (error) => {
-    const refused = refusedReply(error);
-    if (refused) showError(translate('获取子账号算力失败') + replyError(refused));
-    else showNetworkError();
-  });
+  useFailureNotice(summary, summaryNotice);
   useFailureNotice(workers, (error) => {
     if (refusedReply(error)) showError(translate('获取数据失败'));
     else showNetworkError();

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { MISSING, refusedReply, UnreadableReply, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
+import { MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { fonts } from '@/components/ui/theme';
@@ -28,9 +28,8 @@ import { FEE_LIST, poolChartRead } from '@/features/pool/reads';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { seriesToChartData, type ChartPoint } from '@/utils/hash';
-import { showError, showNetworkError, withReason } from '@/store/notices';
+import { withReason } from '@/store/notices';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { replyError } from '@/utils/notify';
 
 const NO_POINTS: ChartPoint[] = [];
 
@@ -48,11 +47,7 @@ function known<T>(query: UseQueryResult<T | null>): Known<T> {
 }
 
 /** A notice for a failed read: `text` with the node's reason for a refusal or a reply it could not read, else the network notice. */
-const failureNotice = (text: () => string) => (error: unknown) => {
-  const refused = refusedReply(error);
-  if (refused || error instanceof UnreadableReply) showError(text() + replyError(refused));
-  else showNetworkError();
-};
+const failureNotice = (text: () => string) => readFailureNotice(text, true);
 const feeNotice = failureNotice(() => withReason('获取费率失败', '', ''));
 const chartNotice = failureNotice(() => CHART_FAILED);
 const poolNotice = failureNotice(() => withReason('获取矿池公共信息失败', '', ''));

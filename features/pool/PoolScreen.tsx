@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { failedEmpty, figureOf, MISSING, refusedReply, UnreadableReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { failedEmpty, figureOf, MISSING, readFailureNotice, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { LineChart_h } from '@/components/LineChart_h';
@@ -17,13 +17,11 @@ import {
   unpaidText,
 } from '@/features/pool/dashboard';
 import { useTabBarClearance } from '@/components/ui/tabBar';
-import { useLanguage } from '@/store/language';
+import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { yuanText } from '@/utils/format';
 import { transPoolCoinName, type ChartPoint } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { showError, showNetworkError, withReason } from '@/store/notices';
-import { replyError } from '@/utils/notify';
 
 const NO_POINTS: ChartPoint[] = [];
 
@@ -32,10 +30,7 @@ const selectSummary = (data: unknown, { coin }: AccountPair) => summaryFrom(coin
 const selectChart = (data: unknown, { coin }: AccountPair) => chartFrom(coin, data);
 
 /** A notice for a failed read: the catalogue text with the node's reason, or the network notice. */
-const failureNotice = (key: string) => (error: unknown) => {
-  if (error instanceof UnreadableReply || refusedReply(error)) showError(withReason(key, '', replyError(refusedReply(error))));
-  else showNetworkError();
-};
+const failureNotice = (key: string) => readFailureNotice(() => translate(key), true);
 
 function Half({ value, caption, testID }: { value: string; caption: string; testID: string }) {
   return (
