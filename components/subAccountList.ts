@@ -24,8 +24,6 @@ export function useListLoadedForOtherCoin(): boolean {
   return useLoadedList((s) => s.list === accountList && s.coin !== coin);
 }
 
-export { hasUsableId };
-
 /** A shown field of a record as text: numbers come through, anything else reads as empty. */
 export function fieldText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -64,18 +62,19 @@ export function useSubAccountList(fetches = true): UseQueryResult<SubAccount[]> 
   return query;
 }
 
-/** The header's notice for a failed list: the catalogue text with the node's reason. */
-export function listFailureNotice(error: unknown): void {
-  const refused = refusedReply(error);
-  if (refused) showError(withReason('获取子账号列表失败', '', replyError(refused)));
-  else showError(withReason('请求出现了错误', '', String(error)));
-}
+/** The notice for a failed list: the catalogue text with the node's reason, or with the error. */
+const listNotice =
+  (separator: string) =>
+  (error: unknown): void => {
+    const refused = refusedReply(error);
+    if (refused) showError(withReason('获取子账号列表失败', separator, replyError(refused)));
+    else showError(withReason('请求出现了错误', separator, String(error)));
+  };
+
+/** The header's notice for a failed list. */
+export const listFailureNotice = listNotice('');
 
 /** After a creation: the list is read again (every header and the drawer follow); replaces no active sub-account. */
 export function reloadAccountList(): Promise<void> {
-  return refetchAccountRead(SUB_ACCOUNTS, (error) => {
-    const refused = refusedReply(error);
-    if (refused) showError(withReason('获取子账号列表失败', ': ', replyError(refused)));
-    else showError(withReason('请求出现了错误', ': ', String(error)));
-  });
+  return refetchAccountRead(SUB_ACCOUNTS, listNotice(': '));
 }
