@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiCatalogue } from '@/api/catalogue';
 import type { CreateSubAccountReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
+import { failedEmpty } from '@/api/useServerQuery';
 import { fieldText, reloadAccountList, useListLoadedForOtherCoin, useSubAccountList } from '@/components/subAccountList';
 import { hasUsableId } from '@/utils/reply';
 import { extraText } from '@/utils/i18n/extraTexts';
@@ -51,7 +52,7 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
   // The drawer shows the header's read: a failed list says so, with its retry, never an empty list.
   // Observed only: the header beside it sends the read.
   const list = useSubAccountList(false);
-  const listFailed = list.isError && list.data === undefined;
+  const listFailed = failedEmpty(list);
   const [formOpen, setFormOpen] = useState(false);
   const [name, setName] = useState('');
   const [remark, setRemark] = useState('');

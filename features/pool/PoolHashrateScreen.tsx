@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
+import { failedEmpty, MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { fonts } from '@/components/ui/theme';
@@ -103,7 +103,7 @@ export function PoolHashrateScreen() {
     [coin, titleValue, titleUnit],
   );
   // Points of an earlier fetch stay when a refetch fails; with none, the failure stands in their place.
-  const chartFailed = chart.isError && chart.data === undefined;
+  const chartFailed = failedEmpty(chart);
 
   return (
     <LinearGradient colors={['#313352', '#131424']} style={styles.screen} testID="pool-hashrate-screen">

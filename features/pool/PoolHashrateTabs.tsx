@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Fragment, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSignedInRead } from '@/api/useServerQuery';
+import { failedEmpty, useSignedInRead } from '@/api/useServerQuery';
 import { TabSelector } from '@/components/TabSelector';
 import { colors, fonts } from '@/components/ui/theme';
 import { groupsOf, miningHost, portsFor, portsOfTab, type Port } from '@/features/pool/ports';
@@ -61,7 +61,7 @@ export function PoolHashrateTabs({ coin }: { coin: string }) {
     );
   }
 
-  if (read.isError && !read.data) {
+  if (failedEmpty(read)) {
     return (
       <ReadFailure
         text={extraText('挖矿端口获取失败', language)}
