@@ -17,24 +17,32 @@ export function autoRefreshPeriodMs(choice: AutoRefresh): number | null {
 
 type AutoRefreshState = {
   autoRefresh: AutoRefresh;
+  /** Whether the stored choice has been asked for (once a run, whoever asks first). */
+  loading: boolean;
+  /** Whether the user has chosen in this run: a stored value read later does not undo it. */
+  chosen: boolean;
   loadAutoRefresh: () => Promise<void>;
   setAutoRefresh: (choice: AutoRefresh) => Promise<void>;
 };
 
-export const useAutoRefreshStore = create<AutoRefreshState>()((set) => ({
+export const useAutoRefreshStore = create<AutoRefreshState>()((set, get) => ({
   autoRefresh: 'off',
+  loading: false,
+  chosen: false,
   loadAutoRefresh: async () => {
+    if (get().loading) return;
+    set({ loading: true });
     try {
       // Anything else stored (an older build's, a hand edit) counts as off.
       const stored = await AsyncStorage.getItem(AUTO_REFRESH_KEY);
-      set({ autoRefresh: isAutoRefresh(stored) ? stored : 'off' });
+      if (!get().chosen) set({ autoRefresh: isAutoRefresh(stored) ? stored : 'off' });
     } catch (error) {
       console.warn('Auto-refresh setting could not be read:', error);
     }
   },
   setAutoRefresh: async (autoRefresh) => {
     // Takes effect at once; a failed write only means the next start asks again.
-    set({ autoRefresh });
+    set({ autoRefresh, chosen: true });
     try {
       await AsyncStorage.setItem(AUTO_REFRESH_KEY, autoRefresh);
     } catch (error) {

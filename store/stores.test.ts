@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { getLocales } from 'expo-localization';
 
 import { useApiUrlStore } from '@/store/apiUrl';
+import { useAutoRefreshStore } from '@/store/autoRefresh';
 import { initializeApp } from '@/store/bootstrap';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore, withBusy } from '@/store/loading';
@@ -235,6 +236,21 @@ describe('language store', () => {
     await useLanguageStore.getState().setLanguage('ru');
     expect(await AsyncStorage.getItem('app_language')).toBe('ru');
     expect(useLanguageStore.getState().language).toBe('ru');
+  });
+});
+
+describe('auto-refresh store', () => {
+  it('reads the stored choice once, however many ask, and a choice made meanwhile stands', async () => {
+    await AsyncStorage.setItem('auto_refresh', '5');
+    // The storage stand-in records its calls.
+    const reads = () => (AsyncStorage.getItem as jest.Mock).mock.calls.filter(([key]) => key === 'auto_refresh').length;
+    const before = reads();
+    const first = useAutoRefreshStore.getState().loadAutoRefresh();
+    const second = useAutoRefreshStore.getState().loadAutoRefresh();
+    await useAutoRefreshStore.getState().setAutoRefresh('1');
+    await Promise.all([first, second]);
+    expect(reads() - before).toBe(1);
+    expect(useAutoRefreshStore.getState().autoRefresh).toBe('1');
   });
 });
 

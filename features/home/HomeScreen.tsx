@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DreamyWaveLines } from '@/components/DreamyWaveLines';
 import { Header } from '@/components/Header';
@@ -64,7 +64,8 @@ export function HomeScreen() {
  * the pull-to-refresh gesture (it never scrolls: the coin table inside does).
  */
 function PullColumn({ refreshControl, children }: { refreshControl: ReturnType<typeof useRefreshControl>; children: ReactNode }) {
-  if (Platform.OS === 'web' || !refreshControl) return <>{children}</>;
+  // No pull gesture on the web: no control, and the column as it is.
+  if (!refreshControl) return <>{children}</>;
   return (
     <ScrollView
       style={styles.screen}
