@@ -121,7 +121,7 @@ export function MyNodesScreen() {
   );
 
   const renderRow: ListRenderItem<NodeSignIn> = ({ item, index }) => {
-    const state = stateOf(index);
+    const state = states[index];
     const active = item.signInId === activeSignInId;
     return (
       <Pressable
