@@ -41,10 +41,12 @@ const network = (rewards: number | string, unit: string) => ({ rewards_per_unit:
 const known = (rewards: Figure, unit: string, over: Partial<ScreenFigures> = {}): ScreenFigures => ({
   ...AWAITED_FIGURES,
   network: { theoreticalIncome: rewards, theoreticalIncomeUnit: unit, networkHashrate: 6.5e20, diffculty: 9.2e13 },
-  merged: null,
+  // The yields are read for every coin, so every coin's default has them answered.
+  merged: { ltcDoge: 95.2, ltcBel: 1.7 },
   ...over,
 });
 const yields = { ltcDoge: 4000, ltcBel: 10 };
+const MARKET = { coinPrice: { 'PI-BTC': 65000, KAS: 0.1234, ETC: 20.5, 'VA-LTC': 80, 'VA-DOGE': 0.15, 'VA-BELLS': 0.8 }, CNY: 7.1 };
 
 const line = (coin: NetworkCoin, f: ScreenFigures, prices: Prices, showFee = false) =>
   Object.fromEntries(figureLines(coin, f, { prices, showFee }, 'zh').map((l) => [l.id, `${l.caption} | ${l.value}`]));
@@ -77,7 +79,9 @@ describe('figure lines', () => {
     ['ETC with reward and prices', 'ETC', known(0.01, 'GH'), PRICES, '日理论收益 | ¥ 1.8000 / GH'],
     ['LTC before any reply', 'LTC', AWAITED_FIGURES, PRICES, '日理论收益 | 获取中...'],
     ['LTC before the yields', 'LTC', known(0.0003, 'MH', { merged: undefined }), PRICES, '日理论收益 | 获取中...'],
-    ['LTC after the yields failed', 'LTC', known(0.0003, 'MH'), PRICES, '日理论收益 | --'],
+    ['LTC after the yields failed', 'LTC', known(0.0003, 'MH', { merged: null }), PRICES, '日理论收益 | --'],
+    ['BTC after the yields failed', 'PI-BTC', known(0.0000005, 'TH', { merged: null }), PRICES, '日理论收益 | ¥ 0.2340 / TH'],
+    ['KAS before the yields', 'KAS', known(100, 'TH', { merged: undefined }), PRICES, '日理论收益 | ¥ 108.0000 / TH'],
     ['LTC with a zero DOGE yield', 'LTC', known(0.0003, 'MH', { merged: { ltcDoge: 0, ltcBel: 10 } }), PRICES, '日理论收益 | 0 / MH'],
     // (4000 × 0.0003 × 0.2 + 10 × 0.0003 × 0.5 + 0.0003 × 80) × 7.2 = 1.9116
     ['LTC with yields', 'LTC', known(0.0003, 'MH', { merged: yields }), PRICES, '日理论收益 | ¥ 1.91 / MH'],
@@ -86,6 +90,17 @@ describe('figure lines', () => {
     ['LTC with yields, before the reward', 'LTC', { ...AWAITED_FIGURES, merged: yields }, PRICES, '日理论收益 | 获取中...'],
   ])('line 1: %s', (_name, coin, f, prices, text) => {
     expect(line(coin, f, prices).daily).toBe(text);
+  });
+
+  // Every coin with the yields answered: only Litecoin counts them, each other coin its own price.
+  it.each<[NetworkCoin, Figure, string, string]>([
+    ['PI-BTC', 4.5e-7, 'TH', '¥ 0.2077 / TH'],
+    ['KAS', 15.3, 'TH', '¥ 13.4049 / TH'],
+    ['ETC', 0.0009, 'MH', '¥ 0.1310 / MH'],
+    // (95.2 × 0.0012 × 0.15 + 1.7 × 0.0012 × 0.8 + 0.0012 × 80) × 7.1 = 0.8149
+    ['LTC', 0.0012, 'MH', '¥ 0.81 / MH'],
+  ])('line 1 of %s with every read answered: r = %s per %s', (coin, r, unit, text) => {
+    expect(line(coin, known(r, unit), MARKET).daily).toBe(`日理论收益 | ${text}`);
   });
 
   it.each<[string, ScreenFigures, string, string]>([

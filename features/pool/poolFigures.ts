@@ -139,7 +139,8 @@ export function dailyEarningsText(coin: NetworkCoin, f: ScreenFigures, view: Pri
   // A reward of 0 as the node sent it earns nothing, at any price.
   if (isZero(r)) return `¥ ${formatFixed(0, digits)} / ${u}`;
   const { coinPrice, CNY: rate } = view.prices;
-  if (f.merged) {
+  // The yields are read for every coin, but only Litecoin's line counts what is mined along with it.
+  if (coinRow.mergedMining && f.merged) {
     if (isZero(f.merged.ltcDoge)) return `0 / ${u}`;
     const yuan = formatLtcYuan({ reward: r, doge: f.merged.ltcDoge, bells: f.merged.ltcBel, prices: coinPrice, rate }, digits);
     return yuan === null ? MISSING : `¥ ${yuan} / ${u}`;
