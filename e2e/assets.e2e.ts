@@ -95,7 +95,7 @@ async function verify(confirm: Locator, code: string): Promise<void> {
 
 const JKC_ROW = 7;
 
-test('payout address of a coin without settings: refused below the minimum, set with the same code, reloaded, cleared', async ({ page }) => {
+test('payout address of a coin without settings: refused below the minimum before the code, refused by the node, set with the same code, reloaded, cleared', async ({ page }) => {
   await signIn(page, EMAIL, { language: 'zh' });
   await openAssets(page, 'zh');
 
@@ -114,24 +114,30 @@ test('payout address of a coin without settings: refused below the minimum, set 
   await expect(form.getByTestId('payment-coin-note')).toContainText('挖VA-LTC送JKC, JKC起付5, 如不填写付款地址则自动累计。');
   await settledShot(page, 'assets-form-jkc-zh');
 
-  // Below the minimum: the node refuses, only the confirmation closes, the form keeps the values.
-  await fillForm(form, '1', JKC_ADDRESS);
+  // Below the coin's minimum: refused at once, before the human check and the mailed code.
   const confirm = page.getByTestId('email-verification');
+  await fillForm(form, '1', JKC_ADDRESS);
+  await expect(notices(page).filter({ hasText: '提示起付额不能低于 5 JKC' })).toBeVisible();
+  await expect(confirm).toHaveCount(0);
+  await expect(form.getByTestId('payment-threshold')).toHaveValue('1');
+
+  // Refused by the node for another reason: only the confirmation closes, the form keeps the values.
+  await fillForm(form, '10', 'JKC-short');
   await expect(confirm.getByTestId('verification-summary')).toContainText(
-    `您正在修改 JKC 支付配置, 支付地址 ${JKC_ADDRESS} , 起付额 1 , 请验证邮件。`,
+    '您正在修改 JKC 支付配置, 支付地址 JKC-short , 起付额 10 , 请验证邮件。',
   );
   await expect(confirm.getByTestId('verification-email')).toHaveValue(EMAIL);
   const code = await mailCode(page, confirm);
   await settledShot(page, 'assets-confirm-jkc-zh');
   await verify(confirm, code);
-  await expect(notices(page).filter({ hasText: '提示设置失败!The threshold of VA-JKC is at least 5' })).toBeVisible();
+  await expect(notices(page).filter({ hasText: '提示设置失败!The address must be 20 to 128 letters, digits or ":"' })).toBeVisible();
   await expect(confirm).toHaveCount(0);
-  await expect(form.getByTestId('payment-threshold')).toHaveValue('1');
-  await expect(form.getByTestId('payment-address-input')).toHaveValue(JKC_ADDRESS);
+  await expect(form.getByTestId('payment-threshold')).toHaveValue('10');
+  await expect(form.getByTestId('payment-address-input')).toHaveValue('JKC-short');
   await settledShot(page, 'assets-refused-zh');
 
-  // A valid threshold with the same code: both modals close.
-  await form.getByTestId('payment-threshold').fill('10');
+  // A valid address with the same code: both modals close.
+  await form.getByTestId('payment-address-input').fill(JKC_ADDRESS);
   await form.getByTestId('payment-save').click();
   await expect(confirm.getByTestId('code-input')).toHaveValue('');
   await verify(confirm, code);

@@ -6,12 +6,12 @@ import { openApp, passHumanCheck, readMailedCode, registerFresh, settledShot, si
 type Language = 'zh' | 'en' | 'ru';
 
 const TEXTS = {
-  zh: { pool: '矿池', settings: '设置', cancelRow: '注销账号（节点）', version: '当前版本：unknown', verifyTitle: '邮箱验证', failed: '账户注销失败', done: '账户注销成功', signIn: '登录', observers: '观察者设置' },
-  en: { settings: 'Settings', cancelRow: 'Log Out Account (Node)', version: 'Current version：unknown', verifyTitle: 'Email verification', failed: 'Failed to close account', done: 'Account closed successfully', signIn: 'Log in', observers: 'Observer settings' },
+  zh: { pool: '矿池', settings: '设置', cancelRow: '注销账号（节点）', version: '当前版本：1.0.0', verifyTitle: '邮箱验证', failed: '账户注销失败', done: '账户注销成功', signIn: '登录', observers: '观察者设置' },
+  en: { settings: 'Settings', cancelRow: 'Log Out Account (Node)', version: 'Current version：1.0.0', verifyTitle: 'Email verification', failed: 'Failed to close account', done: 'Account closed successfully', signIn: 'Log in', observers: 'Observer settings' },
   ru: {
     settings: 'Настройки',
     cancelRow: 'Отменить регистрацию (узел)',
-    version: 'Текущая версия：unknown',
+    version: 'Текущая версия：1.0.0',
     verifyTitle: 'Подтверждение по почте',
     failed: 'Не удалось отменить регистрацию',
     done: 'Регистрация успешно отменена',

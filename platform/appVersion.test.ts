@@ -1,17 +1,25 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 
 import { installedVersion, isNewerVersion } from '@/platform/appVersion';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 const app = Application as { nativeApplicationVersion: string | null };
+const constants = Constants as { expoConfig: { version?: string } | null };
 
 describe('installedVersion', () => {
-  it.each([
-    ['1.0.3', '1.0.3'],
-    [null, 'unknown'],
-    ['', 'unknown'],
-  ])('%p → %p', (reported, expected) => {
+  it.each<[string | null, { version?: string } | null, string]>([
+    ['1.0.3', { version: '1.0.0' }, '1.0.3'],
+    // The web: the version of the app's configuration.
+    [null, { version: '1.0.0' }, '1.0.0'],
+    ['', { version: '2.1.0' }, '2.1.0'],
+    [null, { version: ' ' }, 'unknown'],
+    [null, {}, 'unknown'],
+    [null, null, 'unknown'],
+  ])('reported %p, configured %p → %p', (reported, configured, expected) => {
     app.nativeApplicationVersion = reported;
+    constants.expoConfig = configured;
     expect(installedVersion()).toBe(expected);
   });
 });

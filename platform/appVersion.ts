@@ -1,11 +1,19 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 
 export const UNKNOWN_VERSION = 'unknown';
 
-/** The installed app's version name (e.g. "1.0.3"); "unknown" where the platform reports none (the web). */
+const named = (version: unknown): version is string => typeof version === 'string' && version.trim() !== '';
+
+/**
+ * The installed app's version name (e.g. "1.0.3"). The web reports none: it runs the version of the app's
+ * configuration, the one the phones' builds are named after. "unknown" only when neither is there.
+ */
 export function installedVersion(): string {
-  const version = Application.nativeApplicationVersion;
-  return typeof version === 'string' && version.trim() !== '' ? version : UNKNOWN_VERSION;
+  const reported = Application.nativeApplicationVersion;
+  if (named(reported)) return reported;
+  const configured = Constants.expoConfig?.version;
+  return named(configured) ? configured : UNKNOWN_VERSION;
 }
 
 // Dot-separated whole numbers only ("1.0.3"); anything else is no version we can order.

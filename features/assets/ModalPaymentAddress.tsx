@@ -12,6 +12,7 @@ import {
   coinNote,
   EMPTY_FIELD,
   fieldFrom,
+  minimumNotMet,
   pendingChange,
   settingOf,
   thresholdPlaceholder,
@@ -115,6 +116,11 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
     const change = pendingChange(coin, threshold, address);
     if (!change) {
       showError(translate('请输入完整信息'));
+      return;
+    }
+    const minimum = minimumNotMet(change);
+    if (minimum !== null) {
+      showError(extraText('起付额不能低于 {amount} {coin}', language, { amount: minimum, coin: transPoolCoinName(coin) }));
       return;
     }
     setModalPaymentAddress(change);

@@ -239,6 +239,34 @@ describe('"保存"', () => {
     }
   });
 
+  // The form's coin decides the minimum (its catalogue count); only a number below it is refused here.
+  it.each<[string, string, string, string, 'zh' | 'en' | 'ru', string | null]>([
+    ['below the minimum', 'PI-BTC', '0.001', 'bc1abc', 'zh', '起付额不能低于 0.005 BTC'],
+    ['exactly the minimum', 'PI-BTC', '0.005', 'bc1abc', 'zh', null],
+    ['a hair below, in English', 'KAS', '19.99999999', 'kaspa:qq', 'en', 'The payout threshold must be at least 20 KAS'],
+    ['an exponent below a merged coin\'s minimum, in Russian', 'VA-PEP', '1e3', 'P123', 'ru', 'Порог выплаты должен быть не меньше 20000 PEP'],
+    ['zero', 'ETC', '0', '0xabc', 'zh', '起付额不能低于 0.2 ETC'],
+    ['a text that spells no number: the node judges it', 'PI-BTC', 'lots', 'bc1abc', 'zh', null],
+  ])('a threshold %s', async (_, code, threshold, address, language, refusal) => {
+    useLanguageStore.setState({ language });
+    await show();
+    await openForm();
+    if (code !== 'PI-BTC') await pickCoin(code);
+    await fillAndSave(threshold, address);
+    expect(isShown('payment-address')).toBe(true);
+    expect(isShown('email-verification')).toBe(refusal === null);
+    expect(shownNotices().map((notice) => notice.text)).toEqual(refusal === null ? [] : [refusal]);
+  });
+
+  it('an untouched threshold the node delivered below the minimum is refused as well, and no code is asked for', async () => {
+    await show({ [GET_PAY]: reply({ status: 0, data: [{ coin: 'PI-BTC', amount: 0.001, address: 'bc1old' }] }) });
+    await openForm();
+    await fillAndSave(undefined, 'bc1new');
+    expect(notices()).toEqual(['error: 提示 / 起付额不能低于 0.005 BTC']);
+    expect(isShown('email-verification')).toBe(false);
+    expect(sent(SEND_CODE)).toEqual([]);
+  });
+
   it.each([
     ['en', { coin: 'VA-DOGE', isEmpty: false, amount: 1, address: 'D123' }, 'You are changing the DOGE payout settings: payout address D123 , Payout threshold 1 , please confirm by email.'],
     ['ru', { coin: 'KAS', isEmpty: true, amount: '', address: '' }, 'Вы очищаете для KAS настройки выплат. После очистки доход будет накапливаться.'],
@@ -250,7 +278,7 @@ describe('"保存"', () => {
 describe('"验证"', () => {
   it.each<[string, FakeReply, string, boolean, boolean, string]>([
     ['success', reply({ status: 0 }), 'success: 提示 / 设置成功！', false, false, ''],
-    ['a refusal', reply({ status: 5, error: 'The threshold of PI-BTC is at least 0.005' }), 'error: 提示 / 设置失败!The threshold of PI-BTC is at least 0.005', true, false, ''],
+    ['a refusal', reply({ status: 5, error: 'The address must be 20 to 128 letters' }), 'error: 提示 / 设置失败!The address must be 20 to 128 letters', true, false, ''],
     ['a failed request', networkFailure(), 'error: 提示 / 请求出现了错误TypeError: Network request failed', true, true, ' 123456\n'],
   ])('%s: the notice, which modals stay open, the code field', async (_, answer, notice, formOpen, confirmOpen, code) => {
     const held = heldReply();
@@ -278,13 +306,13 @@ describe('"验证"', () => {
     let answer: FakeReply = reply({ status: 5, error: 'too low' });
     await show({ [SET_PAY]: () => answer });
     await openForm();
-    await fillAndSave('0.001', undefined);
+    await fillAndSave('0.02', undefined);
     await verify('111111');
-    expect(fields()).toEqual(['0.001', 'bc1first']);
+    expect(fields()).toEqual(['0.02', 'bc1first']);
     answer = reply({ status: 0 });
     await fillAndSave('0.5', undefined);
     await verify('111111');
-    expect(sent(SET_PAY).map((body) => (body as { amount: unknown }).amount)).toEqual(['0.001', '0.5']);
+    expect(sent(SET_PAY).map((body) => (body as { amount: unknown }).amount)).toEqual(['0.02', '0.5']);
     expect(isShown('payment-address')).toBe(false);
   });
 

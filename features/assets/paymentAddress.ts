@@ -1,6 +1,7 @@
 import { Big } from 'big.js';
 
 import { findCoin } from '@/utils/coins';
+import { parseDecimal } from '@/utils/format';
 import { transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 
@@ -52,6 +53,19 @@ export function pendingChange(coin: string, threshold: PayoutField, address: Pay
   if (noThreshold && noAddress) return { coin, isEmpty: true, amount: '', address: '' };
   if (noThreshold || noAddress) return null;
   return { coin, isEmpty: false, amount: outgoing(threshold), address: outgoing(address) };
+}
+
+/**
+ * The coin's minimum payout (its catalogue `count`) when the change sets a threshold below it, else null:
+ * such a change is refused here, before the human check and the mailed code. A threshold that spells no
+ * number is left to the node to judge.
+ */
+export function minimumNotMet(change: PaymentAddressConfig): string | null {
+  if (change.isEmpty) return null;
+  const minimum = findCoin(change.coin)?.count;
+  const threshold = parseDecimal(change.amount);
+  if (minimum === undefined || threshold === null) return null;
+  return threshold.lt(minimum) ? minimum : null;
 }
 
 /** The first payout setting of the coin in a `get_pay_addr` reply's `data`, or null. */

@@ -18,6 +18,7 @@ import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.3' }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => false), openURL: jest.fn(async () => true) }));
 jest.mock('@/platform/alertDialog', () => ({ showAlert: jest.fn() }));
 
@@ -140,7 +141,9 @@ describe('the version check', () => {
     ['older (no downgrade offered)', 'android', '1.0.3', versions('1.0.2', '1.0.3'), false],
     ['iOS version only', 'android', '1.0.3', versions(undefined, '1.0.5'), false],
     ['newer, on iOS', 'ios', '1.0.3', versions('9.0.0', '9.0.0'), false],
-    ['newer, on the web (installed "unknown")', 'web', null, versions('9.0.0'), false],
+    // The web runs the configuration's version (1.0.0 here).
+    ['newer, on the web', 'web', null, versions('1.0.1'), true],
+    ['equal, on the web', 'web', null, versions('1.0.0', '1.0.0'), false],
   ])('%s', async (_, os, installed, answer, offered) => {
     setPlatform(os);
     app.nativeApplicationVersion = installed;
@@ -161,6 +164,23 @@ describe('the version check', () => {
     await act(async () => buttons[1].onPress?.());
     expect(Linking.canOpenURL).toHaveBeenCalledWith(updatePackageUrl);
     expect(Linking.openURL).toHaveBeenCalledWith(updatePackageUrl);
+  });
+
+  it('the web is offered a reload, never the Android package', async () => {
+    setPlatform('web');
+    app.nativeApplicationVersion = null;
+    const reload = jest.fn();
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'location');
+    Object.defineProperty(globalThis, 'location', { value: { reload }, configurable: true });
+    useLanguageStore.setState({ language: 'ru' });
+    await show(routes({ [VERSION]: versions('1.1.0') }));
+    const [title, message, buttons] = alertMock.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message]).toEqual(['Подсказка', 'Вышла новая версия: обновите страницу']);
+    await act(async () => buttons[1].onPress?.());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    if (before) Object.defineProperty(globalThis, 'location', before);
+    else delete (globalThis as { location?: unknown }).location;
   });
 
   it('offers the update on each new panel, from the one read of the versions', async () => {

@@ -12,11 +12,12 @@ import { showFeeFromConfig } from '@/features/home/siteConfig';
 import { NoVersion, USER_INFO, useVersionRead, WEB_CONFIG } from '@/features/home/userReads';
 import { showAlert } from '@/platform/alertDialog';
 import { installedVersion, isNewerVersion } from '@/platform/appVersion';
-import { translate, useLanguage } from '@/store/language';
+import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { signOut } from '@/store/signOut';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
+import { extraText } from '@/utils/i18n/extraTexts';
 import { showError, showNetworkError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
@@ -52,10 +53,19 @@ export async function goUpdataFun(): Promise<void> {
   }
 }
 
-// Only an Android package can be installed from the link, and only a newer one is an update.
+// Only an Android package can be installed from the link, and only a newer one is an update. The web
+// runs the version the phones are published under: a newer one comes with a reload, never the package.
 export function offerUpdate(reply: VersionReply): void {
   const installed = installedVersion();
-  if (Platform.OS !== 'android' || !isNewerVersion(reply.QuarnelAndroidVersion, installed)) return;
+  if (!isNewerVersion(reply.QuarnelAndroidVersion, installed)) return;
+  if (Platform.OS === 'web') {
+    showAlert(translate('提示'), extraText('发现新版本，请刷新页面', useLanguageStore.getState().language), [
+      { text: translate('取消'), style: 'cancel' },
+      { text: translate('立即更新'), style: 'default', onPress: () => globalThis.location?.reload() },
+    ]);
+    return;
+  }
+  if (Platform.OS !== 'android') return;
   showAlert(translate('提示'), 'Android App' + translate('发现新版本，是否更新') + '：' + installed, [
     { text: translate('取消'), style: 'cancel' },
     { text: translate('立即更新'), style: 'default', onPress: () => void goUpdataFun() },

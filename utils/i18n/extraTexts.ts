@@ -226,6 +226,18 @@ export const EXTRA_TEXTS = {
   已关闭: { zh: '已关闭', en: 'Off', ru: 'Выкл.' },
   '每 1 分钟': { zh: '每 1 分钟', en: 'Every 1 min', ru: 'Каждую 1 мин' },
   '每 5 分钟': { zh: '每 5 分钟', en: 'Every 5 min', ru: 'Каждые 5 мин' },
+  // A payout threshold under the coin's minimum, refused before the code is asked for; a read the node
+  // leaves unanswered; the offline banner by the node's name; the update of the web build.
+  '起付额不能低于 {amount} {coin}': {
+    zh: '起付额不能低于 {amount} {coin}',
+    en: 'The payout threshold must be at least {amount} {coin}',
+    ru: 'Порог выплаты должен быть не меньше {amount} {coin}',
+  },
+  '发现新版本，请刷新页面': {
+    zh: '发现新版本，请刷新页面',
+    en: 'A new version is out: reload the page',
+    ru: 'Вышла новая версия: обновите страницу',
+  },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
