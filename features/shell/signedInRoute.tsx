@@ -1,7 +1,13 @@
 // On the phones the bundle holds every screen already: the route is the screen itself. (Same extension as
 // the .web file, so the bundler picks that one on the web.)
-import { SIGNED_IN_ROUTES, type SignedInRouteName } from './signedInRoutes';
+import * as routes from './signedInRoutes';
+import type { SignedInRouteName } from './signedInRoutes';
 
-export function signedInRoute<Name extends SignedInRouteName>(name: Name): (typeof SIGNED_IN_ROUTES)[Name] {
-  return SIGNED_IN_ROUTES[name];
+export function signedInRoute<Name extends SignedInRouteName>(name: Name): (typeof routes.SIGNED_IN_ROUTES)[Name] {
+  return routes.SIGNED_IN_ROUTES[name];
+}
+
+/** Nothing to fetch: the screens came with the bundle. */
+export function loadSignedInRoutes(): Promise<typeof routes> {
+  return Promise.resolve(routes);
 }
