@@ -80,15 +80,15 @@ describe('the payout settings shared by the card and the form', () => {
     let answer: FakeReply = settings('0.005');
     await show({ [GET_PAY]: () => answer, [SET_PAY]: setReply });
     await openForm();
-    fireEvent.changeText(screen.getByTestId('payment-threshold'), '0.002');
+    fireEvent.changeText(screen.getByTestId('payment-threshold'), '0.006');
     fireEvent.press(screen.getByTestId('payment-save'));
     await act(async () => {});
-    answer = settings('0.002');
+    answer = settings('0.006');
     fireEvent.changeText(screen.getByTestId('code-input'), '123456');
     fireEvent.press(screen.getByTestId('verification-submit'));
     await act(async () => {});
     expect(reads()).toHaveLength(3);
-    expect(line()).toBe('预计下次支付：约 1 天后（2026-12-25）');
+    expect(line()).toBe('预计下次支付：约 5 天后（2026-12-29）');
   });
 
   it('a refused change reads nothing again', async () => {
