@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist } from 'expo/config-plugins';
 
 // Build settings come from the environment: eas.json sets them per build profile (EAS_BUILD_PROFILE), a local
 // run leaves them unset and the app talks to the demo backend.
@@ -7,6 +8,12 @@ export type BuildEnv = Record<string, string | undefined>;
 // The app's dark background (colors.background of components/ui/theme.ts: the config loader cannot import
 // the app's TypeScript), for the splash, the adaptive icon and the system UI.
 const BACKGROUND = '#17182b';
+// The theme's accent (colors.accent), the colour Android gives the notification icon.
+export const ACCENT = '#5a48f5';
+// The name every screen gives the pool: the launcher's and the stores' name too.
+export const DISPLAY_NAME = 'Quarnel';
+// The languages the app speaks: iOS lists them for the app and picks its language among them.
+const LANGUAGES = ['zh-Hans', 'en', 'ru'];
 const PACKAGE = 'com.poolclient.app';
 
 function isHttps(url: string | undefined): boolean {
@@ -32,7 +39,7 @@ export function appConfig(env: BuildEnv): ExpoConfig {
   checkReleaseSettings(env);
   const projectId = env.EAS_PROJECT_ID || undefined;
   return {
-    name: 'Pool Client',
+    name: DISPLAY_NAME,
     slug: 'pool-client',
     scheme: 'poolclient',
     version: '1.0.0',
@@ -45,6 +52,7 @@ export function appConfig(env: BuildEnv): ExpoConfig {
       bundleIdentifier: PACKAGE,
       supportsTablet: false,
       config: { usesNonExemptEncryption: false },
+      infoPlist: { CFBundleLocalizations: LANGUAGES },
     },
     android: {
       package: PACKAGE,
@@ -80,7 +88,7 @@ export function appConfig(env: BuildEnv): ExpoConfig {
       'expo-localization',
       // The farm watch: a background check and local notifications on iOS and Android.
       'expo-background-task',
-      'expo-notifications',
+      ['expo-notifications', { icon: './assets/brand/notification-icon.png', color: ACCENT }],
     ],
     experiments: { typedRoutes: false },
     extra: {
@@ -91,6 +99,15 @@ export function appConfig(env: BuildEnv): ExpoConfig {
   };
 }
 
+// The notifications plugin gives iOS the push entitlement, but the app only shows notices of its own: an
+// entitlement nothing uses is a question in the App Store review. It comes back when something pushes.
+function withoutPushEntitlement(config: ExpoConfig): ExpoConfig {
+  return withEntitlementsPlist(config, (mod) => {
+    delete mod.modResults['aps-environment'];
+    return mod;
+  });
+}
+
 export default function config(): ExpoConfig {
-  return appConfig(process.env);
+  return withoutPushEntitlement(appConfig(process.env));
 }

@@ -1,9 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { appConfig } from './app.config';
+import { ACCENT, appConfig, DISPLAY_NAME } from './app.config';
+import { colors } from './components/ui/theme';
 
-const eas = JSON.parse(fs.readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+const read = (file: string) => fs.readFileSync(path.join(__dirname, file), 'utf8');
+const eas = JSON.parse(read('eas.json'));
 
 const CENTRAL = 'https://central.pool.example/';
 const PLAY = eas.build.production.android.env.EXPO_PUBLIC_UPDATE_PACKAGE_URL;
@@ -43,4 +46,47 @@ describe('store profiles', () => {
     expect(eas.build.production.autoIncrement).toBe(true);
   });
 
+});
+
+// What prebuild writes into the native projects, read through the config's own plugins (expo's introspection:
+// every mod runs, nothing is written).
+describe('the native projects', () => {
+  const introspected = () => {
+    const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], { cwd: __dirname, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+    return JSON.parse(out)._internal.modResults;
+  };
+  let mods: { ios: { entitlements: Record<string, unknown>; infoPlist: Record<string, unknown> }; android: { manifest: any } };
+  beforeAll(() => {
+    mods = introspected();
+  });
+
+  it('names the app as its screens name the pool', () => {
+    expect(appConfig({}).name).toBe(DISPLAY_NAME);
+    expect(read('features/account/SignInScreen.tsx')).toContain(`Welcome to ${DISPLAY_NAME}`);
+  });
+
+  it('gives iOS no push entitlement while nothing pushes, and lists the three languages', () => {
+    expect(mods.ios.entitlements).not.toHaveProperty('aps-environment');
+    expect(mods.ios.infoPlist.CFBundleLocalizations).toEqual(['zh-Hans', 'en', 'ru']);
+  });
+
+  it('gives Android notices the brand’s one-colour icon in the theme’s accent', () => {
+    const meta = Object.fromEntries(
+      mods.android.manifest.manifest.application[0]['meta-data'].map((item: { $: Record<string, string> }) => [item.$['android:name'], item.$['android:resource']]),
+    );
+    expect(meta['expo.modules.notifications.default_notification_icon']).toBe('@drawable/notification_icon');
+    expect(meta['expo.modules.notifications.default_notification_color']).toBe('@color/notification_icon_color');
+    expect(ACCENT).toBe(colors.accent);
+    const plugin = appConfig({}).plugins?.find((entry) => Array.isArray(entry) && entry[0] === 'expo-notifications') as [string, { icon: string }];
+    const icon = fs.readFileSync(path.join(__dirname, plugin[1].icon));
+    // A PNG with an alpha channel (colour type 6): Android draws the icon from its alpha alone.
+    expect(icon.subarray(1, 4).toString()).toBe('PNG');
+    expect(icon[25]).toBe(6);
+  });
+
+  it('builds testers a development client', () => {
+    expect(eas.build.development.developmentClient).toBe(true);
+    const pkg = JSON.parse(read('package.json'));
+    expect(pkg.dependencies['expo-dev-client']).toMatch(/^~57\./);
+  });
 });

@@ -1,6 +1,6 @@
-import { firstDeviceLanguage } from '@/platform/deviceLanguage.web';
+import { deviceLanguages } from '@/platform/deviceLanguage.web';
 
-describe("the browser's first language", () => {
+describe("the browser's languages", () => {
   const scope = globalThis as { navigator?: unknown };
   const before = scope.navigator;
   afterEach(() => {
@@ -8,19 +8,19 @@ describe("the browser's first language", () => {
   });
 
   it.each([
-    [['ru-RU', 'en-US'], 'en', 'ru'],
-    [['zh-Hant-TW'], '', 'zh'],
-    [['EN_gb'], '', 'en'],
-    [[], 'ru', 'ru'],
-    [undefined, undefined, ''],
-    [[42], '', ''],
-  ])('languages %p, language %p read as %p', (languages, language, code) => {
+    [['ru-RU', 'en-US'], 'en', ['ru', 'en']],
+    [['zh-Hant-TW'], '', ['zh']],
+    [['EN_gb', 'de'], '', ['en', 'de']],
+    [[], 'ru', ['ru']],
+    [undefined, undefined, []],
+    [[42, 'uk-UA'], '', ['uk']],
+  ])('languages %p, language %p read as %p', (languages, language, codes) => {
     scope.navigator = { languages, language };
-    expect(firstDeviceLanguage()).toBe(code);
+    expect(deviceLanguages()).toEqual(codes);
   });
 
   it('reads as none without a browser', () => {
     scope.navigator = undefined;
-    expect(firstDeviceLanguage()).toBe('');
+    expect(deviceLanguages()).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { getLocales } from 'expo-localization';
 
-/** The language code ("en", "zh", …) of the phone's first language, lower case; "" when it has none. */
-export function firstDeviceLanguage(): string {
-  return (getLocales()[0]?.languageCode ?? '').toLowerCase();
+/** The language codes ("en", "zh", …) of the phone's preferred languages, most preferred first, lower case. */
+export function deviceLanguages(): string[] {
+  return getLocales()
+    .map((locale) => (locale?.languageCode ?? '').toLowerCase())
+    .filter(Boolean);
 }

@@ -2,7 +2,8 @@
 const api = (): typeof Notification | null => (typeof Notification === 'function' ? Notification : null);
 
 /** Asks once, when the user turns alerts on; true when notices may be shown. */
-export async function askNoticePermission(): Promise<boolean> {
+// The browser has no channels: the name is for iOS/Android's call shape.
+export async function askNoticePermission(_channelName?: string): Promise<boolean> {
   const notices = api();
   if (!notices) return false;
   if (notices.permission === 'granted') return true;
@@ -11,7 +12,7 @@ export async function askNoticePermission(): Promise<boolean> {
 }
 
 /** Shows a notice now; nothing when the user refused them or the browser has none. */
-export async function presentNotice(title: string, body: string): Promise<void> {
+export async function presentNotice(title: string, body: string, _channelName?: string): Promise<void> {
   const notices = api();
   if (!notices || notices.permission !== 'granted') return;
   new notices(title, { body });

@@ -5,3 +5,6 @@
 export { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler.js';
 export { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions.js';
 export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync.js';
+// By name without its ending: the bundler picks the Android file (the others do nothing).
+export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types.js';

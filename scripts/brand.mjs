@@ -1,5 +1,5 @@
-// npm run brand: renders the app icon, the Android adaptive icon's layers, the splash mark and the web
-// favicon from assets/brand/mark.svg, so a new design is one changed file and one run of this script.
+// npm run brand: renders the app icon, the Android adaptive icon's layers, the notification icon, the splash
+// mark and the web favicon from assets/brand/mark.svg, so a new design is one changed file and one run of this script.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -75,6 +75,22 @@ function silhouette(image) {
   return { ...image, rgba };
 }
 
+// Android's status bar draws a notice's icon in one colour from its alpha alone: the faces in white, the
+// hash-rate trace cut out of them (the rendered brightness becomes the alpha), so the mark still reads at 24 dp.
+function notificationIcon(size) {
+  const flat = inner.replace(/fill="url\(#\w+\)"/g, 'fill="#fff"').replace(/stroke="#f4f4f5"/g, 'stroke="#000"');
+  const side = Math.round(size * 1.2);
+  const offset = Math.round((size - side) / 2);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="0 0 1024 1024">${flat}</svg></svg>`;
+  const image = render(svg);
+  const rgba = Buffer.alloc(image.rgba.length);
+  for (let i = 0; i < rgba.length; i += 4) {
+    rgba.fill(255, i, i + 3);
+    rgba[i + 3] = image.rgba[i];
+  }
+  return { ...image, rgba };
+}
+
 const outputs = [
   // Full-bleed square: iOS rounds the corners itself.
   ['icon.png', png(render(composed(1024, 0.7, BACKGROUND)), 3)],
@@ -83,6 +99,8 @@ const outputs = [
   ['adaptive-monochrome.png', png(silhouette(render(composed(1024, 0.52))), 4)],
   ['splash-icon.png', rasterise(composed(512, 1)).asPng()],
   ['favicon.png', png(render(composed(48, 0.9, BACKGROUND)), 3)],
+  // 96 px, the extra-extra-extra-high density; expo-notifications scales it down for the others.
+  ['notification-icon.png', png(notificationIcon(96), 4)],
 ];
 
 for (const [name, bytes] of outputs) {

@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-import { firstDeviceLanguage } from '@/platform/deviceLanguage';
+import { deviceLanguages } from '@/platform/deviceLanguage';
 import { isSupportedLanguage, t, type LanguageCode } from '@/utils/i18n';
 
 export const LANGUAGE_KEY = 'app_language';
 
-// The phone's language (the browser's on the web) when the app speaks it, else Chinese: the language of a
-// start without a stored choice.
+// The first of the phone's preferred languages (the browser's on the web) that the app speaks, else Chinese:
+// the language of a start without a stored choice. A German reader who also reads English gets English.
 export function deviceLanguage(): LanguageCode {
   try {
-    const code = firstDeviceLanguage();
-    return isSupportedLanguage(code) ? code : 'zh';
+    return deviceLanguages().find(isSupportedLanguage) ?? 'zh';
   } catch {
     return 'zh';
   }

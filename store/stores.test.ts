@@ -212,6 +212,16 @@ describe('language store', () => {
     expect(await AsyncStorage.getItem('app_language')).toBe(stored);
   });
 
+  it.each([
+    [['de-DE', 'en-US'], 'en'],
+    [['uk-UA', 'ru-RU'], 'ru'],
+    [['fr-FR'], 'zh'],
+    [['fr-FR', 'zh-Hans-CN', 'en-US'], 'zh'],
+  ])('on a phone preferring %p, starts in %p', async (tags, expected) => {
+    phoneLocales.mockReturnValue(tags.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] })));
+    await expect(useLanguageStore.getState().initLanguage()).resolves.toBe(expected);
+  });
+
   it('starts in Chinese when the phone reports no language', async () => {
     phoneLocales.mockReturnValue([]);
     await expect(useLanguageStore.getState().initLanguage()).resolves.toBe('zh');

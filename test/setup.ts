@@ -35,6 +35,8 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ granted: true })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   scheduleNotificationAsync: jest.fn(async () => 'notice'),
+  setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => ({ id, ...channel })),
+  AndroidImportance: { DEFAULT: 5, HIGH: 6 },
 }));
 jest.mock('expo-task-manager', () => ({
   defineTask: jest.fn(),

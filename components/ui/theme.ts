@@ -40,4 +40,6 @@ export const wrapAnywhere: object | null = Platform.OS === 'web' ? { overflowWra
 // Text follows the phone's font size everywhere; only the dense figure cells of the tables and the tab
 // labels stop growing at this scale, so their fixed rows and the bar keep their figures whole.
 export const DENSE_FONT_SCALE = 1.3;
-export const denseText = { maxFontSizeMultiplier: DENSE_FONT_SCALE } as const;
+// The web has no text size of its own; the cap is marked for the journeys' text-size helper.
+export const denseText: { maxFontSizeMultiplier: number; dataSet?: Record<string, string> } =
+  Platform.OS === 'web' ? { maxFontSizeMultiplier: DENSE_FONT_SCALE, dataSet: { fontCap: String(DENSE_FONT_SCALE) } } : { maxFontSizeMultiplier: DENSE_FONT_SCALE };

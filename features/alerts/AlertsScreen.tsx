@@ -87,7 +87,7 @@ export function AlertsScreen() {
     try {
       const previous = await loadWatch(signInId, sid);
       // Permission is asked only when the user turns alerts on, never before.
-      if (rules.enabled && !previous?.rules.enabled && !(await askNoticePermission().catch(() => false))) {
+      if (rules.enabled && !previous?.rules.enabled && !(await askNoticePermission(extraText('提醒', language)).catch(() => false))) {
         notify('info', translate('提示'), extraText('通知未获允许：提醒只显示在应用内', language));
       }
       // The rules are for the pair on screen: saving watches the active coin's workers.

@@ -3,10 +3,9 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 
-import { presentNotice } from '@/platform/localNotices';
 import { useSessionStore } from '@/store/session';
 
-import { setBackgroundWatch } from './backgroundTask';
+import { presentAlert, setBackgroundWatch } from './backgroundTask';
 import { anyWatched, runWatchChecks } from './runChecks';
 import type { WatchView } from './watch';
 
@@ -71,7 +70,7 @@ async function checkRound(now: () => number): Promise<void> {
   const key = (signInId: string, sid: string) => `${signInId}.${sid}`;
   await runWatchChecks({
     background: false,
-    present: presentNotice,
+    present: presentAlert,
     now,
     skip: (signInId, sid) => now() - (lastRead.get(key(signInId, sid)) ?? -Infinity) < CHECK_EVERY_MS,
     freshFor: (signInId, sid) => (readAnew.has(key(signInId, sid)) ? 0 : undefined),
