@@ -13,8 +13,9 @@ const ICON_PATHS = [
 ];
 
 // The app's layers, top to bottom: a module imports from its own layer and the ones below it, never above.
-// assets/ holds the pictures and faces the layers draw with, at the bottom beside utils/.
-const LAYERS = [['app'], ['features'], ['components'], ['api', 'store'], ['platform'], ['utils', 'config', 'assets']];
+// assets/ holds the pictures and faces the layers draw with, at the bottom beside utils/. core/ lies under them
+// all: the watch's decisions, which the watch service runs too, so it imports nothing of the app.
+const LAYERS = [['app'], ['features'], ['components'], ['api', 'store'], ['platform'], ['utils', 'config', 'assets'], ['core']];
 // The demo backend, the scripts and the tests stand apart from the app.
 const APART = ['server', 'scripts', 'e2e', 'test'];
 const APP_FOLDERS = LAYERS.flat();
@@ -85,6 +86,34 @@ function featureScreenRules() {
   }));
 }
 
+// core/ runs on a plain Node too: no React, React Native, Expo or other package that needs the app around it.
+const coreRules = {
+  files: ['core/**/*.{ts,tsx,js,mjs}'],
+  ignores: ['core/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': restrict([
+      { regex: '^\\.\\./', message: "Import from another folder by its '@/…' path." },
+      { regex: '^@/', message: 'core/ imports nothing of the app: it is shared with the watch service.' },
+      {
+        regex: '^(?:react|react-native|react-dom|expo|@expo|expo-.*|@react-native.*|@react-navigation/.*|@tanstack/.*|zustand)(?:/|$)',
+        message: 'core/ is plain TypeScript: no React, React Native or Expo.',
+      },
+    ]),
+  },
+};
+
+// The watch service runs beside the app, not inside it: of the app's code it imports core/ alone.
+const watchRules = {
+  files: ['watch/**/*.{ts,tsx,js,mjs}'],
+  ignores: ['watch/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': restrict([
+      { regex: '^@/(?!core(?:/|$))', message: 'watch/ imports no app code but core/.' },
+      { regex: `^(?:\\.\\./)+${anyOf([...APP_FOLDERS.filter((folder) => folder !== 'core'), 'e2e', 'test', 'server'])}(?:/|\\.|$)`, message: 'watch/ imports no app code but core/.' },
+    ]),
+  },
+};
+
 // The demo backend and the scripts run without the app: they import none of its code.
 const apartRules = ['server', 'scripts'].map((folder) => ({
   files: [`${folder}/**/*.{ts,tsx,js,mjs}`],
@@ -103,6 +132,8 @@ module.exports = defineConfig([
   ...layerRules(),
   ...featureScreenRules(),
   ...apartRules,
+  coreRules,
+  watchRules,
   {
     // The tests and the journeys may reach into any layer.
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**'],

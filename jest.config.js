@@ -1,4 +1,4 @@
-// Two suites: the app under the jest-expo preset, the demo backend under plain node.
+// Three suites: the app under the jest-expo preset, the watch's core and the demo backend under plain node.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -26,6 +26,13 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+    },
+    {
+      // The watch's decisions run on a plain Node, as the watch service runs them.
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/core/**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'server',

@@ -47,6 +47,18 @@ it.each([
   ['test/faultForms.ts', '@/server/pool', null],
   ['features/home/HomeScreen.test.tsx', '@/app/index', null],
   ['e2e/harness.ts', '../server/devSwitch', null],
+  ['utils/format.ts', '@/core/decimal', null],
+  ['features/alerts/check.ts', '@/core', null],
+  ['core/watch.ts', './decimal', null],
+  ['core/watch.ts', '@/utils/format', /imports nothing of the app/],
+  ['core/texts.ts', '@/utils/i18n/extraTexts', /imports nothing of the app/],
+  ['core/watch.ts', 'react-native', /plain TypeScript/],
+  ['core/watch.ts', 'expo-notifications', /plain TypeScript/],
+  ['core/watch.ts', '../server/pool/fault', /'@\/…' path/],
+  ['watch/service.ts', '@/core', null],
+  ['watch/service.ts', '../core/watch', null],
+  ['watch/service.ts', '@/api/request', /but core/],
+  ['watch/service.ts', '../features/alerts/check', /but core/],
 ])('%s importing %s: %p', async (file, specifier, refused) => {
   const message = await refusal(file, specifier);
   if (refused === null) expect(message).toBeNull();

@@ -1,9 +1,9 @@
-import { Big } from 'big.js';
+import { scaleHashRate, type HashUnit } from '@/core/hashRate';
 
-import { formatDateTime, parseDecimal } from './format';
+import { formatDateTime } from './format';
 import { asRecord } from './reply';
 
-export type HashUnit = 'EH' | 'PH' | 'TH' | 'GH' | 'MH' | 'KH' | 'H';
+export type { HashUnit };
 
 /** A hash rate ready to show as `${num} ${unit}`. */
 export type ScaledHash = {
@@ -17,16 +17,6 @@ export type ChartPoint = { time: string; value: number };
 // Merged coins report no hash rate of their own, so only the main coin families are scaled.
 const SCALED_COINS = new Set(['btc', 'ltc', 'kas', 'etc', 'sp-ltc', 'va-ltc', 'pi-btc']);
 
-// Largest unit first; each step is another division by 1000.
-const STEPS: readonly { unit: HashUnit; factor: Big }[] = [
-  { unit: 'EH', factor: new Big('1e-18') },
-  { unit: 'PH', factor: new Big('1e-15') },
-  { unit: 'TH', factor: new Big('1e-12') },
-  { unit: 'GH', factor: new Big('1e-9') },
-  { unit: 'MH', factor: new Big('1e-6') },
-  { unit: 'KH', factor: new Big('1e-3') },
-];
-
 /**
  * Scales a hash rate (hashes per second, number or numeric text) to the largest unit whose
  * figure is strictly above 1, rounded half up to two decimals on the exact decimal value.
@@ -38,15 +28,7 @@ export function transHash(coin: string | null | undefined, value: number | strin
   if (typeof value !== 'number' && typeof value !== 'string') return none;
   if (typeof coin !== 'string' || !SCALED_COINS.has(coin.toLowerCase())) return none;
 
-  const rate = parseDecimal(value);
-  if (rate) {
-    for (const { unit, factor } of STEPS) {
-      // Multiplying by a power of ten is exact in Big, unlike a division at limited precision.
-      const scaled = rate.times(factor);
-      if (scaled.gt(1)) return { num: scaled.toFixed(2, Big.roundHalfUp), unit };
-    }
-  }
-  return { num: value, unit: 'H' };
+  return scaleHashRate(value) ?? { num: value, unit: 'H' };
 }
 
 // The two checks the sign-in screens use live apart, so that screen does not load the decimal library.

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { PrimaryButton } from '@/components/ui/Button';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
+import { DEFAULT_RULES } from '@/core';
 import { askNoticePermission } from '@/platform/localNotices';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -16,7 +17,6 @@ import { notify } from '@/utils/notify';
 import { formOf, readForm, type RulesForm } from './rulesForm';
 import { loadUserGroups, loadWatch, saveRules } from './storage';
 import { rulesChanged } from './useFarmWatch';
-import { DEFAULT_RULES } from './watch';
 
 type SwitchRowProps = { label: string; value: boolean; onChange: (value: boolean) => void; testID: string };
 

@@ -15,7 +15,9 @@ jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));
 const view = (patch: Partial<PairView> = {}): PairView => ({
   offline: ['s19-01', 's19-02', 's19-03', 's19-04'].map((name) => ({ name, since: 0 })),
   drop: null,
+  at: 0,
   unreachable: false,
+  unreadable: false,
   coin: 'PI-BTC',
   ...patch,
 });

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
+import { dropText, offlineText } from '@/core';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { useLanguage } from '@/store/language';
 import { displayText } from '@/utils/displayText';
 
-import { dropText, offlineText } from './texts';
 import { useActiveWatchView } from './useFarmWatch';
 
 function openOfflineWorkers() {

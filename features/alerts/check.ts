@@ -2,29 +2,34 @@
 // decide, keep what was told, and put the notices of this check into one notification.
 import { isCancelledError } from '@tanstack/react-query';
 
-import { queryClient, ReplyRefused } from '@/api/queryClient';
-import { RequestError, type NodeTarget } from '@/api/request';
-import { UnreadableReply } from '@/api/useServerQuery';
+import { queryClient } from '@/api/queryClient';
+import { isUnreachable, RequestError, type NodeTarget } from '@/api/request';
+import { decide, groupsOfName, notificationOf, observeList, readWorkerList, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
 import { workersQuery } from '@/features/miners/reads';
-import { groupsOfName, type UserGroup } from '@/features/miners/groups';
 
 import { saveWatch, type SubWatch } from './storage';
-import { noticeText } from './texts';
-import { decide, observeWorkers, type Decision, type Observation, type WatchNotice } from './watch';
 
 /**
- * What a read of the worker list came to: the list, a node that did not answer, a refusal, an expired sign-in,
- * or a read cancelled under it (the sign-in ended, or the list's screen moved to another pair meanwhile).
+ * What a read of the worker list came to: the list, a node that did not answer, a reply that is no look at the farm
+ * (an error envelope, an HTTP error status, a body that is not JSON or not a readable list), an expired sign-in, or a
+ * read cancelled under it (the sign-in ended, or the list's screen moved to another pair meanwhile).
  */
 export type WorkersRead =
   | { kind: 'ok'; data: readonly unknown[] }
   | { kind: 'unreachable' }
-  | { kind: 'refused' }
+  | { kind: 'unreadable' }
   | { kind: 'expired' }
   | { kind: 'cancelled' };
 
 /** A list read this recently, by the miner list or a check, serves as a check's look (unless it asks anew). */
 export const LIST_FRESH_FOR_MS = 60_000;
+/**
+ * Reads of one check before a reply that cannot be read counts: a proxy's hiccup is asked again at once, so that a
+ * flaky node is told only when it keeps failing.
+ */
+export const READS_PER_CHECK = 4;
+
+const isExpired = (error: unknown) => error instanceof RequestError && error.expired === true;
 
 /** Reads a watched sub-account's workers through the cache: the entry and request the miner list uses for it. */
 export async function readWorkers(
@@ -34,26 +39,44 @@ export async function readWorkers(
 ): Promise<WorkersRead> {
   const { freshFor = LIST_FRESH_FOR_MS, ...target } = options;
   try {
-    const data = await queryClient.fetchQuery({ ...workersQuery({ sid, coin, ...target }), staleTime: freshFor });
+    const data = await queryClient.fetchQuery({
+      ...workersQuery({ sid, coin, ...target }),
+      staleTime: freshFor,
+      retry: (failures, error) => failures < READS_PER_CHECK - 1 && !isUnreachable(error) && !isExpired(error) && !isCancelledError(error),
+      retryDelay: 0,
+    });
     return { kind: 'ok', data: data as readonly unknown[] };
   } catch (error) {
     if (isCancelledError(error)) return { kind: 'cancelled' };
-    if (error instanceof ReplyRefused || error instanceof UnreadableReply) return { kind: 'refused' };
-    return error instanceof RequestError && error.expired ? { kind: 'expired' } : { kind: 'unreachable' };
+    if (isExpired(error)) return { kind: 'expired' };
+    // Only no answer at all is a node out of reach; an answer that is an error is an answer.
+    return isUnreachable(error) ? { kind: 'unreachable' } : { kind: 'unreadable' };
   }
 }
 
-/**
- * Decides on one read and keeps the record. A refused reply (the node answered, with an error) or a cancelled read
- * is no look at the workers and changes nothing; only a node that does not answer counts as unreachable.
- */
+/** The look a read gives, or null for a read that is none (expired, cancelled). */
+export function observationOf(read: WorkersRead, at: number): Observation | null {
+  switch (read.kind) {
+    case 'ok': {
+      const workers = readWorkerList(read.data);
+      return workers ? observeList(workers, at) : { at, kind: 'unreadable' };
+    }
+    case 'unreachable':
+    case 'unreadable':
+      return { at, kind: read.kind };
+    default:
+      return null;
+  }
+}
+
+/** Decides on one read and keeps the record; an expired or cancelled read changes nothing. */
 export async function checkWatch(
   target: { signInId: string; sid: string | number; watch: SubWatch; groups: readonly UserGroup[] },
   read: WorkersRead,
   at: number,
 ): Promise<{ watch: SubWatch; decision: Decision } | null> {
-  if (read.kind !== 'ok' && read.kind !== 'unreachable') return null;
-  const observation: Observation = read.kind === 'ok' ? observeWorkers(read.data, at) : { at, reachable: false };
+  const observation = observationOf(read, at);
+  if (!observation) return null;
   const decision = decide(target.watch.rules, target.watch.record, observation, groupsOfName(target.groups));
   const watch = { ...target.watch, record: decision.record };
   try {
@@ -65,8 +88,12 @@ export async function checkWatch(
   return { watch, decision };
 }
 
-/** One notification for all notices of a check, titled with the sub-account's name; null when there is nothing. */
-export function notificationOf(watch: SubWatch, notices: readonly WatchNotice[], language: string | null | undefined): { title: string; body: string } | null {
-  if (notices.length === 0) return null;
-  return { title: watch.name, body: notices.map((notice) => noticeText(notice, language)).join('\n') };
+/** One notification for all notices of a check, titled with the sub-account's (and node's) name; null when there is nothing. */
+export function watchNotification(
+  watch: SubWatch,
+  notices: readonly WatchNotice[],
+  language: string | null | undefined,
+  nodeName?: string | null,
+): { title: string; body: string } | null {
+  return notificationOf({ account: watch.name, node: nodeName }, notices, language);
 }

@@ -1,7 +1,5 @@
 // The alerts screen's form: texts as typed, read into rules or refused with the reason to show.
-import type { UserGroup } from '@/features/miners/groups';
-
-import type { GroupRule, WatchRules } from './watch';
+import type { GroupRule, UserGroup, WatchRules } from '@/core';
 
 export type GroupRuleForm = { group: string; name: string; enabled: boolean; minutes: string };
 

@@ -4,21 +4,23 @@ import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 
 import { queryClient, serverKey } from '@/api/queryClient';
+import { DEFAULT_RULES } from '@/core';
 import { originOf } from '@/platform/origin';
 import { WORKERS as WORKERS_READ } from '@/features/miners/reads';
 import { initializeApp } from '@/store/bootstrap';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
 import { clearSignIn } from '@/store/signOut';
-import { fakeServer, networkFailure, reply } from '@/test/fakeServer';
+import { CUT_OFF_JSON, ERROR_ENVELOPE, HTML_500, JSON_502 } from '@/server/pool/fault';
+import { fakeServer, networkFailure, rawText, reply, type FakeReply } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, storedSignIn } from '@/test/stores';
 
 import { WATCH_TASK, setBackgroundWatch, watchTask } from './backgroundTask';
+import { READS_PER_CHECK } from './check';
 import { alertsKey, groupsKey, saveRules, saveUserGroups } from './storage';
 import { runWatchChecks } from './runChecks';
 import { checkOpenApp, rulesChanged, useWatchStore } from './useFarmWatch';
-import { DEFAULT_RULES } from './watch';
 
 jest.mock('expo-task-manager', () => {
   const tasks = new Map<string, () => Promise<unknown>>();
@@ -207,18 +209,60 @@ describe('the check in the open app', () => {
     expect(entry.map((query) => JSON.stringify(query.queryKey[4]))).toEqual([keyed]);
   });
 
-  it.each([
-    ['a refusal', reply({ status: 1, error: 'busy' }), 0],
-    ['a list that is no list', reply({ status: 0, data: { s19: 1 } }), 0],
-    ['a node that does not answer', networkFailure(), 1],
-  ])('after %s of the shared read, decides as before', async (_name, answer, told) => {
+  const sound = () => rack(false);
+  const thinned = () => sound().map(({ status: _status, ...rest }, i) => (i === 2 ? rest : { ...rest, status: 'active' }));
+  it.each<[string, FakeReply]>([
+    ['an HTML page with HTTP 500', rawText(HTML_500, 500)],
+    ['JSON with HTTP 502', reply(JSON_502, 502)],
+    ['JSON cut off', rawText(CUT_OFF_JSON)],
+    ['an error envelope', reply(ERROR_ENVELOPE)],
+    ['a success that is not the envelope', reply([1, 2])],
+    ['a list that is no list', reply({ status: 0, data: { s19: 1 } })],
+    ['a record without its status', reply({ status: 0, data: thinned() })],
+    ['a record without its name', reply({ status: 0, data: sound().map((w, i) => (i === 0 ? { ...w, workerName: undefined } : w)) })],
+    ['a record whose rate is no number', reply({ status: 0, data: sound().map((w, i) => (i === 4 ? { ...w, realtimeHashrate: 'fast' } : w)) })],
+  ])('%s is no look: it tells nothing, and at the third check in a row once that the replies cannot be read', async (_name, answer) => {
+    const signInId = await storedWatch();
+    await initializeApp();
+    const calls = fakeServer({ [WORKERS]: answer });
+    const check = () => runWatchChecks({ background: false, present: async (title, body) => void shownBodies.push(body), now: Date.now, freshFor: () => 0 });
+    await check();
+    // Asked again at once before it counts, so that one hiccup of a proxy is not a failed look.
+    expect(calls).toHaveLength(READS_PER_CHECK);
+    await check();
+    expect(shownBodies).toEqual([]);
+    await check();
+    await check();
+    expect(shownBodies).toEqual(['节点返回无法读取的数据']);
+    // The workers were not looked at: none is counted offline, and the next readable list clears the count.
+    const stored = JSON.parse((await AsyncStorage.getItem(alertsKey(signInId, 7)))!);
+    expect(stored.record).toMatchObject({ told: [], unreadable: 4, unreadableTold: true });
+  });
+
+  it('a node that does not answer is told at once, and its return', async () => {
     await storedWatch();
     await initializeApp();
-    fakeServer({ [WORKERS]: answer });
-    const result = await runWatchChecks({ background: false, present: async (title, body) => void shownBodies.push(body), now: Date.now });
-    // A refusal is no look at the workers; only a node that does not answer counts, and is told once.
-    expect(result.checked).toBe(told);
-    expect(shownBodies).toEqual(told ? ['无法连接节点'] : []);
+    let down = true;
+    const calls = fakeServer({ [WORKERS]: () => (down ? networkFailure() : reply({ status: 0, data: rack(false) })) });
+    const check = () => runWatchChecks({ background: false, present: async (title, body) => void shownBodies.push(body), now: Date.now, freshFor: () => 0 });
+    await check();
+    await check();
+    // No answer is not asked again: its time limit has run already.
+    expect(calls).toHaveLength(2);
+    down = false;
+    await check();
+    expect(shownBodies).toEqual(['无法连接节点', '节点已恢复连接，中断 0 分钟']);
+  });
+
+  it('a reply that cannot be read, then a good one: nothing told, nothing counted', async () => {
+    await storedWatch();
+    await initializeApp();
+    let answers = 0;
+    fakeServer({ [WORKERS]: () => (answers++ === 0 ? rawText(HTML_500, 500) : reply({ status: 0, data: rack(false) })) });
+    const result = await runWatchChecks({ background: false, present: async (title, body) => void shownBodies.push(body), now: Date.now, freshFor: () => 0 });
+    expect(result.checked).toBe(1);
+    expect(answers).toBe(2);
+    expect(shownBodies).toEqual([]);
   });
 });
 

@@ -1,14 +1,14 @@
 // The checks of every watched sub-account of every node signed in on, for the open app (every 5 minutes) and for
 // the background task (when the system lets it run). The task starts with empty stores and restores them first.
 import type { NodeTarget } from '@/api/request';
+import type { Decision } from '@/core';
 import { initializeApp } from '@/store/bootstrap';
 import { useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
 
-import { checkWatch, notificationOf, readWorkers, type WorkersRead } from './check';
+import { checkWatch, readWorkers, watchNotification, type WorkersRead } from './check';
 import { loadUserGroups, watchedOf } from './storage';
-import type { Decision } from './watch';
 
 export type CheckRun = {
   /** true in the background task: an expired sign-in is marked for the next start, nothing navigates */
@@ -73,12 +73,12 @@ export async function runWatchChecks(run: CheckRun): Promise<RunResult> {
       if (!checked) continue;
       result.checked += 1;
       run.onDecision?.(target.signInId, sid, watch.coin, checked.decision);
-      const notification = notificationOf(checked.watch, checked.decision.notices, useLanguageStore.getState().language);
-      if (!notification) continue;
       // With several nodes, the node's name tells whose sub-account it is.
-      const title = all.length > 1 && target.name ? `${target.name} · ${notification.title}` : notification.title;
+      const nodeName = all.length > 1 ? target.name : null;
+      const notification = watchNotification(checked.watch, checked.decision.notices, useLanguageStore.getState().language, nodeName);
+      if (!notification) continue;
       try {
-        await run.present(title, notification.body);
+        await run.present(notification.title, notification.body);
       } catch (error) {
         console.error('Failed to show an alert:', error);
       }

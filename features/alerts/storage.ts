@@ -2,10 +2,8 @@
 // The background task starts with empty stores and reads everything it needs from here.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { UserGroup } from '@/features/miners/groups';
+import { DEFAULT_RULES, EMPTY_RECORD, type GroupRule, type QuietHours, type UserGroup, type WatchRecord, type WatchRules } from '@/core';
 import { alertsKey, alertsPrefix, groupsKey } from '@/store/signInKeys';
-
-import { DEFAULT_RULES, EMPTY_RECORD, type GroupRule, type QuietHours, type WatchRecord, type WatchRules } from './watch';
 
 /** The rules of one sub-account with what the task needs to read its workers and name it. */
 export type SubWatch = {
@@ -56,14 +54,30 @@ export function readRules(value: unknown): WatchRules {
 const isPairs = (value: unknown): value is [string, number][] =>
   Array.isArray(value) && value.every((pair) => Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'number');
 
-function readRecord(value: unknown): WatchRecord {
+const isMs = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+const isNames = (value: unknown): value is string[] => Array.isArray(value) && value.every((name) => typeof name === 'string');
+
+const isReturns = (value: unknown): value is [string, number, number][] =>
+  Array.isArray(value) && value.every((entry) => Array.isArray(entry) && typeof entry[0] === 'string' && isMs(entry[1]) && isMs(entry[2]));
+
+/** A stored record field by field; one kept before a field existed reads that field as empty. */
+export function readRecord(value: unknown): WatchRecord {
   if (!value || typeof value !== 'object') return EMPTY_RECORD;
-  const { seenOffline, told, unreachableTold, dropTold } = value as Record<string, unknown>;
+  const stored = value as Record<string, unknown>;
+  const { unreachableSince, unreadable, quietReachable } = stored;
   return {
-    seenOffline: isPairs(seenOffline) ? seenOffline : [],
-    told: isPairs(told) ? told : [],
-    unreachableTold: unreachableTold === true,
-    dropTold: dropTold === true,
+    seenOffline: isPairs(stored.seenOffline) ? stored.seenOffline : [],
+    told: isPairs(stored.told) ? stored.told : [],
+    known: isNames(stored.known) ? stored.known : [],
+    absent: isPairs(stored.absent) ? stored.absent : [],
+    unreachableSince: isMs(unreachableSince) ? unreachableSince : null,
+    unreachableTold: stored.unreachableTold === true && isMs(unreachableSince),
+    unreadable: typeof unreadable === 'number' && Number.isInteger(unreadable) && unreadable >= 0 ? unreadable : 0,
+    unreadableTold: stored.unreadableTold === true,
+    dropTold: stored.dropTold === true,
+    quietReturns: isReturns(stored.quietReturns) ? stored.quietReturns : [],
+    quietReachable: Array.isArray(quietReachable) && quietReachable.length === 2 && isMs(quietReachable[0]) && isMs(quietReachable[1]) ? [quietReachable[0], quietReachable[1]] : null,
   };
 }
 

@@ -3,11 +3,11 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 
+import type { WatchView } from '@/core';
 import { useSessionStore } from '@/store/session';
 
 import { presentAlert, setBackgroundWatch } from './backgroundTask';
 import { anyWatched, runWatchChecks } from './runChecks';
-import type { WatchView } from './watch';
 
 export const CHECK_EVERY_MS = 5 * 60_000;
 

@@ -8,7 +8,7 @@ import { refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQ
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
-import { offlineForText } from '@/features/alerts/texts';
+import { offlineForText } from '@/core';
 import { useActiveWatchView } from '@/features/alerts/useFarmWatch';
 import { workerChartRead } from '@/features/miners/reads';
 import { lastShareOf, rejectText } from '@/features/miners/workers';

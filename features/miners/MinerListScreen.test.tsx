@@ -41,7 +41,7 @@ const worker = (workerName: string, status = 'active', extra: Record<string, unk
   ...extra,
 });
 
-const FLEET = [worker('xABy'), worker('rig-2', 'inactive'), worker('rig-3', 'repair')];
+const FLEET = [worker('xABy'), worker('rig-2', 'inactive'), worker('rig-3', 'active', { realtimeHashrate: '1500000000000' })];
 const workersReply = (list: unknown, status: number | string = 0) => reply({ status, data: list });
 const summaryReply = (data: unknown = { hashrate: 2.5e15, avg_hashrate1440: 2.4e15, online: 2, offline: 1 }, status: number | string = 0) =>
   reply({ status, data, error: status === 0 ? undefined : 'sid unknown' });
@@ -81,19 +81,19 @@ describe('the table', () => {
       ['rig-2', '1.50 TH', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '1.20 TH', '1.23 %'],
       ['rig-3', '1.50 TH', '1.20 TH', '1.23 %'],
     ]);
-    expect(screen.getAllByTestId('dot-active')).toHaveLength(1);
+    expect(screen.getAllByTestId('dot-active')).toHaveLength(2);
     expect(screen.getAllByTestId('dot-inactive')).toHaveLength(1);
   });
 
   it('tells a worker\'s status by shape and, to screen readers, by word, in the current language', async () => {
     useLanguageStore.setState({ language: 'en' });
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
-    const fill = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    const fill = (id: string) => StyleSheet.flatten(screen.getAllByTestId(id)[0].props.style);
     // Filled for online, a ring for offline: the two read apart without their colours.
     expect(fill('dot-active')).toMatchObject({ backgroundColor: 'rgba(54, 204, 144, 1)' });
     expect(fill('dot-inactive')).toMatchObject({ borderWidth: 2, borderColor: 'rgba(255, 86, 48, 1)' });
     expect(fill('dot-inactive').backgroundColor).toBeUndefined();
-    expect(screen.getByTestId('dot-active').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Online' });
+    expect(screen.getAllByTestId('dot-active')[0].props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Online' });
     expect(screen.getByTestId('dot-inactive').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Offline' });
   });
 
@@ -246,8 +246,7 @@ describe('search and filter tabs', () => {
     search('RIG');
     expect(rowNames()).toEqual(['rig-2', 'rig-3']);
     await pickTab(1);
-    expect(rowNames()).toEqual([]);
-    expect(screen.getByTestId('miner-empty')).toHaveTextContent('无活跃矿工');
+    expect(rowNames()).toEqual(['rig-3']);
     await switchTo({ activeAccount: subAccount(8) });
     expect(rowNames()).toEqual(['rig-8']);
     expect(paths(calls)).toEqual([
@@ -360,14 +359,23 @@ describe('replies', () => {
     expect(headValues().slice(1, 3)).toEqual(['2.50 PH', '2.40 PH']);
   });
 
-  it('shows strange records without NaN or undefined', async () => {
-    const strange = [null, { workerName: 'bare' }, worker('text', 'active', { realtimeHashrate: 'n/a', avgRejectrate1440: undefined })];
-    await show({ [SUMMARY()]: summaryReply({ hashrate: null }), [WORKERS()]: workersReply(strange) });
-    expect(rowTexts()).toEqual([
-      ['bare', '0 H', '0 H', '-'],
-      ['text', '0 H', '1.20 TH', '-'],
-    ]);
-    expect(headValues()).toEqual(['总计', '0 H', '0 H', '-']);
+  it.each<[string, Record<string, unknown>]>([
+    ['a status that is neither', { status: 'repair' }],
+    ['no name', { workerName: undefined }],
+    ['a rate that is no number', { realtimeHashrate: 'n/a' }],
+    ['no 24-hour rate', { avgHashrate1440: undefined }],
+  ])('refuses a list with a record it cannot read (%s): the failure and its retry, never figures made up', async (_, patch) => {
+    let answers = 0;
+    const calls = await show({
+      [SUMMARY()]: summaryReply(),
+      [WORKERS()]: () => (answers++ === 0 ? workersReply([worker('good'), { ...worker('odd'), ...patch }]) : workersReply([worker('good')])),
+    });
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByTestId('miner-failed-text')).toHaveTextContent('获取数据失败');
+    expect(notices()).toEqual(['提示 / 获取数据失败']);
+    await act(async () => fireEvent.press(screen.getByTestId('miner-retry')));
+    expect(paths(calls).filter((path) => path === 'api/subaccount/workers')).toHaveLength(2);
+    expect(rowNames()).toEqual(['good']);
   });
 });
 
@@ -392,7 +400,7 @@ describe('farm watch in the list', () => {
   it('without a last share, counts from the watch\'s first look that found the worker offline', async () => {
     jest.setSystemTime(NOW);
     useSessionStore.setState({ signInId: 'sign-in-1' });
-    useWatchStore.getState().setView('sign-in-1', '7', { offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false, coin: 'PI-BTC' });
+    useWatchStore.getState().setView('sign-in-1', '7', { at: NOW, offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false, unreadable: false, coin: 'PI-BTC' });
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
     expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['42 分钟', '25 分钟']);
     act(() => useWatchStore.getState().clearViews());

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_INFO, SUB_ACCOUNTS, type AccountPair } from '@/api/reads';
-import { MISSING, readFailureNotice, refusedReply, useAccountRead, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
+import { MISSING, readFailureNotice, refusedReply, UnreadableReply, useAccountRead, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { colors } from '@/components/ui/theme';
@@ -54,7 +54,8 @@ export function MinerListScreen() {
 
   useFailureNotice(summary, summaryNotice);
   useFailureNotice(workers, (error) => {
-    if (refusedReply(error)) showError(translate('获取数据失败'));
+    // The node answered, with an error or with a list that cannot be read: the data could not be had.
+    if (refusedReply(error) || error instanceof UnreadableReply) showError(translate('获取数据失败'));
     else showNetworkError();
   });
 

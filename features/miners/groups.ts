@@ -2,12 +2,12 @@
 // a name and a pattern with "*". Members are found once per list; picking a group then filters by a set lookup.
 import { Big } from 'big.js';
 
+import { autoGroupName, patternTest, type UserGroup } from '@/core/groups';
 import { parseDecimal } from '@/utils/format';
 
 import type { WorkerRow } from './workers';
 
-/** A group the user made: `pattern` matches whole names, case-insensitively, "*" standing for any run of signs. */
-export type UserGroup = { id: string; name: string; pattern: string };
+export { autoGroupName, groupsOfName, patternTest, type UserGroup } from '@/core/groups';
 
 export type WorkerGroup = {
   /** "auto:<name lower-cased>" or "user:<id>" */
@@ -21,28 +21,6 @@ export type WorkerGroup = {
   realtime: string;
   average: string;
 };
-
-// The trailing number with the signs that set it off: "s19xp-03", "rack_7", "l7 12", "r01-s21-001"; without a
-// sign the digits belong to the name ("BIGRIG-S21" is a model, not number 21 of "BIGRIG-S").
-const TRAILING_NUMBER = /[\s\-_.#]+\d+$/;
-
-/** The automatic group of a name, or null for a name without a trailing number (or nothing before it). */
-export function autoGroupName(name: string): string | null {
-  const trimmed = name.trim();
-  if (!TRAILING_NUMBER.test(trimmed)) return null;
-  const base = trimmed.replace(TRAILING_NUMBER, '');
-  return base === '' ? null : base;
-}
-
-/** A "*" pattern as a whole-name test; every other sign stands for itself. */
-export function patternTest(pattern: string): (name: string) => boolean {
-  const source = pattern
-    .split('*')
-    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-    .join('.*');
-  const expression = new RegExp(`^${source}$`, 'is');
-  return (name) => expression.test(name);
-}
 
 function groupOf(id: string, name: string, auto: boolean, members: WorkerRow[]): WorkerGroup {
   let online = 0;
@@ -84,17 +62,6 @@ export function workerGroups(rows: readonly WorkerRow[], userGroups: readonly Us
 /** The rows of a group, in their order; no group keeps the same list. */
 export function inGroup(rows: readonly WorkerRow[], group: WorkerGroup | null): readonly WorkerRow[] {
   return group ? rows.filter((row) => group.members.has(row)) : rows;
-}
-
-/** The ids of the groups that hold a worker name, for the watch rules of groups. */
-export function groupsOfName(userGroups: readonly UserGroup[]): (name: string) => string[] {
-  const tests = userGroups.map((group) => ({ id: `user:${group.id}`, test: patternTest(group.pattern) }));
-  return (name) => {
-    const ids = tests.filter(({ test }) => test(name)).map(({ id }) => id);
-    const auto = autoGroupName(name);
-    if (auto !== null) ids.push(`auto:${auto.toLowerCase()}`);
-    return ids;
-  };
 }
 
 /** A group the user typed, or why it is refused. */

@@ -2,6 +2,7 @@
 // one cache entry whether the list or a check read it.
 import type { QueryKey } from '@tanstack/react-query';
 
+import { readWorkerList } from '@/core';
 import { ApiCatalogue } from '@/api/catalogue';
 import { ReplyRefused, serverKey } from '@/api/queryClient';
 import type { AccountRead } from '@/api/reads';
@@ -13,11 +14,14 @@ import { useSessionStore } from '@/store/session';
 import { parseDecimal } from '@/utils/format';
 import { asRecord } from '@/utils/reply';
 
-/** Every worker of the sub-account in one reply (no paging); the same request for every status filter. */
+/**
+ * Every worker of the sub-account in one reply (no paging); the same request for every status filter. A list with
+ * a record the watch's reader cannot read is refused here too, so the list and the checks agree on what they saw.
+ */
 export const WORKERS: AccountRead = {
   endpoint: ApiCatalogue.get_workers,
   params: ({ coin, sid }) => ({ sid, coin }),
-  valid: (data) => Array.isArray(data),
+  valid: (data) => readWorkerList(data) !== null,
 };
 
 const finite = (value: unknown): boolean => {

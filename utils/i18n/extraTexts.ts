@@ -100,30 +100,6 @@ export const EXTRA_TEXTS = {
   语言: { zh: '语言', en: 'Language', ru: 'Язык' },
   // Farm watch: alerts, worker groups and the next payout.
   提醒: { zh: '提醒', en: 'Alerts', ru: 'Оповещения' },
-  '矿机离线：{names}': { zh: '矿机离线：{names}', en: 'Worker offline: {names}', ru: 'Майнер не в сети: {names}' },
-  '{count} 台矿机离线：{names}': { zh: '{count} 台矿机离线：{names}', en: '{count} workers offline: {names}', ru: 'Не в сети майнеров — {count}: {names}' },
-  '、': { zh: '、', en: ', ', ru: ', ' },
-  '{names} 等 {more} 台': { zh: '{names} 等 {more} 台', en: '{names} and {more} more', ru: '{names} и ещё {more}' },
-  '{name} 恢复在线，离线 {duration}': {
-    zh: '{name} 恢复在线，离线 {duration}',
-    en: '{name} is back online after {duration} offline',
-    ru: '{name} снова в сети после {duration} без связи',
-  },
-  '{count} 台矿机恢复在线：{names}，最长离线 {duration}': {
-    zh: '{count} 台矿机恢复在线：{names}，最长离线 {duration}',
-    en: '{count} workers back online: {names}; longest downtime {duration}',
-    ru: 'Снова в сети майнеров — {count}: {names}; дольше всех без связи {duration}',
-  },
-  无法连接节点: { zh: '无法连接节点', en: 'Cannot reach the node', ru: 'Нет связи с узлом' },
-  '算力低于 24 小时平均的 {percent}%：10 分钟 {current}，24 小时平均 {average}': {
-    zh: '算力低于 24 小时平均的 {percent}%：10 分钟 {current}，24 小时平均 {average}',
-    en: 'Hash rate below {percent}% of the 24-hour average: 10 minutes {current}, 24-hour average {average}',
-    ru: 'Хешрейт ниже {percent}% от среднего за 24 часа: за 10 минут {current}, в среднем за 24 часа {average}',
-  },
-  '离线 {duration}': { zh: '离线 {duration}', en: 'Offline {duration}', ru: 'Не в сети {duration}' },
-  '{minutes} 分钟': { zh: '{minutes} 分钟', en: '{minutes} min', ru: '{minutes} мин' },
-  '{hours} 小时 {minutes} 分钟': { zh: '{hours} 小时 {minutes} 分钟', en: '{hours} h {minutes} min', ru: '{hours} ч {minutes} мин' },
-  '{days} 天 {hours} 小时': { zh: '{days} 天 {hours} 小时', en: '{days} d {hours} h', ru: '{days} д {hours} ч' },
   开启提醒: { zh: '开启提醒', en: 'Alerts on', ru: 'Оповещения включены' },
   '矿机离线超过（分钟）': { zh: '矿机离线超过（分钟）', en: 'Worker offline for at least (minutes)', ru: 'Майнер не в сети не меньше (минут)' },
   '10 分钟算力低于 24 小时平均的（%）': {

@@ -1,5 +1,5 @@
 import { noticeText, offlineText, durationText } from './texts';
-import { DEFAULT_RULES, EMPTY_RECORD, decide, inQuietHours, observeWorkers, type Observation, type WatchNotice, type WatchRules } from './watch';
+import { DEFAULT_RULES, EMPTY_RECORD, decide, inQuietHours, type Observation, type WatchNotice, type WatchRules } from './watch';
 
 const MIN = 60_000;
 // A local-time morning, so that quiet hours read the same in every time zone.
@@ -12,7 +12,7 @@ function look(at: number, workers: W[], rates: { realtime?: number; average?: nu
   const t = T0 + at * MIN;
   return {
     at: t,
-    reachable: true,
+    kind: 'list',
     workers: workers.map(([name, state, ago]) => ({
       name,
       online: state === 'up',
@@ -22,7 +22,8 @@ function look(at: number, workers: W[], rates: { realtime?: number; average?: nu
     })),
   };
 }
-const unreachable = (at: number): Observation => ({ at: T0 + at * MIN, reachable: false });
+const unreachable = (at: number): Observation => ({ at: T0 + at * MIN, kind: 'unreachable' });
+const unreadable = (at: number): Observation => ({ at: T0 + at * MIN, kind: 'unreadable' });
 const rack = (n: number, state: 'up' | 'down', ago = 15): W[] => Array.from({ length: n }, (_, i) => [`s19-${String(i + 1).padStart(2, '0')}`, state, ago]);
 
 const ON: WatchRules = { ...DEFAULT_RULES, enabled: true };
@@ -46,8 +47,14 @@ describe('what one look tells', () => {
     ['a worker down past the threshold is told once, however often it is seen', ON, [look(0, [['a', 'down', 15]]), look(5, [['a', 'down', 15]]), look(10, [['a', 'down', 15]])], ['offline', '', '']],
     ['a rack of 30 going down raises one notice', ON, [look(0, rack(30, 'up')), look(20, rack(30, 'down', 0))], ['', 'offline']],
     ['a rack that takes the hash rate down with it is still one notice, and no drop notice after it', ON, [look(0, rack(30, 'up')), look(20, rack(30, 'down', 0), { average: 100 }), look(25, rack(30, 'down', 0), { average: 100 })], ['', 'offline', '']],
-    ['a node that does not answer is told once and its workers are not offline for it', ON, [look(0, rack(30, 'up')), unreachable(5), unreachable(10), unreachable(15), look(20, rack(30, 'up'))], ['', 'unreachable', '', '', '']],
-    ['a node that stops answering again is told again', ON, [unreachable(0), look(5, rack(2, 'up')), unreachable(10)], ['unreachable', '', 'unreachable']],
+    ['a node that does not answer is told once, its workers are not offline for it, and its return is told', ON, [look(0, rack(30, 'up')), unreachable(5), unreachable(10), unreachable(15), look(20, rack(30, 'up'))], ['', 'unreachable', '', '', 'reachable']],
+    ['a node that stops answering again is told again', ON, [unreachable(0), look(5, rack(2, 'up')), unreachable(10)], ['unreachable', 'reachable', 'unreachable']],
+    ['a node that answers with an error is back too', ON, [unreachable(0), unreadable(5), look(10, rack(2, 'up'))], ['unreachable', 'reachable', '']],
+    ['replies that cannot be read are told at the third in a row, once, and not their end', ON, [look(0, rack(2, 'up')), unreadable(5), unreadable(10), unreadable(15), unreadable(20), look(25, rack(2, 'up')), unreadable(30)], ['', '', '', 'unreadable', '', '', '']],
+    ['a readable list starts the count again', ON, [unreadable(0), unreadable(5), look(10, rack(2, 'up')), unreadable(15), unreadable(20)], ['', '', '', '', '']],
+    ['unreadable replies change no worker: a told worker is not told again, a down one not told', ON, [look(0, [['a', 'down', 15], ['b', 'up']]), unreadable(5), look(10, [['a', 'down', 15], ['b', 'up']]), unreadable(15), look(20, [['a', 'up'], ['b', 'up']])], ['offline', '', '', '', 'recovered']],
+    ['a told worker left out of two lists keeps its drop; back, its return is told', ON, [look(0, [['a', 'down', 15], ['b', 'up']]), look(5, [['b', 'up']]), look(10, [['b', 'up']]), look(15, [['a', 'down', 15], ['b', 'up']]), look(20, [['a', 'up'], ['b', 'up']])], ['offline', '', '', '', 'recovered']],
+    ['a worker left out of three lists in a row is forgotten, its return not told', ON, [look(0, [['a', 'down', 15], ['b', 'up']]), look(5, [['b', 'up']]), look(10, [['b', 'up']]), look(15, [['b', 'up']]), look(20, [['a', 'up'], ['b', 'up']])], ['offline', '', '', '', '']],
     ['without a last share a worker counts from the first look that found it down', ON, [look(0, [['a', 'down', null]]), look(5, [['a', 'down', null]]), look(10, [['a', 'down', null]])], ['', '', 'offline']],
     ['the return after a told drop is told', ON, [look(0, [['a', 'down', 15]]), look(27, [['a', 'up']])], ['offline', 'recovered']],
     ['alerts off tell nothing', DEFAULT_RULES, [look(0, rack(3, 'down')), unreachable(5)], ['', '']],
@@ -81,6 +88,64 @@ describe('what one look tells', () => {
     expect(steps).toEqual([[], [], [{ kind: 'offline', names: ['a'] }], [{ kind: 'recovered', workers: [{ name: 'a', downMs: 50 * MIN }] }]]);
   });
 
+  it('sums up the returns within the quiet hours when they end: workers told before them, and the node', () => {
+    // 09:10 to 09:40 local.
+    const quiet: WatchRules = { ...ON, quiet: { from: 9 * 60 + 10, to: 9 * 60 + 40 } };
+    const steps = run(quiet, [
+      look(0, [['a', 'down', 15], ['b', 'down', 15], ['c', 'up']]),
+      unreachable(5),
+      look(15, [['a', 'up'], ['b', 'down', 15], ['c', 'up']]),
+      look(20, [['a', 'up'], ['b', 'up'], ['c', 'up']]),
+      look(45, [['a', 'up'], ['b', 'up'], ['c', 'up']]),
+      look(50, [['a', 'up'], ['b', 'up'], ['c', 'up']]),
+    ]);
+    expect(steps).toEqual([
+      [{ kind: 'offline', names: ['a', 'b'] }],
+      [{ kind: 'unreachable' }],
+      [],
+      [],
+      [
+        { kind: 'reachable', downMs: 10 * MIN },
+        { kind: 'recovered', workers: [{ name: 'a', downMs: 30 * MIN }, { name: 'b', downMs: 35 * MIN }] },
+      ],
+      [],
+    ]);
+  });
+
+  it('a worker back and down again within the quiet hours is still the drop that was told', () => {
+    const quiet: WatchRules = { ...ON, quiet: { from: 9 * 60 + 10, to: 9 * 60 + 40 } };
+    const steps = run(quiet, [
+      look(0, [['a', 'down', 15]]),
+      look(15, [['a', 'up']]),
+      look(20, [['a', 'down', 0]]),
+      look(45, [['a', 'down', 0]]),
+      look(50, [['a', 'up']]),
+    ]);
+    expect(steps).toEqual([[{ kind: 'offline', names: ['a'] }], [], [], [], [{ kind: 'recovered', workers: [{ name: 'a', downMs: 65 * MIN }] }]]);
+  });
+
+  it('the return of the node tells how long it was out of reach, counted from the first look without an answer', () => {
+    const [, , , [back]] = run(ON, [look(0, rack(2, 'up')), unreachable(5), unreachable(10), look(97, rack(2, 'up'))]);
+    expect(back).toEqual({ kind: 'reachable', downMs: 92 * MIN });
+    expect(noticeText(back, 'zh')).toBe('节点已恢复连接，中断 1 小时 32 分钟');
+    expect(noticeText(back, 'en')).toBe('The node is reachable again after 1 h 32 min');
+    expect(noticeText(back, 'ru')).toBe('Связь с узлом восстановлена, перерыв 1 ч 32 мин');
+  });
+
+  it('compares the hash rate only on a list that holds every worker known', () => {
+    const seen = (name: string, realtime: number, average: number, online = true) => ({ name, online, lastShareTime: null, realtime, average });
+    const farm = [seen('a', 100, 100), seen('b', 100, 100), seen('c', 0, 50, false)];
+    const at = (minutes: number) => T0 + minutes * MIN;
+    const steps = [
+      { at: at(0), kind: 'list' as const, workers: farm },
+      // b left out: what is left reads as 100 of 150.
+      { at: at(5), kind: 'list' as const, workers: [farm[0], farm[2]] },
+      { at: at(8), kind: 'list' as const, workers: farm },
+    ];
+    expect(kinds(run(ON, steps))).toEqual(['', '', '']);
+    expect(decide(ON, EMPTY_RECORD, { at: at(5), kind: 'list', workers: [farm[0], farm[2]] }).notices).toEqual([{ kind: 'drop', current: '100', average: '150', percent: 70 }]);
+  });
+
   it('the drop notice carries both figures', () => {
     const [[drop]] = run(ON, [look(0, [['a', 'up'], ['b', 'up']], { realtime: 30e12, average: 100e12 })]);
     expect(drop).toEqual({ kind: 'drop', current: '60000000000000', average: '200000000000000', percent: 70 });
@@ -98,32 +163,8 @@ describe('what one look tells', () => {
 
   it('the view lists the workers offline past their threshold, longest first, and the drop', () => {
     const { view } = decide(ON, EMPTY_RECORD, look(0, [['new', 'down', 2], ['b', 'down', 20], ['a', 'down', 45], ['c', 'up']], { realtime: 10, average: 100 }));
-    expect(view.offline.map((w) => w.name)).toEqual(['a', 'b']);
+    expect(view.offline.map((w: { name: string }) => w.name)).toEqual(['a', 'b']);
     expect(view.drop).toEqual({ current: '10', average: '400', percent: 70 });
-  });
-});
-
-describe('reading the worker list', () => {
-  it('keeps the status, the last share and the rates; skips entries that are no record; another status is neither', () => {
-    const observation = observeWorkers(
-      [
-        { workerName: 'a', status: 'active', lastShareTime: 1750000000, realtimeHashrate: 5, avgHashrate1440: 6 },
-        null,
-        'junk',
-        { workerName: 'b', status: 'inactive', lastShareTime: 'soon' },
-        { workerName: 'c', status: 'dead' },
-      ],
-      T0,
-    );
-    expect(observation).toEqual({
-      at: T0,
-      reachable: true,
-      workers: [
-        { name: 'a', online: true, lastShareTime: 1750000000, realtime: 5, average: 6 },
-        { name: 'b', online: false, lastShareTime: null, realtime: undefined, average: undefined },
-        { name: 'c', online: null, lastShareTime: null, realtime: undefined, average: undefined },
-      ],
-    });
   });
 });
 

@@ -1,0 +1,62 @@
+/**
+ * The watch's decisions and the worker-list reader, shared by the app and the watch service: plain TypeScript
+ * that imports nothing of the app (and no React, React Native or Expo), so both decide and word alike.
+ *
+ * Public functions:
+ * - readWorkersReply(body) → list | expired | refused | unreadable — the parsed body of a 2xx worker-list reply
+ * - readWorkerList(data) → WorkerEntry[] | null — the `data` of that reply; null when any record is unreadable
+ * - observeAnswer(answer, at) → Observation | { kind: 'expired' } — one request's outcome (no answer, HTTP status and
+ *   body text) as one look, for a caller with its own HTTP client
+ * - decide(rules, record, observation, groupsOf?) → { record, notices, view } — one look at a watched sub-account
+ * - groupsOfName(userGroups) → (name) => group ids — the `groupsOf` of decide; autoGroupName, patternTest
+ * - notificationOf({ account, node? }, notices, language) → { title, body } | null — the one notification of a look
+ * - noticeText, noticeTitle, offlineText, dropText, durationText, offlineForText, namesText, shownName, watchText
+ * - inQuietHours(quiet, at), ruleOf(rules, groups), parseDecimal(value), scaleHashRate(value)
+ * Values: DEFAULT_RULES, EMPTY_RECORD, MINUTE, UNREADABLE_LOOKS, ABSENT_LOOKS, WATCH_TEXTS and the length limits.
+ */
+export { parseDecimal } from './decimal';
+export { scaleHashRate, type HashUnit } from './hashRate';
+export { autoGroupName, groupsOfName, patternTest, type UserGroup } from './groups';
+export { observeAnswer, type WorkersAnswer } from './answer';
+export { readWorkerList, readWorkersReply, type WorkerEntry, type WorkersReply } from './workerList';
+export {
+  ABSENT_LOOKS,
+  DEFAULT_RULES,
+  EMPTY_RECORD,
+  MINUTE,
+  UNREADABLE_LOOKS,
+  decide,
+  inQuietHours,
+  observeList,
+  ruleOf,
+  type Decision,
+  type GroupRule,
+  type Observation,
+  type QuietHours,
+  type WatchNotice,
+  type WatchRecord,
+  type WatchRules,
+  type WatchView,
+  type WorkerSeen,
+} from './watch';
+export {
+  BODY_LIMIT,
+  LABEL_MAX,
+  NAMES_SHOWN,
+  TITLE_LIMIT,
+  WATCH_TEXTS,
+  WORKER_NAME_MAX,
+  dropText,
+  durationText,
+  namesText,
+  noticeText,
+  noticeTitle,
+  notificationOf,
+  offlineForText,
+  offlineText,
+  shownName,
+  watchText,
+  type NoticeLabel,
+  type WatchLanguage,
+  type WatchTextKey,
+} from './texts';
