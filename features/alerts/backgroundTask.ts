@@ -3,18 +3,12 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { presentNotice } from '@/platform/localNotices';
-import { useLanguageStore } from '@/store/language';
-import { extraText } from '@/utils/i18n/extraTexts';
-
+import { presentAlert } from './alertNotice';
 import { runWatchChecks } from './runChecks';
 
-export const WATCH_TASK = 'farm-watch';
+export { presentAlert };
 
-/** A notice of the farm watch, on the channel named "提醒" in the user's language. */
-export function presentAlert(title: string, body: string): Promise<void> {
-  return presentNotice(title, body, extraText('提醒', useLanguageStore.getState().language));
-}
+export const WATCH_TASK = 'farm-watch';
 
 export async function watchTask(): Promise<BackgroundTask.BackgroundTaskResult> {
   try {

@@ -6,7 +6,8 @@ import { create } from 'zustand';
 import type { WatchView } from '@/core';
 import { useSessionStore } from '@/store/session';
 
-import { presentAlert, setBackgroundWatch } from './backgroundTask';
+import { presentAlert } from './alertNotice';
+import { setBackgroundWatch } from './backgroundTask';
 import { anyWatched, runWatchChecks } from './runChecks';
 
 export const CHECK_EVERY_MS = 5 * 60_000;
