@@ -90,7 +90,7 @@ describe('the alerts screen', () => {
     expect(notices()).toEqual(['error: 请按 时:分 输入免打扰时段，开始与结束不能相同']);
   });
 
-  it('offers a rule for each group of the user\'s and keeps only those that differ', async () => {
+  it('offers a rule for each group of the user\'s and keeps each as shown', async () => {
     await saveUserGroups('sign-in-1', 7, [
       { id: 'a', name: 'Rack 3', pattern: 'r3-*' },
       { id: 'b', name: 'Spares', pattern: 'spare*' },

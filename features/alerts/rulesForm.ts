@@ -61,8 +61,8 @@ export function readForm(form: RulesForm): WatchRules | FormRefusal {
   for (const group of form.groups) {
     const minutes = whole(group.minutes, 1, 1440);
     if (minutes === null) return '请输入 1 到 1440 之间的分钟数';
-    // A group that reads like the sub-account's own rule needs no rule of its own.
-    if (group.enabled && minutes === offlineMinutes) continue;
+    // Every group shown keeps the rule it shows, in its place: the first group holding a worker decides, so a group
+    // left out would hand its workers to the next one that holds them.
     groups.push({ group: group.group, enabled: group.enabled, offlineMinutes: minutes });
   }
   return { enabled: form.enabled, offlineMinutes, dropPercent, quiet, groups };
