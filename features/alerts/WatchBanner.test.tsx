@@ -7,7 +7,7 @@ import { findCoin } from '@/utils/coins';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn } from '@/test/stores';
 
-import { useWatchStore, type PairView } from './useFarmWatch';
+import { nextView, useWatchStore, type PairView } from './useFarmWatch';
 import { WatchBanner } from './WatchBanner';
 
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));
@@ -16,6 +16,8 @@ const view = (patch: Partial<PairView> = {}): PairView => ({
   offline: ['s19-01', 's19-02', 's19-03', 's19-04'].map((name) => ({ name, since: 0 })),
   drop: null,
   at: 0,
+  readAt: 0,
+  stale: false,
   unreachable: false,
   unreadable: false,
   coin: 'PI-BTC',
@@ -44,6 +46,21 @@ describe('the home banner', () => {
     await renderOnPhone(<WatchBanner />);
     expect(screen.queryByTestId('watch-offline-banner')).toBeNull();
     expect(screen.getByTestId('watch-drop-banner')).toHaveTextContent('算力低于 24 小时平均的 70%：10 分钟 50.00 TH，24 小时平均 100.00 TH');
+  });
+
+  it.each([
+    ['no answer', { unreachable: true }],
+    ['a reply that cannot be read', { unreadable: true }],
+  ])('keeps the offline workers of the last list read while a read fails (%s), with the time of that read', async (_name, failure) => {
+    const readAt = new Date(2027, 0, 4, 9, 41).getTime();
+    const good = nextView(undefined, view({ at: readAt }), 'PI-BTC');
+    useWatchStore.getState().setView('sign-in-1', '7', nextView(good, { ...view({ at: readAt + 5 * 60_000, offline: [] }), ...failure }, 'PI-BTC'));
+    await renderOnPhone(<WatchBanner />);
+    expect(screen.getByTestId('watch-offline-banner')).toHaveTextContent(/^4 台矿机离线：s19-01、s19-02、s19-03 等 1 台/);
+    expect(screen.getByTestId('watch-offline-as-of')).toHaveTextContent('数据截至 09:41');
+    // The next list read shows what it found, without the time.
+    act(() => useWatchStore.getState().setView('sign-in-1', '7', nextView(good, view({ at: readAt + 10 * 60_000 }), 'PI-BTC')));
+    expect(screen.queryByTestId('watch-offline-as-of')).toBeNull();
   });
 
   it.each([

@@ -12,8 +12,24 @@ import { anyWatched, runWatchChecks } from './runChecks';
 
 export const CHECK_EVERY_MS = 5 * 60_000;
 
-/** The last look at a sub-account, and the coin whose workers it read. */
-export type PairView = WatchView & { coin: string };
+/**
+ * The last look at a sub-account, and the coin whose workers it read. While a read fails, the offline workers and
+ * the drop of the last list that was read stay, with the time of that read.
+ */
+export type PairView = WatchView & {
+  coin: string;
+  /** when the list shown was read */
+  readAt: number;
+  /** the last read failed (no answer, or no readable list): what is shown is as of `readAt` */
+  stale: boolean;
+};
+
+/** The view after a look: a failed one keeps what the last readable list of the same coin showed. */
+export function nextView(previous: PairView | undefined, view: WatchView, coin: string): PairView {
+  if (!view.unreachable && !view.unreadable) return { ...view, coin, readAt: view.at, stale: false };
+  if (!previous || previous.coin !== coin) return { ...view, coin, readAt: view.at, stale: true };
+  return { ...view, coin, offline: previous.offline, drop: previous.drop, readAt: previous.readAt, stale: true };
+}
 
 type WatchViews = {
   /** sign-in id → sub-account id → the last look's view */
@@ -35,7 +51,7 @@ export const useWatchStore = create<WatchViews>()((set) => ({
 }));
 
 /** The last look at the active pair, or null while it is not watched (on this coin) or not yet looked at. */
-export function useActiveWatchView(): WatchView | null {
+export function useActiveWatchView(): PairView | null {
   const signInId = useSessionStore((s) => s.signInId);
   const sid = useSessionStore((s) => (s.activeAccount ? String(s.activeAccount.id) : null));
   const coin = useSessionStore((s) => s.activeCoin.name);
@@ -78,7 +94,8 @@ async function checkRound(now: () => number): Promise<void> {
     onDecision: (signInId, sid, coin, decision) => {
       lastRead.set(key(signInId, sid), now());
       readAnew.delete(key(signInId, sid));
-      useWatchStore.getState().setView(signInId, sid, { ...decision.view, coin });
+      const previous = useWatchStore.getState().views[signInId]?.[sid];
+      useWatchStore.getState().setView(signInId, sid, nextView(previous, decision.view, coin));
     },
   });
 }

@@ -400,7 +400,7 @@ describe('farm watch in the list', () => {
   it('without a last share, counts from the watch\'s first look that found the worker offline', async () => {
     jest.setSystemTime(NOW);
     useSessionStore.setState({ signInId: 'sign-in-1' });
-    useWatchStore.getState().setView('sign-in-1', '7', { at: NOW, offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false, unreadable: false, coin: 'PI-BTC' });
+    useWatchStore.getState().setView('sign-in-1', '7', { at: NOW, readAt: NOW, stale: false, offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false, unreadable: false, coin: 'PI-BTC' });
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
     expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['42 分钟', '25 分钟']);
     act(() => useWatchStore.getState().clearViews());

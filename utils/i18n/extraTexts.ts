@@ -214,6 +214,14 @@ export const EXTRA_TEXTS = {
     en: 'A new version is out: reload the page',
     ru: 'Вышла новая версия: обновите страницу',
   },
+  // Alerts a miner can trust: the banner while a read fails, and what removing a node takes with it.
+  '数据截至 {time}': { zh: '数据截至 {time}', en: 'As of {time}', ru: 'Данные на {time}' },
+  '移除此节点后，它的提醒规则和矿机分组也将删除。': {
+    zh: '移除此节点后，它的提醒规则和矿机分组也将删除。',
+    en: 'Removing this node also deletes its alert rules and worker groups.',
+    ru: 'Вместе с узлом будут удалены его правила оповещений и группы майнеров.',
+  },
+  移除: { zh: '移除', en: 'Remove', ru: 'Удалить' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
