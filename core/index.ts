@@ -9,7 +9,8 @@
  *   body text) as one look, for a caller with its own HTTP client
  * - decide(rules, record, observation, groupsOf?) → { record, notices, view } — one look at a watched sub-account
  * - groupsOfName(userGroups) → (name) => group ids — the `groupsOf` of decide; autoGroupName, patternTest
- * - notificationOf({ account, node? }, notices, language) → { title, body } | null — the one notification of a look
+ * - notificationsOf({ account, node? }, notices, language) → { title, body }[] — what a look tells: one notification
+ *   while its notices fit a phone's (title under 60, body under 160 signs), else as few as hold each whole
  * - noticeText, noticeTitle, offlineText, dropText, durationText, offlineForText, namesText, shownName, watchText
  * - inQuietHours(quiet, at), ruleOf(rules, groups), parseDecimal(value), scaleHashRate(value)
  * Values: DEFAULT_RULES, EMPTY_RECORD, MINUTE, UNREADABLE_LOOKS, ABSENT_LOOKS, WATCH_TEXTS and the length limits.
@@ -51,7 +52,7 @@ export {
   namesText,
   noticeText,
   noticeTitle,
-  notificationOf,
+  notificationsOf,
   offlineForText,
   offlineText,
   shownName,

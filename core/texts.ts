@@ -167,17 +167,24 @@ export function noticeTitle(label: NoticeLabel, language: string | null | undefi
 }
 
 /**
- * One notification for all notices of a look; null when there is nothing. The body lists fewer names while it
- * would not fit a phone's notification, so that every notice and its "等 N 台" stay readable.
+ * The notifications of one look: all its notices in one while they fit a phone's notification, listing fewer names
+ * before "等 N 台" if that makes them fit; otherwise as few notifications as hold every notice whole. Empty when
+ * there is nothing to tell.
  */
-export function notificationOf(label: NoticeLabel, notices: readonly WatchNotice[], language: string | null | undefined): { title: string; body: string } | null {
-  if (notices.length === 0) return null;
-  const bodyWith = (shown: number) => notices.map((notice) => noticeText(notice, language, shown)).join('\n');
-  let shown = NAMES_SHOWN;
-  let body = bodyWith(shown);
-  while (Array.from(body).length >= BODY_LIMIT && shown > 1) {
-    shown -= 1;
-    body = bodyWith(shown);
+export function notificationsOf(label: NoticeLabel, notices: readonly WatchNotice[], language: string | null | undefined): { title: string; body: string }[] {
+  if (notices.length === 0) return [];
+  const title = noticeTitle(label, language);
+  const fits = (body: string) => Array.from(body).length < BODY_LIMIT;
+  for (let shown = NAMES_SHOWN; shown >= 1; shown -= 1) {
+    const body = notices.map((notice) => noticeText(notice, language, shown)).join('\n');
+    if (fits(body)) return [{ title, body }];
   }
-  return { title: noticeTitle(label, language), body };
+  const bodies: string[] = [];
+  for (const notice of notices) {
+    const text = noticeText(notice, language);
+    const last = bodies.length - 1;
+    if (last >= 0 && fits(`${bodies[last]}\n${text}`)) bodies[last] = `${bodies[last]}\n${text}`;
+    else bodies.push(text);
+  }
+  return bodies.map((body) => ({ title, body }));
 }

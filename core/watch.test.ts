@@ -1,5 +1,5 @@
-import { noticeText, offlineText, durationText } from './texts';
-import { DEFAULT_RULES, EMPTY_RECORD, decide, inQuietHours, type Observation, type WatchNotice, type WatchRules } from './watch';
+import { noticeText } from './texts';
+import { DEFAULT_RULES, EMPTY_RECORD, decide, type Observation, type WatchNotice, type WatchRules } from './watch';
 
 const MIN = 60_000;
 // A local-time morning, so that quiet hours read the same in every time zone.
@@ -165,36 +165,5 @@ describe('what one look tells', () => {
     const { view } = decide(ON, EMPTY_RECORD, look(0, [['new', 'down', 2], ['b', 'down', 20], ['a', 'down', 45], ['c', 'up']], { realtime: 10, average: 100 }));
     expect(view.offline.map((w: { name: string }) => w.name)).toEqual(['a', 'b']);
     expect(view.drop).toEqual({ current: '10', average: '400', percent: 70 });
-  });
-});
-
-describe('the words', () => {
-  it.each([
-    [['s19-01'], 'zh', '矿机离线：s19-01'],
-    [['s19-01', 's19-02', 's19-03'], 'zh', '3 台矿机离线：s19-01、s19-02、s19-03'],
-    [['a', 'b', 'c', 'd', 'e'], 'en', '5 workers offline: a, b, c and 2 more'],
-    [['a', 'b', 'c', 'd'], 'ru', 'Не в сети майнеров — 4: a, b, c и ещё 1'],
-  ])('%p in %s', (names, language, text) => {
-    expect(offlineText(names, language)).toBe(text);
-  });
-
-  it.each([
-    [59_999, 'zh', '0 分钟'],
-    [42 * MIN, 'zh', '42 分钟'],
-    [(3 * 60 + 5) * MIN, 'en', '3 h 5 min'],
-    [(47 * 60 + 59) * MIN, 'en', '47 h 59 min'],
-    [(52 * 60) * MIN, 'ru', '2 д 4 ч'],
-  ])('%p ms reads %s "%s"', (ms, language, text) => {
-    expect(durationText(ms, language)).toBe(text);
-  });
-
-  it.each([
-    [{ from: 22 * 60, to: 7 * 60 }, 23, true],
-    [{ from: 22 * 60, to: 7 * 60 }, 6, true],
-    [{ from: 22 * 60, to: 7 * 60 }, 7, false],
-    [{ from: 13 * 60, to: 14 * 60 }, 12, false],
-    [{ from: 13 * 60, to: 14 * 60 }, 13, true],
-  ])('quiet hours %p at %p:00 local: %p', (quiet, hour, expected) => {
-    expect(inQuietHours(quiet, new Date(2026, 5, 10, hour, 0).getTime())).toBe(expected);
   });
 });

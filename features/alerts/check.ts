@@ -4,7 +4,7 @@ import { isCancelledError } from '@tanstack/react-query';
 
 import { queryClient } from '@/api/queryClient';
 import { isUnreachable, RequestError, type NodeTarget } from '@/api/request';
-import { decide, groupsOfName, notificationOf, observeList, readWorkerList, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
+import { decide, groupsOfName, notificationsOf, observeList, readWorkerList, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
 import { workersQuery } from '@/features/miners/reads';
 
 import { saveWatch, type SubWatch } from './storage';
@@ -88,12 +88,12 @@ export async function checkWatch(
   return { watch, decision };
 }
 
-/** One notification for all notices of a check, titled with the sub-account's (and node's) name; null when there is nothing. */
-export function watchNotification(
+/** The notifications of a check (one unless its notices would not fit), titled with the sub-account's (and node's) name. */
+export function watchNotifications(
   watch: SubWatch,
   notices: readonly WatchNotice[],
   language: string | null | undefined,
   nodeName?: string | null,
-): { title: string; body: string } | null {
-  return notificationOf({ account: watch.name, node: nodeName }, notices, language);
+): { title: string; body: string }[] {
+  return notificationsOf({ account: watch.name, node: nodeName }, notices, language);
 }

@@ -7,7 +7,7 @@ import { useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
 
-import { checkWatch, readWorkers, watchNotification, type WorkersRead } from './check';
+import { checkWatch, readWorkers, watchNotifications, type WorkersRead } from './check';
 import { loadUserGroups, watchedOf } from './storage';
 
 export type CheckRun = {
@@ -75,12 +75,12 @@ export async function runWatchChecks(run: CheckRun): Promise<RunResult> {
       run.onDecision?.(target.signInId, sid, watch.coin, checked.decision);
       // With several nodes, the node's name tells whose sub-account it is.
       const nodeName = all.length > 1 ? target.name : null;
-      const notification = watchNotification(checked.watch, checked.decision.notices, useLanguageStore.getState().language, nodeName);
-      if (!notification) continue;
-      try {
-        await run.present(notification.title, notification.body);
-      } catch (error) {
-        console.error('Failed to show an alert:', error);
+      for (const notification of watchNotifications(checked.watch, checked.decision.notices, useLanguageStore.getState().language, nodeName)) {
+        try {
+          await run.present(notification.title, notification.body);
+        } catch (error) {
+          console.error('Failed to show an alert:', error);
+        }
       }
     }
   }
