@@ -1,10 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHandedFiguresAt, useSlowShownRead } from '@/api/figuresTime';
 import { refreshShownScreen, useShownFiguresAt, useShownScreenFetching } from '@/api/refresh';
 import { MISSING } from '@/api/useServerQuery';
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
+import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguage } from '@/store/language';
+import { nodeNameFor, useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useNodeUnreachable } from '@/store/reachability';
 import { formatDateTime } from '@/utils/format';
 import { extraText } from '@/utils/i18n/extraTexts';
@@ -14,22 +18,41 @@ export function clockTime(at: number | null): string {
   return at === null ? MISSING : formatDateTime(at).slice(11, 16) || MISSING;
 }
 
+const older = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.min(a, b));
+
+/** The name of the node on screen: its name in the central list, else its host. */
+function useActiveNodeName(): string {
+  const apiUrl = useApiUrlStore((s) => s.apiUrl);
+  // The list's names may come after the address.
+  useNodeSignInsStore((s) => s.nodeList);
+  return apiUrl ? nodeNameFor(apiUrl) : '';
+}
+
 /**
  * When the shown figures were read, as a button that reads them anew (the web has no pull gesture, and
- * a button serves screen readers too). While the node cannot be reached, one banner with the time of
- * the figures on screen stands for every failed read.
+ * a button serves screen readers too); a spinner while its press reads, and a word naming the node once a
+ * read has waited for long. While the node cannot be reached, one banner with the time of the figures on
+ * screen stands for every failed read.
  */
 export function FiguresStatus({ testID = 'figures-status', tucked = false }: { testID?: string; tucked?: boolean }) {
   const language = useLanguage();
-  const at = useShownFiguresAt();
+  const at = older(useShownFiguresAt(), useHandedFiguresAt());
   const fetching = useShownScreenFetching();
+  const slow = useSlowShownRead();
   const offline = useNodeUnreachable();
+  const node = useActiveNodeName();
+  const [reading, setReading] = useState(false);
   const time = clockTime(at);
+
+  const refresh = () => {
+    setReading(true);
+    void refreshShownScreen().finally(() => setReading(false));
+  };
 
   if (offline) {
     return (
       <Pressable
-        onPress={() => void refreshShownScreen()}
+        onPress={refresh}
         accessibilityRole="button"
         accessibilityHint={extraText('刷新数据', language)}
         accessibilityState={{ busy: fetching }}
@@ -38,7 +61,7 @@ export function FiguresStatus({ testID = 'figures-status', tucked = false }: { t
       >
         <Glyph name="alert-circle" size={18} color={colors.white} />
         <Text style={styles.offlineText} accessibilityLiveRegion="polite">
-          {extraText('离线 · 数据截至 {time}', language, { time })}
+          {extraText('无法连接 {name} · 数据截至 {time}', language, { name: node, time })}
         </Text>
         <Glyph name="refresh" size={18} color={colors.white} />
       </Pressable>
@@ -47,7 +70,7 @@ export function FiguresStatus({ testID = 'figures-status', tucked = false }: { t
   return (
     <View style={[styles.line, tucked && styles.tucked]}>
       <Pressable
-        onPress={() => void refreshShownScreen()}
+        onPress={refresh}
         accessibilityRole="button"
         accessibilityHint={extraText('刷新数据', language)}
         accessibilityState={{ busy: fetching }}
@@ -55,10 +78,20 @@ export function FiguresStatus({ testID = 'figures-status', tucked = false }: { t
         testID={testID}
         style={({ pressed }) => [styles.stamp, pressed && styles.pressed]}
       >
-        <Text style={styles.stampText} testID={`${testID}-time`}>
-          {extraText('更新于 {time}', language, { time })}
-        </Text>
-        <Glyph name="refresh" size={14} color={fetching ? colors.accentSoft : colors.textMuted} />
+        {slow ? (
+          <Text style={styles.stampText} testID={`${testID}-waiting`} accessibilityLiveRegion="polite">
+            {extraText('仍在等待节点 {name} 响应…', language, { name: node })}
+          </Text>
+        ) : (
+          <Text style={styles.stampText} testID={`${testID}-time`}>
+            {extraText('更新于 {time}', language, { time })}
+          </Text>
+        )}
+        {reading || slow ? (
+          <ActivityIndicator size="small" color={colors.accentSoft} testID={`${testID}-reading`} />
+        ) : (
+          <Glyph name="refresh" size={14} color={fetching ? colors.accentSoft : colors.textMuted} />
+        )}
       </Pressable>
     </View>
   );

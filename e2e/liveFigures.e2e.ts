@@ -117,7 +117,7 @@ test('a start without the node shows the kept figures under one banner, and they
   await expect(large).toHaveText(figure);
   await expect(btcRow).toHaveText(rowFigure);
   const banner = shown(page, 'figures-status-offline');
-  await expect(banner).toHaveText(/^离线 · 数据截至 \d\d:\d\d$/);
+  await expect(banner).toHaveText(/^无法连接 Demo node \d · 数据截至 \d\d:\d\d$/);
   await shot(page, 'live-figures-offline');
   // The banner stands for the failed reads: no notice for any of them.
   await untilStill(page);

@@ -30,8 +30,9 @@ test.afterEach(async () => {
 // What a failed read would say in a notice ("…失败…", or the request error with its reason).
 const FAILURE = /失败|请求出现了错误/;
 
-async function expectOffline(page: Page, watch: AppWatch): Promise<void> {
-  await expect(shown(page, 'figures-status-offline').filter({ visible: true })).toHaveText(/^离线 · 数据截至 (\d\d:\d\d|--)$/);
+// "--" only where nothing of the pair on screen was ever read.
+async function expectOffline(page: Page, watch: AppWatch, time = /(\d\d:\d\d|--)/): Promise<void> {
+  await expect(shown(page, 'figures-status-offline').filter({ visible: true })).toHaveText(new RegExp(`^无法连接 Demo node \\d · 数据截至 ${time.source}$`));
   expect(watch.notices.filter((text) => FAILURE.test(text)), 'no notice per failed read').toEqual([]);
 }
 
@@ -55,7 +56,8 @@ test('a node that vanishes mid-walk: one offline banner, a usable app, and the f
   // Screens opened from what is already on screen.
   await page.getByTestId('miner-row').first().click();
   await expect(page).toHaveURL(/\/minerDetail\?/);
-  await expectOffline(page, watch);
+  // The worker's figures came with the list: their time, never "--".
+  await expectOffline(page, watch, /\d\d:\d\d/);
   await expect(page.getByTestId('miner-detail').getByTestId('chart-loading')).toHaveCount(0);
   await back(page, /\/miner$/);
 

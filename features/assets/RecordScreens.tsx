@@ -1,8 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readAt, useHandedFigures } from '@/api/figuresTime';
 import { colors, fonts } from '@/components/ui/theme';
 import { amountWithCoin, feeRate, hashWithUnit, statusLabel } from '@/features/assets/recordFields';
+import { recordListKey, type ListIndex } from '@/features/assets/useRecordList';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatDateTime } from '@/utils/format';
@@ -17,6 +20,15 @@ function useRecordParams(): Record<string, string | undefined> {
   const read: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(params)) read[name] = Array.isArray(value) ? value[0] : value;
   return read;
+}
+
+/** The record is as old as the read of the list it was tapped in. */
+function useRecordReadAt(list: ListIndex): void {
+  const [at] = useState(() => {
+    const { activeCoin, activeAccount } = useSessionStore.getState();
+    return readAt(recordListKey(list, { coin: activeCoin.name, sid: activeAccount?.id ?? '' }));
+  });
+  useHandedFigures(at);
 }
 
 const dateOf = (value: string | undefined) => formatDateTime(value ?? null);
@@ -57,6 +69,7 @@ export function IncomeRecordScreen() {
   const activeCoin = useSessionStore((s) => s.activeCoin.name);
   const showFee = useSessionStore((s) => s.showFee);
   const { day_profit, coin = '', day, status, ar, avg_hashrate } = useRecordParams();
+  useRecordReadAt(0);
 
   const rows: Row[] = [
     { caption: t('数量', language), value: amountWithCoin(day_profit, activeCoin), testID: 'record-amount' },
@@ -76,6 +89,7 @@ export function IncomeRecordScreen() {
 export function ExpenditureRecordScreen() {
   const language = useLanguage();
   const { amount, coin = '', time, status, trans_id } = useRecordParams();
+  useRecordReadAt(1);
   return (
     <RecordPanel
       rows={[

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readAt, useHandedFigures } from '@/api/figuresTime';
 import type { AccountPair } from '@/api/reads';
 import { refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
@@ -10,7 +11,7 @@ import { useRefreshControl } from '@/components/ScreenRefresh';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { offlineForText } from '@/core';
 import { useActiveWatchView } from '@/features/alerts/useFarmWatch';
-import { workerChartRead } from '@/features/miners/reads';
+import { workerChartRead, workersQuery } from '@/features/miners/reads';
 import { lastShareOf, rejectText } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -82,8 +83,13 @@ export function MinerDetailScreen() {
     unit: figures.current ? figures.current.unit : '',
     type: 'minerDetail',
   }));
-  // The figures are those of the moment the row was tapped, and so is the downtime.
+  // The figures are those of the moment the row was tapped, and so is the downtime; they were read with the list.
   const [openedAt] = useState(() => Date.now());
+  const [listReadAt] = useState(() => {
+    const sid = useSessionStore.getState().activeAccount?.id;
+    return sid === undefined ? null : readAt(workersQuery({ sid, coin, signOutOnExpiry: true }).queryKey);
+  });
+  useHandedFigures(listReadAt);
   const chartRead = useMemo(() => (figures.workerId === null ? NO_WORKER : workerChartRead(figures.workerId)), [figures.workerId]);
   const chart = useAccountRead(chartRead, selectChart, figures.workerId !== null);
   useFailureNotice(chart, chartFailureNotice);

@@ -195,7 +195,6 @@ export const EXTRA_TEXTS = {
   '复制 {address}': { zh: '复制 {address}', en: 'Copy {address}', ru: 'Копировать {address}' },
   // When the shown figures were read, and what stands for them while the node cannot be reached.
   '更新于 {time}': { zh: '更新于 {time}', en: 'Updated {time}', ru: 'Обновлено в {time}' },
-  '离线 · 数据截至 {time}': { zh: '离线 · 数据截至 {time}', en: 'Offline · figures as of {time}', ru: 'Нет связи · данные на {time}' },
   刷新数据: { zh: '刷新数据', en: 'Refresh the figures', ru: 'Обновить данные' },
   自动刷新: { zh: '自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
   请选择自动刷新: { zh: '请选择自动刷新', en: 'Auto-refresh', ru: 'Автообновление' },
@@ -213,6 +212,16 @@ export const EXTRA_TEXTS = {
     zh: '发现新版本，请刷新页面',
     en: 'A new version is out: reload the page',
     ru: 'Вышла новая версия: обновите страницу',
+  },
+  '仍在等待节点 {name} 响应…': {
+    zh: '仍在等待节点 {name} 响应…',
+    en: 'Still waiting for the node {name}…',
+    ru: 'Ждём ответа от узла {name}…',
+  },
+  '无法连接 {name} · 数据截至 {time}': {
+    zh: '无法连接 {name} · 数据截至 {time}',
+    en: '{name} unreachable · figures as of {time}',
+    ru: 'Нет связи с {name} · данные на {time}',
   },
   // Alerts a miner can trust: the banner while a read fails, and what removing a node takes with it.
   '数据截至 {time}': { zh: '数据截至 {time}', en: 'As of {time}', ru: 'Данные на {time}' },
