@@ -34,6 +34,8 @@ afterEach(() => jest.useRealTimers());
 describe('the alerts screen', () => {
   it('starts from the defaults, asks for notices only when alerts are turned on, and keeps the rules with the pair', async () => {
     await show();
+    // The coin by the name every screen gives it.
+    expect(screen.getByText('子账号 acc-7 · BTC')).toBeTruthy();
     expect(screen.getByTestId('alerts-offline-minutes').props.value).toBe('10');
     expect(screen.getByTestId('alerts-drop-percent').props.value).toBe('70');
     fireEvent(screen.getByTestId('alerts-enabled'), 'valueChange', true);

@@ -9,6 +9,7 @@ import { askNoticePermission } from '@/platform/localNotices';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { displayText } from '@/utils/displayText';
+import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError } from '@/store/notices';
@@ -106,7 +107,7 @@ export function AlertsScreen() {
   return (
     <View style={styles.screen} testID="alerts-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{extraText('子账号 {name} · {coin}', language, { name: displayText(account.name), coin })}</Text>
+        <Text style={styles.title}>{extraText('子账号 {name} · {coin}', language, { name: displayText(account.name), coin: transPoolCoinName(coin) })}</Text>
         <Text style={styles.note}>{extraText('应用打开时每 5 分钟检查一次；在手机上，系统允许时也会在后台检查。', language)}</Text>
         {form ? (
           <>
