@@ -1,5 +1,6 @@
 import { addNetworkStateListener } from 'expo-network';
 import { useSyncExternalStore } from 'react';
+import type { Query } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { queryClient } from '@/api/queryClient';
@@ -20,15 +21,31 @@ export function refreshShownScreen(): Promise<void> {
   return queryClient.refetchQueries({ type: 'active' }, { cancelRefetch: false });
 }
 
-/** When the oldest figure on screen was read (ms), or null while none has landed. */
+// A read of the sub-account (its key carries it), not one of the sign-in (user, prices, pool table) or of
+// the coin alone (the header's list of sub-accounts, which a switch of sub-account does not read again).
+const ofPair = (query: Query) => query.queryKey[4] != null;
+
+const older = (a: number | null, b: number) => (a === null ? b : Math.min(a, b));
+
+/**
+ * When the oldest figure on screen was read (ms), or null while none has landed. Where the screen shows
+ * figures of the sub-account, only those count (null while none of the pair just picked has landed): the
+ * sign-in's own reads are read once and would hold the line at the sign-in's time after every switch.
+ */
 export function shownFiguresAt(): number | null {
   let oldest: number | null = null;
+  let oldestOfPair: number | null = null;
+  let pairShown = false;
   for (const query of queryClient.getQueryCache().getAll()) {
+    if (!query.isActive()) continue;
+    const pair = ofPair(query);
+    pairShown ||= pair;
     const { data, dataUpdatedAt } = query.state;
-    if (data === undefined || !dataUpdatedAt || !query.isActive()) continue;
-    oldest = oldest === null ? dataUpdatedAt : Math.min(oldest, dataUpdatedAt);
+    if (data === undefined || !dataUpdatedAt) continue;
+    oldest = older(oldest, dataUpdatedAt);
+    if (pair) oldestOfPair = older(oldestOfPair, dataUpdatedAt);
   }
-  return oldest;
+  return pairShown ? oldestOfPair : oldest;
 }
 
 /** Whether a read of the shown screen is on its way. */
