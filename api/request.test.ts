@@ -6,8 +6,11 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore } from '@/store/session';
 import { isNodeUnreachable } from '@/store/reachability';
 import { resetStores, signedInAs } from '@/test/stores';
+import { MAX_REPLY_BYTES, REPLY_TOO_LARGE_MESSAGE } from '@/utils/replyBody';
 
 jest.mock('@/store/signOut', () => ({ handleTokenExpired: jest.fn() }));
+// The phones' fetch, recorded: the request layer must go through it (it honours `redirect`), not the global one.
+jest.mock('expo/fetch', () => ({ fetch: jest.fn((...args: Parameters<typeof fetch>) => global.fetch(...args)) }));
 
 type Reply = { status: number; body: string };
 const fetchMock = jest.fn();
@@ -137,6 +140,98 @@ describe('request', () => {
   });
 });
 
+describe('what a reply may be', () => {
+  const encoder = new TextEncoder();
+
+  /** A body that arrives in chunks as a phone's or a browser's stream; `pulled` counts the bytes handed out. */
+  function streamed(chunks: Iterable<Uint8Array>, headers: Record<string, string> = {}) {
+    const source = chunks[Symbol.iterator]();
+    const seen = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = source.next();
+        if (next.done) return controller.close();
+        seen.pulled += next.value.byteLength;
+        controller.enqueue(next.value);
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    fetchMock.mockResolvedValueOnce(new Response(body, { status: 200, headers }));
+    return seen;
+  }
+
+  function* endless(chunk: Uint8Array) {
+    for (;;) yield chunk;
+  }
+
+  it('goes through the fetch that honours redirect, and refuses to follow one', async () => {
+    signedInAs();
+    replyWith({ status: 200, body: '{"status":0}' });
+    await get(ApiCatalogue.get_fee);
+    expect(jest.requireMock<{ fetch: jest.Mock }>('expo/fetch').fetch).toHaveBeenCalled();
+    expect(lastCall()[1].redirect).toBe('error');
+  });
+
+  it('the 5,000-worker list comes through whole, its Chinese names split across chunks', async () => {
+    signedInAs();
+    const workers = Array.from({ length: 5000 }, (_, i) => ({ name: `矿机-${i}`, hashrate: 1e12 + i, online: i % 3 !== 0 }));
+    const bytes = encoder.encode(JSON.stringify({ status: 0, data: workers }));
+    expect(bytes.byteLength).toBeGreaterThan(250_000);
+    // Chunks of 4099 bytes: the three-byte characters fall across their edges.
+    const chunks = Array.from({ length: Math.ceil(bytes.byteLength / 4099) }, (_, i) => bytes.subarray(i * 4099, (i + 1) * 4099));
+    streamed(chunks);
+    await expect(get(ApiCatalogue.get_workers)).resolves.toEqual({ status: 0, data: workers });
+  });
+
+  it('an endless body is dropped at 8 MB: the stream is cancelled and the request fails', async () => {
+    signedInAs();
+    const seen = streamed(endless(new Uint8Array(64 * 1024).fill(0x20)));
+    const error = await get(ApiCatalogue.get_workers).catch((failure: unknown) => failure);
+    expect(String(error)).toBe(`Error: ${REPLY_TOO_LARGE_MESSAGE}`);
+    // The cancel travels through the reply's own stream to the source, which reads a few chunks ahead.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThanOrEqual(MAX_REPLY_BYTES + 4 * 64 * 1024);
+    expect(isUnreachable(error)).toBe(false);
+  });
+
+  it('a body one byte over the cap is refused', async () => {
+    signedInAs();
+    streamed([encoder.encode('"'), new Uint8Array(MAX_REPLY_BYTES - 2).fill(0x61), encoder.encode('"'), encoder.encode(' ')]);
+    await expect(get(ApiCatalogue.get_workers)).rejects.toThrow(REPLY_TOO_LARGE_MESSAGE);
+  });
+
+  it('a body of exactly 8 MB is read', async () => {
+    signedInAs();
+    streamed([encoder.encode('"'), new Uint8Array(MAX_REPLY_BYTES - 2).fill(0x61), encoder.encode('"')]);
+    await expect(get(ApiCatalogue.get_workers)).resolves.toHaveLength(MAX_REPLY_BYTES - 2);
+  });
+
+  it('a declared length over the cap is refused before a byte is read', async () => {
+    signedInAs();
+    const seen = streamed(endless(new Uint8Array(1024)), { 'Content-Length': String(MAX_REPLY_BYTES + 1) });
+    await expect(get(ApiCatalogue.get_workers)).rejects.toThrow(REPLY_TOO_LARGE_MESSAGE);
+    expect(seen.pulled).toBeLessThanOrEqual(1024);
+  });
+
+  it('a failed status with a huge body is the HTTP failure, read no further than the cap', async () => {
+    signedInAs();
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 65_536;
+        controller.enqueue(new Uint8Array(65_536));
+      },
+    });
+    fetchMock.mockResolvedValueOnce(new Response(body, { status: 502 }));
+    await expect(get(ApiCatalogue.get_workers)).rejects.toMatchObject({ status: 502, message: '' });
+    // The reply's stream reads a few chunks ahead of the reader.
+    expect(pulled).toBeLessThanOrEqual(MAX_REPLY_BYTES + 4 * 65_536);
+  });
+});
+
 describe('time limit', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -154,7 +249,7 @@ describe('time limit', () => {
   }
 
   const neverAnswers = () => fetchMock.mockReturnValueOnce(new Promise(() => undefined));
-  const bodyNeverEnds = () => fetchMock.mockResolvedValueOnce({ ok: true, status: 200, json: () => new Promise(() => undefined) });
+  const bodyNeverEnds = () => fetchMock.mockResolvedValueOnce({ ok: true, status: 200, text: () => new Promise(() => undefined) });
 
   it.each([
     ['a node that never answers', () => get(ApiCatalogue.get_fee), neverAnswers],
@@ -187,7 +282,7 @@ describe("the caller's abort", () => {
 
   it.each([
     ['while the node has not answered', () => fetchMock.mockReturnValueOnce(new Promise(() => undefined))],
-    ['while the reply body is still coming', () => fetchMock.mockResolvedValueOnce({ ok: true, status: 200, json: () => new Promise(() => undefined) })],
+    ['while the reply body is still coming', () => fetchMock.mockResolvedValueOnce({ ok: true, status: 200, text: () => new Promise(() => undefined) })],
   ])('%s: aborts the connection, rejects at once as an abort, and leaves no timer', async (_name, answer) => {
     signedInAs();
     answer();

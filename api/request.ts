@@ -1,10 +1,12 @@
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import { centralBaseUrl } from '@/config';
+import { httpFetch } from '@/platform/httpFetch';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { markReached, markUnreachable } from '@/store/reachability';
 import { isBearerToken, useSessionStore } from '@/store/session';
 import { handleTokenExpired } from '@/store/signOut';
+import { readReplyJson } from '@/utils/replyBody';
 
 export type Envelope<T = unknown> = { status: number | string; data?: T; error?: string };
 
@@ -141,6 +143,8 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
     headers,
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
     signal: controller.signal,
+    // A node that redirects fails: a redirect could carry the request, and its token, to another server.
+    redirect: 'error',
   };
   try {
     return await Promise.race([exchange<T>(url, init, central, opts.signOutOnExpiry === false ? undefined : signInId, reach), stopped]);
@@ -167,7 +171,7 @@ async function exchange<T>(
 ): Promise<T> {
   let response: Response;
   try {
-    response = await fetch(url, init);
+    response = await httpFetch(url, init);
   } catch (error) {
     // No answer at all (refused, no network, name not found) — unless the caller gave up on it first.
     if (!init.signal?.aborted && error instanceof Error) {
@@ -179,7 +183,8 @@ async function exchange<T>(
   if (reach) markReached(reach);
 
   if (response.ok) {
-    const parsed: unknown = await response.json();
+    // Read as a stream and dropped at the cap: a node that sends without end cannot fill the memory.
+    const parsed = await readReplyJson(response);
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
       if (signInId !== undefined) handleTokenExpired(signInId);
@@ -192,7 +197,7 @@ async function exchange<T>(
 
   let parsed: unknown;
   try {
-    parsed = await response.json();
+    parsed = await readReplyJson(response);
   } catch {
     parsed = undefined;
   }

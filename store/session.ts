@@ -35,8 +35,8 @@ export const MAX_TOKEN_LENGTH = 4096;
 // RFC 7235 token68: nothing that could break the header line (CR/LF, blanks) or bloat every request.
 const TOKEN68 = /^[A-Za-z0-9\-._~+/]+=*$/;
 
-// Texts a broken write or a stringified empty value leave behind; they match token68 but are no token.
-const NOT_TOKENS: readonly string[] = ['null', 'undefined'];
+// Texts a broken write or a stringified empty or odd value leave behind; they match token68 but are no token.
+const NOT_TOKENS: readonly string[] = ['null', 'undefined', 'NaN', 'false', 'true', '0'];
 
 /** Whether a text can travel as "Bearer <token>": 1–4096 characters of the token68 set. */
 export function isBearerToken(value: unknown): value is string {

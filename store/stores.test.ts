@@ -49,6 +49,10 @@ describe('session store', () => {
     ['one character too long', 'a'.repeat(4097)],
     ['"null"', 'null'],
     ['"undefined"', 'undefined'],
+    ['"NaN"', 'NaN'],
+    ['"false"', 'false'],
+    ['"true"', 'true'],
+    ['"0"', '0'],
   ])('loads a stored token that is %s as no token', async (_name, stored) => {
     await SecureStore.setItemAsync('auth_token', stored);
     await useSessionStore.getState().loadToken();

@@ -77,9 +77,11 @@ async function respond(answer: FakeReply): Promise<Response> {
   if ('pending' in answer) return new Promise<Response>(() => undefined);
   if ('held' in answer) return respond(await answer.held);
   if ('fail' in answer) throw answer.fail;
-  const json =
-    'text' in answer
-      ? async () => JSON.parse(answer.text) as unknown
-      : async () => answer.body;
-  return { ok: answer.status >= 200 && answer.status < 300, status: answer.status, json } as Response;
+  const text = 'text' in answer ? answer.text : (JSON.stringify(answer.body) ?? '');
+  return {
+    ok: answer.status >= 200 && answer.status < 300,
+    status: answer.status,
+    json: async () => JSON.parse(text) as unknown,
+    text: async () => text,
+  } as Response;
 }

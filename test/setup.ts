@@ -4,6 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The phones' fetch is native: under jest it is the global fetch that each test stands in for.
+jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => global.fetch(...args) }));
+
 // The secure store is native-only: an in-memory stand-in with the same calls.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
