@@ -77,7 +77,8 @@ export function appConfig(env: BuildEnv): ExpoConfig {
       favicon: './assets/brand/favicon.png',
     },
     plugins: [
-      'expo-router',
+      // No route list of the app's own screens (expo-router's "/_sitemap") for anyone who opens it.
+      ['expo-router', { sitemap: false }],
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
       'expo-sharing',

@@ -140,6 +140,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict([]) },
   },
   {
+    // A journey takes `test` from e2e/journey, which fails it on any request to a host other than the run's own.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': restrict([
+        { regex: '^@playwright/test$', message: "Import test and expect from './journey': it fails a journey that asks a foreign host." },
+      ]),
+    },
+  },
+  {
     // Whole folders, so lint never walks into one that a journey group is writing or removing meanwhile.
     ignores: ['dist/', 'dist-*/', 'node_modules/', '.expo/', 'test-results*/', 'e2e/screenshots/', 'playwright-report/'],
   },

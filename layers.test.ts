@@ -59,6 +59,8 @@ it.each([
   ['watch/service.ts', '../core/watch', null],
   ['watch/service.ts', '@/api/request', /but core/],
   ['watch/service.ts', '../features/alerts/check', /but core/],
+  ['e2e/shell.e2e.ts', '@playwright/test', /foreign host/],
+  ['e2e/shell.e2e.ts', './journey', null],
 ])('%s importing %s: %p', async (file, specifier, refused) => {
   const message = await refusal(file, specifier);
   if (refused === null) expect(message).toBeNull();

@@ -1,9 +1,9 @@
-import { addNetworkStateListener } from 'expo-network';
 import { useSyncExternalStore } from 'react';
 import type { Query } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { queryClient } from '@/api/queryClient';
+import { watchNetworkState } from '@/platform/networkState';
 import { autoRefreshPeriodMs, useAutoRefreshStore } from '@/store/autoRefresh';
 import { isNodeUnreachable, useReachabilityStore } from '@/store/reachability';
 
@@ -130,7 +130,7 @@ function createTriggers(now: () => number): Triggers {
   let connected: boolean | undefined;
   let network: { remove: () => void } | null = null;
   try {
-    network = addNetworkStateListener(({ isConnected }) => {
+    network = watchNetworkState(({ isConnected }) => {
       // Only a return of the network counts, not the first report of one that was there all along.
       if (isConnected && connected === false && inFront) void refreshShownScreen();
       connected = isConnected;

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './journey';
 
 import { openApp, passHumanCheck, readMailedCode, untilStill } from './harness';
 import { closeDrawer, header, onScreen, shown } from './reliability';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './journey';
 
 import { settledShot, shot, signIn, untilStill } from './harness';
 import { devSwitch } from './reliability';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -25,6 +25,9 @@ test('the journeys export holds its own central URL and no other', () => {
     }
   }
   expect([...found]).toEqual([centralUrl]);
+  // Nor any address the user never configured: no lookup of the public address at a third-party service.
+  const foreign = scripts.filter((file) => /ipify/i.test(fs.readFileSync(file, 'utf8')));
+  expect(foreign.map((file) => path.basename(file))).toEqual([]);
 });
 
 // What the first screen costs: each face once (the preloaded ones included), no icon font, and the

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './journey';
 
 import { E2E_NODE_PORTS } from './env';
 import { shot, signIn, untilStill } from './harness';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './journey';
 
 import { centralUrl, E2E_HOST, E2E_NODE_PORTS } from './env';
 import { passHumanCheck, readMailedCode, shot, signIn } from './harness';

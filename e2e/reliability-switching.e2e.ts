@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './journey';
 
 import { signIn, untilStill } from './harness';
 import {

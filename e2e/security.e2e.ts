@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './journey';
 
 import { centralUrl, webUrl } from './env';
 import { openApp, passHumanCheck, readMailedCode, shot, signIn } from './harness';

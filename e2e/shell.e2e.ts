@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { openApp, shot, signIn } from './harness';
 
@@ -16,6 +16,12 @@ test('an unknown path shows the not-found screen, whose link leads to sign-in', 
   await page.getByText('Go to home screen!').click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('登录').first()).toBeVisible();
+});
+
+test("the router's own route list is no route of the app", async ({ page }) => {
+  await openApp(page, '/_sitemap');
+  await expect(page.getByText('This screen does not exist.')).toBeVisible();
+  await expect(page.getByText('Sitemap')).toHaveCount(0);
 });
 
 // Routes that a signed-out visitor may open by their path load on demand and show their own screen.

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from './journey';
 
 import { E2E_HOST, E2E_NODE_PORTS } from './env';
 import { openApp, passHumanCheck, readMailedCode, shot } from './harness';
