@@ -4,7 +4,7 @@ import { mailboxLines } from './main';
 import { createPoolApi } from './pool';
 import { mailboxOn, readSettings } from './settings';
 import { FAILED_CHECKS_PER_ADDRESS_HOUR, FAILED_CHECKS_PER_HOUR, MAIL_INTERVAL_MS, MAILS_PER_HOUR, SIGN_IN } from './codes';
-import { LIMIT_WINDOW_MS, MAX_LIMIT_KEYS } from './limits';
+import { LIMIT_WINDOW_MS } from './limits';
 import { INVITE_FAILURES_PER_HOUR } from './nodeAccounts';
 import { createHarness } from './testSupport';
 import type { Harness, HarnessOptions } from './testSupport';
@@ -164,7 +164,7 @@ describe('codes serve their own purpose only', () => {
       await h.post(h.nodes[0], '/api/user/email', { address: EMAIL, token: await h.captchaToken() }, tokens[0]);
     } else {
       // No node mails an address it does not hold: this is the code such a mail would carry.
-      h.state.mailCode(email, 0, 'Demo node 1');
+      h.state.mailCode(email, 0, 'Demo node 1', '127.0.0.1');
     }
     const code = await h.mailbox(email);
     const calls: Record<Use, () => ReturnType<Harness['post']>> = {
@@ -259,41 +259,24 @@ describe('the dev mailbox', () => {
 describe('wrong codes per client and address', () => {
   const login = (h: Harness, code: string, client: string) => h.post(h.central, '/app/login', { email: EMAIL, code }, undefined, client);
 
-  it("a stranger's wrong codes lock out the stranger, not the owner; past 50 an hour every client waits", async () => {
+  it(`${FAILED_CHECKS_PER_HOUR} an hour lock out the client that sent them, for that address only`, async () => {
     const h = guarded();
     const stranger = '203.0.113.9';
     for (let i = 0; i < FAILED_CHECKS_PER_HOUR; i += 1) {
       expect((await login(h, String(100000 + i), stranger)).body).toMatchObject({ status: 2 });
     }
     expect((await login(h, '123456', stranger)).body).toEqual(limited(/^Too many wrong codes for this address/));
-    // The stranger's tries used up the live code; the owner mails a new one and signs in.
-    h.advance(MAIL_INTERVAL_MS);
+    expect((await h.post(h.central, '/app/login', { email: 'solo@example.com', code: '123456' }, undefined, stranger)).body).toMatchObject({ status: 2 });
     expect((await login(h, await h.mailCode(EMAIL), '198.51.100.1')).body).toMatchObject({ status: 0 });
-
-    for (let client = 1; client * FAILED_CHECKS_PER_HOUR < FAILED_CHECKS_PER_ADDRESS_HOUR; client += 1) {
-      for (let i = 0; i < FAILED_CHECKS_PER_HOUR; i += 1) await login(h, '000000', `203.0.113.${client + 10}`);
-    }
-    h.advance(MAIL_INTERVAL_MS);
-    const fresh = await h.mailCode(EMAIL);
-    expect((await login(h, fresh, '198.51.100.1')).body).toEqual(limited(/^Too many wrong codes for this address/));
     h.advance(LIMIT_WINDOW_MS);
-    expect((await login(h, await h.mailCode(EMAIL), '198.51.100.1')).body).toMatchObject({ status: 0 });
+    expect((await login(h, '123456', stranger)).body).toMatchObject({ status: 2 });
   });
 
-  it('a flood of made-up addresses fills the table but unlocks no one; newcomers wait for the window', () => {
+  it(`past ${FAILED_CHECKS_PER_ADDRESS_HOUR} an hour for the address, a client that guessed wrong is done and a clean one goes on`, () => {
     const h = guarded();
-    const client = '203.0.113.9';
-    for (let i = 0; i < FAILED_CHECKS_PER_HOUR; i += 1) h.state.checkCode(EMAIL, '000000', SIGN_IN, client);
-    expect(h.state.checkCode(EMAIL, '000000', SIGN_IN, client)).toMatchObject({ reason: 'limited' });
-    h.advance(1000);
-    for (let i = 0; i < MAX_LIMIT_KEYS; i += 1) h.state.checkCode(`made-up-${i}@flood.test`, '000000', SIGN_IN, client);
-    expect(h.state.checkCode(EMAIL, '000000', SIGN_IN, client)).toMatchObject({ reason: 'limited' });
-    expect(h.state.checkCode('newcomer@example.com', '000000', SIGN_IN, '198.51.100.1')).toEqual({
-      reason: 'limited',
-      error: 'Too many wrong codes for this address; try again in 60 minutes',
-    });
-    // The locked address's window ends first, and with it the room for one newcomer.
-    h.advance(LIMIT_WINDOW_MS - 1000);
-    expect(h.state.checkCode('newcomer@example.com', '000000', SIGN_IN, '198.51.100.1')).toMatchObject({ reason: 'wrong' });
+    for (let i = 0; i < FAILED_CHECKS_PER_ADDRESS_HOUR; i += 1) h.state.checkCode(EMAIL, '000000', SIGN_IN, `203.0.113.${i % 250}-${i}`);
+    expect(h.state.checkCode(EMAIL, '000000', SIGN_IN, '203.0.113.0-0')).toMatchObject({ reason: 'limited' });
+    expect(h.state.checkCode(EMAIL, '000000', SIGN_IN, '198.51.100.1')).toMatchObject({ reason: 'wrong' });
+    expect(h.state.checkCode(EMAIL, '000000', SIGN_IN, '198.51.100.1')).toMatchObject({ reason: 'limited' });
   });
 });

@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 
-import { confirmOn, SIGN_IN, SIGNED_IN_CLIENT } from './codes';
+import { confirmOn, SIGN_IN, signedInClient } from './codes';
 import type { DemoContext } from './context';
 import { applyCommon, badRequest, clientAddress, failEnvelope, okEnvelope, readJsonObject, Status } from './http';
 import { normalizeEmail } from './nodeAccounts';
@@ -81,12 +81,13 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
     if (!address) return failEnvelope(c, Status.badInput, 'Invalid email address');
     if (address !== owner) return failEnvelope(c, Status.refused, "Codes are only sent to the signed-in account's address");
     if (typeof body.token !== 'string' || !body.token) return failEnvelope(c, Status.badInput, 'Missing human-check token');
-    const limited = state.mailRefusal(owner);
+    const client = clientAddress(c);
+    const limited = state.mailRefusal(owner, client, nodeIndex);
     if (limited) return failEnvelope(c, Status.limited, limited);
     if (!state.useCaptchaToken(body.token)) {
       return failEnvelope(c, Status.refused, 'Human check expired or already used, please try again');
     }
-    state.mailCode(owner, nodeIndex, nodeName);
+    state.mailCode(owner, nodeIndex, nodeName, client);
     return okEnvelope(c, null);
   });
 
@@ -99,7 +100,8 @@ export function createNodeApp(nodeIndex: number, ctx: DemoContext, createPool: P
     checkCode: (email, code) => {
       const address = normalizeEmail(email);
       if (address === undefined) return false;
-      const refusal = state.consumeCode(address, code, confirmOn(nodeIndex), SIGNED_IN_CLIENT);
+      // The token names the owner: each owner's wrong tries are theirs alone.
+      const refusal = state.consumeCode(address, code, confirmOn(nodeIndex), signedInClient(address));
       if (refusal?.reason === 'limited') fail(STATUS.limit, refusal.error);
       return refusal === null;
     },

@@ -2,7 +2,7 @@
 // tokens a node issues to a signed-in address.
 import { randomBytes } from 'node:crypto';
 
-import { createHourCounter, inMinutes, pruneExpired } from './limits';
+import { createLimitTable, inMinutes, LIMIT_WINDOW_MS, pruneExpired } from './limits';
 
 /** Invalid invitation codes an address, and a client, may send in an hour. */
 export const INVITE_FAILURES_PER_HOUR = 10;
@@ -79,8 +79,9 @@ export function createNodeAccounts({ nodeUrls, tokenTtlMs, now, limits }: NodeAc
     nextUserId: (index + 1) * 10000 + 1,
   }));
   const tokens = new Map<string, TokenRecord>();
-  const inviteFailuresByAddress = createHourCounter(now);
-  const inviteFailuresByClient = createHourCounter(now);
+  // Only a holder of the address's live code gets this far, so the address's own count is no stranger's weapon.
+  const inviteFailuresByAddress = createLimitTable({ now, lockAt: INVITE_FAILURES_PER_HOUR });
+  const inviteFailuresByClient = createLimitTable({ now, lockAt: INVITE_FAILURES_PER_HOUR });
 
   function addAccount(nodeIndex: number, email: string): void {
     const node = nodes[nodeIndex];
@@ -92,13 +93,12 @@ export function createNodeAccounts({ nodeUrls, tokenTtlMs, now, limits }: NodeAc
   /** Why the address or client may not try an invitation code now, or null when they may. */
   function inviteRefusal(email: string, client: string): string | null {
     const lockedUntil = Math.max(
-      inviteFailuresByAddress.count(email) >= INVITE_FAILURES_PER_HOUR ? inviteFailuresByAddress.until(email) : 0,
-      inviteFailuresByClient.count(client) >= INVITE_FAILURES_PER_HOUR ? inviteFailuresByClient.until(client) : 0,
+      inviteFailuresByAddress.locked(email) ? inviteFailuresByAddress.until(email) : 0,
+      inviteFailuresByClient.locked(client) ? inviteFailuresByClient.until(client) : 0,
     );
     if (lockedUntil > 0) return `Too many invalid invitation codes; try again in ${inMinutes(lockedUntil - now())}`;
-    if (!inviteFailuresByAddress.hasRoom(email) || !inviteFailuresByClient.hasRoom(client)) {
-      const roomAt = Math.max(inviteFailuresByAddress.roomAt(), inviteFailuresByClient.roomAt());
-      return `Too many invalid invitation codes; try again in ${inMinutes(roomAt - now())}`;
+    if (!inviteFailuresByAddress.hasRoom(email, client) || !inviteFailuresByClient.hasRoom(client, client)) {
+      return `Too many invalid invitation codes; try again in ${inMinutes(LIMIT_WINDOW_MS)}`;
     }
     return null;
   }
@@ -118,8 +118,8 @@ export function createNodeAccounts({ nodeUrls, tokenTtlMs, now, limits }: NodeAc
       const nodeIndex = typeof inviteCode === 'number' ? INVITATION_CODES[inviteCode] : undefined;
       if (nodeIndex === undefined) {
         if (limits) {
-          inviteFailuresByAddress.add(email);
-          inviteFailuresByClient.add(client);
+          inviteFailuresByAddress.add(email, client);
+          inviteFailuresByClient.add(client, client);
         }
         return { ok: false, reason: 'invite' };
       }

@@ -1,5 +1,5 @@
 // The token, code, human-check and bad-input rules of the demo central server and nodes.
-import { CODE_TTL_MS, confirmOn, MAX_CODE_ATTEMPTS, SIGNED_IN_CLIENT } from './codes';
+import { CODE_TTL_MS, confirmOn, MAX_CODE_ATTEMPTS, signedInClient } from './codes';
 import { createHarness, TOKEN_TTL_MS } from './testSupport';
 import type { App, Harness } from './testSupport';
 
@@ -137,10 +137,10 @@ describe('mailed codes', () => {
     const token = await h.signIn('demo@example.com', 0);
     await h.post(h.nodes[0], '/api/user/email', { address: 'demo@example.com', token: await h.captchaToken() }, token);
     const code = await h.mailbox('demo@example.com');
-    expect(h.state.checkCode('demo@example.com', code, confirmOn(0), SIGNED_IN_CLIENT)).toBeNull();
+    expect(h.state.checkCode('demo@example.com', code, confirmOn(0), signedInClient('demo@example.com'))).toBeNull();
     expect((await h.post(h.nodes[0], '/api/account/cancel', { code: otherCode(code) }, token)).body).toMatchObject({ status: 2 });
     expect((await h.post(h.nodes[0], '/api/account/cancel', { code }, token)).body).toMatchObject({ status: 0 });
-    expect(h.state.checkCode('demo@example.com', code, confirmOn(0), SIGNED_IN_CLIENT)).not.toBeNull();
+    expect(h.state.checkCode('demo@example.com', code, confirmOn(0), signedInClient('demo@example.com'))).not.toBeNull();
   });
 });
 
