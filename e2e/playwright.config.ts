@@ -48,6 +48,8 @@ export default defineConfig({
         DEMO_FAULT_RATE: '0',
         // The journeys mail the shared demo addresses many times a minute.
         DEMO_LIMITS: '0',
+        // Only the export's own pages may frame the human check.
+        DEMO_APP_ORIGINS: new URL(webUrl).origin,
       },
     },
     {

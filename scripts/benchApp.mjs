@@ -39,7 +39,7 @@ async function waitFor(url, timeoutMs = 60_000) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-function startBackend(centralPort, nodePorts) {
+function startBackend(centralPort, nodePorts, appOrigin) {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -53,6 +53,8 @@ function startBackend(centralPort, nodePorts) {
       DEMO_SEED: 'bench',
       DEMO_FAULT_RATE: '0',
       DEMO_LIMITS: '0',
+      // The human check lets only the app's own page frame it.
+      DEMO_APP_ORIGINS: appOrigin,
     },
   });
   // Its own process group, so stopping it ends tsx and the server it starts.
@@ -76,14 +78,14 @@ function buildWeb(centralUrl) {
 }
 
 async function start() {
-  const [centralPort, ...nodePorts] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  const [centralPort, webPort, ...nodePorts] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
   const centralUrl = `http://${HOST}:${centralPort}/`;
-  const stopBackend = startBackend(centralPort, nodePorts);
+  const stopBackend = startBackend(centralPort, nodePorts, `http://${HOST}:${webPort}`);
   try {
     console.log('\nBuilding the web export for the figures measured in the app …');
     buildWeb(centralUrl);
     const web = createStaticServer(outDir);
-    await new Promise((resolve) => web.listen(0, HOST, resolve));
+    await new Promise((resolve) => web.listen(webPort, HOST, resolve));
     await waitFor(`${centralUrl}captcha/html/index.html`);
     return {
       centralUrl,

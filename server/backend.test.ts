@@ -43,6 +43,7 @@ describe('readSettings', () => {
       faultRate: 0.3,
       limits: false,
       mailbox: true,
+      appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     });
     expect(readSettings({ DEMO_HOST: 'my-laptop.local', DEMO_BIND: '::' })).toMatchObject({ host: 'my-laptop.local', bind: '::' });
   });

@@ -85,7 +85,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const dev = createDevSwitch({ rate: settings.faultRate, seed: settings.seed, frozenNow: settings.frozenNow });
   // Codes and tokens age in real time even while the figures stand still: a frozen clock would hold every
   // address at its one-mail-a-minute limit for good.
-  const ctx: DemoContext = { state, seed: settings.seed, dev, mailbox: mailboxOn(settings), now: figuresClock(dev, now), log };
+  const ctx: DemoContext = { state, seed: settings.seed, dev, mailbox: mailboxOn(settings), now: figuresClock(dev, now), log, appOrigins: settings.appOrigins };
   handlers[0] = createCentralApp(ctx).fetch;
   nodeUrls.forEach((_, index) => {
     handlers[index + 1] = createNodeApp(index, ctx).fetch;

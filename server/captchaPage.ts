@@ -1,12 +1,15 @@
 // The human-check page: a slider that, pushed to the end, hands its one-use token to the host app.
-// It posts JSON texts to the React Native WebView bridge when present, otherwise to the parent window.
+// It posts JSON texts to the React Native WebView bridge when present, otherwise to the parent window, and
+// there only to the web app's own origins: a page of another origin that frames it gets nothing.
 
 /**
  * The page with its one-use id embedded (hex, so safe inside the script as a JSON string). The id is
  * no token: only the completed slider trades it, by the page's own same-origin call, for the token
  * the page then hands to its host.
  */
-export function captchaPageHtml(pageId: string): string {
+export function captchaPageHtml(pageId: string, appOrigins: readonly string[]): string {
+  // Origins are checked settings; "<" is escaped all the same, so no text can close the script early.
+  const origins = JSON.stringify(appOrigins).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -78,6 +81,7 @@ export function captchaPageHtml(pageId: string): string {
 <script>
 (function () {
   var PAGE = ${JSON.stringify(pageId)};
+  var APP_ORIGINS = ${origins};
   var TEXTS = {
     zh: { title: '安全验证', hint: '请按住滑块，拖动到最右边', done: '验证通过', close: '关闭', label: '向右滑动完成验证' },
     en: { title: 'Security check', hint: 'Drag the slider all the way to the right', done: 'Verified', close: 'Close', label: 'Slide to verify' },
@@ -99,8 +103,9 @@ export function captchaPageHtml(pageId: string): string {
     var data = JSON.stringify(message);
     if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
       window.ReactNativeWebView.postMessage(data);
-    } else if (window.parent) {
-      window.parent.postMessage(data, '*');
+    } else if (window.parent && window.parent !== window) {
+      // Each origin in turn: the browser delivers to the one the parent page has, and drops the others.
+      APP_ORIGINS.forEach(function (origin) { window.parent.postMessage(data, origin); });
     }
   }
   function show(value) { track.style.setProperty('--v', String(value)); }

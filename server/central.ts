@@ -22,6 +22,11 @@ export const CAPTCHA_COMPLETE_PATH = '/captcha/complete';
 const CAPTCHA_PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; img-src data:; base-uri 'none'; form-action 'none'";
 
+/** The page's policy: only the web app's own pages may frame it (the phones' web views load it whole). */
+export function captchaPagePolicy(appOrigins: readonly string[]): string {
+  return `${CAPTCHA_PAGE_POLICY}; frame-ancestors ${appOrigins.length > 0 ? appOrigins.join(' ') : "'none'"}`;
+}
+
 export function createCentralApp(ctx: DemoContext): Hono {
   const { state } = ctx;
   const app = new Hono();
@@ -37,12 +42,13 @@ export function createCentralApp(ctx: DemoContext): Hono {
     if (!email) return c.json({ error: INVALID_EMAIL });
     if (typeof body.token !== 'string' || !body.token) return c.json({ error: 'Missing human-check token' });
     // Checked before the human-check token is used, so that a refused mail leaves it for the next try.
-    const limited = state.mailRefusal(email);
+    const client = clientAddress(c);
+    const limited = state.mailRefusal(email, client, 'central');
     if (limited) return c.json({ error: limited });
     if (!state.useCaptchaToken(body.token)) {
       return c.json({ error: 'Human check expired or already used, please try again' });
     }
-    state.mailCode(email, 'central', 'central');
+    state.mailCode(email, 'central', 'central', client);
     return c.json('Ok');
   });
 
@@ -91,9 +97,9 @@ export function createCentralApp(ctx: DemoContext): Hono {
       c.header('Access-Control-Allow-Origin', '*');
       return c.body(null, 200);
     }
-    c.header('Content-Security-Policy', CAPTCHA_PAGE_POLICY);
+    c.header('Content-Security-Policy', captchaPagePolicy(ctx.appOrigins));
     c.header('X-Content-Type-Options', 'nosniff');
-    return c.html(captchaPageHtml(state.issueCaptchaPage()));
+    return c.html(captchaPageHtml(state.issueCaptchaPage(), ctx.appOrigins));
   });
 
   // The page's own call once its slider is completed; without CORS, so no page of another origin can

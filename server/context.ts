@@ -13,4 +13,6 @@ export interface DemoContext {
   /** ms clock of the pool's figures (stands still while the switch freezes it), injectable so tests can move time */
   now: () => number;
   log: (line: string) => void;
+  /** the web app's origins: the only pages that may frame the human check and receive its token */
+  appOrigins: readonly string[];
 }

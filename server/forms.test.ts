@@ -1,7 +1,7 @@
 // Every sign-in, registration and user call answers in the form the client reads.
 import { JSDOM } from 'jsdom';
 
-import { createHarness, NODE_URLS } from './testSupport';
+import { APP_ORIGIN, createHarness, NODE_URLS } from './testSupport';
 import type { Harness, Reply } from './testSupport';
 
 const error = expect.any(String);
@@ -163,12 +163,14 @@ describe('reply forms', () => {
 
 describe('human-check page', () => {
   // The page's completion call goes to the harness's central server, as a same-origin fetch would.
-  function openPage(h: Harness, html: string, bridge?: (text: string) => void) {
+  function openPage(h: Harness, html: string, bridge?: (text: string) => void, parent?: { postMessage: (data: string, targetOrigin: string) => void }) {
     const dom = new JSDOM(html, {
       url: 'http://127.0.0.1:9790/captcha/html/index.html',
       runScripts: 'dangerously',
       beforeParse(window) {
         if (bridge) Object.assign(window, { ReactNativeWebView: { postMessage: bridge } });
+        // The app's page that frames this one.
+        if (parent) Object.defineProperty(window, 'parent', { value: parent });
         Object.assign(window, {
           fetch: async (url: string, init: { body: string }) => {
             const path = new URL(url, window.location.href).pathname;
@@ -247,14 +249,16 @@ describe('human-check page', () => {
     expect(posted[1]).toBe('{"action":"close"}');
   });
 
-  it('posts to the parent window when there is no WebView bridge', async () => {
+  it("posts to the framing app page when there is no WebView bridge, addressed to the app's origin", async () => {
     const h = createHarness();
-    const { dom, moveTo } = openPage(h, (await h.get(h.central, '/captcha/html/index.html')).text);
-    const received = new Promise<string>((resolve) => {
-      dom.window.addEventListener('message', (event) => resolve(String(event.data)));
-    });
+    let posted: (message: { data: string; targetOrigin: string }) => void = () => undefined;
+    const received = new Promise<{ data: string; targetOrigin: string }>((resolve) => (posted = resolve));
+    const parent = { postMessage: (data: string, targetOrigin: string) => posted({ data, targetOrigin }) };
+    const { moveTo } = openPage(h, (await h.get(h.central, '/captcha/html/index.html')).text, undefined, parent);
     moveTo(100, 'input');
-    const message = JSON.parse(await received) as { action: string; data: string };
+    const { data, targetOrigin } = await received;
+    expect(targetOrigin).toBe(APP_ORIGIN);
+    const message = JSON.parse(data) as { action: string; data: string };
     expect(message.action).toBe('success');
     expect(h.state.useCaptchaToken(message.data)).toBe(true);
   });

@@ -47,6 +47,7 @@ export function banner(settings: DemoSettings, backend: Pick<DemoBackend, 'centr
   const invitations = Object.entries(INVITATION_CODES).map(([code, node]) => `${code} → node ${node + 1}`);
   lines.push(`Invitation codes: ${invitations.join(', ')} (any other code is invalid)`);
   lines.push(...mailboxLines(settings));
+  lines.push(`The human check may be framed by, and hands its token to, ${settings.appOrigins.join(' and ')} only (DEMO_APP_ORIGINS)`);
   if (!settings.limits) lines.push('Limits on code mails, wrong codes and invitation codes: off (DEMO_LIMITS=0)');
   if (settings.faultRate > 0) lines.push(`Fault mode: ${settings.faultRate * 100}% of pool replies fail on purpose`);
   if (settings.frozenNow !== undefined) lines.push(`The pool's figures stand still at ${new Date(settings.frozenNow).toISOString()} (DEMO_NOW)`);

@@ -19,6 +19,11 @@ export interface DemoSettings {
   limits: boolean;
   /** DEMO_MAILBOX: the dev mailbox; unset means on exactly while the servers listen on loopback only */
   mailbox?: boolean;
+  /**
+   * DEMO_APP_ORIGINS: the origins the web app is served from, the only pages that may frame the human
+   * check and receive its token; unset means where `npm start` serves the app (SERVE_HOST, SERVE_PORT).
+   */
+  appOrigins: string[];
 }
 
 export const DEFAULT_SETTINGS: DemoSettings = {
@@ -30,7 +35,36 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   seed: 'demo',
   faultRate: 0,
   limits: true,
+  appOrigins: servedAppOrigins({}),
 };
+
+/**
+ * Where `npm start` serves the web app: SERVE_HOST (127.0.0.1) and SERVE_PORT (8081), a loopback host also
+ * spelt localhost; served on every interface, the app is opened at loopback or at DEMO_HOST.
+ */
+export function servedAppOrigins(env: Record<string, string | undefined>): string[] {
+  const port = env.SERVE_PORT?.trim() || '8081';
+  const host = env.SERVE_HOST?.trim() || '127.0.0.1';
+  const demoHost = env.DEMO_HOST?.trim();
+  let hosts: string[];
+  if (host === '0.0.0.0' || host === '::') hosts = ['127.0.0.1', 'localhost', ...(demoHost ? [demoHost] : [])];
+  else if (isLoopbackHost(host)) hosts = [host, host === 'localhost' ? '127.0.0.1' : 'localhost'];
+  else hosts = [host];
+  const origins = hosts.map((name) => readOrigin(`http://${name.includes(':') && !name.startsWith('[') ? `[${name}]` : name}:${port}`));
+  return [...new Set(origins.filter((origin): origin is string => origin !== undefined))];
+}
+
+/** An origin as a browser writes it ("http://host:port"), or undefined when the text is no http(s) origin. */
+export function readOrigin(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) return undefined;
+    return url.origin;
+  } catch {
+    return undefined;
+  }
+}
 
 // A host name or an IP address: nothing that could bend the URLs built from it.
 const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
@@ -69,7 +103,7 @@ export function readSettings(env: Record<string, string | undefined>): DemoSetti
     const text = env[name]?.trim();
     return text ? text : undefined;
   };
-  const settings: DemoSettings = { ...DEFAULT_SETTINGS, nodePorts: [...DEFAULT_SETTINGS.nodePorts] };
+  const settings: DemoSettings = { ...DEFAULT_SETTINGS, nodePorts: [...DEFAULT_SETTINGS.nodePorts], appOrigins: servedAppOrigins(env) };
 
   const bind = value('DEMO_BIND');
   if (bind !== undefined) settings.bind = parseHost('DEMO_BIND', bind);
@@ -120,5 +154,14 @@ export function readSettings(env: Record<string, string | undefined>): DemoSetti
   if (limits !== undefined) settings.limits = parseSwitch('DEMO_LIMITS', limits);
   const mailbox = value('DEMO_MAILBOX');
   if (mailbox !== undefined) settings.mailbox = parseSwitch('DEMO_MAILBOX', mailbox);
+
+  const origins = value('DEMO_APP_ORIGINS');
+  if (origins !== undefined) {
+    settings.appOrigins = origins.split(',').map((part) => {
+      const origin = readOrigin(part.trim());
+      if (!origin) throw new Error(`DEMO_APP_ORIGINS must list http(s) origins such as http://127.0.0.1:8081, comma-separated, got "${part.trim()}"`);
+      return origin;
+    });
+  }
   return settings;
 }

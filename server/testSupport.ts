@@ -63,7 +63,11 @@ export interface HarnessOptions {
    */
   limits?: boolean;
   mailbox?: boolean;
+  appOrigins?: string[];
 }
+
+/** The web app's origin in the server tests. */
+export const APP_ORIGIN = 'http://127.0.0.1:8081';
 
 export function createHarness(options: HarnessOptions = {}) {
   let clock = Date.UTC(2025, 0, 15, 8, 0, 0);
@@ -74,7 +78,7 @@ export function createHarness(options: HarnessOptions = {}) {
   };
   const state = createDemoState({ nodeUrls: NODE_URLS, tokenTtlMs: TOKEN_TTL_MS, now, log, limits: options.limits ?? false });
   const dev = createDevSwitch({ rate: options.faultRate ?? 0, seed: 'test' });
-  const ctx: DemoContext = { state, seed: 'test', dev, mailbox: options.mailbox ?? true, now: figuresClock(dev, now), log };
+  const ctx: DemoContext = { state, seed: 'test', dev, mailbox: options.mailbox ?? true, now: figuresClock(dev, now), log, appOrigins: options.appOrigins ?? [APP_ORIGIN] };
   const central = createCentralApp(ctx);
   const nodes = NODE_URLS.map((_, index) => createNodeApp(index, ctx, options.pool ?? fakePool));
 
