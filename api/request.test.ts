@@ -6,7 +6,7 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore } from '@/store/session';
 import { isNodeUnreachable } from '@/store/reachability';
 import { resetStores, signedInAs } from '@/test/stores';
-import { MAX_REPLY_BYTES, REPLY_TOO_LARGE_MESSAGE } from '@/utils/replyBody';
+import { MAX_REPLY_BYTES, REPLY_TOO_LARGE_MESSAGE } from '@/core/replyBody';
 
 jest.mock('@/store/signOut', () => ({ handleTokenExpired: jest.fn() }));
 // The phones' fetch, recorded: the request layer must go through it (it honours `redirect`), not the global one.

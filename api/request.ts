@@ -6,7 +6,7 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { markReached, markUnreachable } from '@/store/reachability';
 import { isBearerToken, useSessionStore } from '@/store/session';
 import { handleTokenExpired } from '@/store/signOut';
-import { readReplyJson } from '@/utils/replyBody';
+import { readReplyJson } from '@/core/replyBody';
 
 export type Envelope<T = unknown> = { status: number | string; data?: T; error?: string };
 
