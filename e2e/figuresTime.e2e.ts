@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './journey';
 
 import { signIn } from './harness';
 import { header, openTab, pickCoin, pickSubAccount, shown } from './reliability';

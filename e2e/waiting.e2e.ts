@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey';
 
 import { signIn } from './harness';
 import { devSwitch, FROZEN_AT, openTab, shown, switchOff, watchApp } from './reliability';
