@@ -14,18 +14,46 @@ const esmPackages = [
   'standard-navigation',
 ];
 
+// The phones' bundles answer these packages with the app's stand-ins (metro.config.js); the stand-ins name
+// files inside the packages, which some packages' export maps do not list.
+const phoneStandIns = {
+  'react-native-svg': 'svgElements.js',
+  'expo-notifications': 'noticeCalls.js',
+  'expo-file-system': 'fileCalls.js',
+  'expo-sharing': 'shareCalls.js',
+  '@tanstack/react-query': 'queryCalls.js',
+  '@tanstack/query-persist-client-core': 'persistCalls.js',
+  'expo-symbols': 'symbolCalls.js',
+};
+const appProject = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+};
+
 // A cold transform cache on a busy machine can take the first test of a file past jest's 5 s default.
 module.exports = {
   testTimeout: 30_000,
   projects: [
     {
+      ...appProject,
       displayName: 'app',
-      preset: 'jest-expo',
       testMatch: ['<rootDir>/{app,features,components,store,api,utils,platform,test}/**/*.test.{ts,tsx}', '<rootDir>/*.test.{ts,tsx}'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
-      setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+    },
+    {
+      // The screens as the phones bundle them: every package with a stand-in is answered by it.
+      ...appProject,
+      displayName: 'phone',
+      // The stand-ins take the packages' modern (ES module) builds.
+      transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, '@tanstack/.*'].join('|')}))`],
+      testMatch: ['<rootDir>/{app,features,components}/**/*.test.tsx', '<rootDir>/platform/phoneGraph.test.ts'],
+      moduleNameMapper: {
+        ...appProject.moduleNameMapper,
+        ...Object.fromEntries(Object.entries(phoneStandIns).map(([pkg, file]) => [`^${pkg.replace('/', '\\/')}$`, `<rootDir>/platform/${file}`])),
+        [`^(${Object.keys(phoneStandIns).join('|')})/((?:build|src)/.+)$`]: '<rootDir>/node_modules/$1/$2',
+      },
     },
     {
       // The watch's decisions run on a plain Node, as the watch service runs them.

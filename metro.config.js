@@ -37,6 +37,7 @@ const phoneStandIns = Object.fromEntries(
     'expo-sharing': 'shareCalls.js',
     '@tanstack/react-query': 'queryCalls.js',
     '@tanstack/query-persist-client-core': 'persistCalls.js',
+    'expo-symbols': 'symbolCalls.js',
   }).map(([name, file]) => [name, path.join(__dirname, 'platform', file)]),
 );
 const standInFiles = new Set(Object.values(phoneStandIns));

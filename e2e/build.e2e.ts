@@ -7,7 +7,7 @@ import { centralUrl, E2E_OUT_DIR, webUrl } from './env';
 // The bundler's cache is shared by every build on the machine: an export that inlined another build's
 // central URL talks to the wrong server. Every absolute loopback address in the journeys' export is theirs.
 test('the journeys export holds its own central URL and no other', () => {
-  const root = path.join(__dirname, '..', E2E_OUT_DIR);
+  const root = E2E_OUT_DIR;
   const scripts: string[] = [];
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

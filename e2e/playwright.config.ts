@@ -1,13 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { centralUrl, E2E_CENTRAL_PORT, E2E_HOST, E2E_NODE_PORTS, E2E_OUT_DIR, E2E_WEB_PORT, findChromium, webUrl } from './env';
+import { centralUrl, E2E_CENTRAL_PORT, E2E_HOST, E2E_NODE_PORTS, E2E_OUT_DIR, E2E_RESULTS_DIR, E2E_WEB_PORT, findChromium, webUrl } from './env';
 
 const executablePath = findChromium();
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: process.env.E2E_RESULTS_DIR || '../test-results',
+  outputDir: E2E_RESULTS_DIR,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   // Journeys share the demo accounts' mailboxes: one at a time keeps their codes apart.

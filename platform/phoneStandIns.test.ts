@@ -10,6 +10,7 @@ const standIns = [
   { pkg: 'expo-sharing', file: 'shareCalls.js' },
   { pkg: '@tanstack/react-query', file: 'queryCalls.js' },
   { pkg: '@tanstack/query-persist-client-core', file: 'persistCalls.js' },
+  { pkg: 'expo-symbols', file: 'symbolCalls.js' },
 ];
 
 const read = (file: string) => fs.readFileSync(file, 'utf8');
@@ -19,6 +20,7 @@ function exportedNames(source: string): Set<string> {
   const names = [...source.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, list]) =>
     list.split(',').map((entry) => entry.trim().split(/\s+as\s+/).pop()!).filter(Boolean),
   );
+  for (const [, name] of source.matchAll(/export\s+(?:async\s+)?(?:function|const)\s+(\w+)/g)) names.push(name);
   return new Set(names);
 }
 
@@ -54,10 +56,29 @@ function appSources(): string[] {
 const persistClient = path.join(packageDir('@tanstack/react-query-persist-client'), 'build', 'modern');
 const libraryFiles = fs.readdirSync(persistClient).filter((name) => name.endsWith('.js')).map((name) => path.join(persistClient, name));
 
+/** The names expo-router's own compiled files take from `pkg` (`const alias = require("pkg")`, then `alias.name`). */
+function namesRouterTakes(pkg: string): string[] {
+  const build = path.join(packageDir('expo-router'), 'build');
+  return fs
+    .readdirSync(build, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => read(path.join(build, name)))
+    .flatMap((source) =>
+      [...source.matchAll(new RegExp(`const (\\w+) = require\\("${pkg}"\\)`, 'g'))].flatMap(([, alias]) =>
+        [...source.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g'))].map(([, name]) => name),
+      ),
+    );
+}
+
+// Files named inside a package are not covered by its version range: such a package is pinned exactly.
+const pins = JSON.parse(read(path.join(root, 'package.json')));
+const pinOf = (pkg: string): string | undefined => pins.dependencies[pkg] ?? pins.overrides[pkg];
+
 describe('the phones’ stand-ins for package indexes', () => {
   it.each(standIns)('$file answers every name taken from $pkg', ({ pkg, file }) => {
     const exported = standInExports(file);
     const wanted = new Set([...appSources(), ...libraryFiles].flatMap((source) => namesTaken(read(source), pkg)));
+    for (const name of namesRouterTakes(pkg)) wanted.add(name);
     if (pkg === '@tanstack/query-persist-client-core') {
       for (const source of appSources()) for (const name of namesTaken(read(source), '@tanstack/react-query-persist-client')) wanted.add(name);
       wanted.delete('PersistQueryClientProvider');
@@ -66,9 +87,12 @@ describe('the phones’ stand-ins for package indexes', () => {
     expect([...wanted].filter((name) => !exported.has(name))).toEqual([]);
   });
 
-  it.each(standIns)('$file names files that exist in $pkg', ({ file }) => {
-    const sources = [...read(path.join(__dirname, file)).matchAll(/from '((?:@[^/']+\/)?[^/']+)\/([^']+\.[jt]sx?)'/g)];
-    expect(sources.length).toBeGreaterThan(0);
-    for (const [, pkg, inner] of sources) expect(fs.existsSync(path.join(packageDir(pkg), inner))).toBe(true);
+  it.each(standIns)('$file names files that exist in $pkg, which is pinned exactly', ({ file }) => {
+    const sources = [...read(path.join(__dirname, file)).matchAll(/from '((?:@[^/']+\/)?[^/']+)\/([^']*\/[^']+)'/g)];
+    for (const [, pkg, inner] of sources) {
+      const candidates = /\.[jt]sx?$/.test(inner) ? [inner] : ['.js', '.android.js', '.ios.js', '.native.js'].map((end) => inner + end);
+      expect(candidates.filter((name) => fs.existsSync(path.join(packageDir(pkg), name)))).not.toEqual([]);
+      expect([pkg, pinOf(pkg)]).toEqual([pkg, require(`${pkg}/package.json`).version]);
+    }
   });
 });

@@ -45,11 +45,16 @@ export function nativeSizes({ appRoot, bareRoot, work }) {
   console.log('\nNative bundles (expo export, Hermes bytecode)');
   console.log('| figure | app | bare screen | ratio | budget |');
   console.log('|---|---|---|---|---|');
+  // The app adds the same code on both; the iOS bare screen is the smaller, hence its wider ratio.
+  const bundleBudget = { android: 1.4, ios: 1.45 };
+  // Android's assets once no unused font is left (the fonts and pictures of the app itself); iOS the same cap.
+  const assetBudget = 400 * 1024;
   for (const { platform, app, bare } of rows) {
     const ratio = app.bundle / bare.bundle;
-    console.log(`| Hermes bundle, ${platform} | ${mb(app.bundle)} | ${mb(bare.bundle)} | ${ratio.toFixed(2)}× | ≤ 1.4× ${ratio <= 1.4 ? 'ok' : 'OVER'} |`);
-    const assetsOk = app.assets <= 1.5 * 1024 * 1024;
-    console.log(`| assets, ${platform} (${app.count} files) | ${kb(app.assets)} | ${kb(bare.assets)} | ${(app.assets / bare.assets).toFixed(2)}× | ≤ 1.5 MB ${assetsOk ? 'ok' : 'OVER'} |`);
+    const budget = bundleBudget[platform];
+    console.log(`| Hermes bundle, ${platform} | ${mb(app.bundle)} | ${mb(bare.bundle)} | ${ratio.toFixed(2)}× | ≤ ${budget}× ${ratio <= budget ? 'ok' : 'OVER'} |`);
+    const assetsOk = app.assets <= assetBudget;
+    console.log(`| assets, ${platform} (${app.count} files) | ${kb(app.assets)} | ${kb(bare.assets)} | ${(app.assets / bare.assets).toFixed(2)}× | ≤ 400 KB ${assetsOk ? 'ok' : 'OVER'} |`);
   }
   return rows;
 }

@@ -161,9 +161,9 @@ async function startUp(browser) {
   }
   const figure = (list, key) => median(list.map((sample) => sample[key]));
   const rows = [
-    ['all bytes, gzip', 'gzip', kb, 1.5],
+    ['all bytes, gzip', 'gzip', kb, 1.3],
     ['all bytes, raw', 'raw', kb, null],
-    ['JS, gzip', 'jsGzip', kb, 1.3],
+    ['JS, gzip', 'jsGzip', kb, 1.12],
     ['time to the field', 'time', (ms) => `${ms.toFixed(0)} ms`, 1.2],
   ];
   console.log(`\nSign-in screen until the first field is usable (median of ${runs} runs each)`);
