@@ -92,7 +92,7 @@ describe('the phones’ stand-ins for package indexes', () => {
     for (const [, pkg, inner] of sources) {
       const candidates = /\.[jt]sx?$/.test(inner) ? [inner] : ['.js', '.android.js', '.ios.js', '.native.js'].map((end) => inner + end);
       expect(candidates.filter((name) => fs.existsSync(path.join(packageDir(pkg), name)))).not.toEqual([]);
-      expect([pkg, pinOf(pkg)]).toEqual([pkg, require(`${pkg}/package.json`).version]);
+      expect([pkg, pinOf(pkg)]).toEqual([pkg, JSON.parse(read(path.join(packageDir(pkg), 'package.json'))).version]);
     }
   });
 });
