@@ -41,6 +41,8 @@ module.exports = {
       ...appProject,
       displayName: 'app',
       testMatch: ['<rootDir>/{app,features,components,store,api,utils,platform,test}/**/*.test.{ts,tsx}', '<rootDir>/*.test.{ts,tsx}'],
+      // The phones' resolution is that test's subject: it runs in the phone project only.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/platform/phoneGraph.test.ts'],
     },
     {
       // The screens as the phones bundle them: every package with a stand-in is answered by it.
