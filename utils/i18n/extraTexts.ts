@@ -149,6 +149,18 @@ export const EXTRA_TEXTS = {
     ru: 'Введите шаблон; * означает любые символы',
   },
   离线时长: { zh: '离线时长', en: 'Offline for', ru: 'Не в сети' },
+  // The watch service: alerts while the app is closed.
+  应用关闭时也提醒: { zh: '应用关闭时也提醒', en: 'Also when the app is closed', ru: 'Также при закрытом приложении' },
+  '提醒服务将保存此节点的登录凭证，用于读取矿机列表': {
+    zh: '提醒服务将保存此节点的登录凭证，用于读取矿机列表',
+    en: 'The alert service keeps this node\'s sign-in to read the worker list',
+    ru: 'Служба оповещений хранит вход на этот узел, чтобы читать список майнеров',
+  },
+  '提醒已停止：请在应用中重新登录': {
+    zh: '提醒已停止：请在应用中重新登录',
+    en: 'Alerts stopped: sign in again in the app',
+    ru: 'Оповещения остановлены: войдите в приложение снова',
+  },
   '预计下次支付：约 {days} 天后（{date}）': {
     zh: '预计下次支付：约 {days} 天后（{date}）',
     en: 'Next payout: in about {days} days ({date})',
