@@ -6,12 +6,11 @@ export const NODE_TIME_LIMIT_MS = 30_000;
 export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
 export const WORKERS_PATH = 'api/subaccount/workers';
 
-/** What one read came to, in the app's terms: a list, no answer, an answer that is no list, an expired sign-in. */
-export type NodeRead =
-  | { kind: 'ok'; data: readonly unknown[] }
-  | { kind: 'unreachable'; reason: string }
-  | { kind: 'refused'; reason: string }
-  | { kind: 'expired' };
+/**
+ * What one read came to, before it is read as a look: no answer at all, or a reply with its HTTP status and body.
+ * A redirect and a reply over the cap are replies that cannot be read (their body is not kept).
+ */
+export type NodeAnswer = { kind: 'noAnswer'; reason: string } | { kind: 'reply'; httpStatus: number; body: string };
 
 export class ReplyTooLarge extends Error {}
 
@@ -56,23 +55,20 @@ export function workersUrl(nodeUrl: string, sid: string | number, coin: string):
   return `${nodeUrl}${WORKERS_PATH}?sid=${encodeURIComponent(String(sid))}&coin=${encodeURIComponent(coin)}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * One read of a worker list. Redirects are not followed (the token must not travel on), the answer is limited
- * in time and size, and only a request that got no answer at all counts as "unreachable".
+ * in time and size, and only a request that got no answer at all counts as "no answer".
  */
 export async function readWorkerList(
   target: { nodeUrl: string; nodeOrigin: string; sid: string | number; coin: string; token: string },
   allowed: ReadonlySet<string>,
   fetcher: typeof fetch = fetch,
-): Promise<NodeRead> {
+  timeLimitMs = NODE_TIME_LIMIT_MS,
+): Promise<NodeAnswer | { kind: 'notAllowed' }> {
   const url = workersUrl(target.nodeUrl, target.sid, target.coin);
   // Checked at every read, not only at registration: the settings may have dropped the node since.
-  if (new URL(url).origin !== target.nodeOrigin || !originAllowed(target.nodeOrigin, allowed)) {
-    return { kind: 'refused', reason: 'node not allowed' };
-  }
-  const signal = AbortSignal.timeout(NODE_TIME_LIMIT_MS);
+  if (new URL(url).origin !== target.nodeOrigin || !originAllowed(target.nodeOrigin, allowed)) return { kind: 'notAllowed' };
+  const signal = AbortSignal.timeout(timeLimitMs);
   let response: Response;
   try {
     response = await fetcher(url, {
@@ -80,32 +76,17 @@ export async function readWorkerList(
       redirect: 'manual',
       signal,
     });
-  } catch (error) {
-    return { kind: 'unreachable', reason: signal.aborted ? 'timed out' : 'no answer' };
+  } catch {
+    return { kind: 'noAnswer', reason: signal.aborted ? 'timed out' : 'no answer' };
   }
   if (response.status >= 300 && response.status < 400) {
     await response.body?.cancel().catch(() => undefined);
-    return { kind: 'refused', reason: `redirect ${response.status}` };
+    return { kind: 'reply', httpStatus: response.status, body: '' };
   }
-  let text: string;
   try {
-    text = await readCapped(response, MAX_REPLY_BYTES);
+    return { kind: 'reply', httpStatus: response.status, body: await readCapped(response, MAX_REPLY_BYTES) };
   } catch (error) {
-    if (error instanceof ReplyTooLarge) return { kind: 'refused', reason: error.message };
-    return { kind: 'unreachable', reason: signal.aborted ? 'timed out' : 'reply cut off' };
+    if (error instanceof ReplyTooLarge) return { kind: 'reply', httpStatus: 413, body: '' };
+    return { kind: 'noAnswer', reason: signal.aborted ? 'timed out' : 'reply cut off' };
   }
-  if (!response.ok) return { kind: 'refused', reason: `HTTP ${response.status}` };
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return { kind: 'refused', reason: 'not JSON' };
-  }
-  if (!isRecord(reply)) return { kind: 'refused', reason: 'not an envelope' };
-  if (reply.status === 1 && reply.error === 'Unauthorized') return { kind: 'expired' };
-  if (reply.status !== 0 && reply.status !== '0') {
-    return { kind: 'refused', reason: typeof reply.error === 'string' ? reply.error.slice(0, 200) : 'error envelope' };
-  }
-  if (!Array.isArray(reply.data)) return { kind: 'refused', reason: 'no worker list' };
-  return { kind: 'ok', data: reply.data };
 }

@@ -18,7 +18,7 @@ export interface Store extends Sql {
 }
 
 async function openPglite(dataDir: string): Promise<Store> {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (!dataDir.startsWith('memory://')) fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = await PGlite.create(dataDir);
   return {
     kind: 'pglite',
