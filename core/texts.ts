@@ -44,6 +44,12 @@ export const WATCH_TEXTS = {
   '{hours} 小时 {minutes} 分钟': { zh: '{hours} 小时 {minutes} 分钟', en: '{hours} h {minutes} min', ru: '{hours} ч {minutes} мин' },
   '{days} 天 {hours} 小时': { zh: '{days} 天 {hours} 小时', en: '{days} d {hours} h', ru: '{days} д {hours} ч' },
   '（无名）': { zh: '（无名）', en: '(unnamed)', ru: '(без имени)' },
+  // The watch service's last notice of a watch whose sign-in expired.
+  '提醒已停止：请在应用中重新登录': {
+    zh: '提醒已停止：请在应用中重新登录',
+    en: 'Alerts stopped: sign in again in the app',
+    ru: 'Оповещения остановлены: войдите в приложение снова',
+  },
 } as const satisfies Readonly<Record<string, Entry>>;
 
 export type WatchTextKey = keyof typeof WATCH_TEXTS;

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { RULES, startScene, type Scene } from './testSupport';
+import { RULES, startScene, type Scene } from '../test/watchScene';
 
 let scene: Scene;
 let token = '';

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
-import { inQuietHours } from '../features/alerts/watch';
+import { inQuietHours } from '../core';
 import { backoffMs, createEngine, MAX_ATTEMPTS, rulesInServiceTime, type Engine } from './engine';
 import type { Registration } from './input';
 import type { ExpoSender, SendResult, WebSender } from './push';
@@ -78,6 +78,7 @@ const registration = (patch: Partial<Registration> = {}): Registration => ({
   coin: 'KAS',
   sid: 7,
   label: 'home',
+  nodeLabel: null,
   language: 'en',
   rules: { enabled: true, offlineMinutes: 10, dropPercent: 70, quiet: null, groups: [] },
   groups: [],
@@ -141,7 +142,7 @@ describe('what is told', () => {
   it('tells a drop once and its return once, in the watch language, to its target', async () => {
     await register({ language: 'ru' });
     await period();
-    assert.deepEqual(scene.sent, []);
+    assert.equal(scene.sent.length, 0);
     scene.node.reply = { status: 0, data: [worker('a-1', 'inactive'), worker('a-2', 'active')] };
     await period();
     await period();

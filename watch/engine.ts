@@ -2,9 +2,21 @@
 // app's own decisions, and sends what they tell. Every check writes its new record and the push it queues in
 // one transaction; a push is marked once it went out, so a crash never loses a notice and a send that failed
 // is tried again with backoff.
-import { decide, EMPTY_RECORD, extraText, groupsOfName, noticeText, observeWorkers, type Observation, type UserGroup, type WatchRecord, type WatchRules } from './decisions';
+import {
+  decide,
+  EMPTY_RECORD,
+  groupsOfName,
+  notificationOf,
+  noticeTitle,
+  observeAnswer,
+  watchText,
+  type Observation,
+  type UserGroup,
+  type WatchRecord,
+  type WatchRules,
+} from '../core';
 import type { Change, Registration } from './input';
-import { nodeTarget, readWorkerList, type NodeRead } from './nodeRead';
+import { nodeTarget, readWorkerList, type NodeAnswer } from './nodeRead';
 import type { ExpoSender, Notice, PushTarget, SendResult, WebSender } from './push';
 import { hashSecret, newId, newSecret, open, seal, secretMatches } from './secrets';
 import type { WatchSettings } from './settings';
@@ -29,6 +41,7 @@ type WatchRow = {
   coin: string;
   sid: string | number;
   label: string;
+  node_label: string | null;
   language: string;
   time_zone: string | null;
   rules: WatchRules;
@@ -48,6 +61,7 @@ export type WatchView = {
   coin: string;
   sid: string | number;
   label: string;
+  nodeLabel: string | null;
   language: string;
   timeZone: string | null;
   rules: WatchRules;
@@ -102,6 +116,7 @@ const viewOf = (row: WatchRow): WatchView => ({
   coin: row.coin,
   sid: row.sid,
   label: row.label,
+  nodeLabel: row.node_label,
   language: row.language,
   timeZone: row.time_zone,
   rules: row.rules,
@@ -110,8 +125,19 @@ const viewOf = (row: WatchRow): WatchView => ({
   state: row.state,
 });
 
-const readReason = (read: NodeRead): string =>
-  read.kind === 'expired' ? 'Unauthorized: the node refused the token' : read.kind === 'ok' ? 'ok' : `${read.kind}: ${read.reason}`;
+type Look = Observation | { kind: 'expired' } | { kind: 'notAllowed' };
+
+/** One read as a look, through the reader the app uses; a node the settings no longer allow gives no look. */
+const lookOf = (answer: NodeAnswer | { kind: 'notAllowed' }, at: number): Look => (answer.kind === 'notAllowed' ? answer : observeAnswer(answer, at));
+
+/** Why a registration's (or a new token's) read is not a look at the farm. */
+function refusalOf(look: Look, answer: NodeAnswer | { kind: 'notAllowed' }): string | null {
+  if (look.kind === 'list') return null;
+  if (look.kind === 'expired') return 'Unauthorized: the node refused the token';
+  if (look.kind === 'unreachable') return `The node did not answer (${answer.kind === 'noAnswer' ? answer.reason : 'no answer'})`;
+  if (look.kind === 'notAllowed') return 'This node is not one the watch service may call';
+  return `The node's reply is no worker list${answer.kind === 'reply' ? ` (HTTP ${answer.httpStatus})` : ''}`;
+}
 
 export function createEngine(deps: EngineDeps) {
   const { settings, store, tokenKey } = deps;
@@ -136,23 +162,23 @@ export function createEngine(deps: EngineDeps) {
   }
 
   /**
-   * Decides on one read inside the transaction that holds the watch's row, writes the new record and queues the
-   * notice. A refusal is no look at the workers and changes nothing; "Unauthorized" ends the watch.
+   * Decides on one look inside the transaction that holds the watch's row, writes the new record and queues the
+   * notice. "Unauthorized" ends the watch: its token is deleted and one last notice says so.
    */
-  async function applyRead(sql: Sql, row: WatchRow, answer: NodeRead, at: number): Promise<void> {
-    if (answer.kind === 'refused') return;
-    if (answer.kind === 'expired') {
+  async function applyLook(sql: Sql, row: WatchRow, look: Look, at: number): Promise<void> {
+    if (look.kind === 'notAllowed') return;
+    const label = { account: row.label, node: row.node_label };
+    if (look.kind === 'expired') {
       await sql.query(`update watches set token_sealed = null, state = 'ended', version = version + 1 where id = $1`, [row.id]);
-      await queuePush(sql, row.id, `${row.id}:ended:${row.version}`, { title: row.label, body: extraText('提醒已停止：请在应用中重新登录', row.language) }, at);
+      const notice = { title: noticeTitle(label, row.language), body: watchText('提醒已停止：请在应用中重新登录', row.language) };
+      await queuePush(sql, row.id, `${row.id}:ended:${row.version}`, notice, at);
       log(`[watch ${row.id}] ended: the node refused its token`);
       return;
     }
-    const observation: Observation = answer.kind === 'ok' ? observeWorkers(answer.data, at) : { at, reachable: false };
-    const decision = decide(rulesInServiceTime(row.rules, row.time_zone, at), row.record, observation, groupsOfName(row.groups));
+    const decision = decide(rulesInServiceTime(row.rules, row.time_zone, at), row.record, look, groupsOfName(row.groups));
     await sql.query(`update watches set record = $2, version = version + 1 where id = $1`, [row.id, JSON.stringify(decision.record)]);
-    if (decision.notices.length === 0) return;
-    const body = decision.notices.map((notice) => noticeText(notice, row.language)).join('\n');
-    await queuePush(sql, row.id, `${row.id}:${row.version}`, { title: row.label, body }, at);
+    const notification = notificationOf(label, decision.notices, row.language);
+    if (notification) await queuePush(sql, row.id, `${row.id}:${row.version}`, notification, at);
   }
 
   async function owned(id: string, secret: string | null): Promise<WatchRow | Refusal> {
@@ -180,14 +206,16 @@ export function createEngine(deps: EngineDeps) {
       if (!allowed) return { status: 429, error: 'Too many new watches from this address; try again later' };
       const probe = { node_url: node.url, node_origin: node.origin, sid: input.sid, coin: input.coin };
       const answer = await read(probe, input.token);
-      if (answer.kind !== 'ok') return { status: 422, error: readReason(answer) };
+      const look = lookOf(answer, now());
+      const refusal = refusalOf(look, answer);
+      if (refusal) return { status: 422, error: refusal };
       const id = newId();
       const secret = newSecret();
       await store.transaction(async (sql) => {
         const [row] = await sql.query<WatchRow>(
-          `insert into watches (id, secret_hash, node_url, node_origin, coin, sid, label, language, time_zone, rules, groups,
+          `insert into watches (id, secret_hash, node_url, node_origin, coin, sid, label, node_label, language, time_zone, rules, groups,
              target_kind, target_sealed, token_sealed, record, state, next_check_at, created_at)
-           values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, 'active', $16, $17) returning *`,
+           values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, 'active', $17, $18) returning *`,
           [
             id,
             hashSecret(secret),
@@ -196,6 +224,7 @@ export function createEngine(deps: EngineDeps) {
             input.coin,
             JSON.stringify(input.sid),
             input.label,
+            input.nodeLabel,
             input.language,
             input.timeZone,
             JSON.stringify(input.rules),
@@ -209,7 +238,7 @@ export function createEngine(deps: EngineDeps) {
           ],
         );
         // The registration's read is the watch's first look.
-        await applyRead(sql, row, answer, at);
+        await applyLook(sql, row, look, at);
       });
       log(`[watch ${id}] registered for ${node.origin}`);
       return { id, secret };
@@ -226,7 +255,8 @@ export function createEngine(deps: EngineDeps) {
       if ('status' in row) return row;
       if (change.token !== undefined) {
         const answer = await read(row, change.token);
-        if (answer.kind !== 'ok') return { status: 422, error: readReason(answer) };
+        const refusal = refusalOf(lookOf(answer, now()), answer);
+        if (refusal) return { status: 422, error: refusal };
       }
       const at = now();
       const [updated] = await store.transaction(async (sql) => {
@@ -237,6 +267,7 @@ export function createEngine(deps: EngineDeps) {
           sets.push(`${column} = $${params.length}`);
         };
         if (change.label !== undefined) set('label', change.label);
+        if (change.nodeLabel !== undefined) set('node_label', change.nodeLabel);
         if (change.language !== undefined) set('language', change.language);
         if (change.timeZone !== undefined) set('time_zone', change.timeZone);
         if (change.groups !== undefined) set('groups', JSON.stringify(change.groups));
@@ -299,7 +330,7 @@ export function createEngine(deps: EngineDeps) {
         const [row] = await sql.query<WatchRow>('select * from watches where id = $1 for update', [claimed.id]);
         // Changed meanwhile (new token, rules, deleted): this read may be of an older state; the next period reads anew.
         if (!row || row.state !== 'active' || row.token_sealed !== claimed.token_sealed || JSON.stringify(row.rules) !== JSON.stringify(claimed.rules)) return;
-        await applyRead(sql, row, answer, at);
+        await applyLook(sql, row, lookOf(answer, at), at);
       });
     },
 

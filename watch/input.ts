@@ -1,6 +1,6 @@
 // Every field a client sends, checked: a registration or change either reads as a whole or is refused with
 // the name of the field that is wrong.
-import type { UserGroup, WatchRules } from './decisions';
+import type { UserGroup, WatchRules } from '../core';
 import { readTarget, type PushTarget } from './push';
 
 export type Registration = {
@@ -8,7 +8,10 @@ export type Registration = {
   token: string;
   coin: string;
   sid: string | number;
+  /** the sub-account's name, the title of its notices */
   label: string;
+  /** the node's name, put before it where the user is signed in on several nodes (as the app does) */
+  nodeLabel: string | null;
   language: 'zh' | 'en' | 'ru';
   rules: WatchRules;
   groups: UserGroup[];
@@ -16,7 +19,7 @@ export type Registration = {
   target: PushTarget;
 };
 
-export type Change = Partial<Pick<Registration, 'token' | 'label' | 'language' | 'rules' | 'groups' | 'timeZone' | 'target'>>;
+export type Change = Partial<Pick<Registration, 'token' | 'label' | 'nodeLabel' | 'language' | 'rules' | 'groups' | 'timeZone' | 'target'>>;
 
 export class BadInput extends Error {}
 
@@ -85,7 +88,8 @@ function readTimeZone(value: unknown): string | null {
 
 // A token is sent as a header value: printable ASCII without blanks, so it cannot bend the request.
 const readToken = (value: unknown): string => need(typeof value === 'string' && /^[\x21-\x7e]{8,4096}$/.test(value), 'token', 'must be the node token', value as string);
-const readLabel = (value: unknown): string => need(isText(value, 120) && !/[\u0000-\u001f]/.test(value as string), 'label', 'must be a name of 1–120 characters', value as string);
+const readLabel = (value: unknown, field = 'label'): string =>
+  need(isText(value, 120) && !/[\u0000-\u001f]/.test(value as string), field, 'must be a name of 1–120 characters', value as string);
 const readLanguage = (value: unknown) => need(LANGUAGES.includes(value as never), 'language', 'must be zh, en or ru', value as Registration['language']);
 
 function readPushTarget(value: unknown, webPushOrigins: readonly string[]): PushTarget {
@@ -109,6 +113,7 @@ export function readRegistration(value: unknown, webPushOrigins: readonly string
       sid as string | number,
     ),
     label: readLabel(body.label),
+    nodeLabel: body.nodeLabel === undefined || body.nodeLabel === null ? null : readLabel(body.nodeLabel, 'nodeLabel'),
     language: readLanguage(body.language),
     rules: readRules(body.rules),
     groups: readGroups(body.groups),
@@ -120,13 +125,14 @@ export function readRegistration(value: unknown, webPushOrigins: readonly string
 export function readChange(value: unknown, webPushOrigins: readonly string[]): Change {
   need(isObject(value), 'body', 'must be a JSON object', null);
   const body = value as Record<string, unknown>;
-  const known = ['token', 'label', 'language', 'rules', 'groups', 'timeZone', 'target'];
+  const known = ['token', 'label', 'nodeLabel', 'language', 'rules', 'groups', 'timeZone', 'target'];
   const unknown = Object.keys(body).filter((key) => !known.includes(key));
   if (unknown.length > 0) throw new BadInput(`${unknown[0]} cannot be changed`);
   if (Object.keys(body).length === 0) throw new BadInput('body names nothing to change');
   const change: Change = {};
   if ('token' in body) change.token = readToken(body.token);
   if ('label' in body) change.label = readLabel(body.label);
+  if ('nodeLabel' in body) change.nodeLabel = body.nodeLabel === null ? null : readLabel(body.nodeLabel, 'nodeLabel');
   if ('language' in body) change.language = readLanguage(body.language);
   if ('rules' in body) change.rules = readRules(body.rules);
   if ('groups' in body) change.groups = readGroups(body.groups);

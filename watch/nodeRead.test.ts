@@ -8,6 +8,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { stream } from 'hono/streaming';
 
+import { observeAnswer } from '../core';
 import { MAX_REPLY_BYTES, nodeTarget, readWorkerList } from './nodeRead';
 
 const TOKEN = 'tok-abcdefgh';
@@ -64,29 +65,31 @@ after(() => {
 });
 
 const allowed = () => new Set([new URL(base).origin]);
-const readAt = (prefix: string, timeLimitMs?: number) =>
-  readWorkerList({ nodeUrl: `${base}/${prefix}/`, nodeOrigin: new URL(base).origin, sid: 7, coin: 'KAS', token: TOKEN }, allowed(), fetch, timeLimitMs);
+/** The read at one of the test node's paths, as the look the shared reader makes of it. */
+async function lookAt(prefix: string, timeLimitMs?: number): Promise<string> {
+  const answer = await readWorkerList({ nodeUrl: `${base}/${prefix}/`, nodeOrigin: new URL(base).origin, sid: 7, coin: 'KAS', token: TOKEN }, allowed(), fetch, timeLimitMs);
+  return answer.kind === 'notAllowed' ? answer.kind : observeAnswer(answer, 0).kind;
+}
 
 describe('reading a worker list', () => {
   it('reads the list, sending the token as a bearer to that node only', async () => {
     seen.length = 0;
-    const read = await readAt('ok');
-    assert.equal(read.kind, 'ok');
+    assert.equal(await lookAt('ok'), 'list');
     assert.deepEqual(seen, [{ path: '/ok/api/subaccount/workers', authorization: `Bearer ${TOKEN}` }]);
   });
 
   const cases: [string, string, string][] = [
     ['"Unauthorized" ends the sign-in', 'expired', 'expired'],
-    ['an error envelope is a refusal, not an outage', 'refusal', 'refused'],
-    ['an HTML error page is a refusal', 'html', 'refused'],
-    ['cut JSON is a refusal', 'cut', 'refused'],
-    [`a reply over ${MAX_REPLY_BYTES} bytes is dropped at the cap`, 'huge', 'refused'],
-    ['a redirect is not followed', 'moved', 'refused'],
+    ['an error envelope is an unreadable reply, not an outage', 'refusal', 'unreadable'],
+    ['an HTML error page is an unreadable reply', 'html', 'unreadable'],
+    ['cut JSON is an unreadable reply', 'cut', 'unreadable'],
+    [`a reply over ${MAX_REPLY_BYTES} bytes is dropped at the cap`, 'huge', 'unreadable'],
+    ['a redirect is not followed', 'moved', 'unreadable'],
   ];
   for (const [name, prefix, kind] of cases) {
     it(name, async () => {
       seen.length = 0;
-      assert.equal((await readAt(prefix)).kind, kind);
+      assert.equal(await lookAt(prefix), kind);
       // Nothing, the token least of all, went anywhere but the node itself.
       assert.ok(seen.every((entry) => !entry.path.startsWith('other')), JSON.stringify(seen));
     });
@@ -94,14 +97,14 @@ describe('reading a worker list', () => {
 
   it('gives up after its time limit and counts that as no answer', async () => {
     const started = Date.now();
-    assert.deepEqual(await readAt('slow', 300), { kind: 'unreachable', reason: 'timed out' });
+    assert.equal(await lookAt('slow', 300), 'unreachable');
     assert.ok(Date.now() - started < 1_500);
   });
 
   it('calls no node outside the allow list, whatever the stored origin says', async () => {
     seen.length = 0;
     const read = await readWorkerList({ nodeUrl: `${otherBase}/`, nodeOrigin: new URL(otherBase).origin, sid: 1, coin: 'KAS', token: TOKEN }, allowed());
-    assert.equal(read.kind, 'refused');
+    assert.equal(read.kind, 'notAllowed');
     assert.deepEqual(seen, []);
   });
 });

@@ -63,6 +63,7 @@ export const MIGRATIONS: readonly string[] = [
      coin text not null,
      sid jsonb not null,
      label text not null,
+     node_label text,
      language text not null,
      time_zone text,
      rules jsonb not null,

@@ -156,11 +156,6 @@ export const EXTRA_TEXTS = {
     en: 'The alert service keeps this node\'s sign-in to read the worker list',
     ru: 'Служба оповещений хранит вход на этот узел, чтобы читать список майнеров',
   },
-  '提醒已停止：请在应用中重新登录': {
-    zh: '提醒已停止：请在应用中重新登录',
-    en: 'Alerts stopped: sign in again in the app',
-    ru: 'Оповещения остановлены: войдите в приложение снова',
-  },
   '预计下次支付：约 {days} 天后（{date}）': {
     zh: '预计下次支付：约 {days} 天后（{date}）',
     en: 'Next payout: in about {days} days ({date})',

@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDemoBackend, type DemoBackendOptions } from '../server/backend';
-import { startWatchService, type ServiceOptions } from './service';
-import { readSettings, type WatchSettings } from './settings';
-import { startExpoStandIn, startWebPushStandIn } from './standIns';
+import { startWatchService, type ServiceOptions } from '../watch/service';
+import { readSettings, type WatchSettings } from '../watch/settings';
+import { startExpoStandIn, startWebPushStandIn } from '../watch/standIns';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
