@@ -9,3 +9,6 @@ export const centralBaseUrl: string = withTrailingSlash(
 
 export const updatePackageUrl: string =
   process.env.EXPO_PUBLIC_UPDATE_PACKAGE_URL || 'https://downloads.example.com/pool-client/latest.apk';
+
+/** The watch service that alerts while the app is closed; unset, the alerts screen offers no such row. */
+export const watchServiceUrl: string | null = process.env.EXPO_PUBLIC_WATCH_URL ? withTrailingSlash(process.env.EXPO_PUBLIC_WATCH_URL) : null;

@@ -46,11 +46,13 @@ export function groupSettings(env, index) {
   const central = env.E2E_CENTRAL_PORT ?? '8890';
   const nodes = (env.E2E_NODE_PORTS ?? '8891,8892,8893').split(',');
   const web = env.E2E_WEB_PORT ?? '8880';
+  const watch = env.E2E_WATCH_PORT ?? '8894';
   const name = `g${index + 1}`;
   return {
     E2E_CENTRAL_PORT: shift(central),
     E2E_NODE_PORTS: nodes.map(shift).join(','),
     E2E_WEB_PORT: shift(web),
+    E2E_WATCH_PORT: shift(watch),
     E2E_OUT_DIR: `${env.E2E_OUT_DIR || 'dist-e2e'}-${name}`,
     // Relative to e2e/, where the Playwright config lives.
     E2E_RESULTS_DIR: `${env.E2E_RESULTS_DIR || '../test-results'}-${name}`,
@@ -63,6 +65,8 @@ function steps() {
     { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
     { name: 'lint', command: ['npx', 'eslint', '.'] },
     { name: 'jest', command: ['npx', 'jest'] },
+    // The watch service with the demo backend and the push stand-ins, on ports the system picks.
+    { name: 'watch service', command: ['node', 'scripts/watchTests.mjs'] },
     { name: 'web export', command: ['npm', 'run', 'build:web'] },
     { name: 'iOS bundle', command: expo('ios', 'dist-native/ios') },
     { name: 'Android bundle', command: expo('android', 'dist-native/android') },

@@ -37,6 +37,8 @@ export function contentSecurityPolicy(centralUrl) {
     "font-src 'self' data:",
     'connect-src http: https:',
     `frame-src ${centralOrigin(centralUrl)}`,
+    // The service worker that shows the watch service's pushes, from the app's own origin only.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -1,0 +1,139 @@
+// The app's side of the watch service: registers a sub-account's watch with this node's token, changes it, ends
+// it. Its id and secret are kept in the secure store per sign-in and sub-account; nothing else of it is kept.
+import { watchServiceUrl } from '@/config';
+import { tokenStorage } from '@/platform/tokenStorage';
+import type { UserGroup, WatchRules } from '@/core';
+
+export type PushTarget = { expo: string } | { web: unknown };
+
+/** What the device keeps of a watch: where it lives and the secret that manages it. */
+export type ServiceWatch = { url: string; id: string; secret: string };
+
+export const SERVICE_TIME_LIMIT_MS = 30_000;
+
+// The secure store takes letters, digits, ".", "-" and "_" in a key: anything else of an id is spelt out.
+const keyPart = (value: string | number) => String(value).replace(/[^A-Za-z0-9_-]/g, (c) => `.${c.codePointAt(0)!.toString(16)}.`);
+export const serviceWatchKey = (signInId: string, sid: string | number) => `watch_service.${keyPart(signInId)}.${keyPart(sid)}`;
+
+export class WatchServiceError extends Error {
+  status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'Error';
+    this.status = status;
+  }
+}
+
+function readRecord(text: string | null): ServiceWatch | null {
+  if (!text) return null;
+  try {
+    const { url, id, secret } = JSON.parse(text) as Record<string, unknown>;
+    return typeof url === 'string' && typeof id === 'string' && typeof secret === 'string' && id && secret ? { url, id, secret } : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function serviceWatchOf(signInId: string, sid: string | number): Promise<ServiceWatch | null> {
+  try {
+    return readRecord(await tokenStorage.getItem(serviceWatchKey(signInId, sid)));
+  } catch {
+    return null;
+  }
+}
+
+async function call<T>(url: string, method: string, body?: unknown, secret?: string): Promise<T> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (secret) headers.Authorization = `Bearer ${secret}`;
+  let response: Response;
+  try {
+    response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal: AbortSignal.timeout?.(SERVICE_TIME_LIMIT_MS) });
+  } catch {
+    throw new WatchServiceError('The watch service did not answer');
+  }
+  const text = await response.text().catch(() => '');
+  let parsed: unknown = null;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    parsed = null;
+  }
+  if (!response.ok) {
+    const reason = parsed && typeof (parsed as { error?: unknown }).error === 'string' ? (parsed as { error: string }).error : `HTTP ${response.status}`;
+    throw new WatchServiceError(reason, response.status);
+  }
+  return parsed as T;
+}
+
+/** The service's Web Push key and its period; null when the app is built without a service. */
+export async function watchServiceConfig(): Promise<{ vapidPublicKey: string; periodS: number } | null> {
+  if (!watchServiceUrl) return null;
+  return call(`${watchServiceUrl}v1/config`, 'GET');
+}
+
+export type WatchRegistration = {
+  node: string;
+  token: string;
+  coin: string;
+  sid: string | number;
+  label: string;
+  nodeLabel: string | null;
+  language: string;
+  rules: WatchRules;
+  groups: readonly UserGroup[];
+  target: PushTarget;
+};
+
+/** Registers the watch and keeps its id and secret; the service reads the worker list once with the token first. */
+export async function registerServiceWatch(signInId: string, registration: WatchRegistration): Promise<ServiceWatch> {
+  if (!watchServiceUrl) throw new WatchServiceError('No watch service is set');
+  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const { id, secret } = await call<{ id: string; secret: string }>(`${watchServiceUrl}v1/watches`, 'POST', { ...registration, timeZone });
+  const record = { url: watchServiceUrl, id, secret };
+  await tokenStorage.setItem(serviceWatchKey(signInId, registration.sid), JSON.stringify(record));
+  return record;
+}
+
+export type WatchChange = Partial<Pick<WatchRegistration, 'token' | 'label' | 'nodeLabel' | 'language' | 'rules' | 'groups' | 'target'>>;
+
+/** Sends a change; a watch the service no longer has is forgotten here too. */
+export async function updateServiceWatch(signInId: string, sid: string | number, change: WatchChange): Promise<boolean> {
+  const record = await serviceWatchOf(signInId, sid);
+  if (!record) return false;
+  try {
+    await call(`${record.url}v1/watches/${encodeURIComponent(record.id)}`, 'PUT', change, record.secret);
+    return true;
+  } catch (error) {
+    if (error instanceof WatchServiceError && error.status === 404) await tokenStorage.removeItem(serviceWatchKey(signInId, sid));
+    throw error;
+  }
+}
+
+/** Ends the watch at the service and forgets it; the record goes even when the service cannot be reached. */
+export async function removeServiceWatch(signInId: string, sid: string | number): Promise<void> {
+  const record = await serviceWatchOf(signInId, sid);
+  if (!record) return;
+  try {
+    await call(`${record.url}v1/watches/${encodeURIComponent(record.id)}`, 'DELETE', undefined, record.secret);
+  } catch (error) {
+    console.error('Failed to end a watch at the watch service:', String(error));
+  } finally {
+    await tokenStorage.removeItem(serviceWatchKey(signInId, sid)).catch(() => undefined);
+  }
+}
+
+/** A new sign-in on the same node: its watches get the new token, and are kept under the new sign-in. */
+export async function carryServiceWatches(from: string, to: string, sids: readonly string[], token: string): Promise<void> {
+  for (const sid of sids) {
+    const record = await serviceWatchOf(from, sid);
+    if (!record) continue;
+    await tokenStorage.setItem(serviceWatchKey(to, sid), JSON.stringify(record));
+    await tokenStorage.removeItem(serviceWatchKey(from, sid));
+    try {
+      await updateServiceWatch(to, sid, { token });
+    } catch (error) {
+      console.error('Failed to send the new sign-in to the watch service:', String(error));
+    }
+  }
+}
