@@ -1,5 +1,4 @@
 import type { ExpoConfig } from 'expo/config';
-import { withEntitlementsPlist } from 'expo/config-plugins';
 
 // Build settings come from the environment: eas.json sets them per build profile (EAS_BUILD_PROFILE), a local
 // run leaves them unset and the app talks to the demo backend.
@@ -87,9 +86,13 @@ export function appConfig(env: BuildEnv): ExpoConfig {
         { image: './assets/brand/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BACKGROUND },
       ],
       'expo-localization',
-      // The farm watch: a background check and local notifications on iOS and Android.
+      // The farm watch: a background check and local notifications on iOS and Android, and the watch service's
+      // pushes (iOS gets the push entitlement: APNs' production side for store builds).
       'expo-background-task',
-      ['expo-notifications', { icon: './assets/brand/notification-icon.png', color: ACCENT }],
+      [
+        'expo-notifications',
+        { icon: './assets/brand/notification-icon.png', color: ACCENT, mode: env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development' },
+      ],
     ],
     experiments: { typedRoutes: false },
     extra: {
@@ -100,15 +103,6 @@ export function appConfig(env: BuildEnv): ExpoConfig {
   };
 }
 
-// The notifications plugin gives iOS the push entitlement, but the app only shows notices of its own: an
-// entitlement nothing uses is a question in the App Store review. It comes back when something pushes.
-function withoutPushEntitlement(config: ExpoConfig): ExpoConfig {
-  return withEntitlementsPlist(config, (mod) => {
-    delete mod.modResults['aps-environment'];
-    return mod;
-  });
-}
-
 export default function config(): ExpoConfig {
-  return withoutPushEntitlement(appConfig(process.env));
+  return appConfig(process.env);
 }

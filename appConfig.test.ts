@@ -65,8 +65,11 @@ describe('the native projects', () => {
     expect(read('features/account/SignInScreen.tsx')).toContain(`Welcome to ${DISPLAY_NAME}`);
   });
 
-  it('gives iOS no push entitlement while nothing pushes, and lists the three languages', () => {
-    expect(mods.ios.entitlements).not.toHaveProperty('aps-environment');
+  it('gives iOS the push entitlement the watch service pushes through, and lists the three languages', () => {
+    expect(mods.ios.entitlements['aps-environment']).toBe('development');
+    const plugin = appConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_CENTRAL_BASE_URL: 'https://c.example', EXPO_PUBLIC_UPDATE_PACKAGE_URL: 'https://u.example' })
+      .plugins?.find((entry) => Array.isArray(entry) && entry[0] === 'expo-notifications') as [string, { mode: string }];
+    expect(plugin[1].mode).toBe('production');
     expect(mods.ios.infoPlist.CFBundleLocalizations).toEqual(['zh-Hans', 'en', 'ru']);
   });
 

@@ -7,7 +7,7 @@ import type { UserGroup, WatchRules } from '@/core';
 export type PushTarget = { expo: string } | { web: unknown };
 
 /** What the device keeps of a watch: where it lives and the secret that manages it. */
-export type ServiceWatch = { url: string; id: string; secret: string };
+export type ServiceWatch = { url: string; id: string; secret: string; coin: string };
 
 export const SERVICE_TIME_LIMIT_MS = 30_000;
 
@@ -27,8 +27,9 @@ export class WatchServiceError extends Error {
 function readRecord(text: string | null): ServiceWatch | null {
   if (!text) return null;
   try {
-    const { url, id, secret } = JSON.parse(text) as Record<string, unknown>;
-    return typeof url === 'string' && typeof id === 'string' && typeof secret === 'string' && id && secret ? { url, id, secret } : null;
+    const { url, id, secret, coin } = JSON.parse(text) as Record<string, unknown>;
+    if (typeof url !== 'string' || typeof id !== 'string' || typeof secret !== 'string' || !id || !secret) return null;
+    return { url, id, secret, coin: typeof coin === 'string' ? coin : '' };
   } catch {
     return null;
   }
@@ -52,13 +53,8 @@ async function call<T>(url: string, method: string, body?: unknown, secret?: str
   } catch {
     throw new WatchServiceError('The watch service did not answer');
   }
-  const text = await response.text().catch(() => '');
-  let parsed: unknown = null;
-  try {
-    parsed = text ? JSON.parse(text) : null;
-  } catch {
-    parsed = null;
-  }
+  // An empty body (204) or a proxy's page reads as nothing.
+  const parsed: unknown = await response.json().catch(() => null);
   if (!response.ok) {
     const reason = parsed && typeof (parsed as { error?: unknown }).error === 'string' ? (parsed as { error: string }).error : `HTTP ${response.status}`;
     throw new WatchServiceError(reason, response.status);
@@ -90,7 +86,7 @@ export async function registerServiceWatch(signInId: string, registration: Watch
   if (!watchServiceUrl) throw new WatchServiceError('No watch service is set');
   const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const { id, secret } = await call<{ id: string; secret: string }>(`${watchServiceUrl}v1/watches`, 'POST', { ...registration, timeZone });
-  const record = { url: watchServiceUrl, id, secret };
+  const record: ServiceWatch = { url: watchServiceUrl, id, secret, coin: registration.coin };
   await tokenStorage.setItem(serviceWatchKey(signInId, registration.sid), JSON.stringify(record));
   return record;
 }

@@ -7,6 +7,7 @@ export const E2E_HOST = '127.0.0.1';
 export const E2E_CENTRAL_PORT = Number(process.env.E2E_CENTRAL_PORT ?? 8890);
 export const E2E_NODE_PORTS = (process.env.E2E_NODE_PORTS ?? '8891,8892,8893').split(',').map(Number);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8880);
+export const E2E_WATCH_PORT = Number(process.env.E2E_WATCH_PORT ?? 8894);
 // Several runs on one machine (or one tree) each build into a folder of their own: a relative folder is
 // taken from the repository (the results' from this folder, as Playwright does), an absolute one as it is.
 export const E2E_OUT_DIR = path.resolve(__dirname, '..', process.env.E2E_OUT_DIR || 'dist-e2e');
@@ -14,6 +15,7 @@ export const E2E_RESULTS_DIR = path.resolve(__dirname, process.env.E2E_RESULTS_D
 
 export const centralUrl = `http://${E2E_HOST}:${E2E_CENTRAL_PORT}/`;
 export const webUrl = `http://${E2E_HOST}:${E2E_WEB_PORT}/`;
+export const watchUrl = `http://${E2E_HOST}:${E2E_WATCH_PORT}/`;
 
 // Debian's Chromium only: from CHROMIUM_PATH, or found on PATH. Never a downloaded browser.
 export function findChromium(): string {

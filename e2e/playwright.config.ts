@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { centralUrl, E2E_CENTRAL_PORT, E2E_HOST, E2E_NODE_PORTS, E2E_OUT_DIR, E2E_RESULTS_DIR, E2E_WEB_PORT, findChromium, webUrl } from './env';
+import { centralUrl, E2E_CENTRAL_PORT, E2E_HOST, E2E_NODE_PORTS, E2E_OUT_DIR, E2E_RESULTS_DIR, E2E_WATCH_PORT, E2E_WEB_PORT, findChromium, watchUrl, webUrl } from './env';
 
 const executablePath = findChromium();
 
@@ -53,6 +53,25 @@ export default defineConfig({
       },
     },
     {
+      // With an empty store of its own, removed when the run ends.
+      command: 'node scripts/watch-for-tests.mjs',
+      cwd: '..',
+      url: `${watchUrl}v1/config`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: {
+        WATCH_PORT: String(E2E_WATCH_PORT),
+        WATCH_BIND: E2E_HOST,
+        WATCH_PERIOD_S: '2',
+        WATCH_NODE_ORIGINS: E2E_NODE_PORTS.map((port: number) => `http://${E2E_HOST}:${port}`).join(','),
+        // The journeys' push endpoints are fakes of their own on this machine; nothing leaves it.
+        WATCH_WEB_PUSH_ORIGINS: `http://${E2E_HOST}:${E2E_WATCH_PORT}`,
+        WATCH_EXPO_PUSH_URL: `${watchUrl}expo-stand-in`,
+      },
+    },
+    {
       command: 'node scripts/web-for-tests.mjs',
       cwd: '..',
       url: webUrl,
@@ -62,6 +81,7 @@ export default defineConfig({
       stderr: 'pipe',
       env: {
         EXPO_PUBLIC_CENTRAL_BASE_URL: centralUrl,
+        EXPO_PUBLIC_WATCH_URL: watchUrl,
         E2E_WEB_PORT: String(E2E_WEB_PORT),
         E2E_OUT_DIR,
       },

@@ -5,7 +5,7 @@ import type { NodeEntry } from '@/api/replies';
 import { isServerUrl, originOf } from '@/platform/origin';
 import { tokenStorage } from '@/platform/tokenStorage';
 import { isBearerToken } from '@/store/session';
-import { forgetSignIn } from '@/store/signInKeys';
+import { carrySignIn, forgetSignIn } from '@/store/signInKeys';
 
 /** The secure store cannot list its keys: this entry lists the slots of the records below. */
 export const NODE_SIGN_INS_KEY = 'node_sign_ins';
@@ -146,6 +146,7 @@ export const useNodeSignInsStore = create<NodeSignInsState>()((set, get) => {
           await tokenStorage.setItem(nodeSignInKey(slot), JSON.stringify(publicPart(next)));
           await writeIndex(records);
           publish(records);
+          if (same && same.signInId !== next.signInId) await carrySignIn(same.signInId, next.signInId, next.token);
           return true;
         } catch (error) {
           console.error('Failed to save node sign-in:', error);

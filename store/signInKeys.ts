@@ -1,6 +1,8 @@
-// Keys kept on the device per node sign-in and sub-account (watch rules, worker groups), and their removal with the
-// sign-in: the sign-out below and the screens above both name them from here.
+// Keys kept on the device per node sign-in and sub-account (watch rules, worker groups, watch service records), and
+// their removal with the sign-in: the sign-out below and the screens above both name them from here.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { carryServiceWatches, removeServiceWatch } from '@/api/watchService';
 
 const ALERTS = 'alerts';
 const GROUPS = 'worker_groups';
@@ -9,14 +11,41 @@ export const alertsKey = (signInId: string, sid: string | number) => `${ALERTS}.
 export const groupsKey = (signInId: string, sid: string | number) => `${GROUPS}.${signInId}.${sid}`;
 export const alertsPrefix = (signInId: string) => `${ALERTS}.${signInId}.`;
 
-/** Removes the watches and groups of a sign-in, with the sign-in itself. Failures are only logged. */
+const prefixesOf = (signInId: string) => [alertsPrefix(signInId), `${GROUPS}.${signInId}.`];
+
+/** The sub-accounts of a sign-in that have watch rules: the watch service records can sit only beside them. */
+async function watchedSids(signInId: string): Promise<string[]> {
+  const prefix = alertsPrefix(signInId);
+  return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length));
+}
+
+/** Removes the watches and groups of a sign-in, with the sign-in itself; the watch service's watches end too. */
 export async function forgetSignIn(signInId: string | null): Promise<void> {
   if (!signInId) return;
   try {
-    const prefixes = [alertsPrefix(signInId), `${GROUPS}.${signInId}.`];
+    for (const sid of await watchedSids(signInId)) await removeServiceWatch(signInId, sid);
+    const prefixes = prefixesOf(signInId);
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
   } catch (error) {
     console.error('Failed to remove the alerts of a sign-in:', error);
+  }
+}
+
+/**
+ * A new sign-in on a node replaces the last one of the same address there: its rules, groups and watch service
+ * watches carry over, and the service gets the new token, so a watch outlives the old token's expiry.
+ */
+export async function carrySignIn(from: string, to: string, token: string): Promise<void> {
+  if (from === to) return;
+  try {
+    const sids = await watchedSids(from);
+    const entries = (await AsyncStorage.multiGet((await AsyncStorage.getAllKeys()).filter((key) => prefixesOf(from).some((prefix) => key.startsWith(prefix)))));
+    const moved = entries.flatMap(([key, value]) => (value === null ? [] : [[key.replace(`.${from}.`, `.${to}.`), value] as [string, string]]));
+    if (moved.length > 0) await AsyncStorage.multiSet(moved);
+    if (entries.length > 0) await AsyncStorage.multiRemove(entries.map(([key]) => key));
+    await carryServiceWatches(from, to, sids, token);
+  } catch (error) {
+    console.error('Failed to carry the alerts to the new sign-in:', error);
   }
 }

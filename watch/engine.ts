@@ -6,7 +6,7 @@ import {
   decide,
   EMPTY_RECORD,
   groupsOfName,
-  notificationOf,
+  notificationsOf,
   noticeTitle,
   observeAnswer,
   watchText,
@@ -177,8 +177,9 @@ export function createEngine(deps: EngineDeps) {
     }
     const decision = decide(rulesInServiceTime(row.rules, row.time_zone, at), row.record, look, groupsOfName(row.groups));
     await sql.query(`update watches set record = $2, version = version + 1 where id = $1`, [row.id, JSON.stringify(decision.record)]);
-    const notification = notificationOf(label, decision.notices, row.language);
-    if (notification) await queuePush(sql, row.id, `${row.id}:${row.version}`, notification, at);
+    // One push a notification: a look whose notices would not fit one phone notification gives several.
+    const notifications = notificationsOf(label, decision.notices, row.language);
+    for (const [index, notification] of notifications.entries()) await queuePush(sql, row.id, `${row.id}:${row.version}:${index}`, notification, at);
   }
 
   async function owned(id: string, secret: string | null): Promise<WatchRow | Refusal> {
@@ -352,7 +353,13 @@ export function createEngine(deps: EngineDeps) {
           const target = targets.get(push.watch_id);
           if (!target) results.set(push.id, { kind: 'gone', reason: 'no target' });
           else if ('expo' in target) expoBatch.push({ push, to: target.expo });
-          else results.set(push.id, await deps.web(target.web, { title: push.title, body: push.body, watchId: push.watch_id }));
+          else {
+            // A subscription whose keys cannot be used will never take a message.
+            const sent = await deps.web(target.web, { title: push.title, body: push.body, watchId: push.watch_id }).catch(
+              (error: unknown): SendResult => ({ kind: 'gone', reason: error instanceof Error ? error.message : 'unusable subscription' }),
+            );
+            results.set(push.id, sent);
+          }
         }),
       );
       const expoResults = await deps.expo.send(expoBatch.map(({ push, to }) => ({ to, notice: { title: push.title, body: push.body }, watchId: push.watch_id })));

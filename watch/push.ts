@@ -1,5 +1,7 @@
 // The two ways a watch's notice reaches its user: the Expo push service for phones, Web Push for the web build.
 // Each send says whether it landed, should be tried again later, or found its target gone for good.
+import { createPublicKey } from 'node:crypto';
+
 import { Expo } from 'expo-server-sdk';
 import webpush from 'web-push';
 
@@ -52,6 +54,12 @@ export function readTarget(value: unknown, webPushOrigins: readonly string[]): P
   if (!isText(subKeys.auth, 100) || !base64url.test(subKeys.auth)) return 'target.web.keys.auth is missing';
   if (Buffer.from(subKeys.p256dh, 'base64url').length !== 65 || Buffer.from(subKeys.auth, 'base64url').length !== 16) {
     return 'target.web.keys are not P-256 subscription keys';
+  }
+  const point = Buffer.from(subKeys.p256dh, 'base64url');
+  try {
+    createPublicKey({ key: { kty: 'EC', crv: 'P-256', x: point.subarray(1, 33).toString('base64url'), y: point.subarray(33).toString('base64url') }, format: 'jwk' });
+  } catch {
+    return 'target.web.keys.p256dh is no P-256 key';
   }
   return { web: { endpoint: web.endpoint, keys: { p256dh: subKeys.p256dh, auth: subKeys.auth } } };
 }

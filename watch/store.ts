@@ -1,6 +1,7 @@
 // The service's database: PostgreSQL when WATCH_DATABASE_URL names one, else PGlite (Postgres in WebAssembly)
 // in the data folder. Both run the same SQL and the same migrations.
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
@@ -18,8 +19,11 @@ export interface Store extends Sql {
 }
 
 async function openPglite(dataDir: string): Promise<Store> {
-  if (!dataDir.startsWith('memory://')) fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = await PGlite.create(dataDir);
+  const memory = dataDir.startsWith('memory://');
+  // Its own folder, apart from the key files that may sit beside it.
+  const dir = memory ? dataDir : path.join(dataDir, 'pgdata');
+  if (!memory) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const db = await PGlite.create(dir);
   return {
     kind: 'pglite',
     query: async (text, params) => (await db.query(text, params)).rows as never[],

@@ -4,8 +4,13 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { PrimaryButton } from '@/components/ui/Button';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
-import { DEFAULT_RULES } from '@/core';
+import { registerServiceWatch, removeServiceWatch, serviceWatchOf, updateServiceWatch, watchServiceConfig } from '@/api/watchService';
+import { watchServiceUrl } from '@/config';
+import { DEFAULT_RULES, type WatchRules } from '@/core';
 import { askNoticePermission } from '@/platform/localNotices';
+import { pushTarget } from '@/platform/pushTarget';
+import { useApiUrlStore } from '@/store/apiUrl';
+import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { displayText } from '@/utils/displayText';
@@ -54,13 +59,17 @@ export function AlertsScreen() {
   const coin = useSessionStore((s) => s.activeCoin.name);
   const sid = account ? String(account.id) : null;
   const [form, setForm] = useState<RulesForm | null>(null);
+  // Whether the watch service watches this sub-account too (shown only in a build that has one).
+  const [closedToo, setClosedToo] = useState(false);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     if (!signInId || sid === null) return;
     let alive = true;
-    void Promise.all([loadWatch(signInId, sid), loadUserGroups(signInId, sid)]).then(([watch, groups]) => {
-      if (alive) setForm(formOf(watch?.rules ?? DEFAULT_RULES, groups));
+    void Promise.all([loadWatch(signInId, sid), loadUserGroups(signInId, sid), serviceWatchOf(signInId, sid)]).then(([watch, groups, service]) => {
+      if (!alive) return;
+      setForm(formOf(watch?.rules ?? DEFAULT_RULES, groups));
+      setClosedToo(service !== null);
     });
     return () => {
       alive = false;
@@ -94,6 +103,7 @@ export function AlertsScreen() {
       // The rules are for the pair on screen: saving watches the active coin's workers.
       // Under the node's own id (a number or a text), as the miner list reads the workers.
       await saveRules(signInId, account.id, rules, { coin, name: account.name });
+      if (watchServiceUrl) await syncServiceWatch(rules);
       notify('success', translate('提示'), extraText('已保存', language));
       void rulesChanged(signInId, sid);
     } catch (error) {
@@ -101,6 +111,48 @@ export function AlertsScreen() {
       showError(translate('请求出现了错误') + String(error));
     } finally {
       setSaving(false);
+    }
+  }
+
+  /**
+   * The watch service follows the saved rules: registered when alerts and "also when closed" are on, told of
+   * every change, ended when either goes off. A failure there leaves the rules on the device saved.
+   */
+  async function syncServiceWatch(rules: WatchRules): Promise<void> {
+    if (!signInId || sid === null || !account) return;
+    const record = await serviceWatchOf(signInId, sid);
+    const wanted = rules.enabled && closedToo;
+    try {
+      // Another coin's workers are another watch.
+      if (record && (!wanted || record.coin !== coin)) await removeServiceWatch(signInId, sid);
+      if (!wanted) return;
+      const signIns = useNodeSignInsStore.getState().signIns;
+      const node = signIns.find((r) => r.signInId === signInId);
+      const common = {
+        label: account.name,
+        // With several nodes the title names the node, as the device's own notices do.
+        nodeLabel: signIns.length > 1 && node ? node.name : null,
+        language: language ?? 'zh',
+        rules,
+        groups: await loadUserGroups(signInId, sid),
+      };
+      if (record && record.coin === coin) {
+        await updateServiceWatch(signInId, sid, common);
+        return;
+      }
+      const config = await watchServiceConfig();
+      const target = (await askNoticePermission(extraText('提醒', language)).catch(() => false)) ? await pushTarget(config?.vapidPublicKey) : null;
+      const nodeUrl = node?.url ?? useApiUrlStore.getState().apiUrl;
+      const token = node?.token ?? useSessionStore.getState().token;
+      if (!target || !nodeUrl || !token) {
+        setClosedToo(false);
+        notify('info', translate('提示'), extraText('此设备无法接收推送：应用关闭时的提醒未开启', language));
+        return;
+      }
+      await registerServiceWatch(signInId, { node: nodeUrl, token, coin, sid: account.id, ...common, target });
+    } catch (error) {
+      setClosedToo((await serviceWatchOf(signInId, sid)) !== null);
+      showError(extraText('提醒服务未能开启：{reason}', language, { reason: error instanceof Error ? error.message : String(error) }));
     }
   }
 
@@ -113,6 +165,12 @@ export function AlertsScreen() {
           <>
             <View style={styles.card}>
               <SwitchRow label={extraText('开启提醒', language)} value={form.enabled} onChange={(enabled) => change({ enabled })} testID="alerts-enabled" />
+              {watchServiceUrl ? (
+                <View style={styles.field}>
+                  <SwitchRow label={extraText('应用关闭时也提醒', language)} value={closedToo} onChange={setClosedToo} testID="alerts-closed-too" />
+                  <Text style={styles.note}>{extraText('提醒服务将保存此节点的登录凭证，用于读取矿机列表', language)}</Text>
+                </View>
+              ) : null}
               <NumberRow
                 label={extraText('矿机离线超过（分钟）', language)}
                 value={form.offlineMinutes}

@@ -1,6 +1,7 @@
 // The checks of every watched sub-account of every node signed in on, for the open app (every 5 minutes) and for
 // the background task (when the system lets it run). The task starts with empty stores and restores them first.
 import type { NodeTarget } from '@/api/request';
+import { serviceWatchOf } from '@/api/watchService';
 import type { Decision } from '@/core';
 import { initializeApp } from '@/store/bootstrap';
 import { useLanguageStore } from '@/store/language';
@@ -75,7 +76,10 @@ export async function runWatchChecks(run: CheckRun): Promise<RunResult> {
       run.onDecision?.(target.signInId, sid, watch.coin, checked.decision);
       // With several nodes, the node's name tells whose sub-account it is.
       const nodeName = all.length > 1 ? target.name : null;
-      for (const notification of watchNotifications(checked.watch, checked.decision.notices, useLanguageStore.getState().language, nodeName)) {
+      // The watch service tells this sub-account's notices: the device shows them in the app only, never twice.
+      const notifications = watchNotifications(checked.watch, checked.decision.notices, useLanguageStore.getState().language, nodeName);
+      if (notifications.length === 0 || (await serviceWatchOf(target.signInId, sid))) continue;
+      for (const notification of notifications) {
         try {
           await run.present(notification.title, notification.body);
         } catch (error) {

@@ -2,6 +2,7 @@
 // The background task starts with empty stores and reads everything it needs from here.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { updateServiceWatch } from '@/api/watchService';
 import { DEFAULT_RULES, EMPTY_RECORD, type GroupRule, type QuietHours, type UserGroup, type WatchRecord, type WatchRules } from '@/core';
 import { alertsKey, alertsPrefix, groupsKey } from '@/store/signInKeys';
 
@@ -144,6 +145,8 @@ export async function loadUserGroups(signInId: string, sid: string | number): Pr
 
 export async function saveUserGroups(signInId: string, sid: string | number, groups: readonly UserGroup[]): Promise<void> {
   await AsyncStorage.setItem(groupsKey(signInId, sid), JSON.stringify(groups));
+  // The watch service applies the group rules by the same groups.
+  updateServiceWatch(signInId, sid, { groups }).catch((error: unknown) => console.error('Failed to send the groups to the watch service:', String(error)));
 }
 
 export { alertsKey, forgetSignIn, groupsKey } from '@/store/signInKeys';

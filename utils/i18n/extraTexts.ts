@@ -156,6 +156,16 @@ export const EXTRA_TEXTS = {
     en: 'The alert service keeps this node\'s sign-in to read the worker list',
     ru: 'Служба оповещений хранит вход на этот узел, чтобы читать список майнеров',
   },
+  '此设备无法接收推送：应用关闭时的提醒未开启': {
+    zh: '此设备无法接收推送：应用关闭时的提醒未开启',
+    en: 'This device cannot receive pushes: alerts while the app is closed stay off',
+    ru: 'Это устройство не принимает push-уведомления: оповещения при закрытом приложении не включены',
+  },
+  '提醒服务未能开启：{reason}': {
+    zh: '提醒服务未能开启：{reason}',
+    en: 'The alert service could not be turned on: {reason}',
+    ru: 'Не удалось включить службу оповещений: {reason}',
+  },
   '预计下次支付：约 {days} 天后（{date}）': {
     zh: '预计下次支付：约 {days} 天后（{date}）',
     en: 'Next payout: in about {days} days ({date})',
