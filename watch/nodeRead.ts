@@ -1,9 +1,10 @@
 // The service's one call to a node: the worker list of a watched sub-account, with the watch's token, only to
 // the watch's own node origin and only to origins the settings allow.
+import { isReplyTooLarge, MAX_REPLY_BYTES, readReplyText } from '../core/replyBody';
 import { originAllowed } from './settings';
 
 export const NODE_TIME_LIMIT_MS = 30_000;
-export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+export { MAX_REPLY_BYTES };
 export const WORKERS_PATH = 'api/subaccount/workers';
 
 /**
@@ -11,32 +12,6 @@ export const WORKERS_PATH = 'api/subaccount/workers';
  * A redirect and a reply over the cap are replies that cannot be read (their body is not kept).
  */
 export type NodeAnswer = { kind: 'noAnswer'; reason: string } | { kind: 'reply'; httpStatus: number; body: string };
-
-export class ReplyTooLarge extends Error {}
-
-/** The body as text, read as a stream and dropped at `max` bytes, whatever Content-Length says. */
-export async function readCapped(response: Response, max: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > max) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new ReplyTooLarge(`reply over ${max} bytes`);
-  }
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > max) {
-      await reader.cancel().catch(() => undefined);
-      throw new ReplyTooLarge(`reply over ${max} bytes`);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
 
 /** The node's base URL checked: http(s), no credentials in it, and its origin on the allow list. */
 export function nodeTarget(nodeUrl: string, allowed: ReadonlySet<string>): { url: string; origin: string } | null {
@@ -84,9 +59,10 @@ export async function readWorkerList(
     return { kind: 'reply', httpStatus: response.status, body: '' };
   }
   try {
-    return { kind: 'reply', httpStatus: response.status, body: await readCapped(response, MAX_REPLY_BYTES) };
+    // The app's own capped reader: the body is read as a stream and dropped at 8 MB.
+    return { kind: 'reply', httpStatus: response.status, body: await readReplyText(response, MAX_REPLY_BYTES) };
   } catch (error) {
-    if (error instanceof ReplyTooLarge) return { kind: 'reply', httpStatus: 413, body: '' };
+    if (isReplyTooLarge(error)) return { kind: 'reply', httpStatus: 413, body: '' };
     return { kind: 'noAnswer', reason: signal.aborted ? 'timed out' : 'reply cut off' };
   }
 }

@@ -5,7 +5,7 @@ import { createPublicKey } from 'node:crypto';
 import { Expo } from 'expo-server-sdk';
 import webpush from 'web-push';
 
-import { readCapped } from './nodeRead';
+import { readReplyText } from '../core/replyBody';
 import type { Vapid } from './secrets';
 import { originAllowed } from './settings';
 
@@ -72,7 +72,7 @@ async function postJson(url: string, body: unknown, headers: Record<string, stri
     redirect: 'error',
     signal: AbortSignal.timeout(PUSH_TIME_LIMIT_MS),
   });
-  const text = await readCapped(response, REPLY_CAP);
+  const text = await readReplyText(response, REPLY_CAP);
   let json: unknown = null;
   try {
     json = JSON.parse(text);
