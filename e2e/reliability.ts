@@ -21,6 +21,8 @@ export type SwitchChange = {
   reset?: boolean;
   /** worker names every node reports offline; [] brings them back */
   offline?: string[];
+  /** numbers (from 1) of the nodes that refuse connections; [] brings them back */
+  down?: number[];
 };
 
 /** Reads the switch, or changes it first. */

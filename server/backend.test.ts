@@ -121,6 +121,21 @@ describe('startDemoBackend', () => {
     expect(await info.json()).toMatchObject({ status: 0, data: { email: 'solo@example.com' } });
   });
 
+  it('stops a node on the switch: it refuses connections until it is switched up again, on the same port', async () => {
+    backend = await startDemoBackend({ centralPort: 0, nodePorts: [0, 0, 0], mailbox: true, log: () => {} });
+    const [one, two] = backend.nodeUrls.map((url) => `${url}api/user/info`);
+    const flip = async (down: number[]) =>
+      (await (await fetch(`${backend!.centralUrl}dev/switch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ down }) })).json()) as { down: number[] };
+    // A connection kept open from before is cut too.
+    expect((await fetch(one)).status).toBe(200);
+    expect((await flip([1, 1])).down).toEqual([1]);
+    await expect(fetch(one)).rejects.toMatchObject({ cause: expect.objectContaining({ code: 'ECONNREFUSED' }) });
+    expect((await fetch(two)).status).toBe(200);
+    expect(((await (await fetch(`${backend.centralUrl}dev/switch`)).json()) as { down: number[] }).down).toEqual([1]);
+    expect((await flip([])).down).toEqual([]);
+    expect((await fetch(one)).status).toBe(200);
+  });
+
   it('fails with a clear error when a port is taken, and leaves nothing listening', async () => {
     backend = await startDemoBackend({ centralPort: 0, nodePorts: [0, 0, 0], log: () => {} });
     const taken = Number(new URL(backend.nodeUrls[1]).port);

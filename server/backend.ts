@@ -82,7 +82,20 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const centralUrl = urlFor(settings.host, ports[0]);
   const nodeUrls = ports.slice(1).map((port) => urlFor(settings.host, port));
   const state = createDemoState({ nodeUrls, tokenTtlMs: settings.tokenTtlS * 1000, now, log, limits: settings.limits });
-  const dev = createDevSwitch({ rate: settings.faultRate, seed: settings.seed, frozenNow: settings.frozenNow });
+  // A node switched down stops listening, its open connections cut, so that a client's connection is refused as
+  // when the node is gone; switched up, it listens on its port again.
+  let closing: Promise<void> | undefined;
+  let sockets = Promise.resolve();
+  const followDown = (down: readonly number[]) =>
+    (sockets = sockets.then(async () => {
+      for (let node = 1; node <= NODE_COUNT; node += 1) {
+        if (closing) return;
+        const server = servers[node];
+        if (down.includes(node)) await closeServer(server);
+        else if (!server.listening) await listen(server, ports[node], settings.bind).catch((error: Error) => log(`[switch] node ${node}: ${error.message}`));
+      }
+    }));
+  const dev = createDevSwitch({ rate: settings.faultRate, seed: settings.seed, frozenNow: settings.frozenNow, nodeCount: NODE_COUNT, onDown: followDown });
   // Codes and tokens age in real time even while the figures stand still: a frozen clock would hold every
   // address at its one-mail-a-minute limit for good.
   const ctx: DemoContext = { state, seed: settings.seed, dev, mailbox: mailboxOn(settings), now: figuresClock(dev, now), log, appOrigins: settings.appOrigins };
@@ -91,10 +104,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     handlers[index + 1] = createNodeApp(index, ctx).fetch;
   });
 
-  let closing: Promise<void> | undefined;
   return {
     centralUrl,
     nodeUrls,
-    close: () => (closing ??= Promise.all(servers.map(closeServer)).then(() => undefined)),
+    close: () => (closing ??= sockets.then(() => Promise.all(servers.map(closeServer))).then(() => undefined)),
   };
 }

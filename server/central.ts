@@ -145,8 +145,10 @@ export function createCentralApp(ctx: DemoContext): Hono {
       const change = readSwitchChange(body);
       if (typeof change === 'string') return c.json({ error: change }, 400);
       ctx.dev.update(change, ctx.now);
+      // A node switched down refuses connections by the time the switch answers.
+      await ctx.dev.settled();
       const report = ctx.dev.report();
-      ctx.log(`[switch] fault rate ${report.rate}, reply delay ${report.delayMs.join('–')} ms, slow faults ${report.slowMs.join('–')} ms, seed "${report.seed}", figures ${report.now === null ? 'moving' : `frozen at ${new Date(report.now).toISOString()}`}${change.reset ? ', counters reset' : ''}, ${report.offline.length} worker name(s) offline`);
+      ctx.log(`[switch] fault rate ${report.rate}, reply delay ${report.delayMs.join('–')} ms, slow faults ${report.slowMs.join('–')} ms, seed "${report.seed}", figures ${report.now === null ? 'moving' : `frozen at ${new Date(report.now).toISOString()}`}${change.reset ? ', counters reset' : ''}, ${report.offline.length} worker name(s) offline, nodes down: ${report.down.length ? report.down.join(', ') : 'none'}`);
       return c.json(report);
     });
   }

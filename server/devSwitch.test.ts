@@ -72,6 +72,11 @@ describe('who may use the switch', () => {
     [{ offline: 's19-01' }, /offline/],
     [{ offline: ['s19-01', 3] }, /offline/],
     [{ offline: [''] }, /offline/],
+    [{ down: 1 }, /down/],
+    [{ down: [0] }, /down/],
+    [{ down: [4] }, /down/],
+    [{ down: ['1'] }, /down/],
+    [{ down: [1.5] }, /down/],
   ])('refuses %p with its reason', async (body, reason) => {
     const h = createHarness();
     const reply = await flip(h, body);

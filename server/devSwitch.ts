@@ -1,6 +1,6 @@
 // The run-time switch of the browser journeys: the nodes' fault rate, a delay on every node reply, the seed of
-// both, a frozen clock for the pool's figures, workers taken offline by name, and counters of the faults served.
-// One switch serves all nodes.
+// both, a frozen clock for the pool's figures, workers taken offline by name, nodes stopped, and counters of the
+// faults served. One switch serves all nodes.
 import { FAULT_KINDS, SLOW_MS, type FaultKind } from './pool/fault';
 import { hashText, mulberry32 } from './pool/random';
 
@@ -23,6 +23,10 @@ export interface DevSwitchOptions {
   delay?: DelayRange;
   /** ms at which the pool's figures stand still; null lets them move with time */
   frozenNow?: number | null;
+  /** how many nodes there are: `down` takes their numbers, from 1 */
+  nodeCount?: number;
+  /** told of each change of the nodes that are down (numbers from 1, ascending): the sockets follow it */
+  onDown?: (down: readonly number[]) => Promise<void> | void;
 }
 
 /** One fault kind served on one node's route, and how often. */
@@ -50,6 +54,8 @@ export interface SwitchReport {
   met: FaultMet[];
   /** worker names every node reports offline */
   offline: string[];
+  /** numbers (from 1) of the nodes that refuse connections */
+  down: number[];
 }
 
 /** Workers switched offline: name → ms (pool clock) at which the switch took it offline. */
@@ -68,6 +74,8 @@ export interface SwitchChange {
   reset?: boolean;
   /** the whole list of workers to report offline; [] brings every one back */
   offline?: string[];
+  /** the whole list of nodes (numbers from 1) that refuse connections; [] brings every one back */
+  down?: number[];
 }
 
 export interface DevSwitch {
@@ -81,6 +89,10 @@ export interface DevSwitch {
   frozenNow(): number | null;
   record(kind: FaultKind, node: number, path: string): void;
   offline(): OfflineWorkers;
+  /** numbers (from 1) of the nodes that refuse connections */
+  down(): readonly number[];
+  /** settles once the sockets follow the last change of `down` */
+  settled(): Promise<void>;
   /** `clock`: the pool's clock, read after the change for the time from which newly listed workers are offline */
   update(change: SwitchChange, clock?: () => number): void;
   report(): SwitchReport;
@@ -99,6 +111,8 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
   // Separate streams for faults and delays, so that switching a delay on does not change which replies fail.
   let streams = new Map<string, () => number>();
   let offline: OfflineWorkers = { since: new Map(), version: 0 };
+  let down: readonly number[] = [];
+  let following: Promise<void> = Promise.resolve();
   const stream = (name: string) => {
     let next = streams.get(name);
     if (!next) {
@@ -122,6 +136,8 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
       else met.set(key, { kind, node: node + 1, path, count: 1 });
     },
     offline: () => offline,
+    down: () => down,
+    settled: () => following,
     update(change, clock = Date.now) {
       if (change.rate !== undefined) rate = change.rate;
       if (change.delay !== undefined) delay = change.delay;
@@ -141,6 +157,12 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
         const since = new Map(change.offline.map((name) => [name, offline.since.get(name) ?? now]));
         offline = { since, version: offline.version + 1 };
       }
+      if (change.down !== undefined) {
+        const next = [...new Set(change.down)].filter((node) => node >= 1 && node <= (options.nodeCount ?? 3)).sort((a, b) => a - b);
+        const changed = next.length !== down.length || next.some((node, i) => node !== down[i]);
+        down = next;
+        if (changed) following = Promise.resolve(options.onDown?.(down));
+      }
     },
     report: () => ({
       rate,
@@ -152,6 +174,7 @@ export function createDevSwitch(options: DevSwitchOptions): DevSwitch {
       total: Object.values(served).reduce((sum, n) => sum + n, 0),
       met: [...met.values()].map((entry) => ({ ...entry })).sort((a, b) => a.kind.localeCompare(b.kind) || a.node - b.node || a.path.localeCompare(b.path)),
       offline: [...offline.since.keys()],
+      down: [...down],
     }),
   };
 }
@@ -173,7 +196,10 @@ export function readInstant(value: unknown): number {
 
 const isDelay = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_DELAY_MS;
 
-const CHANGE_FIELDS = ['rate', 'delayMs', 'slowMs', 'seed', 'now', 'reset', 'offline'];
+const CHANGE_FIELDS = ['rate', 'delayMs', 'slowMs', 'seed', 'now', 'reset', 'offline', 'down'];
+
+/** The demo's node numbers, from 1: `down` names no other. */
+export const NODE_NUMBERS = [1, 2, 3];
 
 /** A fixed delay or a [min, max] range from a JSON field, or undefined when it is neither. */
 function readRange(value: unknown): DelayRange | undefined {
@@ -186,7 +212,7 @@ function readRange(value: unknown): DelayRange | undefined {
  * A change of the switch from a JSON body, or the reason it is refused. Fields: `rate` (0 to 1), `delayMs` (a whole
  * number of ms, or [min, max] for a seeded range), `slowMs` (the same, for how long a slow fault holds its reply), `seed` (text), `now` (ms, ISO date-time, or null to let the
  * figures move again), `reset` (true zeroes the counters), `offline` (worker names every node reports offline; []
- * brings them back).
+ * brings them back), `down` (numbers of the nodes, 1 to 3, that refuse connections; [] brings them back).
  */
 export function readSwitchChange(body: Record<string, unknown>): SwitchChange | string {
   const unknown = Object.keys(body).filter((key) => !CHANGE_FIELDS.includes(key));
@@ -224,6 +250,13 @@ export function readSwitchChange(body: Record<string, unknown>): SwitchChange | 
       return `offline must be a list of at most ${MAX_OFFLINE_NAMES} worker names, each a text of 1 to 200 characters`;
     }
     change.offline = [...new Set(names as string[])];
+  }
+  if (body.down !== undefined) {
+    const nodes = body.down;
+    if (!Array.isArray(nodes) || !nodes.every((n) => typeof n === 'number' && NODE_NUMBERS.includes(n))) {
+      return `down must be a list of node numbers, each one of ${NODE_NUMBERS.join(', ')}`;
+    }
+    change.down = [...new Set(nodes as number[])].sort((a, b) => a - b);
   }
   return change;
 }
