@@ -149,6 +149,10 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   // Removing node 2 (active) leaves the user signed in on node 1.
   await openDrawer(page);
   await drawer(page).getByTestId('remove-node').click();
+  // Asked first: the node's alert rules and worker groups go with it.
+  const ask = page.getByTestId('alert-dialog');
+  await expect(ask).toContainText('Вместе с узлом будут удалены его правила оповещений и группы майнеров.');
+  await ask.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('user-email')).toHaveText(EMAIL);
   await openDrawer(page);

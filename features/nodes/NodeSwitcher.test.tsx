@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 
 import { pageSays } from '@/features/account/fakeHumanCheck';
 import { NodeSwitcher } from '@/features/nodes/NodeSwitcher';
 import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
+import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
+import * as signOut from '@/store/signOut';
 import { switchToNode } from '@/store/switchNode';
 import { central, fakeServer, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
@@ -107,5 +110,31 @@ describe('nodes in the drawer', () => {
     expect(useSessionStore.getState()).toMatchObject({ token: 'tok-1', signInId: 'sign-in-1' });
     expect(useNodeSignInsStore.getState().signIns.map((r) => r.name)).toEqual(['Node 1']);
     expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it.each(['zh', 'en', 'ru'] as const)('asks before removing the node, since its alert rules and worker groups go with it (%s)', async (language) => {
+    useLanguageStore.setState({ language });
+    const ask = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const removing = jest.spyOn(signOut, 'removeActiveNode').mockResolvedValue(undefined as never);
+    const closeDrawer = jest.fn();
+    await renderOnPhone(<NodeSwitcher closeDrawer={closeDrawer} />);
+    fireEvent.press(screen.getByTestId('remove-node'));
+    const [title, message, buttons] = ask.mock.calls[0] as [string, string, { text: string; style?: string; onPress?: () => void }[]];
+    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual(
+      {
+        zh: ['移除此节点', '移除此节点后，它的提醒规则和矿机分组也将删除。', [['取消', 'cancel'], ['移除', 'destructive']]],
+        en: ['Remove this node', 'Removing this node also deletes its alert rules and worker groups.', [['Cancel', 'cancel'], ['Remove', 'destructive']]],
+        ru: ['Удалить этот узел', 'Вместе с узлом будут удалены его правила оповещений и группы майнеров.', [['Отмена', 'cancel'], ['Удалить', 'destructive']]],
+      }[language],
+    );
+    // Nothing happens until the user says so.
+    expect(removing).not.toHaveBeenCalled();
+    buttons[0].onPress?.();
+    expect(removing).not.toHaveBeenCalled();
+    buttons[1].onPress!();
+    expect(closeDrawer).toHaveBeenCalled();
+    expect(removing).toHaveBeenCalledTimes(1);
+    ask.mockRestore();
+    removing.mockRestore();
   });
 });

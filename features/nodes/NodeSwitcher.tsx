@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
 import { AddNodeDialog } from '@/features/nodes/AddNodeDialog';
+import { showAlert } from '@/platform/alertDialog';
 import { nodeRows, type NodeRow } from '@/features/nodes/nodeRows';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
@@ -12,6 +13,7 @@ import { useSessionStore } from '@/store/session';
 import { removeActiveNode } from '@/store/signOut';
 import { switchToNode } from '@/store/switchNode';
 import { displayText } from '@/utils/displayText';
+import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError } from '@/store/notices';
 
@@ -53,9 +55,19 @@ export function NodeSwitcher({ closeDrawer }: { closeDrawer: () => void }) {
     router.push('/myNodes');
   };
 
+  // Removing a node deletes its alert rules and worker groups with it: asked first.
   const remove = () => {
-    closeDrawer();
-    void removeActiveNode();
+    showAlert(extraText('移除此节点', language), extraText('移除此节点后，它的提醒规则和矿机分组也将删除。', language), [
+      { text: t('取消', language), style: 'cancel' },
+      {
+        text: extraText('移除', language),
+        style: 'destructive',
+        onPress: () => {
+          closeDrawer();
+          void removeActiveNode();
+        },
+      },
+    ]);
   };
 
   return (
