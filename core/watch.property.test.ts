@@ -1,6 +1,6 @@
 // The watch over many generated runs of replies, each fed as the node sends it (status line and body text) through
 // the reader into decide, the record kept as JSON between looks as the app and the service keep it.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { observeAnswer, type WorkersAnswer } from './answer';
 import { DEFAULT_RULES, decide, EMPTY_RECORD, MINUTE, type WatchNotice, type WatchRecord, type WatchRules } from './watch';
