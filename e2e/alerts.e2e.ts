@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './journey';
 
 import { settledShot, shot, signIn, untilStill } from './harness';
-import { devSwitch } from './reliability';
+import { devSwitch, switchOff } from './reliability';
 
 type Worker = { workerName: string; status: string; lastShareTime: number };
 type Notice = { title: string; body: string };
@@ -37,7 +37,8 @@ const notices = (page: Page) => page.evaluate(() => (window as unknown as { show
 const recordWrites = (page: Page) => page.evaluate(() => (window as unknown as { recordWrites: number }).recordWrites);
 
 test.afterEach(async () => {
-  await devSwitch({ offline: [] });
+  await devSwitch({ offline: [], down: [] });
+  await switchOff();
 });
 
 test('alerts on the web: three workers taken offline are told once, shown on the home and the miner tab, and their return is told', async ({ page, context }) => {
@@ -116,6 +117,73 @@ test('alerts on the web: three workers taken offline are told once, shown on the
   expect(back.body).toMatch(/^\d+ 台矿机恢复在线：.+，最长离线 \d+ 小时 \d+ 分钟$/);
   // The three, unless a worker of the demo's own came back in the same check.
   if (back.body.startsWith('3 ')) for (const name of down) expect(back.body).toContain(name);
+});
+
+test('alerts on a flaky node: 30 checks at fault rate 0.5 tell nothing; one worker down and back is told once each; the node down and up too', async ({ page, context }) => {
+  test.setTimeout(15 * 60_000);
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(stubNotifications);
+  await page.clock.install();
+  // The pool's figures stand still, so that no worker of the demo's own comes or goes meanwhile.
+  await devSwitch({ offline: [], down: [], now: Date.now() });
+
+  await signIn(page, 'solo@example.com', { language: 'zh' });
+  await expect(page.getByTestId('header').first().getByTestId('header-account-name')).toHaveText('home');
+  const reply = page.waitForResponse((r) => r.url().includes('/api/subaccount/workers?'));
+  await page.getByRole('tab', { name: '矿工' }).click();
+  const workers = ((await (await reply).json()) as { data: Worker[] }).data;
+  const name = workers.find((w) => w.status === 'active' && /^[\w-]+$/.test(w.workerName))!.workerName;
+
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('user-panel').click();
+  await page.getByTestId('setting-alerts').click();
+  await page.getByTestId('alerts-enabled').click();
+  const saved = recordWrites(page);
+  await page.getByTestId('alerts-save').click();
+  await expect.poll(async () => (await recordWrites(page)) - (await saved)).toBeGreaterThan(1);
+
+  /** One check: the page's clock moved on past the 5 minutes, and the check through (it keeps its record, told or not). */
+  const cycle = async () => {
+    const before = await recordWrites(page);
+    await page.clock.fastForward('05:30');
+    await expect.poll(() => recordWrites(page), { timeout: 90_000 }).toBeGreaterThan(before);
+  };
+  /** Checks until a notice matching `body` shows, at most `most`; the notices since `from`. */
+  const cyclesUntil = async (from: number, body: RegExp, most = 8) => {
+    for (let i = 0; i < most && !(await notices(page)).slice(from).some((n) => body.test(n.body)); i += 1) await cycle();
+    return (await notices(page)).slice(from);
+  };
+
+  // What the demo's own offline workers raise is told within the first checks, while the node is sound.
+  for (let i = 0; i < 3; i += 1) await cycle();
+  const before = (await notices(page)).length;
+
+  // A flaky node: half the replies fail in every way the demo knows, each reply held up to 5 s.
+  await devSwitch({ rate: 0.5, delayMs: [0, 5000], reset: true });
+  for (let i = 0; i < 30; i += 1) await cycle();
+  expect((await notices(page)).slice(before)).toEqual([]);
+  const served = await devSwitch();
+  expect(served.total).toBeGreaterThan(10);
+
+  // One worker down: told once, however many checks follow; back: told once.
+  await devSwitch({ offline: [name] });
+  const down = await cyclesUntil(before, /^矿机离线：/);
+  for (let i = 0; i < 2; i += 1) await cycle();
+  expect((await notices(page)).slice(before)).toEqual([{ title: 'home', body: `矿机离线：${name}` }]);
+  expect(down).toHaveLength(1);
+  await devSwitch({ offline: [] });
+  const back = await cyclesUntil(before + 1, /恢复在线/);
+  expect(back).toEqual([{ title: 'home', body: expect.stringMatching(new RegExp(`^${name} 恢复在线，离线 \\d+ (分钟|小时 \\d+ 分钟)$`)) }]);
+
+  // Node 1 refuses connections for 3 checks, then answers again.
+  await devSwitch({ down: [1] });
+  for (let i = 0; i < 3; i += 1) await cycle();
+  await devSwitch({ down: [] });
+  const outage = await cyclesUntil(before + 2, /^节点已恢复连接/);
+  expect(outage).toEqual([
+    { title: 'home', body: '无法连接节点' },
+    { title: 'home', body: expect.stringMatching(/^节点已恢复连接，中断 1\d 分钟$/) },
+  ]);
 });
 
 for (const [language, texts] of [
