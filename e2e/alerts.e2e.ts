@@ -141,6 +141,10 @@ test('alerts on a flaky node: 30 checks at fault rate 0.5 tell nothing; one work
   const saved = recordWrites(page);
   await page.getByTestId('alerts-save').click();
   await expect.poll(async () => (await recordWrites(page)) - (await saved)).toBeGreaterThan(1);
+  // The checks go on from the home tab, under its banner.
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
 
   /** One check: the page's clock moved on past the 5 minutes, and the check through (it keeps its record, told or not). */
   const cycle = async () => {
@@ -178,6 +182,11 @@ test('alerts on a flaky node: 30 checks at fault rate 0.5 tell nothing; one work
   // Node 1 refuses connections for 3 checks, then answers again.
   await devSwitch({ down: [1] });
   for (let i = 0; i < 3; i += 1) await cycle();
+  // Meanwhile the banner keeps the offline workers of the last list read, with its time.
+  if (before > 0) {
+    await expect(page.getByTestId('watch-offline-as-of')).toHaveText(/^数据截至 \d\d:\d\d$/);
+    await settledShot(page, 'alerts-banner-node-down-zh');
+  }
   await devSwitch({ down: [] });
   const outage = await cyclesUntil(before + 2, /^节点已恢复连接/);
   expect(outage).toEqual([

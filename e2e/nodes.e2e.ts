@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './journey';
 
 import { centralUrl, E2E_HOST, E2E_NODE_PORTS } from './env';
-import { passHumanCheck, readMailedCode, shot, signIn } from './harness';
+import { passHumanCheck, readMailedCode, settledShot, shot, signIn } from './harness';
 import { closeDrawer } from './reliability';
 
 const EMAIL = 'demo@example.com';
@@ -152,6 +152,7 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   // Asked first: the node's alert rules and worker groups go with it.
   const ask = page.getByTestId('alert-dialog');
   await expect(ask).toContainText('Вместе с узлом будут удалены его правила оповещений и группы майнеров.');
+  await settledShot(page, 'nodes-remove-ask-ru');
   await ask.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('user-email')).toHaveText(EMAIL);
