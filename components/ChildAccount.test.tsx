@@ -70,7 +70,7 @@ describe('the rows', () => {
     expect(screen.getByTestId('account-row-1')).toHaveTextContent('farm备注:暂无备注BTC 算力1.50 KH');
   });
 
-  it('merged coins scale nothing; rates loaded for another coin show "加载中..." until the new list is in', async () => {
+  it('merged coins scale like their main coin; rates loaded for another coin show "加载中..." until the new list is in', async () => {
     const kasList = heldReply();
     fakeServer({ [list('PI-BTC')]: reply({ status: 0, data: [home] }), [list('VA-DOGE')]: kasList });
     useLanguageStore.setState({ language: 'en' });
@@ -81,7 +81,7 @@ describe('the rows', () => {
     void reloadAccountList();
     expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRateLoading\.\.\.$/);
     await act(async () => kasList.release(reply({ status: 0, data: [home] })));
-    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRate0 H$/);
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRate123\.46 GH$/);
   });
 
   it('a tap makes the record active and closes the drawer; no row is marked while none is active', () => {

@@ -1,3 +1,4 @@
+import { COIN_LIST } from './coins';
 import { formatDateTime } from './format';
 import { arraysToChartData, seriesToChartData, transHash, transPoolCoinName, validateEmail } from './hash';
 
@@ -49,7 +50,16 @@ describe('transHash', () => {
     },
   );
 
-  it.each(['VA-DOGE', 'PI-FB', 'VA-DINGO', 'DOGE', 'eth', 'btc ', '', null, undefined])(
+  // A merged coin's rate is the hashes of its main coin, which the node sends for it too.
+  it.each(COIN_LIST.filter((coin) => coin.giftSource).map((coin) => coin.name))('scales the merged coin %s like its main coin', (coin) => {
+    expect(transHash(coin, 280_600_000_000)).toEqual({ num: '280.60', unit: 'GH' });
+    expect(transHash(coin.toLowerCase(), '1005')).toEqual({ num: '1.01', unit: 'KH' });
+    expect(transHash(coin, 1000)).toEqual({ num: 1000, unit: 'H' });
+    expect(transHash(coin, 0)).toEqual({ num: 0, unit: 'H' });
+    expect(transHash(coin, 'abc')).toEqual({ num: 'abc', unit: 'H' });
+  });
+
+  it.each(['DOGE', 'FB', 'SP-DOGE', 'va-doge ', 'eth', 'btc ', '', null, undefined])(
     'does not scale the code %p',
     (coin) => {
       expect(transHash(coin, 1234567)).toEqual({ num: 0, unit: 'H' });
@@ -200,8 +210,9 @@ describe('seriesToChartData', () => {
     ]);
   });
 
-  it('plots a merged coin at 0 and a value that is no number at 0', () => {
-    expect(seriesToChartData({ start_time: start, hashrates: [5e12] }, account('VA-DOGE'))[0].value).toBe(0);
+  it('plots a merged coin like its main coin, an unknown code at 0 and a value that is no number at 0', () => {
+    expect(seriesToChartData({ start_time: start, hashrates: [5e12] }, account('VA-DOGE'))[0].value).toBe(5);
+    expect(seriesToChartData({ start_time: start, hashrates: [5e12] }, account('DOGE'))[0].value).toBe(0);
     expect(seriesToChartData({ start_time: start, hashrates: ['12 GH', null] }, account())).toEqual([
       { time: label(start), value: 0 },
       { time: label(start + 600_000), value: 0 },

@@ -14,8 +14,24 @@ export type ScaledHash = {
 
 export type ChartPoint = { time: string; value: number };
 
-// Merged coins report no hash rate of their own, so only the main coin families are scaled.
-const SCALED_COINS = new Set(['btc', 'ltc', 'kas', 'etc', 'sp-ltc', 'va-ltc', 'pi-btc']);
+// The main coin families, and the merged coins, whose rate the node reports as the hashes of the main coin
+// mined with them. Codes the client does not know stay unscaled.
+const SCALED_COINS = new Set([
+  'btc',
+  'ltc',
+  'kas',
+  'etc',
+  'sp-ltc',
+  'va-ltc',
+  'pi-btc',
+  'pi-fb',
+  'va-doge',
+  'va-bells',
+  'va-lky',
+  'va-pep',
+  'va-jkc',
+  'va-dingo',
+]);
 
 /**
  * Scales a hash rate (hashes per second, number or numeric text) to the largest unit whose

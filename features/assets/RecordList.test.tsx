@@ -173,6 +173,17 @@ describe('the table body', () => {
     });
   });
 
+  it('shows a merged coin\'s daily hash rate as the node sends it, scaled like its main coin', async () => {
+    useSessionStore.getState().setActiveCoin(findCoin('VA-DOGE')!);
+    await show({
+      [`GET ${NODE}api/subaccount/list?coin=VA-DOGE`]: noAnswer,
+      [`GET ${NODE}api/subaccount/profit?coin=VA-DOGE&sid=7`]: noAnswer,
+      [page('income', 1, 'VA-DOGE')]: reply({ status: 0, data: { records: [{ ...income(3), coin: 'VA-DOGE', avg_hashrate: 280_600_000_000 }], total: 1 } }),
+      [page('payments', 1, 'VA-DOGE')]: noAnswer,
+    });
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent('2025-03-04 08:00:00日均算力:280.60GH0.00012346 DOGE');
+  });
+
   it('hands on only the fields that are present', () => {
     expect(recordParams({ id: 1, day: null, ar: undefined, day_profit: NaN, coin: 'KAS', status: 0, extra: { a: 1 } })).toEqual({
       id: '1',

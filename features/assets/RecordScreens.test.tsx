@@ -59,6 +59,13 @@ describe('the income record', () => {
     ]);
   });
 
+  it('scales a merged coin\'s daily hash rate like its main coin', () => {
+    params.mockReturnValue({ ...INCOME, coin: 'VA-DOGE', avg_hashrate: '280600000000' });
+    useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
+    render(<IncomeRecordScreen />);
+    expect(rows()).toContainEqual(['日算力', '280.60 GH']);
+  });
+
   it('reads the first of a repeated parameter and leaves absent ones empty', () => {
     params.mockReturnValue({ day_profit: ['2', '3'], coin: 'ETC' });
     render(<IncomeRecordScreen />);

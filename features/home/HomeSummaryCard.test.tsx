@@ -150,8 +150,9 @@ describe('notices', () => {
     ['chart failure', 'PI-BTC', { [CHART()]: failedRequest() }, ['error: 提示 / 网络请求失败，请检查网络']],
     ['merged coin: earnings error', 'VA-DOGE', { [PROFIT('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取账户收益失败z']],
     ['merged coin: hash-rate error', 'VA-DOGE', { [INFO('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取子账户收益失败z']],
-    ['merged coin: chart error', 'VA-DOGE', { [CHART('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, []],
-    ['merged coin: chart failure', 'VA-DOGE', { [CHART('VA-DOGE')]: failedRequest() }, []],
+    // A merged coin's curve is the node's like any other: its failures are told the same way.
+    ['merged coin: chart error', 'VA-DOGE', { [CHART('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取指定子账号算力曲线失败z']],
+    ['merged coin: chart failure', 'VA-DOGE', { [CHART('VA-DOGE')]: failedRequest() }, ['error: 提示 / 网络请求失败，请检查网络']],
   ])('%s', async (_, coin, change, expected) => {
     if (coin !== 'PI-BTC') useSessionStore.setState({ activeCoin: doge });
     const base = coin === 'PI-BTC' ? routes() : { [QUOTES]: noAnswer, [PROFIT(coin)]: noAnswer, [INFO(coin)]: noAnswer, [CHART(coin)]: noAnswer };
@@ -165,11 +166,11 @@ describe('notices', () => {
     expect(notices()).toEqual(['error: Prompt / Failed to get account earningsx', 'error: Prompt / 获取子账户收益失败x']);
   });
 
-  it('a merged coin reads 0 H', async () => {
+  it('a merged coin reads the hash rate the node sends, scaled like its main coin', async () => {
     useSessionStore.setState({ activeCoin: doge });
     await show({ [QUOTES]: noAnswer, [PROFIT('VA-DOGE')]: noAnswer, [INFO('VA-DOGE')]: INFO_REPLY, [CHART('VA-DOGE')]: noAnswer });
     pick(2);
-    expect(shown()).toEqual(['DOGE 当前算力', '0', 'H', '24H 算力', '0 H']);
+    expect(shown()).toEqual(['DOGE 当前算力', '1.50', 'PH', '24H 算力', '1.20 PH']);
   });
 });
 

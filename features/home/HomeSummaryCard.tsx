@@ -72,9 +72,6 @@ const selectHashRates = (data: unknown, { coin }: AccountPair) => hashRatesFrom(
 const selectChart = (data: unknown, { coin }: AccountPair) =>
   seriesToChartData(data, { form: 'account', coin, mode: 'hourly' });
 
-// A merged coin has no hash-rate curve of its own: its chart failures are not worth a notice.
-const isMerged = () => Boolean(useSessionStore.getState().activeCoin.giftSource);
-
 const pricesNotice = readFailureNotice(() => translate('获取币种价格失败'));
 const chartNotice = readFailureNotice(() => translate('获取指定子账号算力曲线失败'));
 
@@ -100,9 +97,7 @@ export function HomeSummaryCard() {
     const refused = refusedReply(error);
     if (refused) showError(HASH_SUMMARY_FAILED + replyError(refused));
   });
-  useFailureNotice(chart, (error) => {
-    if (!isMerged()) chartNotice(error);
-  });
+  useFailureNotice(chart, chartNotice);
 
   const loading = t('加载中...', language);
   const coinLabel = transPoolCoinName(coin);

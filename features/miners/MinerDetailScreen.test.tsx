@@ -107,11 +107,12 @@ describe('figures', () => {
     expect(rows()[1]).toBe('Online');
   });
 
-  it('scales with the active coin: a merged coin shows 0 H', async () => {
+  it('scales with the active coin: a merged coin shows the rates the node sends', async () => {
     useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
-    await show(PARAMS, { [DETAIL('7-btc-3', 'VA-DOGE')]: noAnswer });
-    expect(rows().slice(2, 4)).toEqual(['0 H/ s', '0 H/ s']);
-    expect(lastChart().poolTitleData).toEqual({ title: null, value: 0, unit: 'H', type: 'minerDetail' });
+    await show(PARAMS, { [DETAIL('7-btc-3', 'VA-DOGE')]: reply({ status: 0, data: series() }) });
+    expect(rows().slice(2, 4)).toEqual(['123.45 TH/ s', '98.76 TH/ s']);
+    expect(lastChart().poolTitleData).toEqual({ title: null, value: '123.45', unit: 'TH', type: 'minerDetail' });
+    expect(lastChart().chartData.map((p: { value: number }) => p.value)).toEqual([1.5, 2, 0]);
   });
 });
 

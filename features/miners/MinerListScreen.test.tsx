@@ -114,10 +114,10 @@ describe('the table', () => {
     expect(scaledFontSize(filter, 2)).toBe(2 * StyleSheet.flatten(filter.props.style).fontSize);
   });
 
-  it('under a merged coin still scales the rows, while the summary stays at 0 H', async () => {
+  it('under a merged coin scales the rows and the summary alike', async () => {
     useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
     await show({ [SUMMARY(7, 'VA-DOGE')]: summaryReply(), [WORKERS(7, 'VA-DOGE')]: workersReply([worker('a')]) });
-    expect(headValues()).toEqual(['总计', '0 H', '0 H', '-']);
+    expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
     expect(rowTexts()).toEqual([['a', '1.50 TH', '1.20 TH', '1.23 %']]);
   });
 

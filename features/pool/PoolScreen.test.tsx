@@ -159,12 +159,18 @@ describe('failures read "--", never 0', () => {
     expect(rows()).toEqual(FAILED);
   });
 
-  it('a merged coin raises no chart notice, while earnings and summary failures still do', async () => {
+  it('a merged coin shows the rates the node sends, and its chart failures raise the same notices', async () => {
     useSessionStore.getState().setActiveCoin(findCoin('VA-DOGE')!);
-    await show(routes({ [PROFIT('VA-DOGE')]: failedRequest(), [INFO('VA-DOGE')]: reply({ status: 1, error: 'x' }), [CHART('VA-DOGE')]: failedRequest() }, 'VA-DOGE'));
-    expect(notices()).toEqual(['提示 / 网络请求失败，请检查网络', '提示 / 获取指定子账号算力失败x']);
+    await show(routes({}, 'VA-DOGE'));
+    expect(rows().slice(0, 4)).toEqual(LOADED_ROWS.slice(0, 4));
+    expect(cards().slice(0, 2)).toEqual(['1.20 PH', '3 / 1']);
+    expect(headline()).toHaveTextContent('1.50 PH /s');
+    expect(chartValues()).toEqual([1.5, 2]);
+    expect(notices()).toEqual([]);
+
     await switchTo({ activeAccount: subAccount(8) }, routes({ [CHART('VA-DOGE', 8)]: reply({ status: 1, error: 'none' }) }, 'VA-DOGE', 8));
-    expect(notices()).toHaveLength(2);
+    expect(notices()).toEqual(['提示 / 获取指定子账号算力曲线失败none']);
+    expect(chartValues()).toEqual([]);
     expect(screen.queryByTestId('chart-loading')).toBeNull();
   });
 });

@@ -55,10 +55,7 @@ export function PoolScreen() {
 
   useFailureNotice(earnings, failureNotice('获取指定子账号收益失败'));
   useFailureNotice(summary, failureNotice('获取指定子账号算力失败'));
-  // A merged coin has no curve of its own: its chart failures are not worth a notice.
-  useFailureNotice(chart, (error) => {
-    if (!useSessionStore.getState().activeCoin.giftSource) failureNotice('获取指定子账号算力曲线失败')(error);
-  });
+  useFailureNotice(chart, failureNotice('获取指定子账号算力曲线失败'));
 
   const loading = t('加载中...', language);
   // The figure once its read landed and could be read, the missing mark after a failure, else loading.
