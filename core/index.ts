@@ -9,7 +9,7 @@
  *   body text) as one look, for a caller with its own HTTP client
  * - decide(rules, record, observation, groupsOf?) → { record, notices, view } — one look at a watched sub-account
  * - groupsOfName(userGroups) → (name) => group ids — the `groupsOf` of decide; autoGroupName, patternTest
- * - notificationsOf({ account, node? }, notices, language) → { title, body }[] — what a look tells: one notification
+ * - notificationsOf({ account, coin?, node? }, notices, language) → { title, body }[] — what a look tells: one notification
  *   while its notices fit a phone's (title under 60, body under 160 signs), else as few as hold each whole
  * - noticeText, noticeTitle, offlineText, dropText, durationText, offlineForText, namesText, shownName, watchText
  * - inQuietHours(quiet, at), ruleOf(rules, groups), parseDecimal(value), scaleHashRate(value)
@@ -42,6 +42,7 @@ export {
 } from './watch';
 export {
   BODY_LIMIT,
+  COIN_NAME_MAX,
   LABEL_MAX,
   NAMES_SHOWN,
   TITLE_LIMIT,

@@ -49,7 +49,7 @@ describe('one notification of a look', () => {
 
   it.each(['zh', 'en', 'ru'])('stays within a phone\'s notification in %s, with every notice and its "等 N 台"', (language) => {
     for (const notices of worst) {
-      const shown = notificationsOf({ account, node }, notices, language);
+      const shown = notificationsOf({ account, coin: 'DINGO', node }, notices, language);
       for (const { title, body } of shown) {
         expect(signs(title)).toBeLessThan(TITLE_LIMIT);
         expect(signs(body)).toBeLessThan(BODY_LIMIT);
@@ -61,9 +61,14 @@ describe('one notification of a look', () => {
     }
   });
 
-  it('names the node and the sub-account, each cut; one node alone is left out', () => {
+  it('names the node, the sub-account and the coin, each cut; one node alone is left out', () => {
     expect(noticeTitle({ account, node }, 'zh')).toBe(`${'n'.repeat(23)}… · ${'a'.repeat(23)}…`);
-    expect(noticeTitle({ account: 'home', node: ' ' }, 'en')).toBe('(unnamed) · home');
+    expect(noticeTitle({ account, coin: 'DINGO', node }, 'zh')).toBe(`${'n'.repeat(23)}… · ${'a'.repeat(23)}… · DINGO`);
+    expect(noticeTitle({ account: 'home', coin: 'BTC', node: ' ' }, 'en')).toBe('(unnamed) · home · BTC');
+    expect(noticeTitle({ account: 'home', coin: 'BTC' }, 'ru')).toBe('home · BTC');
+    // A coin name longer than any the app knows is cut; no coin leaves the title at the names.
+    expect(noticeTitle({ account: 'home', coin: 'LONGCOIN' }, 'zh')).toBe('home · LONG…');
+    expect(noticeTitle({ account: 'home', coin: ' ' }, 'zh')).toBe('home');
     expect(noticeTitle({ account: 'home' }, 'ru')).toBe('home');
     expect(notificationsOf({ account: 'home' }, [], 'zh')).toEqual([]);
   });

@@ -163,13 +163,20 @@ export function noticeText(notice: WatchNotice, language: string | null | undefi
   }
 }
 
-/** Whose notices they are: the sub-account's name, and the node's where the user is signed in on several. */
-export type NoticeLabel = { account: string; node?: string | null };
+/**
+ * Whose notices they are: the sub-account's name, the coin as the screens name it ("BTC"), and the node's name
+ * where the user is signed in on several.
+ */
+export type NoticeLabel = { account: string; coin?: string | null; node?: string | null };
 
-/** The title of a notification: the node's and the sub-account's names, each cut for a phone. */
+/** The longest coin name a title shows whole: every coin's short name fits. */
+export const COIN_NAME_MAX = 5;
+
+/** The title of a notification: the node's and the sub-account's names and the coin ("home · BTC"), each cut for a phone. */
 export function noticeTitle(label: NoticeLabel, language: string | null | undefined): string {
   const account = shownName(label.account, LABEL_MAX, language);
-  return label.node !== undefined && label.node !== null ? `${shownName(label.node, LABEL_MAX, language)} · ${account}` : account;
+  const coin = typeof label.coin === 'string' && label.coin.trim() !== '' ? ` · ${shownName(label.coin, COIN_NAME_MAX, language)}` : '';
+  return label.node !== undefined && label.node !== null ? `${shownName(label.node, LABEL_MAX, language)} · ${account}${coin}` : `${account}${coin}`;
 }
 
 /**

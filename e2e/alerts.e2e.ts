@@ -75,10 +75,10 @@ test('alerts on the web: three workers taken offline are told once, shown on the
   await shot(page, 'alerts-screen-zh');
   await page.getByTestId('alerts-save').click();
 
-  // One notice for the whole drop, titled with the sub-account.
+  // One notice for the whole drop, titled with the sub-account and its coin.
   await expect.poll(async () => (await notices(page)).length).toBe(1);
   const [first] = await notices(page);
-  expect(first.title).toBe('home');
+  expect(first.title).toBe('home · BTC');
   expect(first.body).toMatch(new RegExp(`^${offlineCount} 台矿机离线：.+ 等 ${offlineCount - 3} 台$`));
 
   // Back on the home tab: the banner and the miner tab's badge.
@@ -113,7 +113,7 @@ test('alerts on the web: three workers taken offline are told once, shown on the
   await page.clock.fastForward('05:30');
   await expect.poll(async () => (await notices(page)).some((n) => n.body.includes('恢复在线'))).toBe(true);
   const back = (await notices(page)).find((n) => n.body.includes('恢复在线'))!;
-  expect(back.title).toBe('home');
+  expect(back.title).toBe('home · BTC');
   expect(back.body).toMatch(/^\d+ 台矿机恢复在线：.+，最长离线 \d+ 小时 \d+ 分钟$/);
   // The three, unless a worker of the demo's own came back in the same check.
   if (back.body.startsWith('3 ')) for (const name of down) expect(back.body).toContain(name);

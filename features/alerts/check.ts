@@ -6,6 +6,7 @@ import { queryClient } from '@/api/queryClient';
 import { isUnreachable, RequestError, type NodeTarget } from '@/api/request';
 import { decide, groupsOfName, notificationsOf, observeList, readWorkerList, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
 import { workersQuery } from '@/features/miners/reads';
+import { transPoolCoinName } from '@/utils/names';
 
 import { saveWatch, type SubWatch } from './storage';
 
@@ -88,12 +89,15 @@ export async function checkWatch(
   return { watch, decision };
 }
 
-/** The notifications of a check (one unless its notices would not fit), titled with the sub-account's (and node's) name. */
+/**
+ * The notifications of a check (one unless its notices would not fit), titled with the sub-account's (and node's) name
+ * and the watched coin as the screens name it.
+ */
 export function watchNotifications(
   watch: SubWatch,
   notices: readonly WatchNotice[],
   language: string | null | undefined,
   nodeName?: string | null,
 ): { title: string; body: string }[] {
-  return notificationsOf({ account: watch.name, node: nodeName }, notices, language);
+  return notificationsOf({ account: watch.name, coin: transPoolCoinName(watch.coin), node: nodeName }, notices, language);
 }

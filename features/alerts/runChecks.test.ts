@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 
 import { queryClient, serverKey } from '@/api/queryClient';
-import { DEFAULT_RULES } from '@/core';
+import { COIN_NAME_MAX, DEFAULT_RULES, EMPTY_RECORD, TITLE_LIMIT } from '@/core';
 import { originOf } from '@/platform/origin';
 import { WORKERS as WORKERS_READ } from '@/features/miners/reads';
 import { initializeApp } from '@/store/bootstrap';
@@ -15,9 +15,11 @@ import { CUT_OFF_JSON, ERROR_ENVELOPE, HTML_500, JSON_502 } from '@/server/pool/
 import { fakeServer, networkFailure, rawText, reply, type FakeReply } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, storedSignIn } from '@/test/stores';
+import { COIN_LIST } from '@/utils/coins';
+import { transPoolCoinName } from '@/utils/names';
 
 import { WATCH_TASK, setBackgroundWatch, watchTask } from './backgroundTask';
-import { READS_PER_CHECK } from './check';
+import { READS_PER_CHECK, watchNotifications } from './check';
 import { alertsKey, groupsKey, saveRules, saveUserGroups } from './storage';
 import { runWatchChecks } from './runChecks';
 import { checkOpenApp, rulesChanged, useWatchStore } from './useFarmWatch';
@@ -90,7 +92,7 @@ describe('the background check', () => {
 
     expect(await watchTask()).toBe(1);
     expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
-    expect(shown()).toEqual(['rig-room｜5 台矿机离线：s19-01、s19-02、s19-03 等 2 台']);
+    expect(shown()).toEqual(['rig-room · BTC｜5 台矿机离线：s19-01、s19-02、s19-03 等 2 台']);
 
     // A later run, as a fresh start of the task would find it: the same drop is not told again.
     freshStart();
@@ -100,7 +102,7 @@ describe('the background check', () => {
     workers = rack(false);
     freshStart();
     await watchTask();
-    expect(shown()[1]).toMatch(/^rig-room｜5 台矿机恢复在线：s19-01、s19-02、s19-03 等 2 台，最长离线 (30|31) 分钟$/);
+    expect(shown()[1]).toMatch(/^rig-room · BTC｜5 台矿机恢复在线：s19-01、s19-02、s19-03 等 2 台，最长离线 (30|31) 分钟$/);
   });
 
   it('a node that does not answer is told once', async () => {
@@ -108,7 +110,7 @@ describe('the background check', () => {
     fakeServer({ [WORKERS]: networkFailure() });
     await watchTask();
     await watchTask();
-    expect(shown()).toEqual(['rig-room｜无法连接节点']);
+    expect(shown()).toEqual(['rig-room · BTC｜无法连接节点']);
   });
 
   it('an expired sign-in is marked for the next start: no token, no watches left, no navigation or notice', async () => {
@@ -138,7 +140,7 @@ describe('the background check', () => {
 
     await watchTask();
     expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-b']);
-    expect(shown()).toEqual([expect.stringMatching(/^.+ · rig-room｜5 台矿机离线：/)]);
+    expect(shown()).toEqual([expect.stringMatching(/^.+ · rig-room · BTC｜5 台矿机离线：/)]);
     expect(useNodeSignInsStore.getState().signIns.map((r) => r.signInId)).toEqual([signInId]);
     expect(await AsyncStorage.getItem(alertsKey('sign-in-b', 9))).toBeNull();
     // The active node's sign-in is untouched.
@@ -291,5 +293,22 @@ describe('the watches go with their node\'s sign-in', () => {
     await initializeApp();
     await clearSignIn();
     expect(await AsyncStorage.getItem(alertsKey(signInId, 7))).not.toBeNull();
+  });
+});
+
+describe('the title of a notice', () => {
+  const watch = (coin: string) => ({ rules: { ...DEFAULT_RULES, enabled: true }, coin, name: 'home', id: 7, record: EMPTY_RECORD });
+
+  it('names the coin as the screens do, merged coins too, and stays within a phone\'s title for every coin', () => {
+    expect(watchNotifications(watch('PI-BTC'), [{ kind: 'unreachable' }], 'zh')).toEqual([{ title: 'home · BTC', body: '无法连接节点' }]);
+    expect(watchNotifications(watch('VA-DOGE'), [{ kind: 'unreachable' }], 'en', 'Node B')).toEqual([
+      { title: 'Node B · home · DOGE', body: 'Cannot reach the node' },
+    ]);
+    for (const coin of COIN_LIST) {
+      expect(Array.from(transPoolCoinName(coin.name)).length).toBeLessThanOrEqual(COIN_NAME_MAX);
+      const [{ title }] = watchNotifications({ ...watch(coin.name), name: 'a'.repeat(80) }, [{ kind: 'unreachable' }], 'ru', 'n'.repeat(80));
+      expect(title).toBe(`${'n'.repeat(23)}… · ${'a'.repeat(23)}… · ${transPoolCoinName(coin.name)}`);
+      expect(Array.from(title).length).toBeLessThan(TITLE_LIMIT);
+    }
   });
 });
