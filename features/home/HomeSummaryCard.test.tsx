@@ -257,6 +257,12 @@ describe('the small chart', () => {
     expect(formatDateTime(start)).toBe(expected[0].time);
   });
 
+  it('a merged coin plots the rates the node sends, scaled like its main coin', async () => {
+    useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
+    await show({ [QUOTES]: noAnswer, [PROFIT('VA-DOGE')]: noAnswer, [INFO('VA-DOGE')]: noAnswer, [CHART('VA-DOGE')]: series({ start_time: start }) });
+    expect(points()).toEqual(expected);
+  });
+
   it("never shows another pair's points: a new pair starts empty, a failure stays empty, a pair seen before is back at once", async () => {
     let answer: FakeReply = series({ start_time: start });
     const calls = await show(routes({ [CHART()]: () => answer, [CHART('PI-BTC', 8)]: () => answer, [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer }));
