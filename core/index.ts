@@ -13,8 +13,10 @@
  *   while its notices fit a phone's (title under 60, body under 160 signs), else as few as hold each whole
  * - noticeText, noticeTitle, offlineText, dropText, durationText, offlineForText, namesText, shownName, watchText
  * - inQuietHours(quiet, at), ruleOf(rules, groups), parseDecimal(value), scaleHashRate(value)
+ * - transPoolCoinName(code) — the coin's name as the screens show it: "PI-BTC" → "BTC"
  * Values: DEFAULT_RULES, EMPTY_RECORD, MINUTE, UNREADABLE_LOOKS, ABSENT_LOOKS, WATCH_TEXTS and the length limits.
  */
+export { transPoolCoinName } from './coinName';
 export { parseDecimal } from './decimal';
 export { scaleHashRate, type HashUnit } from './hashRate';
 export { autoGroupName, groupsOfName, patternTest, type UserGroup } from './groups';

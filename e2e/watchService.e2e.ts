@@ -45,11 +45,11 @@ test('a pushed alert is shown by the export’s service worker', async ({ page, 
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: ORIGIN,
     registrationId,
-    data: JSON.stringify({ title: 'Demo node 1 · home', body: '矿机离线：ks3-02', watch: 'w-1' }),
+    data: JSON.stringify({ title: 'Demo node 1 · home · BTC', body: '矿机离线：ks3-02', watch: 'w-1' }),
   });
   const shown = () =>
     page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title} | ${n.body}`));
-  await expect.poll(shown).toEqual(['Demo node 1 · home | 矿机离线：ks3-02']);
+  await expect.poll(shown).toEqual(['Demo node 1 · home · BTC | 矿机离线：ks3-02']);
 });
 
 test('alerts while the browser is closed: the app subscribes, registers its watch and ends it', async ({ page, context }) => {

@@ -45,7 +45,7 @@ describe('a watched farm', () => {
     await scene.devSwitch({ offline: [name] });
     await waitFor('the drop on both', () => scene.expo.delivered.length >= 1 && scene.web.delivered.length >= 1);
     await sleep(3 * PERIOD_S * 1000);
-    assert.deepEqual(scene.expo.delivered.map((d) => [d.title, d.body]), [['home', `矿机离线：${name}`]]);
+    assert.deepEqual(scene.expo.delivered.map((d) => [d.title, d.body]), [['home · KAS', `矿机离线：${name}`]]);
     assert.deepEqual(scene.web.delivered.map((d) => d.body), [`Worker offline: ${name}`]);
     await scene.devSwitch({ offline: [] });
     await waitFor('the return on both', () => scene.expo.delivered.length >= 2 && scene.web.delivered.length >= 2);

@@ -153,7 +153,7 @@ describe('what is told', () => {
       scene.sent.map((s) => s.body),
       ['Майнер не в сети: a-1', 'a-1 снова в сети после 1 ч 4 мин без связи'],
     );
-    assert.ok(scene.sent.every((s) => s.title === 'home' && s.kind === 'expo'));
+    assert.ok(scene.sent.every((s) => s.title === 'home · KAS' && s.kind === 'expo'));
   });
 
   it('changes nothing on a refused reply, and ends the watch with one notice on "Unauthorized"', async () => {

@@ -9,6 +9,7 @@ import {
   notificationsOf,
   noticeTitle,
   observeAnswer,
+  transPoolCoinName,
   watchText,
   type Observation,
   type UserGroup,
@@ -167,7 +168,8 @@ export function createEngine(deps: EngineDeps) {
    */
   async function applyLook(sql: Sql, row: WatchRow, look: Look, at: number): Promise<void> {
     if (look.kind === 'notAllowed') return;
-    const label = { account: row.label, node: row.node_label };
+    // Titled as the app titles its own notices: "home · KAS", after the node's name where it has one.
+    const label = { account: row.label, coin: transPoolCoinName(row.coin), node: row.node_label };
     if (look.kind === 'expired') {
       await sql.query(`update watches set token_sealed = null, state = 'ended', version = version + 1 where id = $1`, [row.id]);
       const notice = { title: noticeTitle(label, row.language), body: watchText('提醒已停止：请在应用中重新登录', row.language) };

@@ -4,9 +4,8 @@ import { isCancelledError } from '@tanstack/react-query';
 
 import { queryClient } from '@/api/queryClient';
 import { isUnreachable, RequestError, type NodeTarget } from '@/api/request';
-import { decide, groupsOfName, notificationsOf, observeList, readWorkerList, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
+import { decide, groupsOfName, notificationsOf, observeList, readWorkerList, transPoolCoinName, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
 import { workersQuery } from '@/features/miners/reads';
-import { transPoolCoinName } from '@/utils/names';
 
 import { saveWatch, type SubWatch } from './storage';
 

@@ -144,7 +144,7 @@ describe('the device and the service', () => {
       },
       read: async () => ({ kind: 'ok', data: [{ ...offline[0], status: 'active', realtimeHashrate: '100' }] }),
     });
-    expect(presented).toEqual(['acc-7']);
+    expect(presented).toEqual(['acc-7 · BTC']);
   });
 
   it('ends the service’s watches with the sign-in, and forgets them even when the service is away', async () => {
