@@ -173,11 +173,11 @@ test('alerts on a flaky node: 30 checks at fault rate 0.5 tell nothing; one work
   await devSwitch({ offline: [name] });
   const down = await cyclesUntil(before, /^矿机离线：/);
   for (let i = 0; i < 2; i += 1) await cycle();
-  expect((await notices(page)).slice(before)).toEqual([{ title: 'home', body: `矿机离线：${name}` }]);
+  expect((await notices(page)).slice(before)).toEqual([{ title: 'home · BTC', body: `矿机离线：${name}` }]);
   expect(down).toHaveLength(1);
   await devSwitch({ offline: [] });
   const back = await cyclesUntil(before + 1, /恢复在线/);
-  expect(back).toEqual([{ title: 'home', body: expect.stringMatching(new RegExp(`^${name} 恢复在线，离线 \\d+ (分钟|小时 \\d+ 分钟)$`)) }]);
+  expect(back).toEqual([{ title: 'home · BTC', body: expect.stringMatching(new RegExp(`^${name} 恢复在线，离线 \\d+ (分钟|小时 \\d+ 分钟)$`)) }]);
 
   // Node 1 refuses connections for 3 checks, then answers again.
   await devSwitch({ down: [1] });
@@ -190,8 +190,8 @@ test('alerts on a flaky node: 30 checks at fault rate 0.5 tell nothing; one work
   await devSwitch({ down: [] });
   const outage = await cyclesUntil(before + 2, /^节点已恢复连接/);
   expect(outage).toEqual([
-    { title: 'home', body: '无法连接节点' },
-    { title: 'home', body: expect.stringMatching(/^节点已恢复连接，中断 1\d 分钟$/) },
+    { title: 'home · BTC', body: '无法连接节点' },
+    { title: 'home · BTC', body: expect.stringMatching(/^节点已恢复连接，中断 1\d 分钟$/) },
   ]);
 });
 
