@@ -14,7 +14,9 @@
  * - noticeText, noticeTitle, offlineText, dropText, durationText, offlineForText, namesText, shownName, watchText
  * - inQuietHours(quiet, at), ruleOf(rules, groups), parseDecimal(value), scaleHashRate(value)
  * - transPoolCoinName(code) — the coin's name as the screens show it: "PI-BTC" → "BTC"
- * Values: DEFAULT_RULES, EMPTY_RECORD, MINUTE, UNREADABLE_LOOKS, ABSENT_LOOKS, WATCH_TEXTS and the length limits.
+ * - observeList(workers, at) — a readable list as one look
+ * Values: DEFAULT_RULES, EMPTY_RECORD, MINUTE, READS_PER_LOOK (reads of one look before an unreadable reply counts),
+ * UNREADABLE_LOOKS, ABSENT_LOOKS, WATCH_TEXTS and the length limits.
  */
 export { transPoolCoinName } from './coinName';
 export { parseDecimal } from './decimal';
@@ -27,6 +29,7 @@ export {
   DEFAULT_RULES,
   EMPTY_RECORD,
   MINUTE,
+  READS_PER_LOOK,
   UNREADABLE_LOOKS,
   decide,
   inQuietHours,

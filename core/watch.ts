@@ -7,6 +7,11 @@ import { parseDecimal } from './decimal';
 
 export const MINUTE = 60_000;
 
+/**
+ * Reads of one look before a reply that cannot be read counts: a proxy's hiccup is asked again at once, so that a
+ * flaky node is told only when it keeps failing. No answer at all is not asked again (its time limit has run).
+ */
+export const READS_PER_LOOK = 4;
 /** Looks in a row that a node's replies could not be read before it is told. */
 export const UNREADABLE_LOOKS = 3;
 /** Readable lists in a row that may leave a worker out before the watch forgets it. */

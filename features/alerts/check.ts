@@ -4,7 +4,7 @@ import { isCancelledError } from '@tanstack/react-query';
 
 import { queryClient } from '@/api/queryClient';
 import { isUnreachable, RequestError, type NodeTarget } from '@/api/request';
-import { decide, groupsOfName, notificationsOf, observeList, readWorkerList, transPoolCoinName, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
+import { decide, groupsOfName, notificationsOf, observeList, READS_PER_LOOK, readWorkerList, transPoolCoinName, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
 import { workersQuery } from '@/features/miners/reads';
 
 import { saveWatch, type SubWatch } from './storage';
@@ -23,11 +23,8 @@ export type WorkersRead =
 
 /** A list read this recently, by the miner list or a check, serves as a check's look (unless it asks anew). */
 export const LIST_FRESH_FOR_MS = 60_000;
-/**
- * Reads of one check before a reply that cannot be read counts: a proxy's hiccup is asked again at once, so that a
- * flaky node is told only when it keeps failing.
- */
-export const READS_PER_CHECK = 4;
+/** Reads of one check before a reply that cannot be read counts, as the watch service reads too. */
+export const READS_PER_CHECK = READS_PER_LOOK;
 
 const isExpired = (error: unknown) => error instanceof RequestError && error.expired === true;
 
