@@ -2,11 +2,12 @@ import { expect, test } from './journey';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { centralUrl, E2E_OUT_DIR, webUrl } from './env';
+import { centralUrl, E2E_OUT_DIR, watchUrl, webUrl } from './env';
 
 // The bundler's cache is shared by every build on the machine: an export that inlined another build's
-// central URL talks to the wrong server. Every absolute loopback address in the journeys' export is theirs.
-test('the journeys export holds its own central URL and no other', () => {
+// central URL talks to the wrong server. Every absolute loopback address in the journeys' export is theirs: the
+// central server's and the watch service's.
+test('the journeys export holds its own central and watch service URLs and no other', () => {
   const root = E2E_OUT_DIR;
   const scripts: string[] = [];
   const walk = (dir: string) => {
@@ -24,7 +25,7 @@ test('the journeys export holds its own central URL and no other', () => {
       found.add(match[0].endsWith('/') ? match[0] : match[0] + '/');
     }
   }
-  expect([...found]).toEqual([centralUrl]);
+  expect([...found].sort()).toEqual([centralUrl, watchUrl].sort());
   // Nor any address the user never configured: no lookup of the public address at a third-party service.
   const foreign = scripts.filter((file) => /ipify/i.test(fs.readFileSync(file, 'utf8')));
   expect(foreign.map((file) => path.basename(file))).toEqual([]);
