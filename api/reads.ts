@@ -1,5 +1,6 @@
 import { ApiCatalogue } from '@/api/catalogue';
 import type { QueryParams } from '@/api/request';
+import { readEarnings } from '@/api/earnings';
 import { pricesFromQuotes } from '@/api/quotes';
 import { asRecord } from '@/utils/reply';
 
@@ -22,10 +23,11 @@ export type SignedInRead = { endpoint: string; params?: QueryParams; valid: (dat
 const isList = (data: unknown) => Array.isArray(data);
 const isRecord = (data: unknown) => asRecord(data) !== null;
 
+/** A list with two entries of one status is as unread as a failure: it gives two totals for one account. */
 export const ACCOUNT_PROFIT: AccountRead = {
   endpoint: ApiCatalogue.get_account_profit,
   params: ({ coin, sid }) => ({ coin, sid }),
-  valid: isList,
+  valid: (data) => readEarnings(data) !== null,
 };
 
 export const ACCOUNT_INFO: AccountRead = {

@@ -2,9 +2,9 @@ import type { UseQueryResult } from '@tanstack/react-query';
 
 import { QUOTES } from '@/api/reads';
 import { useSignedInRead } from '@/api/useServerQuery';
-import { pricesFromQuotes, type CoinPriceMap } from '@/api/quotes';
+import { pricesFromQuotes, type Prices } from '@/api/quotes';
 
-export type Prices = { coinPrice: CoinPriceMap; CNY: number };
+export type { Prices };
 
 // The read admits only replies that hold every price, so the reading here always succeeds.
 const selectPrices = (data: unknown): Prices => pricesFromQuotes(data) ?? { coinPrice: {}, CNY: 0 };

@@ -10,9 +10,10 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { showError, showNetworkError } from '@/store/notices';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { replyError } from '@/utils/notify';
+import { MISSING } from '@/utils/format';
 
 /** The missing mark of a figure whose read failed, or whose price or rate is missing. */
-export const MISSING = '--';
+export { MISSING };
 
 const noSubscription = () => () => undefined;
 

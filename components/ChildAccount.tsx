@@ -17,7 +17,8 @@ import { colors, fonts } from '@/components/ui/theme';
 import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
-import { transHash, transPoolCoinName } from '@/utils/hash';
+import { readFigure } from '@/api/figure';
+import { hashRateText, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
@@ -107,7 +108,6 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
         style={styles.list}
         renderItem={({ item, index }) => {
           const active = activeId !== undefined && hasUsableId(item) && item.id === activeId;
-          const hash = transHash(coin, item.hashrate);
           return (
             <Pressable
               onPress={() => choose(item)}
@@ -122,7 +122,7 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
               </View>
               <View style={styles.right}>
                 <Text style={styles.caption}>{coinCaption}</Text>
-                <Text style={styles.hash}>{ratesOfOtherCoin ? t('加载中...', language) : `${hash.num} ${hash.unit}`}</Text>
+                <Text style={styles.hash}>{ratesOfOtherCoin ? t('加载中...', language) : hashRateText(coin, readFigure(item.hashrate))}</Text>
               </View>
             </Pressable>
           );

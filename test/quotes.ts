@@ -15,3 +15,16 @@ export function quotesReply(prices: Record<string, unknown> = {}, CNY: unknown =
     },
   });
 }
+
+type QuotesData = { rates: { rates: Record<string, unknown> }; quotes: { data: Record<string, unknown> } };
+
+/** The data of a complete quotes reply, changed by `change` (a case varies one part of it). */
+export function quotesData(change: (data: QuotesData) => void = () => {}): QuotesData {
+  const prices: Record<string, number> = { '1': 65000, '2': 80, '74': 0.2, '32892': 0.5, '20396': 0.15, '1321': 25 };
+  const data = {
+    rates: { rates: { CNY: 7.2, USD: 1 } },
+    quotes: { data: Object.fromEntries(Object.values(QUOTE_IDS).map((id) => [id, { quote: { USD: { price: prices[id] ?? 1.5 } } }])) },
+  };
+  change(data);
+  return data;
+}

@@ -1,6 +1,6 @@
 import { Big } from 'big.js';
 
-import { formatDateTime, formatFixed, formatLtcYuan, formatPercent, formatYuan, parseDecimal, yuanValue, type LtcYieldTerms } from './format';
+import { formatDateTime, formatFixed, formatLtcYuan, formatPercent, parseDecimal, yuanText, amountText, figureDecimal, yuanValue, type LtcYieldTerms } from './format';
 
 describe('formatFixed', () => {
   it.each([
@@ -58,7 +58,7 @@ describe('formatFixed given a Big', () => {
   });
 });
 
-describe('formatYuan', () => {
+describe('yuanText', () => {
   it.each([
     // Multiplying the binary doubles gives 0.86414999… and so "0.8641".
     [1.2345, 0.7, 1, 4, '0.8642'],
@@ -66,23 +66,52 @@ describe('formatYuan', () => {
     ['0.00012345', 65000, 7.1, 4, '56.9722'],
     [2, 1.005, 1, 2, '2.01'],
     ['12.5', '3', '7.2', 2, '270.00'],
-    // Zero rules: a price, rate or amount of 0, missing or not a number shows as zero.
+    // An amount of 0 is worth 0; a price or rate of 0, or any term missing or no number, is no value at all.
     [0, 100, 7, 4, '0.0000'],
-    [1, 0, 7, 4, '0.0000'],
-    [1, 100, 0, 4, '0.0000'],
-    [1, undefined, 7, 4, '0.0000'],
-    [null, 100, 7, 4, '0.0000'],
-    ['', 100, 7, 4, '0.0000'],
-    [1, 'NaN', 7, 2, '0.00'],
-    [1, { price: 1 }, 7, 2, '0.00'],
+    [1, 0, 7, 4, '--'],
+    [1, 100, 0, 4, '--'],
+    [1, undefined, 7, 4, '--'],
+    [null, 100, 7, 4, '--'],
+    ['', 100, 7, 4, '--'],
+    [1, 'NaN', 7, 2, '--'],
+    [1, { price: 1 }, 7, 2, '--'],
   ])('%p × %p × %p with %i digits → %p', (amount, price, rate, digits, expected) => {
-    expect(formatYuan(amount, price, rate, digits)).toBe(expected);
+    expect(yuanText(amount, price, rate, digits)).toBe(expected);
   });
 
   it('yuanValue tells a missing term (null) from a computed value', () => {
     expect(yuanValue(1, 0, 7)).toBeNull();
     expect(yuanValue('abc', 1, 7)).toBeNull();
     expect(yuanValue('0.1', '0.2', 10)?.toString()).toBe('0.2');
+  });
+});
+
+describe('figures a node sent', () => {
+  it.each<[unknown, boolean, string | null]>([
+    ['512.5', false, '512.5'],
+    [0, false, '0'],
+    ['1e30', false, '1e+30'],
+    [-1e30, true, '-1e+30'],
+    // Past the limit, negative where no figure is, or no number at all: refused.
+    [1e308, false, null],
+    ['1e31', false, null],
+    [-123456.789, false, null],
+    ['-0.5', false, null],
+    [Number.NaN, false, null],
+    [Infinity, false, null],
+    ['12 GH', false, null],
+    ['', false, null],
+  ])('%p (signed: %p) reads as %p', (value, signed, expected) => {
+    expect(figureDecimal(value, signed)?.toString() ?? null).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['1.005', '1.00500000'],
+    ['123456789.123456789', '123456789.12345679'],
+    [undefined, '0.00000000'],
+    [null, '--'],
+  ])('the amount %p shows as %p', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
   });
 });
 

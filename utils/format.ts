@@ -5,6 +5,28 @@ import { parseDecimal } from '@/core/decimal';
 
 export { parseDecimal };
 
+/** The mark shown in place of a figure that could not be read. */
+export const MISSING = '--';
+
+// No pool, network or balance comes near this; a larger figure is a broken reply, not a fortune.
+const FIGURE_LIMIT = new Big('1e30');
+
+/**
+ * A figure a node sent, as a decimal: finite, at most ±1e30, and not negative unless `signed` (hash rates,
+ * counts, amounts and prices never are). Anything else gives null, which screens show as the missing mark.
+ */
+export function figureDecimal(value: unknown, signed = false): Big | null {
+  const decimal = parseDecimal(value);
+  if (!decimal || decimal.abs().gt(FIGURE_LIMIT) || (!signed && decimal.lt(0))) return null;
+  return decimal;
+}
+
+/** The decimal of a value unless it is 0 or no number: a term that is 0 stands for a figure not fetched yet. */
+export function nonZeroDecimal(value: unknown): Big | null {
+  const decimal = parseDecimal(value);
+  return decimal && !decimal.eq(0) ? decimal : null;
+}
+
 /**
  * Fixed-point text with exactly `digits` decimals, halves rounded away from zero on the
  * decimal value (1.005 → "1.01", -2.675 → "-2.68"); never exponent notation.
@@ -18,11 +40,7 @@ export function formatFixed(value: unknown, digits: number): string {
   return (rounded.eq(0) ? rounded.abs() : rounded).toFixed(digits, Big.roundHalfUp);
 }
 
-// A term that is 0, absent or no number stands for a figure not fetched yet.
-function knownTerm(value: unknown): Big | null {
-  const decimal = parseDecimal(value);
-  return decimal && !decimal.eq(0) ? decimal : null;
-}
+const knownTerm = nonZeroDecimal;
 
 /**
  * amount × price (US dollars per coin) × rate (yuan per dollar), multiplied exactly in decimal;
@@ -33,11 +51,6 @@ export function yuanValue(amount: unknown, price: unknown, rate: unknown): Big |
   if (terms.some((term) => term === null)) return null;
   const [a, p, r] = terms as Big[];
   return a.times(p).times(r);
-}
-
-/** The yuan value with exactly `digits` decimals; zero ("0.0000" for 4) while a term is 0 or missing. */
-export function formatYuan(amount: unknown, price: unknown, rate: unknown, digits: number): string {
-  return formatFixed(yuanValue(amount, price, rate), digits);
 }
 
 export type LtcYieldTerms = {
@@ -53,11 +66,11 @@ export type LtcYieldTerms = {
 
 /**
  * Yuan earned per day by one unit of Litecoin hash rate: the LTC reward plus the DOGE and BELLS mined
- * with it, (doge × r × DOGE price + bells × r × BELLS price + r × LTC price) × rate, with `digits`
- * decimals. Null while r, the LTC price, the rate or the DOGE yield is 0 or missing; a missing BELLS
- * yield or DOGE/BELLS price counts as 0.
+ * with it, (doge × r × DOGE price + bells × r × BELLS price + r × LTC price) × rate, exactly in decimal.
+ * Null while r, the LTC price, the rate or the DOGE yield is 0 or missing; a missing BELLS yield or
+ * DOGE/BELLS price counts as 0.
  */
-export function formatLtcYuan(terms: LtcYieldTerms, digits: number): string | null {
+export function ltcYuanValue(terms: LtcYieldTerms): Big | null {
   const reward = knownTerm(terms.reward);
   const ltcPrice = knownTerm(terms.prices['VA-LTC']);
   const rate = knownTerm(terms.rate);
@@ -69,7 +82,13 @@ export function formatLtcYuan(terms: LtcYieldTerms, digits: number): string | nu
     .times(orZero(terms.prices['VA-DOGE']))
     .plus(orZero(terms.bells).times(reward).times(orZero(terms.prices['VA-BELLS'])))
     .plus(reward.times(ltcPrice));
-  return formatFixed(perUnit.times(rate), digits);
+  return perUnit.times(rate);
+}
+
+/** The Litecoin yuan value with `digits` decimals; null while it cannot be worked out. */
+export function formatLtcYuan(terms: LtcYieldTerms, digits: number): string | null {
+  const yuan = ltcYuanValue(terms);
+  return yuan === null ? null : formatFixed(yuan, digits);
 }
 
 /**
@@ -112,6 +131,14 @@ export function yuanText(amount: unknown, price: unknown, rate: unknown, digits:
   const a = parseDecimal(amount);
   const p = knownTerm(price);
   const r = knownTerm(rate);
-  if (!a || !p || !r) return '--';
+  if (!a || !p || !r) return MISSING;
   return formatFixed(a.times(p).times(r), digits);
+}
+
+/**
+ * A coin amount with exactly `digits` decimals (8 unless said): the missing mark for an amount a reader
+ * refused (null); an amount the node left out reads 0.
+ */
+export function amountText(amount: unknown, digits = 8): string {
+  return amount === null ? MISSING : formatFixed(amount, digits);
 }

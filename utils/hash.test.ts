@@ -1,6 +1,6 @@
 import { COIN_LIST } from './coins';
 import { formatDateTime } from './format';
-import { arraysToChartData, seriesToChartData, transHash, transPoolCoinName, validateEmail } from './hash';
+import { arraysToChartData, hashRateText, seriesToChartData, transHash, transPoolCoinName, validateEmail, type RateForm } from './hash';
 
 describe('transHash', () => {
   it.each<[string, number | string, string | number, string]>([
@@ -27,18 +27,25 @@ describe('transHash', () => {
     ['KAS', 2675, '2.68', 'KH'],
     ['VA-LTC', 1004999, '1.00', 'MH'],
     ['VA-LTC', 1005000, '1.01', 'MH'],
-    // Numeric texts scale like the number they spell; other texts come back untouched.
+    // Numeric texts scale like the number they spell; a rate joined with its unit comes back untouched.
     ['ETC', '2500000000', '2.50', 'GH'],
     ['KAS', ' 1005 ', '1.01', 'KH'],
     ['KAS', '1.5e6', '1.50', 'MH'],
     ['KAS', '999', '999', 'H'],
     ['KAS', '0', '0', 'H'],
     ['KAS', '0.000', '0.000', 'H'],
-    ['PI-BTC', '12.5T', '12.5T', 'H'],
-    ['PI-BTC', 'abc', 'abc', 'H'],
-    // Negative rates never pass the "above 1" test.
-    ['KAS', -5000, -5000, 'H'],
+    ['PI-BTC', '512.34PH', '512.34PH', 'H'],
     ['KAS', 0.5, 0.5, 'H'],
+    // No hash rate at all: a text that spells none, a negative rate, one beyond 1e30, NaN, Infinity.
+    ['PI-BTC', '12.5T', '--', 'H'],
+    ['PI-BTC', 'abc', '--', 'H'],
+    ['PI-BTC', '-512.34PH', '--', 'H'],
+    ['KAS', -5000, '--', 'H'],
+    ['KAS', '-123456789012345678789', '--', 'H'],
+    ['ETC', 1e308, '--', 'H'],
+    ['ETC', '1e31', '--', 'H'],
+    ['ETC', NaN, '--', 'H'],
+    ['ETC', Infinity, '--', 'H'],
   ])('%s %p → %p %s', (coin, value, num, unit) => {
     expect(transHash(coin, value)).toEqual({ num, unit });
   });
@@ -66,12 +73,25 @@ describe('transHash', () => {
     },
   );
 
-  it.each([0, '', null, undefined, NaN])('gives 0 H for the empty value %p', (value) => {
+  it.each([0, '', null, undefined])('gives 0 H for the empty value %p', (value) => {
     expect(transHash('PI-BTC', value)).toEqual({ num: 0, unit: 'H' });
   });
+});
 
-  it('gives back a value that is no finite number untouched', () => {
-    expect(transHash('KAS', Infinity)).toEqual({ num: Infinity, unit: 'H' });
+describe('hashRateText', () => {
+  it.each<[RateForm, unknown, string]>([
+    ['apart', 123456789012, '123.46 GH'],
+    ['joined', 123456789012, '123.46GH'],
+    ['perSecond', 123456789012, '123.46 GH / s'],
+    ['perSecondRow', 123456789012, '123.46 GH/ s'],
+    ['apart', undefined, '0 H'],
+    // A figure that is no hash rate is the missing mark alone, in every form.
+    ['apart', 'NaN', '--'],
+    ['joined', -1, '--'],
+    ['perSecond', { rate: 1 }, '0 H / s'],
+    ['perSecondRow', 1e308, '--'],
+  ])('%s: %p → %p', (form, value, text) => {
+    expect(hashRateText('PI-BTC', value, form)).toBe(text);
   });
 });
 

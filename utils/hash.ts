@@ -1,13 +1,16 @@
 import { scaleHashRate, type HashUnit } from '@/core/hashRate';
 
-import { formatDateTime } from './format';
+import { figureDecimal, formatDateTime, MISSING } from './format';
 import { asRecord } from './reply';
 
 export type { HashUnit };
 
 /** A hash rate ready to show as `${num} ${unit}`. */
 export type ScaledHash = {
-  /** Two-decimal text when scaled; otherwise the given value untouched, or 0 for no value. */
+  /**
+   * Two-decimal text when scaled; otherwise the given value untouched, 0 for no value, or the missing
+   * mark for a figure that is no hash rate (no number, negative, beyond 1e30).
+   */
   num: string | number;
   unit: HashUnit;
 };
@@ -33,18 +36,66 @@ const SCALED_COINS = new Set([
   'va-dingo',
 ]);
 
+// A figure the node already joined with its unit ("512.34PH"): shown as it came.
+const JOINED_RATE = /^\s*\d+(\.\d+)?(EH|PH|TH|GH|MH|KH|H)\s*$/;
+
+/** Whether a text is a decimal joined with a hash-rate unit, the form some pool figures come in. */
+export const isJoinedRate = (value: unknown): value is string => typeof value === 'string' && JOINED_RATE.test(value);
+
 /**
  * Scales a hash rate (hashes per second, number or numeric text) to the largest unit whose
  * figure is strictly above 1, rounded half up to two decimals on the exact decimal value.
- * Rates of 1000 H and below, and texts that are no number, come back as given with "H".
+ * Rates of 1000 H and below, and a rate already joined with its unit, come back as given with "H";
+ * a value that is no hash rate (no number, NaN, negative, beyond 1e30) comes back as the missing mark.
  */
 export function transHash(coin: string | null | undefined, value: number | string | null | undefined): ScaledHash {
   const none: ScaledHash = { num: 0, unit: 'H' };
-  if (value === null || value === undefined || value === 0 || value === '' || Number.isNaN(value)) return none;
+  if (value === null || value === undefined || value === 0 || value === '') return none;
   if (typeof value !== 'number' && typeof value !== 'string') return none;
   if (typeof coin !== 'string' || !SCALED_COINS.has(coin.toLowerCase())) return none;
+  if (isJoinedRate(value)) return { num: value, unit: 'H' };
 
-  return scaleHashRate(value) ?? { num: value, unit: 'H' };
+  const rate = figureDecimal(value);
+  if (!rate) return { num: MISSING, unit: 'H' };
+  return scaleHashRate(rate) ?? { num: value, unit: 'H' };
+}
+
+/** A hash rate as a reader gave it, scaled: null (a figure the reader refused) is the missing mark. */
+export function scaleRate(coin: string, value: unknown): ScaledHash {
+  if (value === null) return { num: MISSING, unit: 'H' };
+  return transHash(coin, typeof value === 'number' || typeof value === 'string' ? value : null);
+}
+
+/** Whether a scaled rate stands for a figure that could not be read. */
+export const isMissingRate = (hash: ScaledHash) => hash.num === MISSING;
+
+/**
+ * How a hash rate is written: number and unit apart ("12.34 TH"), joined ("12.34TH", the income records),
+ * with " / s" (the worker card) or "/ s" (the worker's rows) behind.
+ */
+export type RateForm = 'apart' | 'joined' | 'perSecond' | 'perSecondRow';
+
+/** A scaled hash rate as text in the given form; the missing mark alone for a figure that could not be read. */
+export function scaledRateText(hash: ScaledHash, form: RateForm = 'apart'): string {
+  if (isMissingRate(hash)) return MISSING;
+  switch (form) {
+    case 'apart':
+      return `${hash.num} ${hash.unit}`;
+    case 'joined':
+      return `${hash.num}${hash.unit}`;
+    case 'perSecond':
+      return `${hash.num} ${hash.unit} / s`;
+    case 'perSecondRow':
+      return `${hash.num} ${hash.unit}/ s`;
+  }
+}
+
+/**
+ * A hash rate the node sent, scaled for the coin and written in the given form. Null is a figure a reader
+ * refused, shown as the missing mark; an absent one reads 0 H.
+ */
+export function hashRateText(coin: string, value: unknown, form: RateForm = 'apart'): string {
+  return scaledRateText(scaleRate(coin, value), form);
 }
 
 // The two checks the sign-in screens use live apart, so that screen does not load the decimal library.

@@ -20,7 +20,7 @@ import { settingOf } from '@/features/assets/paymentAddress';
 import { useActivePayoutSettings } from '@/features/assets/payoutSettings';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
-import { formatFixed } from '@/utils/format';
+import { amountText } from '@/utils/format';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { withReason } from '@/store/notices';
@@ -30,7 +30,7 @@ import { Glyph } from '@/components/ui/Glyph';
 // Shown in Chinese in every language.
 const FIXED_TITLE = '提示';
 
-const selectSummary = (data: unknown) => summaryFrom(data as unknown[]);
+const selectSummary = (data: unknown) => summaryFrom(data);
 
 // The payout threshold of the next-payout line: a quiet read (no busy overlay, no notice); a failure leaves it
 // unknown, and the line says so.
@@ -56,9 +56,14 @@ export function AssetsSummaryCard() {
   const type = ASSET_TYPES.find((entry) => entry.id === typeId) ?? ASSET_TYPES[0];
   const entries = ASSET_TYPES.map((entry) => ({ id: entry.id, name: t(entry.key, language) }));
   const loading = t('加载中...', language);
-  const amount = summary.data ? shownAmount(summary.data, typeId) : null;
+  const amount = summary.data ? shownAmount(summary.data, typeId) : undefined;
   const price = prices.data?.coinPrice[coin];
-  const quote = failedEmpty(summary) || failedEmpty(prices) ? MISSING : amount === null || !prices.data ? loading : coinToQuote(amount, price, prices.data.CNY);
+  const quote =
+    failedEmpty(summary) || failedEmpty(prices) || summary.data === null
+      ? MISSING
+      : amount === undefined || !prices.data
+        ? loading
+        : coinToQuote(amount, price, prices.data.CNY);
   // Counted from when the threshold was read; a failed read counts as an unknown threshold.
   const thresholdAt = Math.max(settings.dataUpdatedAt, settings.errorUpdatedAt);
   const threshold = settings.data ?? (settings.isError ? { amount: undefined } : null);
@@ -85,7 +90,7 @@ export function AssetsSummaryCard() {
         </Pressable>
         <View style={styles.amountLine}>
           <Text style={styles.amount} testID="assets-amount">
-            {figureOf(summary, loading, (data) => formatFixed(shownAmount(data, typeId), 8))}
+            {figureOf(summary, loading, (data) => (data ? amountText(shownAmount(data, typeId)) : MISSING))}
           </Text>
           <Text style={styles.coin}>{transPoolCoinName(coin)}</Text>
         </View>

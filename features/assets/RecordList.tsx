@@ -9,8 +9,10 @@ import { recordKey, type ListIndex, type RecordListState, type RecordRow } from 
 import { useTabBarClearance } from '@/components/ui/tabBar';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
-import { formatDateTime, formatFixed } from '@/utils/format';
-import { transHash, transPoolCoinName } from '@/utils/hash';
+import { recordFigures } from '@/api/records';
+import { amountWithCoin } from '@/features/assets/recordFields';
+import { formatDateTime } from '@/utils/format';
+import { hashRateText } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 
@@ -37,13 +39,10 @@ type RowProps = {
 };
 
 const RecordRowView = memo(function RecordRowView({ record, list, coin, language, index }: RowProps) {
-  const label = transPoolCoinName(coin);
   const income = list === 0;
   let hashLine: string | null = null;
   if (income) {
-    const rate = record.avg_hashrate;
-    const hash = transHash(coin, typeof rate === 'number' || typeof rate === 'string' ? rate : null);
-    hashLine = `${t('日均算力', language)}:${hash.num}${hash.unit}`;
+    hashLine = `${t('日均算力', language)}:${hashRateText(coin, recordFigures(record).avgHashrate, 'joined')}`;
   }
   return (
     <Pressable
@@ -56,7 +55,7 @@ const RecordRowView = memo(function RecordRowView({ record, list, coin, language
         <Text style={styles.date}>{dateOf(income ? record.day : record.time)}</Text>
         {hashLine ? <Text style={styles.hash}>{hashLine}</Text> : null}
       </View>
-      <Text style={styles.amount}>{`${formatFixed(income ? record.day_profit : record.amount, 8)} ${label}`}</Text>
+      <Text style={styles.amount}>{amountWithCoin(income ? record.day_profit : record.amount, coin)}</Text>
     </Pressable>
   );
 });

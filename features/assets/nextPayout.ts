@@ -2,7 +2,7 @@
 // earnings, in decimal arithmetic so that an amount exactly at the threshold is "reached", not "one more day".
 import { Big } from 'big.js';
 
-import { decimalOrZero, type EarningsFigures } from '@/utils/earnings';
+import { amountSum } from '@/utils/earnings';
 import { parseDecimal } from '@/utils/format';
 import { extraText } from '@/utils/i18n/extraTexts';
 
@@ -21,12 +21,14 @@ function localDate(at: Date): string {
  * `threshold` is the `amount` of the coin's payout setting (none when the setting is missing or empty). The unpaid
  * amount counts today's estimate, as the assets card does.
  */
-export function nextPayout(figures: Pick<EarningsFigures, 'unpaidProfit' | 'estimateProfit' | 'yesterdayProfit'>, threshold: unknown, now: Date): NextPayout {
+export function nextPayout(figures: Readonly<Record<'unpaidProfit' | 'estimateProfit' | 'yesterdayProfit', unknown>>, threshold: unknown, now: Date): NextPayout {
   const limit = parseDecimal(threshold);
   if (!limit || limit.lte(0)) return { kind: 'unknown', reason: 'threshold' };
-  const unpaid = decimalOrZero(figures.unpaidProfit).plus(decimalOrZero(figures.estimateProfit));
+  const unpaid = amountSum(figures.unpaidProfit, figures.estimateProfit);
+  const daily = amountSum(figures.yesterdayProfit);
+  // An amount the node sent that is no amount tells nothing of when the threshold is reached.
+  if (!unpaid || !daily) return { kind: 'unknown', reason: 'earnings' };
   if (unpaid.gte(limit)) return { kind: 'reached' };
-  const daily = decimalOrZero(figures.yesterdayProfit);
   if (daily.lte(0)) return { kind: 'unknown', reason: 'earnings' };
   const days = Number(limit.minus(unpaid).div(daily).round(0, Big.roundUp));
   // Calendar days in local time, so that a change to or from summer time does not shift the date.

@@ -1,7 +1,8 @@
 import { Big } from 'big.js';
 
-import { formatFixed, formatPercent, parseDecimal } from '@/utils/format';
-import { transHash, transPoolCoinName } from '@/utils/hash';
+import { readFigure } from '@/api/figure';
+import { amountText, formatPercent, MISSING, parseDecimal } from '@/utils/format';
+import { hashRateText, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 
 export type RecordKind = 'income' | 'payment';
@@ -27,11 +28,11 @@ export function feeRate(ar: unknown): string {
   return `${formatPercent(new Big(1).minus(share), 2)} %`;
 }
 
-/** An amount with 8 decimals, a blank and a coin's short name. */
-export const amountWithCoin = (amount: unknown, coin: string) => `${formatFixed(amount, 8)} ${transPoolCoinName(coin)}`;
+/** An amount with 8 decimals, a blank and a coin's short name; the missing mark alone for one that is no amount. */
+export function amountWithCoin(amount: unknown, coin: string): string {
+  const text = amountText(readFigure(amount));
+  return text === MISSING ? MISSING : `${text} ${transPoolCoinName(coin)}`;
+}
 
 /** A hash rate as number and unit joined by a blank ("123.46 GH"). */
-export function hashWithUnit(coin: string, rate: unknown): string {
-  const hash = transHash(coin, typeof rate === 'number' || typeof rate === 'string' ? rate : null);
-  return `${hash.num} ${hash.unit}`;
-}
+export const hashWithUnit = (coin: string, rate: unknown): string => hashRateText(coin, readFigure(rate));

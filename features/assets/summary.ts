@@ -1,7 +1,8 @@
 import type { Big } from 'big.js';
 
-import { decimalOrZero, walkEarnings } from '@/utils/earnings';
-import { formatFixed, yuanText } from '@/utils/format';
+import { earningsFigures, readEarnings, type EarningsFigures } from '@/api/earnings';
+import { amountSum } from '@/utils/earnings';
+import { formatFixed, MISSING, yuanText } from '@/utils/format';
 
 /** The asset types of the card's sheet, in sheet order; the choice is held by `id`. */
 export const ASSET_TYPES = [
@@ -13,23 +14,23 @@ export const ASSET_TYPES = [
 
 export type AssetTypeId = (typeof ASSET_TYPES)[number]['id'];
 
-/** The loaded amounts; null for the whole summary while nothing is loaded. */
-export type AssetsSummary = {
-  totalProfit: unknown;
-  unpaidProfit: unknown;
-  estimateProfit: unknown;
-  /** Held, not shown. */
-  yesterdayProfit: unknown;
+/** The loaded amounts (yesterday's is held, not shown); null where the node sent no amount. */
+export type AssetsSummary = EarningsFigures & {
   /** Paid out so far: total − unpaid, without today's estimate. */
-  yetProfit: Big;
+  yetProfit: Big | null;
 };
 
-export function summaryFrom(entries: readonly unknown[]): AssetsSummary {
-  const figures = walkEarnings(entries);
-  return { ...figures, yetProfit: decimalOrZero(figures.totalProfit).minus(decimalOrZero(figures.unpaidProfit)) };
+/** The card's amounts of an earnings list; null for a list no screen can read. */
+export function summaryFrom(data: unknown): AssetsSummary | null {
+  const record = readEarnings(data);
+  if (!record) return null;
+  const figures = earningsFigures(record);
+  const unpaid = amountSum(figures.unpaidProfit);
+  const total = amountSum(figures.totalProfit);
+  return { ...figures, yetProfit: total && unpaid ? total.minus(unpaid) : null };
 }
 
-/** The amount the card shows for a type; today's estimate counts as unpaid. */
+/** The amount the card shows for a type (null for one the node sent no amount of); today's estimate counts as unpaid. */
 export function shownAmount(summary: AssetsSummary, type: AssetTypeId): unknown {
   switch (type) {
     case 'total':
@@ -37,7 +38,7 @@ export function shownAmount(summary: AssetsSummary, type: AssetTypeId): unknown 
     case 'paid':
       return summary.yetProfit;
     case 'unpaid':
-      return decimalOrZero(summary.unpaidProfit).plus(decimalOrZero(summary.estimateProfit));
+      return amountSum(summary.unpaidProfit, summary.estimateProfit);
     case 'today':
       return summary.estimateProfit;
   }
@@ -48,5 +49,5 @@ export function shownAmount(summary: AssetsSummary, type: AssetTypeId): unknown 
  * 4 decimals; the missing mark "--" while the price or the rate is not known. No currency sign.
  */
 export function coinToQuote(amount: unknown, price: unknown, rate: unknown): string {
-  return yuanText(formatFixed(amount, 8), price, rate, 4);
+  return amount === null ? MISSING : yuanText(formatFixed(amount, 8), price, rate, 4);
 }

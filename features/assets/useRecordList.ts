@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { ApiCatalogue } from '@/api/catalogue';
 import { queryClient, readOk, serverKey } from '@/api/queryClient';
 import type { AccountPair } from '@/api/reads';
+import { pageOf, type RecordPage, type RecordRow } from '@/api/records';
 import { refusedReply, UnreadableReply, useActiveScope, useFailureNotice } from '@/api/useServerQuery';
 import { translate } from '@/store/language';
 import { notify } from '@/utils/notify';
@@ -14,24 +15,12 @@ export const PAGE_SIZE = 20;
 /** 0 income records, 1 payment records. */
 export type ListIndex = 0 | 1;
 
-/** One income or payment record, kept whole as the node sent it. */
-export type RecordRow = Record<string, unknown>;
-
-/** One page of a record list as the node sent it. */
-export type RecordPage = { records: RecordRow[]; total: number };
+export { pageOf, type RecordPage, type RecordRow };
 
 export const RECORD_LISTS = [
   { endpoint: ApiCatalogue.get_account_rewards, refusedKey: '获取收入账单列表失败,错误代码：', failedKey: '获取收入账单列表失败' },
   { endpoint: ApiCatalogue.get_account_payouts, refusedKey: '获取支付账单列表失败,错误代码：', failedKey: '获取支付账单列表' },
 ] as const;
-
-/** A page of a record list reply: absent `records` read as none, an absent `total` as 0. */
-export function pageOf(data: unknown): RecordPage {
-  const page = asRecord(data);
-  const records = Array.isArray(page?.records) ? page.records.map(asRecord).filter((r) => r !== null) : [];
-  const total = Number(page?.total);
-  return { records, total: Number.isFinite(total) ? total : 0 };
-}
 
 /** The list key of a record: its `id` as text, or null for a record without one (keyed by position). */
 export function recordKey(record: RecordRow): string | null {

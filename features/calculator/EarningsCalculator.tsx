@@ -11,7 +11,7 @@ import { DialogHint } from '@/components/ui/DialogActions';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
 import { estimateEarnings, HASH_UNITS, hashUnitOf, parseHashInput, type Estimate } from '@/features/calculator/estimate';
-import { NETWORK_COINS, type NetworkCoin, type ScreenFigures } from '@/features/pool/poolFigures';
+import { POOL_COINS, type NetworkCoin, type ScreenFigures } from '@/features/pool/poolFigures';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { transPoolCoinName, type HashUnit } from '@/utils/hash';
@@ -88,7 +88,7 @@ export function EarningsCalculator({ coin, figures, visible, onClose }: Props & 
   // Until the user picks one, the unit the node quotes its reward in.
   const [picked, setPicked] = useState<HashUnit | null>(null);
   const unit = picked ?? hashUnitOf(figures.network?.theoreticalIncomeUnit) ?? 'TH';
-  const coinLabel = transPoolCoinName(NETWORK_COINS[coin].row.name);
+  const coinLabel = transPoolCoinName(POOL_COINS[coin].row.name);
 
   const input = useMemo(() => parseHashInput(text), [text]);
   const estimate = useMemo(

@@ -1,7 +1,7 @@
 import { Big } from 'big.js';
 
 import { estimateEarnings, hashUnitOf, parseHashInput, type Estimate, type EstimateTerms } from '@/features/calculator/estimate';
-import type { Figure } from '@/api/poolReplies';
+import type { Figure } from '@/api/figure';
 import type { HashUnit } from '@/utils/hash';
 
 const PRICES = { 'PI-BTC': 60000, 'VA-LTC': 80, 'VA-DOGE': 0.15, 'VA-BELLS': 0.5, KAS: 0.1 };

@@ -1,7 +1,8 @@
 import { Big } from 'big.js';
 
-import { feeShare, NETWORK_COINS, type NetworkCoin, type ScreenFigures } from '@/features/pool/poolFigures';
-import { formatFixed, formatLtcYuan, formatPercent, parseDecimal } from '@/utils/format';
+import { rewardYuan } from '@/features/pool/poolCoins';
+import { feeShare, POOL_COINS, type NetworkCoin, type ScreenFigures } from '@/features/pool/poolFigures';
+import { figureDecimal, formatFixed, formatPercent, nonZeroDecimal } from '@/utils/format';
 import type { HashUnit } from '@/utils/hash';
 import type { ExtraTextKey } from '@/utils/i18n/extraTexts';
 
@@ -72,23 +73,18 @@ export type EstimateTerms = {
   rate: unknown;
 };
 
-const nonZero = (value: unknown): Big | null => {
-  const decimal = parseDecimal(value);
-  return decimal && !decimal.eq(0) ? decimal : null;
-};
-
 /**
  * Earnings of `hashRate` (in `unit`) per day, 30 days and 365 days, from the screen's figures: the coins one
  * unit of `reward_unit` earns a day, less the node's fee while fees are shown; in yuan at the coin's price,
  * Litecoin with its DOGE and BELLS valued as the pool table values them. All in decimal.
  */
 export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateTerms): Estimate {
-  const coinRow = NETWORK_COINS[terms.coin];
+  const coinRow = POOL_COINS[terms.coin];
   const { network, merged, feeList } = terms.figures;
   if (network === null) return { state: 'missing' };
   // Litecoin's yuan figures wait for the yields; yields that failed leave Litecoin alone, said so below.
   if (network === undefined || (coinRow.mergedMining && merged === undefined)) return { state: 'waiting' };
-  const reward = parseDecimal(network.theoreticalIncome);
+  const reward = figureDecimal(network.theoreticalIncome);
   const rewardUnit = hashUnitOf(network.theoreticalIncomeUnit);
   if (!reward || !rewardUnit) return { state: 'missing' };
 
@@ -106,17 +102,20 @@ export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateT
     }
   }
 
-  const price = nonZero(terms.coinPrice[coinRow.row.name]);
-  const rate = nonZero(terms.rate);
-  const doge = coinRow.mergedMining ? nonZero(merged?.ltcDoge) : null;
-  const bells = parseDecimal(merged?.ltcBel) ?? new Big(0);
+  const price = nonZeroDecimal(terms.coinPrice[coinRow.row.name]);
+  const rate = nonZeroDecimal(terms.rate);
+  const doge = coinRow.mergedMining ? figureDecimal(merged?.ltcDoge) : null;
+  const hasDoge = doge !== null && !doge.eq(0) && merged?.ltcBel !== null;
+  const bells = figureDecimal(merged?.ltcBel) ?? new Big(0);
   const digits = coinRow.mergedMining ? 2 : 4;
+  // Without its yields Litecoin is valued at its own price alone, and says so.
+  const valued = hasDoge ? coinRow : { ...coinRow, mergedMining: false };
 
   const yuanOf = (amount: Big): string | null => {
     if (!price || !rate) return null;
     if (amount.eq(0)) return formatFixed(0, digits);
-    if (doge) return formatLtcYuan({ reward: amount, doge, bells, prices: terms.coinPrice, rate }, digits);
-    return formatFixed(amount.times(price).times(rate), digits);
+    const yuan = rewardYuan(valued, amount, { doge, bells }, { coinPrice: terms.coinPrice, CNY: rate });
+    return yuan === null ? null : formatFixed(yuan, digits);
   };
 
   const periods = PERIODS.map(({ id, days, label }) => {
@@ -126,8 +125,8 @@ export function estimateEarnings(hashRate: Big, unit: HashUnit, terms: EstimateT
       label,
       coin: formatFixed(amount, 8),
       yuan: yuanOf(amount),
-      merged: doge ? { doge: formatFixed(amount.times(doge), 8), bells: formatFixed(amount.times(bells), 8) } : null,
+      merged: hasDoge && doge ? { doge: formatFixed(amount.times(doge), 8), bells: formatFixed(amount.times(bells), 8) } : null,
     };
   });
-  return { state: 'ready', periods, feePercent, merged: coinRow.mergedMining ? (doge ? 'included' : 'missing') : null };
+  return { state: 'ready', periods, feePercent, merged: coinRow.mergedMining ? (hasDoge ? 'included' : 'missing') : null };
 }

@@ -1,7 +1,7 @@
 import { feeRate, statusLabel } from '@/features/assets/recordFields';
 import type { RecordRow } from '@/features/assets/useRecordList';
-import { formatDateTime, formatFixed, parseDecimal } from '@/utils/format';
-import { transHash, transPoolCoinName } from '@/utils/hash';
+import { figureDecimal, formatDateTime, formatFixed, parseDecimal } from '@/utils/format';
+import { hashRateText, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 
 export type ExportKind = 'income' | 'payment';
@@ -44,10 +44,9 @@ export type CsvOptions = {
 };
 
 function hashColumns(coin: string, value: unknown): [string, string] {
-  const rate = parseDecimal(value);
+  const rate = figureDecimal(value);
   if (!rate) return ['', ''];
-  const scaled = transHash(coin, rate.toFixed());
-  return [rate.toFixed(), `${scaled.num} ${scaled.unit}`];
+  return [rate.toFixed(), hashRateText(coin, rate.toFixed())];
 }
 
 /** The column captions of a kind of record, in the given language. */

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
-import { QUOTE_IDS } from '@/api/quotes';
+import { quotesData } from '@/test/quotes';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
@@ -27,15 +27,6 @@ const earnings = (...entries: [string, unknown][]) =>
 const EARNINGS = earnings(['all', '0.12345678'], ['yesterday', 0.01], ['unpaid', 0.001], ['estimate_profit', '0.0005']);
 const INFO_REPLY = reply({ status: 0, data: { hashrate: 1.5e15, avg_hashrate1440: 1.2e15, online: 3, offline: 1 } });
 
-function quotesData(change: (data: { rates: { rates: Record<string, unknown> }; quotes: { data: Record<string, unknown> } }) => void = () => {}) {
-  const prices: Record<string, number> = { '1': 65000, '2': 80, '74': 0.2, '32892': 0.5, '20396': 0.15, '1321': 25 };
-  const data = {
-    rates: { rates: { CNY: 7.2, USD: 1 } },
-    quotes: { data: Object.fromEntries(Object.values(QUOTE_IDS).map((id) => [id, { quote: { USD: { price: prices[id] ?? 1.5 } } }])) },
-  };
-  change(data);
-  return data;
-}
 
 function routes(change: Record<string, Handler> = {}): Record<string, Handler> {
   return { [QUOTES]: noAnswer, [PROFIT()]: noAnswer, [INFO()]: noAnswer, [CHART()]: noAnswer, ...change };
@@ -119,8 +110,12 @@ describe('figures', () => {
     ['no "all" entry', earnings(['unpaid', 1], ['estimate_profit', 1]), ['--', '--'], ['--', '--']],
     ['"all" alone', earnings(['all', 1]), ['468000.0000', '1.00000000 '], ['--', '--']],
     ['no estimate', earnings(['all', 1], ['unpaid', 1]), ['468000.0000', '1.00000000 '], ['--', '--']],
-    ['the first entry of a status counts', earnings(['all', 1], ['all', 5], ['unpaid', '0.5'], ['estimate_profit', 0], ['unpaid', 9]), ['468000.0000', '1.00000000 '], ['234000.0000', '0.50000000']],
-    ['null and text profits', earnings(['all', null], ['unpaid', 'n/a'], ['estimate_profit', '0.25']), ['0.0000', '0.00000000 '], ['117000.0000', '0.25000000']],
+    // Two totals for one account: the list is unreadable, as on every other screen.
+    ['two entries of one status', earnings(['all', 1], ['all', 5], ['unpaid', '0.5'], ['estimate_profit', 0]), ['--', '--'], ['--', '--']],
+    ['a null profit reads 0', earnings(['all', null], ['unpaid', '0.5'], ['estimate_profit', '0.25']), ['0.0000', '0.00000000 '], ['351000.0000', '0.75000000']],
+    // An amount that is no amount is no figure: never NaN, a minus or a silent 0 in a sum.
+    ['profits that are no amount', earnings(['all', '-123456.789'], ['unpaid', 'n/a'], ['estimate_profit', '0.25']), ['--', '-- '], ['--', '--']],
+    ['a profit beyond any balance', earnings(['all', 1e308], ['unpaid', 0], ['estimate_profit', 0]), ['--', '-- '], ['0.0000', '0.00000000']],
     ['a list that is no list', reply({ status: 0, data: { all: 1 } }), ['--', '--'], ['--', '--']],
   ])('earnings: %s', async (_, answer, total, unpaid) => {
     await show(routes({ ...pricesAt(), [PROFIT()]: answer }));
@@ -186,7 +181,6 @@ describe('quotes', () => {
 
   it.each<[string, Handler, string]>([
     ['one identifier missing', reply({ status: 0, data: quotesData((d) => delete d.quotes.data['74']) }), network],
-    ['a price that is no number', reply({ status: 0, data: quotesData((d) => (d.quotes.data['1'] = { quote: { USD: { price: 'n/a' } } })) }), network],
     ['a quote without its price', reply({ status: 0, data: quotesData((d) => (d.quotes.data['2'] = { quote: {} })) }), network],
     ['no rate', reply({ status: 0, data: quotesData((d) => delete d.rates.rates.CNY) }), network],
     ['a rate that is no number', reply({ status: 0, data: quotesData((d) => (d.rates.rates.CNY = null)) }), network],
@@ -198,6 +192,17 @@ describe('quotes', () => {
     expect(totalYuan()).toBe('--');
     expect(shown()[4]).toBe('0.12345678 ');
     expect(notices()).toEqual([notice]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no number', 'n/a'],
+    ['negative', -65000],
+    ['beyond 1e30', 1e308],
+  ])('a Bitcoin price that is %s: the yuan figure reads "--", the amount stands, no notice', async (_, price) => {
+    await show(routes({ [QUOTES]: reply({ status: 0, data: quotesData((d) => (d.quotes.data['1'] = { quote: { USD: { price } } })) }), [PROFIT()]: EARNINGS }));
+    expect(totalYuan()).toBe('--');
+    expect(shown()[4]).toBe('0.12345678 ');
+    expect(notices()).toEqual([]);
   });
 
   it('numeric texts count as prices', async () => {

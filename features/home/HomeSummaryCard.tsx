@@ -1,4 +1,3 @@
-import { Big } from 'big.js';
 import { BlurView } from 'expo-blur';
 import { router } from 'expo-router';
 import { useState } from 'react';
@@ -12,14 +11,16 @@ import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
-import { formatFixed, parseDecimal, yuanText } from '@/utils/format';
-import { seriesToChartData, transHash, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
+import { readAccountHashRates } from '@/api/accountHashRates';
+import { readEarnings } from '@/api/earnings';
+import { amountSum } from '@/utils/earnings';
+import { amountText, yuanText } from '@/utils/format';
+import { isMissingRate, scaleRate, scaledRateText, seriesToChartData, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { showError } from '@/store/notices';
 import { replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { asRecord } from '@/utils/reply';
 
 // The figure picker's entries, held by id so that a change of language keeps the choice.
 export const FIGURES = [
@@ -40,30 +41,22 @@ const NO_EARNINGS: Earnings = { total: null, unpaid: null };
 const NO_POINTS: ChartPoint[] = [];
 
 /**
- * The total and unpaid figures of an earnings list, each from the first entry of its status. Without
- * "all" neither is known; the unpaid figure needs both "unpaid" and "estimate_profit".
+ * The total and unpaid figures of an earnings list. Without "all" neither is known; the unpaid figure
+ * needs both "unpaid" and "estimate_profit". An amount the node sent that is no amount shows the missing mark.
  */
 export function earningsFrom(data: unknown): Earnings {
-  if (!Array.isArray(data)) return NO_EARNINGS;
-  const entries = data.map(asRecord);
-  const profitOf = (status: string) => entries.find((e) => e?.status === status);
-  const all = profitOf('all');
-  if (!all) return NO_EARNINGS;
-  const total = { text: formatFixed(all.profit, 8), amount: all.profit ? all.profit : 0 };
-  const unpaid = profitOf('unpaid');
-  const estimate = profitOf('estimate_profit');
-  if (!unpaid || !estimate) return { total, unpaid: null };
-  // A profit that is no number counts as 0 rather than turning the sum into NaN.
-  const sum = (parseDecimal(unpaid.profit) ?? new Big(0)).plus(parseDecimal(estimate.profit) ?? 0);
-  return { total, unpaid: { amount: sum, text: formatFixed(sum, 8) } };
+  const record = readEarnings(data);
+  if (!record || record.all === undefined) return NO_EARNINGS;
+  const total = { text: amountText(record.all), amount: record.all };
+  if (record.unpaid === undefined || record.estimate_profit === undefined) return { total, unpaid: null };
+  const sum = amountSum(record.unpaid, record.estimate_profit);
+  return { total, unpaid: { amount: sum, text: amountText(sum) } };
 }
 
-const rateValue = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : null);
-
 export function hashRatesFrom(coin: string, data: unknown): HashRates | null {
-  const info = asRecord(data);
+  const info = readAccountHashRates(data);
   if (!info) return null;
-  return { current: transHash(coin, rateValue(info.hashrate)), day: transHash(coin, rateValue(info.avg_hashrate1440)) };
+  return { current: scaleRate(coin, info.hashrate), day: scaleRate(coin, info.avg_hashrate1440) };
 }
 
 // Kept per coin, so the figures and chart are those of the pair their read was made for.
@@ -129,16 +122,16 @@ export function HomeSummaryCard() {
     small = amountOf((e) => e.total, ' ');
   } else if (figure.id === 2) {
     // The unpaid yuan value is that of the 8-decimal amount shown beside it.
-    large = yuan((e) => (e.unpaid ? { amount: e.unpaid.text, text: e.unpaid.text } : null));
+    large = yuan((e) => (e.unpaid ? { amount: e.unpaid.amount === null ? null : e.unpaid.text, text: e.unpaid.text } : null));
     unit = large === loading ? ' ' : 'CNY';
     caption = `${t('未支付', language)} ${coinLabel}`;
     small = amountOf((e) => e.unpaid);
   } else {
     const rates = hashRates.data;
     large = rates ? String(rates.current.num) : failedEmpty(hashRates) || rates === null ? MISSING : loading;
-    unit = rates ? rates.current.unit : ' ';
+    unit = rates && !isMissingRate(rates.current) ? rates.current.unit : ' ';
     caption = '24H ' + t('算力', language);
-    small = figureOf(hashRates, loading, (r) => (r ? `${r.day.num} ${r.day.unit}` : MISSING));
+    small = figureOf(hashRates, loading, (r) => (r ? scaledRateText(r.day) : MISSING));
   }
 
   const entries = FIGURES.map((f) => ({ id: f.id, name: t(f.key, language) }));

@@ -43,7 +43,7 @@ function PoolCoinRow({ coinRow }: { coinRow: PoolTableRow }) {
 
   const loading = t('加载中...', language);
   const figures: RowFigures = { ...initialFigures(coinRow), ...pool.data, ...network.data, ...merged.data };
-  const priceView = { coinPrice: prices.data?.coinPrice ?? {}, rate: prices.data?.CNY };
+  const priceView = { coinPrice: prices.data?.coinPrice ?? {}, CNY: prices.data?.CNY };
   const earningsReads = coinRow.mergedMining ? [network, prices, merged] : [network, prices];
   const hasYield = !coinRow.mergedMining || merged.data?.ltcDoge !== undefined;
   return (
@@ -87,10 +87,11 @@ function PoolCoinRow({ coinRow }: { coinRow: PoolTableRow }) {
 
 const Row = memo(PoolCoinRow);
 
-export const ItemBTC = () => <Row coinRow={POOL_ROWS.BTC} />;
-export const ItemLTC = () => <Row coinRow={POOL_ROWS.LTC} />;
-export const ItemKAS = () => <Row coinRow={POOL_ROWS.KAS} />;
-export const ItemETC = () => <Row coinRow={POOL_ROWS.ETC} />;
+const [BTC, LTC, KAS, ETC] = POOL_ROWS;
+export const ItemBTC = () => <Row coinRow={BTC} />;
+export const ItemLTC = () => <Row coinRow={LTC} />;
+export const ItemKAS = () => <Row coinRow={KAS} />;
+export const ItemETC = () => <Row coinRow={ETC} />;
 
 const HEAD: readonly [string, string][] = [
   ['币种', '算法'],

@@ -1,102 +1,30 @@
-// The home table's four coin rows: what differs between them, how each reads the pool replies, and the texts it draws.
-import { readMergedYields, readNetworkEntry, readPoolEntry, type Figure, type NetworkMember, type PoolMember } from '@/api/poolReplies';
-import { formatLtcYuan, parseDecimal, yuanText } from '@/utils/format';
-import { transHash } from '@/utils/hash';
-import { t, type LanguageCode } from '@/utils/i18n';
+// The home table's four coin rows: what each line of a row shows of the pool replies, in the table's forms.
+import type { Figure, Read } from '@/api/figure';
+import { readMergedYields } from '@/api/mergedYields';
+import { readNetworkEntry } from '@/api/networkFigures';
+import { readPoolEntry } from '@/api/poolFigures';
+import { isZeroReward, POOL_COIN_ORDER, POOL_COINS, rewardYuan, type PoolCoin, type PriceTerms } from '@/features/pool/poolCoins';
+import { formatFixed, MISSING, yuanText } from '@/utils/format';
+import { hashRateText, transHash } from '@/utils/hash';
 
-const MISSING = '--';
+export type PoolTableRow = PoolCoin;
 
-type NetworkCoin = 'PI-BTC' | 'LTC' | 'KAS' | 'ETC';
+/** The table's rows, in order. */
+export const POOL_ROWS: readonly PoolCoin[] = POOL_COIN_ORDER.map((code) => POOL_COINS[code]);
 
-export type PoolTableRow = {
-  /** Sent to both pool calls and passed on to the pool hash-rate screen. */
-  code: NetworkCoin;
-  image: string;
-  name: string;
-  label: (language: LanguageCode) => string;
-  algorithm: string;
-  poolMember: PoolMember;
-  networkMember: NetworkMember;
-  priceKey: string;
-  /**
-   * BTC and LTC show the one-minute figure joined with its unit ("512.34PH"; BTC's passes transHash,
-   * which leaves such a text as it is); KAS and ETC the fifteen-minute figure and unit apart.
-   */
-  poolFigure: 'oneMinuteScaled' | 'oneMinute' | 'fifteenMinutes';
-  earnings: 'btc' | 'ltc' | 'plain';
-  /** LTC values a unit of hash rate with the DOGE and BELLS mined along. */
-  mergedMining: boolean;
-};
-
-// The four rows differ only in these facts.
-export const POOL_ROWS: Readonly<Record<'BTC' | 'LTC' | 'KAS' | 'ETC', PoolTableRow>> = {
-  BTC: {
-    code: 'PI-BTC',
-    image: 'icon-BTC.png',
-    name: 'BTC',
-    label: (language) => ' ' + t('赠', language) + ' FB',
-    algorithm: 'SHA256',
-    poolMember: 'btc',
-    networkMember: 'BTC',
-    priceKey: 'PI-BTC',
-    poolFigure: 'oneMinuteScaled',
-    earnings: 'btc',
-    mergedMining: false,
-  },
-  LTC: {
-    code: 'LTC',
-    image: 'icon-LTC.png',
-    name: 'LTC',
-    label: (language) => ' 8 ' + t('挖', language),
-    algorithm: 'Scrypt',
-    poolMember: 'ltc',
-    networkMember: 'LTC',
-    priceKey: 'VA-LTC',
-    poolFigure: 'oneMinute',
-    earnings: 'ltc',
-    mergedMining: true,
-  },
-  KAS: {
-    code: 'KAS',
-    image: 'icon-KAS.png',
-    name: 'KAS',
-    label: () => ' ',
-    algorithm: 'kHeavyHash',
-    poolMember: 'kas',
-    networkMember: 'KAS',
-    priceKey: 'KAS',
-    poolFigure: 'fifteenMinutes',
-    earnings: 'plain',
-    mergedMining: false,
-  },
-  ETC: {
-    code: 'ETC',
-    image: 'icon-ETC.png',
-    name: 'ETC',
-    label: () => ' ',
-    algorithm: 'Etchash',
-    poolMember: 'etc',
-    networkMember: 'ETC',
-    priceKey: 'ETC',
-    poolFigure: 'fifteenMinutes',
-    earnings: 'plain',
-    mergedMining: false,
-  },
-};
-
-type PoolRate = { num: Figure; unit: string };
+type PoolRate = { num: Read<Figure>; unit: string };
 
 export type RowFigures = {
   /** One-minute rows: the joined text (0 before a reply); fifteen-minute rows: number and unit. */
-  realtimeHashrate: Figure | PoolRate;
-  networkHashrate: Figure;
-  theoreticalIncome: Figure;
+  realtimeHashrate: Read<Figure> | PoolRate;
+  networkHashrate: Read<Figure>;
+  theoreticalIncome: Read<Figure>;
   theoreticalIncomeUnit: string;
-  ltcDoge?: Figure;
-  ltcBel?: Figure;
+  ltcDoge?: Read<Figure>;
+  ltcBel?: Read<Figure>;
 };
 
-export const initialFigures = (coinRow: PoolTableRow): RowFigures => ({
+export const initialFigures = (coinRow: PoolCoin): RowFigures => ({
   realtimeHashrate: coinRow.poolFigure === 'fifteenMinutes' ? { num: 0, unit: 'TH' } : 0,
   networkHashrate: 0,
   theoreticalIncome: 0,
@@ -104,18 +32,20 @@ export const initialFigures = (coinRow: PoolTableRow): RowFigures => ({
 });
 
 // Pool figures: a reply without the row's member, its unit or its figure changes nothing.
-export function poolFiguresFrom(coinRow: PoolTableRow, data: unknown): Partial<RowFigures> {
+export function poolFiguresFrom(coinRow: PoolCoin, data: unknown): Partial<RowFigures> {
   const entry = readPoolEntry(data, coinRow.poolMember);
   const unit = entry?.shares_unit;
   if (!entry || unit === undefined) return {};
   if (coinRow.poolFigure === 'fifteenMinutes') {
     return entry.shares_15m !== undefined ? { realtimeHashrate: { num: entry.shares_15m, unit } } : {};
   }
-  return entry.shares_1m !== undefined ? { realtimeHashrate: `${entry.shares_1m}${unit}` } : {};
+  const rate = entry.shares_1m;
+  if (rate === undefined) return {};
+  return { realtimeHashrate: rate === null ? null : `${rate}${unit}` };
 }
 
 // Network figures: each member that is present replaces its figure; the others stay.
-export function networkFiguresFrom(coinRow: PoolTableRow, data: unknown): Partial<RowFigures> {
+export function networkFiguresFrom(coinRow: PoolCoin, data: unknown): Partial<RowFigures> {
   const entry = readNetworkEntry(data, coinRow.networkMember);
   const next: Partial<RowFigures> = {};
   if (entry?.net_hash !== undefined) next.networkHashrate = entry.net_hash;
@@ -132,45 +62,40 @@ export function mergedYieldsFrom(data: unknown): Partial<RowFigures> {
   return next;
 }
 
-export type PriceView = { coinPrice: Readonly<Record<string, unknown>>; rate: unknown };
-
-const isZero = (value: unknown) => {
-  const decimal = parseDecimal(value);
-  return !decimal || decimal.eq(0);
-};
-
 /** The daily earnings of one unit of hash rate, as the row's upper middle line. */
-export function earningsText(coinRow: PoolTableRow, f: RowFigures, prices: PriceView): string {
+export function earningsText(coinRow: PoolCoin, f: RowFigures, prices: PriceTerms): string {
   const r = f.theoreticalIncome;
   const u = f.theoreticalIncomeUnit;
-  const price = prices.coinPrice[coinRow.priceKey];
-  // No price or rate is no yuan value: the missing mark, never "¥ 0".
-  const digits = coinRow.earnings === 'plain' ? 4 : 2;
-  if (coinRow.earnings !== 'ltc' && !isZero(r) && yuanText(r, price, prices.rate, digits) === MISSING) return MISSING;
+  if (r === null) return MISSING;
+  const zero = isZeroReward(r) || r === undefined;
+  const yuan = zero ? null : rewardYuan(coinRow, r, { doge: f.ltcDoge, bells: f.ltcBel }, prices);
   switch (coinRow.earnings) {
     case 'btc':
-      return '￥' + (isZero(r) ? '0' : yuanText(r, price, prices.rate, 2)) + ' / ' + u;
-    case 'ltc': {
-      const yuan = formatLtcYuan({ reward: r, doge: f.ltcDoge, bells: f.ltcBel, prices: prices.coinPrice, rate: prices.rate }, 2);
-      return (yuan === null ? '0' : '¥ ' + yuan) + ' / ' + u + ' ';
+    case 'plain': {
+      // No price or rate is no yuan value: the missing mark, never "¥ 0".
+      if (!zero && yuan === null) return MISSING;
+      const text = zero || yuan === null ? '0' : formatFixed(yuan, coinRow.earnings === 'btc' ? 2 : 4);
+      return coinRow.earnings === 'btc' ? `￥${text} / ${u}` : `¥ ${text} / ${u} `;
     }
-    case 'plain':
-      return '¥ ' + (isZero(r) ? '0' : yuanText(r, price, prices.rate, 4)) + ' / ' + u + ' ';
+    case 'ltc':
+      // Litecoin's line waits for its yields, and reads 0 while they or its price are missing.
+      if (f.ltcDoge === null || f.ltcBel === null) return MISSING;
+      return (yuan === null ? '0' : '¥ ' + formatFixed(yuan, 2)) + ' / ' + u + ' ';
   }
 }
 
-export function priceText(coinRow: PoolTableRow, prices: PriceView): string {
-  const yuan = yuanText(1, prices.coinPrice[coinRow.priceKey], prices.rate, 2);
+export function priceText(coinRow: PoolCoin, prices: PriceTerms): string {
+  const yuan = yuanText(1, prices.coinPrice[coinRow.row.name], prices.CNY, 2);
   return yuan === MISSING ? MISSING : yuan + ' CNY';
 }
 
-export function poolRateText(coinRow: PoolTableRow, f: RowFigures): string {
+export function poolRateText(coinRow: PoolCoin, f: RowFigures): string {
   const rate = f.realtimeHashrate;
-  if (typeof rate === 'object') return `${rate.num} ${rate.unit}`;
+  if (rate === null || rate === undefined) return MISSING;
+  if (typeof rate === 'object') return rate.num === null ? MISSING : `${rate.num} ${rate.unit}`;
   return coinRow.poolFigure === 'oneMinuteScaled' ? String(transHash(coinRow.code, rate).num) : String(rate);
 }
 
-export function networkRateText(coinRow: PoolTableRow, f: RowFigures): string {
-  const { num, unit } = transHash(coinRow.code, f.networkHashrate);
-  return `${num} ${unit}`;
+export function networkRateText(coinRow: PoolCoin, f: RowFigures): string {
+  return hashRateText(coinRow.code, f.networkHashrate);
 }

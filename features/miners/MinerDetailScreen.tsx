@@ -16,7 +16,7 @@ import { lastShareOf, rejectText } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { formatDateTime, parseDecimal } from '@/utils/format';
-import { seriesToChartData, transHash, type ChartPoint, type ScaledHash } from '@/utils/hash';
+import { isMissingRate, scaledRateText, seriesToChartData, transHash, type ChartPoint, type RateForm, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError, showNetworkError } from '@/store/notices';
@@ -26,12 +26,13 @@ import { displayText } from '@/utils/displayText';
 
 const MISSING = '-';
 
-/** A rate parameter scaled for the coin; null when it is missing or no number. */
+/** A rate parameter scaled for the coin; null when it is missing or no hash rate. */
 function scaledRate(coin: string, value: string | null): ScaledHash | null {
-  return value !== null && parseDecimal(value) ? transHash(coin, value) : null;
+  const rate = value !== null && parseDecimal(value) ? transHash(coin, value) : null;
+  return rate && !isMissingRate(rate) ? rate : null;
 }
 
-const rateLine = (rate: ScaledHash | null, suffix: string) => (rate ? `${rate.num} ${rate.unit}${suffix}` : MISSING);
+const rateLine = (rate: ScaledHash | null, form: RateForm) => (rate ? scaledRateText(rate, form) : MISSING);
 
 /** The last share time, whole seconds since the epoch, in local time; "-" when missing or no number. */
 function shareTime(value: string | null): string {
@@ -106,8 +107,8 @@ export function MinerDetailScreen() {
     ['name', t('设备名称', language), displayText(figures.name)],
     ['status', t('活跃状态', language), statusText],
     ...(away ? [['away', extraText('离线时长', language), away] as [string, string, string]] : []),
-    ['current', t('当前算力', language), rateLine(figures.current, '/ s')],
-    ['day', dayCaption, rateLine(figures.day, '/ s')],
+    ['current', t('当前算力', language), rateLine(figures.current, 'perSecondRow')],
+    ['day', dayCaption, rateLine(figures.day, 'perSecondRow')],
     ['reject', t('拒绝率', language), figures.reject],
     ['last-share', t('最后提交日期', language), figures.lastShare],
   ];
@@ -127,14 +128,14 @@ export function MinerDetailScreen() {
       <View style={styles.card}>
         <View style={styles.half}>
           <Text style={styles.cardValue} testID="card-current">
-            {rateLine(figures.current, ' / s')}
+            {rateLine(figures.current, 'perSecond')}
           </Text>
           <Text style={styles.cardCaption}>{t('当前算力', language)}</Text>
         </View>
         <View style={styles.divider} />
         <View style={styles.half}>
           <Text style={styles.cardValue} testID="card-day">
-            {rateLine(figures.day, ' / s')}
+            {rateLine(figures.day, 'perSecond')}
           </Text>
           <Text style={styles.cardCaption}>{dayCaption}</Text>
         </View>

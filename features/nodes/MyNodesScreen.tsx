@@ -18,7 +18,7 @@ import { useSessionStore } from '@/store/session';
 import { switchToNode } from '@/store/switchNode';
 import { COIN_LIST, CoinIcon, type CoinEntry } from '@/utils/coins';
 import { displayText } from '@/utils/displayText';
-import { transHash, transPoolCoinName } from '@/utils/hash';
+import { hashRateText, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError } from '@/store/notices';
@@ -59,17 +59,13 @@ function useNodeFigures(signIns: readonly NodeSignIn[], coin: string) {
   return { stateOf, retry };
 }
 
-const hashText = (coin: string, figures: NodeFigures) => {
-  const hash = transHash(coin, figures.hashrate.toString());
-  return `${hash.num} ${hash.unit}`;
-};
 
 function Figures({ coin, figures, language }: { coin: string; figures: NodeFigures | null; language: LanguageCode }) {
   return (
     <View style={styles.figures}>
       <View style={styles.figure}>
         <Text style={styles.figureLabel}>{t('10分钟算力', language)}</Text>
-        <Text style={styles.figureValue}>{figures ? hashText(coin, figures) : MISSING}</Text>
+        <Text style={styles.figureValue}>{figures ? hashRateText(coin, figures.hashrate) : MISSING}</Text>
       </View>
       <View style={styles.figure}>
         <Text style={styles.figureLabel}>{t('在线', language)}</Text>

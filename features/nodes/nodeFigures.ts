@@ -1,9 +1,11 @@
 import { Big } from 'big.js';
 
+import { readAccountHashRates } from '@/api/accountHashRates';
 import { ApiCatalogue } from '@/api/catalogue';
 import { isOk, request, type Envelope } from '@/api/request';
 import { hasUsableId } from '@/utils/reply';
 import type { NodeSignIn } from '@/store/nodeSignIns';
+import { figureDecimal } from '@/utils/format';
 import { replyError } from '@/utils/notify';
 
 /**
@@ -14,16 +16,6 @@ export type NodeFigures = { hashrate: string; online: number; offline: number; s
 
 /** A node has at most three sub-accounts; a longer list is not read further. */
 export const MAX_SUB_ACCOUNTS = 3;
-
-function decimal(value: unknown): Big | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  try {
-    const parsed = new Big(value);
-    return parsed.gte(0) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
 
 const count = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
@@ -52,8 +44,8 @@ export async function loadNodeFigures(node: NodeSignIn, coin: string, signal?: A
   let offline = 0;
   for (const info of infos) {
     if (!isOk(info)) throw refused(info);
-    const data = typeof info.data === 'object' && info.data !== null ? (info.data as Record<string, unknown>) : null;
-    const rate = decimal(data?.hashrate);
+    const data = readAccountHashRates(info.data);
+    const rate = figureDecimal(data?.hashrate);
     const up = count(data?.online);
     const down = count(data?.offline);
     // A figure the node did not send is not a zero: the node's row says it could not be read.

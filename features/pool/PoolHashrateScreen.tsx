@@ -15,7 +15,7 @@ import { EarningsCalculatorEntry } from '@/features/calculator/EarningsCalculato
 import {
   figureLines,
   mergedYieldsFrom,
-  NETWORK_COINS,
+  POOL_COINS,
   networkCoinOf,
   networkFiguresFrom,
   poolFiguresFrom,
@@ -65,8 +65,8 @@ export function PoolHashrateScreen() {
   const prices = usePrices();
   const showFee = useSessionStore((s) => s.showFee);
 
-  const selectPool = useCallback((data: unknown) => poolFiguresFrom(NETWORK_COINS[coin], data), [coin]);
-  const selectNetwork = useCallback((data: unknown) => networkFiguresFrom(NETWORK_COINS[coin], data), [coin]);
+  const selectPool = useCallback((data: unknown) => poolFiguresFrom(POOL_COINS[coin], data), [coin]);
+  const selectNetwork = useCallback((data: unknown) => networkFiguresFrom(POOL_COINS[coin], data), [coin]);
   // Asked in this order, none waiting for another.
   const fees = useSignedInRead(FEE_LIST, selectFees);
   // Only the Litecoin lines use the yields; they are asked for whatever the coin, and fail silently.

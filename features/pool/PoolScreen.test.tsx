@@ -91,9 +91,11 @@ describe('loads', () => {
   });
 
   it.each<[string, Handler, string[]]>([
-    ['a null profit is skipped and a later entry wins', earnings(['all', 1], ['all', null], ['all', '2.5'], ['unpaid', 1], ['unpaid', 0]), ['2.50000000 BTC', '0.00000000 BTC']],
+    ['a null profit reads 0', earnings(['all', null], ['unpaid', 1], ['estimate_profit', '0.5']), ['0.00000000 BTC', '1.50000000 BTC']],
     ['an empty profit counts as 0, other statuses are ignored', earnings(['all', ''], ['paid', 9], ['estimate_profit', '0.1']), ['0.00000000 BTC', '0.10000000 BTC']],
-    ['a profit that is no number shows as 0', earnings(['all', 'lots'], ['unpaid', 'x'], ['estimate_profit', 2]), ['0.00000000 BTC', '2.00000000 BTC']],
+    ['a profit that is no amount is the missing mark', earnings(['all', 'lots'], ['unpaid', '-1'], ['estimate_profit', 2]), ['--', '--']],
+    // Two totals for one account: the list is unreadable, as on every other screen.
+    ['two entries of one status', earnings(['all', '1.5'], ['all', '2.5']), ['--', '--']],
   ])('earnings walk: %s', async (_name, profit, [total, unpaid]) => {
     await show(routes({ [PROFIT()]: profit }));
     expect([rows()[4], rows()[6]]).toEqual([total, unpaid]);

@@ -1,14 +1,17 @@
-import { decimalOrZero, walkEarnings, type EarningsFigures } from '@/utils/earnings';
-import { formatFixed, parseDecimal } from '@/utils/format';
-import { seriesToChartData, transHash, type ChartPoint } from '@/utils/hash';
+import { readAccountHashRates } from '@/api/accountHashRates';
+import { earningsFigures, readEarnings, type EarningsFigures } from '@/api/earnings';
+import type { Figure, Read } from '@/api/figure';
+import { amountSum } from '@/utils/earnings';
+import { amountText, MISSING } from '@/utils/format';
+import { hashRateText, isMissingRate, scaleRate, seriesToChartData, type ChartPoint } from '@/utils/hash';
 import { asRecord } from '@/utils/reply';
 
 export type { EarningsFigures };
 
-/** Devices and hash rates of the sub-account; the rates read "12.34 TH" once known, 0 before. */
+/** Devices and hash rates of the sub-account as shown; the rates read "12.34 TH", 0 before a reply. */
 export type SummaryFigures = {
-  online: number | string;
-  offline: number | string;
+  online: string | number;
+  offline: string | number;
   currentHash: string | 0;
   hash24: string | 0;
 };
@@ -23,28 +26,25 @@ export const NO_TITLE: ChartTitle = { value: '0', unit: 'H' };
 // Readers give null for a reply that lacks what the screen needs: the load then counts as failed.
 
 export function earningsFrom(data: unknown): EarningsFigures | null {
-  return Array.isArray(data) ? walkEarnings(data) : null;
+  const record = readEarnings(data);
+  return record ? earningsFigures(record) : null;
 }
 
-const isRate = (value: unknown): value is number | string =>
-  (typeof value === 'number' || typeof value === 'string') && parseDecimal(value) !== null;
-
-// A device count that is absent (or no number) reads 0.
-const countOf = (value: unknown): number | string => (isRate(value) ? value : 0);
+// A device count that is absent reads 0; one that is no count, the missing mark.
+const countOf = (value: Read<Figure>): number | string => (value === null ? MISSING : (value ?? 0));
 
 export function summaryFrom(coin: string, data: unknown): { summary: SummaryFigures; title: ChartTitle } | null {
-  const info = asRecord(data);
-  if (!info || !isRate(info.hashrate) || !isRate(info.avg_hashrate1440)) return null;
-  const current = transHash(coin, info.hashrate);
-  const day = transHash(coin, info.avg_hashrate1440);
+  const info = readAccountHashRates(data);
+  if (!info || info.hashrate === undefined || info.avg_hashrate1440 === undefined) return null;
+  const current = scaleRate(coin, info.hashrate);
   return {
     summary: {
       online: countOf(info.online),
       offline: countOf(info.offline),
-      currentHash: `${current.num} ${current.unit}`,
-      hash24: `${day.num} ${day.unit}`,
+      currentHash: hashRateText(coin, info.hashrate),
+      hash24: hashRateText(coin, info.avg_hashrate1440),
     },
-    title: { value: String(current.num), unit: current.unit },
+    title: isMissingRate(current) ? { value: MISSING, unit: '' } : { value: String(current.num), unit: current.unit },
   };
 }
 
@@ -57,8 +57,7 @@ export function chartFrom(coin: string, data: unknown): ChartPoint[] | null {
   return points.length === hashrates.length ? points : null;
 }
 
-/** An amount with its 8 decimals. */
-export const amountText = (amount: unknown) => formatFixed(amount, 8);
+export { amountText };
 
 /** Today's estimate counts as unpaid. */
-export const unpaidText = (f: EarningsFigures) => formatFixed(decimalOrZero(f.unpaidProfit).plus(decimalOrZero(f.estimateProfit)), 8);
+export const unpaidText = (f: EarningsFigures) => amountText(amountSum(f.unpaidProfit, f.estimateProfit));
