@@ -4,7 +4,7 @@ import { AreaLineChart } from '@/components/charts/AreaLineChart';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
-import type { Figure } from '@/api/poolReplies';
+import type { Figure } from '@/api/figure';
 import {
   AWAITED_FIGURES,
   feePercent,
@@ -18,6 +18,7 @@ import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { failedRequest, fakeServer, heldReply, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { QUOTES_URL, quotesReply } from '@/test/quotes';
+import { demoNode, recordedData, recordedReply } from '@/test/demoNode';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
 import { formatDateTime } from '@/utils/format';
@@ -168,28 +169,12 @@ describe('figure lines', () => {
   });
 });
 
-const POOL_REPLY = reply({
-  status: 0,
-  data: {
-    btc: { workers: 1234, shares: { shares_1m: 500, shares_15m: 512.34, shares_unit: 'PH' } },
-    ltc: { workers: 88, shares: { shares_1m: 3.1, shares_15m: 3.2, shares_unit: 'TH' } },
-  },
-});
-const NETWORK_REPLY = reply({ status: 0, data: { BTC: network(0.0000005, 'TH'), LTC: network(0.0003, 'MH') } });
-const T0 = 1_735_689_600;
-const CHART_REPLY = reply({ status: 0, data: { tickers: [[T0, 510.5], [T0 + 600, '511.25']], unit: 'PH' } });
-
-function routes(coin: string, change: Record<string, Handler> = {}): Record<string, Handler> {
-  return {
-    [FEE]: reply({ status: 0, data: [{ coin: 'PI-BTC', r: 0.07 }] }),
-    [MERGE]: reply({ status: 0, data: { ltc: [{ avg_value: 4000 }, { avg_value: 10 }] } }),
-    [CHART(coin)]: CHART_REPLY,
-    [POOL(coin)]: POOL_REPLY,
-    [NETWORK(coin)]: NETWORK_REPLY,
-    [QUARNEL]: noAnswer,
-    ...change,
-  };
+// The recorded demo node is the default; a case changes one reply. The ports block is not under test here.
+function routes(_coin: string, change: Record<string, Handler> = {}): Record<string, Handler> {
+  return { ...demoNode(NODE), [QUARNEL]: noAnswer, ...change };
 }
+
+const tickersOf = (coin: string) => recordedData<{ tickers: [number, number | string][] }>(`GET api/network/hashratedetail?coin=${coin}`).tickers;
 
 async function show(coinParam: unknown, table: Record<string, Handler>) {
   (useLocalSearchParams as jest.Mock).mockReturnValue({ coin: coinParam });
@@ -238,16 +223,17 @@ describe('PoolHashrateScreen', () => {
     useSessionStore.setState({ showFee: true });
     await show('PI-BTC', routes('PI-BTC'));
     expect([value('pool'), value('workers'), value('network'), value('model')]).toEqual([
-      '512.34 PH',
-      '1234',
-      '650.00 EH',
-      'FPPS 7%',
+      '7.24 EH',
+      '49754',
+      '908.79 EH',
+      'FPPS 2.5%',
     ]);
-    expect(screen.getByTestId('chart-headline')).toHaveTextContent('512.34 PH /s');
-    expect(screen.UNSAFE_getByType(AreaLineChart).props.data).toEqual([
-      expect.objectContaining({ value: 510.5, time: formatDateTime(T0 * 1000) }),
-      expect.objectContaining({ value: 511.25, time: formatDateTime((T0 + 600) * 1000) }),
-    ]);
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent('7.24 EH /s');
+    // The node's values charted as sent, each at its own time.
+    const tickers = tickersOf('PI-BTC');
+    expect(screen.UNSAFE_getByType(AreaLineChart).props.data).toEqual(
+      tickers.map(([seconds, rate]) => expect.objectContaining({ value: Number(rate), time: formatDateTime(seconds * 1000) })),
+    );
     expect(shownNotices()).toEqual([]);
   });
 
@@ -256,7 +242,8 @@ describe('PoolHashrateScreen', () => {
     await show('LTC', { ...routes('LTC'), [QUOTES_URL(NODE)]: quotes });
     expect(value('daily')).toBe('获取中...');
     await act(async () => quotes.release(quotesReply(Object.fromEntries(Object.entries(PRICES.coinPrice)), 7.2)));
-    expect(value('daily')).toBe('¥ 1.91 / MH');
+    // (3994.58 × 0.00125359 × 0.2 + 11.5007 × 0.00125359 × 0.5 + 0.00125359 × 80) × 7.2 = 7.985
+    expect(value('daily')).toBe('¥ 7.98 / GH');
   });
 
   it.each<[string, Record<string, Handler>, string[]]>([
@@ -304,17 +291,17 @@ describe('PoolHashrateScreen', () => {
     let answer: Handler = failedRequest();
     const calls = await show('PI-BTC', routes('PI-BTC', { [CHART('PI-BTC')]: () => (typeof answer === 'function' ? answer(undefined) : answer) }));
     expect(notices()).toEqual(['提示 / 网络请求失败，请检查网络']);
-    answer = CHART_REPLY;
+    answer = reply(recordedReply('GET api/network/hashratedetail?coin=PI-BTC'));
     await act(async () => fireEvent.press(screen.getByTestId('chart-failed-retry')));
     expect(screen.queryByTestId('chart-failed')).toBeNull();
-    expect(screen.UNSAFE_getByType(AreaLineChart).props.data).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(AreaLineChart).props.data).toHaveLength(tickersOf('PI-BTC').length);
     expect(calls.filter((c) => c.url.includes('hashratedetail'))).toHaveLength(2);
     expect(notices()).toHaveLength(1);
   });
 
   it('shows nothing of the previous coin while the new coin\'s replies are out', async () => {
     const calls = await show('PI-BTC', { ...routes('PI-BTC'), [QUOTES_URL(NODE)]: quotesReply(), ...routes('LTC', { [CHART('LTC')]: noAnswer, [POOL('LTC')]: noAnswer, [NETWORK('LTC')]: noAnswer }) });
-    expect(value('pool')).toBe('512.34 PH');
+    expect(value('pool')).toBe('7.24 EH');
     (useLocalSearchParams as jest.Mock).mockReturnValue({ coin: 'LTC' });
     screen.rerender(
       <SafeAreaProvider initialMetrics={METRICS}>
