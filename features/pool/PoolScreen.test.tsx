@@ -7,6 +7,7 @@ import { useSessionStore, type SubAccount } from '@/store/session';
 import { failedRequest, fakeServer, heldReply, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { shownNotices } from '@/test/notices';
 import { quotesReply, QUOTES_URL } from '@/test/quotes';
+import { demoNode } from '@/test/demoNode';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 import { findCoin } from '@/utils/coins';
@@ -21,19 +22,11 @@ const LIST = (coin = 'PI-BTC') => `GET ${NODE}api/subaccount/list?coin=${coin}`;
 
 
 const earnings = (...entries: [string, unknown][]) => reply({ status: 0, data: entries.map(([status, profit]) => ({ status, profit })) });
-const EARNINGS = earnings(['all', '0.12345678'], ['yesterday', 0.01], ['unpaid', 0.001], ['estimate_profit', '0.0005']);
-const INFO_REPLY = reply({ status: 0, data: { hashrate: 1.5e15, avg_hashrate1440: 1.2e15, online: 3, offline: 1 } });
 const CHART_REPLY = reply({ status: 0, data: { start_time: 1_735_689_600_000, hashrates: [1.5e15, 2e12] } });
 
+// The recorded demo node is the default; a case changes one reply. The sub-account list is not under test here.
 function routes(change: Record<string, Handler> = {}, coin = 'PI-BTC', sid = 7): Record<string, Handler> {
-  return {
-    [QUOTES_URL()]: quotesReply(),
-    [LIST(coin)]: noAnswer,
-    [PROFIT(coin, sid)]: EARNINGS,
-    [INFO(coin, sid)]: INFO_REPLY,
-    [CHART(coin, sid)]: CHART_REPLY,
-    ...change,
-  };
+  return { ...demoNode(NODE, sid), [LIST(coin)]: noAnswer, ...change };
 }
 
 async function show(table: Record<string, Handler>) {
@@ -59,7 +52,15 @@ const notices = () => shownNotices().map(({ title, text }) => `${title} / ${text
 
 const LOADING = Array(8).fill('加载中...');
 const FAILED = Array(8).fill('--');
-const LOADED_ROWS = ['1.20 PH', '1.50 PH', '3', '1', '0.12345678 BTC', '¥ 57777.7730', '0.00150000 BTC', '0.00050000 BTC'];
+// The recorded sub-account: 3.45 PH a day, 3.31 PH now, 25 up and 3 down; 0.62943369 BTC at 97088.9 $ and
+// 7.2731 yuan a dollar; unpaid 0.00840426 + today's 0.00052868.
+const LOADED_ROWS = ['3.45 PH', '3.31 PH', '25', '3', '0.62943369 BTC', '¥ 444466.5929', '0.00893294 BTC', '0.00052868 BTC'];
+// 144 ten-minute points, each scaled on its own; the first is 3421379112934385 H.
+const chartLoaded = () => {
+  const values = chartValues();
+  return [values.length, values[0]];
+};
+const LOADED_CHART = [144, 3.42];
 
 beforeEach(async () => {
   await startSignedIn();
@@ -84,9 +85,13 @@ describe('loads', () => {
       'api/subaccount/hashratedetail?sid=7&coin=PI-BTC&mode=hourly',
     ]);
     expect(rows()).toEqual(LOADED_ROWS);
-    expect(cards()).toEqual(['1.20 PH', '3 / 1', '0.12345678', '0.00050000']);
-    expect(headline()).toHaveTextContent('1.50 PH /s');
-    // Each point scaled on its own, its unit dropped.
+    expect(cards()).toEqual(['3.45 PH', '25 / 3', '0.62943369', '0.00052868']);
+    expect(headline()).toHaveTextContent('3.31 PH /s');
+    expect(chartLoaded()).toEqual(LOADED_CHART);
+  });
+
+  it('scales each chart point on its own and drops its unit', async () => {
+    await show(routes({ [CHART()]: CHART_REPLY }));
     expect(chartValues()).toEqual([1.5, 2]);
   });
 
@@ -197,14 +202,14 @@ describe('a change of sub-account', () => {
     const calls = fakeServer({});
     await switchTo({ activeAccount: subAccount(7) });
     expect(rows()).toEqual(LOADED_ROWS);
-    expect(chartValues()).toEqual([1.5, 2]);
+    expect(chartLoaded()).toEqual(LOADED_CHART);
     expect(calls).toEqual([]);
   });
 
   it('the replaced pair\'s reads are aborted: their late replies apply nothing and raise no notice', async () => {
     const late = { profit: heldReply(), info: heldReply(), chart: heldReply() };
     const first = await show(routes({ [PROFIT()]: late.profit, [INFO()]: late.info, [CHART()]: late.chart }));
-    await switchTo({ activeAccount: subAccount(8) }, routes({ [PROFIT('PI-BTC', 8)]: EARNINGS, [INFO('PI-BTC', 8)]: INFO_REPLY, [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
+    await switchTo({ activeAccount: subAccount(8) }, routes({ [CHART('PI-BTC', 8)]: noAnswer }, 'PI-BTC', 8));
     expect(first.filter((c) => c.url.includes('sid=7') && c.aborted)).toHaveLength(3);
     await act(async () => {
       late.profit.release(reply({ status: 1, error: 'old' }));
