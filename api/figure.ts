@@ -1,6 +1,7 @@
 // How every reader takes a figure from a node reply: absent is absent (each screen has its rule for that),
 // and a value that is no figure a pool could send is refused (null), which every screen shows as "--".
 import { figureDecimal } from '@/utils/format';
+import { asRecord } from '@/utils/reply';
 
 /** A number or numeric text as the node sent it, already checked. */
 export type Figure = number | string;
@@ -32,4 +33,19 @@ export function readOnce<T>(read: (data: unknown) => T): (data: unknown) => T {
     seen.set(data, value);
     return value;
   };
+}
+
+/**
+ * A reply's data holding one record per coin (`{ btc: {...}, ltc: {...} }`), each read with `read`; a coin
+ * without a record is left out, and data that is no record gives null.
+ */
+export function readCoinRecords<M extends string, E>(data: unknown, members: readonly M[], read: (entry: Record<string, unknown>) => E): Partial<Record<M, E>> | null {
+  const reply = asRecord(data);
+  if (!reply) return null;
+  const records: Partial<Record<M, E>> = {};
+  for (const member of members) {
+    const entry = asRecord(reply[member]);
+    if (entry) records[member] = read(entry);
+  }
+  return records;
 }

@@ -1,6 +1,5 @@
 // The network's figures of the main coins (`get_pool_info_2`): network rate, reward per unit, difficulty.
-import { readFigure, readOnce, readText, type Figure, type Read } from '@/api/figure';
-import { asRecord } from '@/utils/reply';
+import { readCoinRecords, readFigure, readOnce, readText, type Figure, type Read } from '@/api/figure';
 
 export type NetworkMember = 'BTC' | 'LTC' | 'KAS' | 'ETC';
 
@@ -11,22 +10,15 @@ export type NetworkFigures = Partial<Record<NetworkMember, NetworkEntry>>;
 const MEMBERS: readonly NetworkMember[] = ['BTC', 'LTC', 'KAS', 'ETC'];
 
 /** The network reply's data, read once; null for data that is no record. */
-export const readNetworkFigures = readOnce((data: unknown): NetworkFigures | null => {
-  const reply = asRecord(data);
-  if (!reply) return null;
-  const figures: NetworkFigures = {};
-  for (const member of MEMBERS) {
-    const entry = asRecord(reply[member]);
-    if (!entry) continue;
-    figures[member] = {
+export const readNetworkFigures = readOnce(
+  (data: unknown): NetworkFigures | null =>
+    readCoinRecords(data, MEMBERS, (entry) => ({
       net_hash: readFigure(entry.net_hash),
       rewards_per_unit: readFigure(entry.rewards_per_unit),
       reward_unit: readText(entry.reward_unit),
       difficulty: readFigure(entry.difficulty),
-    };
-  }
-  return figures;
-});
+    })),
+);
 
 /** The coin's record of the network reply; null without one. */
 export const readNetworkEntry = (data: unknown, member: NetworkMember): NetworkEntry | null =>
