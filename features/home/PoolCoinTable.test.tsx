@@ -6,6 +6,7 @@ import { useSessionStore } from '@/store/session';
 import { fakeServer, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { quotesReply, QUOTES_URL } from '@/test/quotes';
+import { recordedData, recordedReply } from '@/test/demoNode';
 import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -16,18 +17,10 @@ const NETWORK = (coin: string) => `GET ${NODE}api/network/hashrate?coin=${coin}`
 const MERGED = `GET ${NODE}api/network/mergemining`;
 const CODES = ['PI-BTC', 'LTC', 'KAS', 'ETC'];
 
-const poolInfo = {
-  btc: { workers: 12, shares: { shares_1m: 512.34, shares_15m: 500.1, shares_unit: 'PH' } },
-  ltc: { workers: 3, shares: { shares_1m: 3.21, shares_15m: 3.3, shares_unit: 'TH' } },
-  kas: { workers: 5, shares: { shares_1m: 3.4, shares_15m: 3.1, shares_unit: 'PH' } },
-  etc: { workers: 7, shares: { shares_1m: 40, shares_15m: 45.6, shares_unit: 'TH' } },
-};
-const network = {
-  BTC: { net_hash: 6.5e20, rewards_per_unit: 0.00000045, reward_unit: 'TH', difficulty: 1 },
-  LTC: { net_hash: 1.5e15, rewards_per_unit: '0.0001', reward_unit: 'GH', difficulty: 1 },
-  KAS: { net_hash: 4.2e17, rewards_per_unit: 0.12, reward_unit: 'TH', difficulty: 1 },
-  ETC: { net_hash: 2.1e14, rewards_per_unit: 0.00025, reward_unit: 'MH', difficulty: 1 },
-};
+// The recorded demo node's replies; each case changes one of them.
+const poolInfo = recordedData<Record<string, unknown>>('GET api/network/poolinfo?coin=PI-BTC');
+const network = recordedData<Record<string, unknown>>('GET api/network/hashrate?coin=PI-BTC');
+const RECORDED_MERGED = reply(recordedReply('GET api/network/mergemining'));
 const merged = (...yields: unknown[]) => reply({ status: 0, data: { ltc: yields.map((avg_value) => ({ avg_value })) } });
 
 function routes(pool: Handler, net: Handler, merge: Handler = noAnswer, quotes: Handler = noAnswer): Record<string, Handler> {
@@ -41,8 +34,7 @@ function routes(pool: Handler, net: Handler, merge: Handler = noAnswer, quotes: 
   ]);
 }
 
-// Bitcoin 65,000 $, Litecoin 80, DOGE 0.2, BELLS 0.5, KAS 0.15, ETC 25; 7.2 yuan a dollar.
-const PRICES = quotesReply();
+const PRICES = reply(recordedReply('GET api/quotes'));
 
 // The four lines of a row: earnings, price, pool rate, network rate.
 const row = (name: string) =>
@@ -68,25 +60,26 @@ describe('the four rows', () => {
   const soundNetwork = reply({ status: 0, data: network });
   const phases: Record<string, () => Record<string, Handler>> = {
     'before any reply': () => routes(noAnswer, noAnswer),
-    'network figures without prices': () => routes(noAnswer, soundNetwork, merged(250, 20)),
-    'every reply and the prices': () => routes(soundPool, soundNetwork, merged(250, 20), PRICES),
-    'a price of 0': () => routes(soundPool, soundNetwork, merged(250, 20), quotesReply({ KAS: 0 })),
-    'failed quotes': () => routes(soundPool, soundNetwork, merged(250, 20), networkFailure()),
+    'network figures without prices': () => routes(noAnswer, soundNetwork, RECORDED_MERGED),
+    'every reply and the prices': () => routes(soundPool, soundNetwork, RECORDED_MERGED, PRICES),
+    'a price of 0': () => routes(soundPool, soundNetwork, RECORDED_MERGED, quotesReply({ KAS: 0 })),
+    'failed quotes': () => routes(soundPool, soundNetwork, RECORDED_MERGED, networkFailure()),
   };
   it.each<[string, string, string[]]>([
     ['BTC', 'before any reply', [L, L, L, L]],
-    ['BTC', 'network figures without prices', [L, L, L, '650.00 EH']],
-    ['BTC', 'every reply and the prices', ['￥0.21 / TH', '468000.00 CNY', '512.34PH', '650.00 EH']],
-    ['BTC', 'failed quotes', ['--', '--', '512.34PH', '650.00 EH']],
-    ['KAS', 'network figures without prices', [L, L, L, '420.00 PH']],
-    ['KAS', 'every reply and the prices', ['¥ 0.1296 / TH ', '1.08 CNY', '3.1 PH', '420.00 PH']],
+    // The recorded node: Bitcoin 97088.9 $, 7.2731 yuan a dollar, 5.05826e-7 BTC a TH: 0.3572 yuan.
+    ['BTC', 'network figures without prices', [L, L, L, '908.79 EH']],
+    ['BTC', 'every reply and the prices', ['￥0.36 / TH', '706137.28 CNY', '7.19EH', '908.79 EH']],
+    ['BTC', 'failed quotes', ['--', '--', '7.19EH', '908.79 EH']],
+    ['KAS', 'network figures without prices', [L, L, L, '1.25 EH']],
+    ['KAS', 'every reply and the prices', ['¥ 1.6001 / TH ', '0.52 CNY', '315.07 PH', '1.25 EH']],
     // No price is no yuan value: never "¥ 0".
-    ['KAS', 'a price of 0', ['--', '--', '3.1 PH', '420.00 PH']],
-    ['ETC', 'network figures without prices', [L, L, L, '210.00 TH']],
-    ['ETC', 'every reply and the prices', ['¥ 0.0450 / MH ', '180.00 CNY', '45.6 TH', '210.00 TH']],
-    ['LTC', 'network figures without prices', [L, L, L, '1.50 PH']],
-    // (250 × 0.0001 × 0.2 + 20 × 0.0001 × 0.5 + 0.0001 × 80) × 7.2 = 0.1008
-    ['LTC', 'every reply and the prices', ['¥ 0.10 / GH ', '576.00 CNY', '3.21TH', '1.50 PH']],
+    ['KAS', 'a price of 0', ['--', '--', '315.07 PH', '1.25 EH']],
+    ['ETC', 'network figures without prices', [L, L, L, '212.22 TH']],
+    ['ETC', 'every reply and the prices', ['¥ 9.5668 / GH ', '124.39 CNY', '66.16 TH', '212.22 TH']],
+    ['LTC', 'network figures without prices', [L, L, L, '2.87 PH']],
+    // (3994.58 × 0.00125359 × 0.172019 + 11.5007 × 0.00125359 × 0.305745 + 0.00125359 × 95.4862) × 7.2731 = 7.168
+    ['LTC', 'every reply and the prices', ['¥ 7.17 / GH ', '694.48 CNY', '358.23TH', '2.87 PH']],
   ])('%s, %s', async (name, phase, expected) => {
     await show(phases[phase]());
     expect(row(name)).toEqual(expected);
@@ -98,9 +91,13 @@ describe('the Litecoin yields', () => {
   const full = () => routes(reply({ status: 0, data: poolInfo }), reply({ status: 0, data: network }), noAnswer, PRICES);
 
   it.each<[string, Handler, string]>([
-    ['both yields', merged(250, 20), '¥ 0.10 / GH '],
-    // (250 × 0.0001 × 0.2 + 0.0001 × 80) × 7.2 = 0.0936: the missing BELLS yield counts as 0.
-    ['one yield', merged(250), '¥ 0.09 / GH '],
+    // (250 × 0.00125359 × 0.172019 + 20 × 0.00125359 × 0.305745 + 0.00125359 × 95.4862) × 7.2731 = 1.318
+    ['both yields', merged(250, 20), '¥ 1.32 / GH '],
+    // The missing BELLS yield counts as 0.
+    ['one yield', merged(250), '¥ 1.26 / GH '],
+    // A yield the node sent that is no yield: the line says it cannot tell, never a value without it.
+    ['a negative yield', merged(-250, 20), '--'],
+    ['a BELLS yield beyond 1e30', merged(250, 1e308), '--'],
     ['a zero DOGE yield', merged(0, 20), '0 / GH '],
     ['a yield that is no number', merged(null, 20), '--'],
     ['no list', reply({ status: 0, data: {} }), '--'],
@@ -147,6 +144,24 @@ describe('loads', () => {
       expect(price).toMatch(/ CNY$/);
     }
     expect(shownNotices()).toEqual([]);
+  });
+
+  it('figures no pool could send read "--", never a minus, NaN or 300 digits', async () => {
+    type Entry = Record<string, Record<string, unknown> & { shares: Record<string, unknown> }>;
+    const pool = structuredClone(poolInfo) as Entry;
+    pool.btc.shares.shares_1m = -123456.789;
+    pool.kas.shares.shares_15m = 1e308;
+    pool.ltc.shares.shares_1m = 'NaN';
+    const net = structuredClone(network) as Record<string, Record<string, unknown>>;
+    net.BTC.rewards_per_unit = -0.5;
+    net.KAS.net_hash = 1e308;
+    net.ETC.rewards_per_unit = 'NaN';
+    net.LTC.net_hash = -2866607574818502;
+    await show(routes(reply({ status: 0, data: pool }), reply({ status: 0, data: net }), RECORDED_MERGED, PRICES));
+    expect(row('BTC')).toEqual(['--', '706137.28 CNY', '--', '908.79 EH']);
+    expect(row('LTC')).toEqual(['¥ 7.17 / GH ', '694.48 CNY', '--', '--']);
+    expect(row('KAS')).toEqual(['¥ 1.6001 / TH ', '0.52 CNY', '--', '--']);
+    expect(row('ETC')).toEqual(['--', '124.39 CNY', '66.16 TH', '212.22 TH']);
   });
 
   it('waits for a sign-in, then loads once', async () => {

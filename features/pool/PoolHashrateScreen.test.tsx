@@ -237,6 +237,20 @@ describe('PoolHashrateScreen', () => {
     expect(shownNotices()).toEqual([]);
   });
 
+  it('shows the missing mark for figures no pool could send, never a minus, NaN or 300 digits', async () => {
+    const pool = recordedData<Record<string, { workers: unknown; shares: Record<string, unknown> }>>('GET api/network/poolinfo?coin=PI-BTC');
+    pool.btc.workers = -3;
+    pool.btc.shares.shares_15m = 'NaN';
+    const network = recordedData<Record<string, Record<string, unknown>>>('GET api/network/hashrate?coin=PI-BTC');
+    network.BTC.net_hash = -123456.789e18;
+    network.BTC.difficulty = 1e308;
+    network.BTC.rewards_per_unit = '-0.0000005';
+    await show('PI-BTC', routes('PI-BTC', { [POOL('PI-BTC')]: reply({ status: 0, data: pool }), [NETWORK('PI-BTC')]: reply({ status: 0, data: network }) }));
+    expect([value('daily'), value('network'), value('pool'), value('workers'), value('difficulty')]).toEqual(['--', '--', '--', '--', '--']);
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent(/^--/);
+    expect(shownNotices()).toEqual([]);
+  });
+
   it('shows the Litecoin yuan figure once the yields, the reward and the prices are in', async () => {
     const quotes = heldReply();
     await show('LTC', { ...routes('LTC'), [QUOTES_URL(NODE)]: quotes });

@@ -96,8 +96,9 @@ export function PoolHashrateScreen() {
 
   // The headline follows the 15-minute rate: blank while it is awaited, the missing mark once it failed.
   const rate = poolFigures?.realtimeHashrate;
-  const titleValue = rate ? String(rate.num) : poolFigures === null ? MISSING : '';
-  const titleUnit = rate?.unit ?? '';
+  const refused = rate?.num === null;
+  const titleValue = rate && !refused ? String(rate.num) : poolFigures === null || refused ? MISSING : '';
+  const titleUnit = rate && !refused ? rate.unit : '';
   const title = useMemo<PoolTitleData>(
     () => ({ title: coin, value: titleValue, unit: titleUnit, type: 'hash' }),
     [coin, titleValue, titleUnit],
