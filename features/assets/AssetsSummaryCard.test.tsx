@@ -7,6 +7,7 @@ import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type Handler } from '@/test/fakeServer';
 import { shownNotices } from '@/test/notices';
 import { quotesReply, QUOTES_URL } from '@/test/quotes';
+import { demoNode, recordedReply } from '@/test/demoNode';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
 
@@ -191,5 +192,25 @@ describe('the next payout', () => {
   it('shows nothing while the earnings are not there', async () => {
     await show({ [PROFIT()]: noAnswer, [PAY]: settings({ coin: 'PI-BTC', amount: '0.005' }) });
     expect(line()).toBeNull();
+  });
+});
+
+describe('on the recorded demo node', () => {
+  const node = () => ({ ...demoNode(NODE), [QUOTES_URL()]: reply(recordedReply('GET api/quotes')) });
+
+  it('shows the sub-account\'s total and its yuan value', async () => {
+    await show(node());
+    // 0.62943369 BTC at 97088.9 $ and 7.2731 yuan a dollar.
+    expect(card().slice(1)).toEqual(['0.62943369', '444466.5929']);
+  });
+
+  it.each<[string, [string, unknown][], string[]]>([
+    // Two totals for one account: unreadable here as on every screen, never one of them picked.
+    ['two entries of one status', [['all', '1.5'], ['unpaid', '0.1'], ['all', '2.5']], ['--', '--']],
+    ['a total that is no amount', [['all', '-123456.789'], ['unpaid', '0.1']], ['--', '--']],
+    ['a total beyond any balance', [['all', 1e308], ['unpaid', '0.1']], ['--', '--']],
+  ])('%s shows the missing mark', async (_name, entries, expected) => {
+    await show({ ...node(), [PROFIT()]: earnings(...entries) });
+    expect(card().slice(1)).toEqual(expected);
   });
 });

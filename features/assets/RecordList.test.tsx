@@ -145,6 +145,16 @@ describe('the table body', () => {
     expect(footer()).toBe('none');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a rate that spells no number', { avg_hashrate: 'NaN' }, '日均算力:--'],
+    ['a negative rate and amount', { avg_hashrate: -5e12, day_profit: '-0.5' }, '日均算力:----'],
+    ['a rate and an amount beyond 1e30', { avg_hashrate: 1e308, day_profit: 1e308 }, '日均算力:----'],
+  ])('an income row with %s shows the missing mark in their place', async (_name, fields, shown) => {
+    await show({ [page('income', 1)]: reply({ status: 0, data: { records: [{ ...income(3), ...fields }], total: 1 } }) });
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent(`2025-03-04 08:00:00${shown}`, { exact: false });
+    expect(screen.getByTestId('record-row-0')).not.toHaveTextContent(/NaN|\d{30}/);
+  });
+
   it('sends nothing while no sub-account is active: "暂无记录"', async () => {
     useSessionStore.setState({ activeAccount: null });
     const requests = await show({});
