@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
 import { quotesData } from '@/test/quotes';
+import { demoNode } from '@/test/demoNode';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
@@ -293,4 +294,28 @@ it('a tap on the chart switches to the pool tab', async () => {
   await show(routes());
   fireEvent.press(screen.getByTestId('summary-chart'));
   expect(router.replace).toHaveBeenCalledWith('/pool');
+});
+
+describe('on the recorded demo node', () => {
+  const node = () => demoNode('http://node.test/');
+
+  it('shows the total, the unpaid amount and the hash rates of the sub-account', async () => {
+    await show(node());
+    // 0.62943369 BTC at 97088.9 $ and 7.2731 yuan a dollar; unpaid 0.00840426 + today's 0.00052868.
+    expect(shown().slice(1)).toEqual(['444466.5929', 'CNY', 'BTC 数量', '0.62943369 ']);
+    pick(1);
+    expect([shown()[1], shown()[4]]).toEqual(['6307.8819', '0.00893294']);
+    pick(2);
+    expect(shown().slice(1)).toEqual(['3.31', 'PH', '24H 算力', '3.45 PH']);
+    expect(notices()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a negative rate', { hashrate: -3305391636249356, avg_hashrate1440: 3451952424136546 }, ['--', ' ', '24H 算力', '3.45 PH']],
+    ['rates beyond 1e30 or no number', { hashrate: 1e308, avg_hashrate1440: 'NaN' }, ['--', ' ', '24H 算力', '--']],
+  ])('%s shows the missing mark in its place', async (_name, data, expected) => {
+    await show({ ...node(), [INFO()]: reply({ status: 0, data: { online: 25, offline: 3, ...data } }) });
+    pick(2);
+    expect(shown().slice(1)).toEqual(expected);
+  });
 });
