@@ -10,20 +10,22 @@ import { touchClock } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { WORKERS } from '@/features/miners/reads';
 import { WorkerGroups, useWorkerGroups } from '@/features/miners/WorkerGroups';
-import { prepareWorkers, rateText, type FilterIndex } from '@/features/miners/workers';
+import { readAccountHashRates } from '@/api/accountHashRates';
+import { prepareWorkers, type FilterIndex } from '@/features/miners/workers';
+import { hashRateText } from '@/utils/hash';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 import { showError, showNetworkError } from '@/store/notices';
-import { asRecord, hasUsableId } from '@/utils/reply';
+import { hasUsableId } from '@/utils/reply';
 import { MinerTable, NO_ROWS, type ListState, type Summary } from '@/features/miners/MinerTable';
 
 type Rates = { currentHash: string; hash24: string };
 
 // The head's two rates, scaled for the pair they were read for; the read admits only a record.
 const selectRates = (data: unknown, { coin }: AccountPair): Rates => {
-  const info = asRecord(data) ?? {};
-  return { currentHash: rateText(coin, info.hashrate), hash24: rateText(coin, info.avg_hashrate1440) };
+  const info = readAccountHashRates(data);
+  return { currentHash: hashRateText(coin, info?.hashrate), hash24: hashRateText(coin, info?.avg_hashrate1440) };
 };
 // Prepared once per reply (TanStack keeps a select's result until the data changes), never per keystroke.
 const selectRows = (data: unknown) => prepareWorkers(data as unknown[]);

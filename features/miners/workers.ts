@@ -1,7 +1,7 @@
 // The worker list as the miner tab shows it: rows prepared once per reply, then filtered, searched and
 // sorted on every keystroke without touching a record again.
 import { parseDecimal, formatPercent } from '@/utils/format';
-import { transHash } from '@/utils/hash';
+import { hashRateText } from '@/utils/hash';
 import { asRecord } from '@/utils/reply';
 
 /** 0 all workers, 1 online only, 2 offline only. */
@@ -43,9 +43,7 @@ function numberOf(value: unknown): number | null {
 
 /** "12.34 TH" for a rate in hashes per second; a value that is no number counts as none (0 H). */
 export function rateText(coin: string, value: unknown): string {
-  const rate = typeof value === 'number' || typeof value === 'string' ? value : null;
-  const scaled = transHash(coin, rate !== null && parseDecimal(rate) ? rate : null);
-  return `${scaled.num} ${scaled.unit}`;
+  return hashRateText(coin, parseDecimal(value) ? value : undefined);
 }
 
 /** A reject fraction as "1.23 %"; "-" when there is no number to show. */
