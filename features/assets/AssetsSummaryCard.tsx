@@ -16,8 +16,7 @@ import {
   type AssetTypeId,
 } from '@/features/assets/summary';
 import { nextPayout, nextPayoutText } from '@/features/assets/nextPayout';
-import { settingOf } from '@/features/assets/paymentAddress';
-import { useActivePayoutSettings } from '@/features/assets/payoutSettings';
+import { settingOf, useActivePayoutSettings } from '@/api/payoutSettings';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { amountText } from '@/utils/format';

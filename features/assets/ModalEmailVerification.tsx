@@ -11,7 +11,7 @@ import { EmailCodeButton } from '@/features/account/EmailCodeButton';
 import { CodeRow, FormRow } from '@/components/AccountLayout';
 import type { EmailCodeControl } from '@/features/account/useEmailCode';
 import { confirmationLine, type PaymentAddressConfig } from '@/features/assets/paymentAddress';
-import { payoutSettingsChanged } from '@/features/assets/payoutSettings';
+import { payoutSettingsChanged } from '@/api/payoutSettings';
 import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';

@@ -14,13 +14,12 @@ import {
   fieldFrom,
   minimumNotMet,
   pendingChange,
-  settingOf,
   thresholdPlaceholder,
   typedField,
   type PaymentAddressConfig,
   type PayoutField,
 } from '@/features/assets/paymentAddress';
-import { dropPayoutSettingsRead, fetchPayoutSettings } from '@/features/assets/payoutSettings';
+import { dropPayoutSettingsRead, fetchPayoutSettings, settingOf } from '@/api/payoutSettings';
 import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';

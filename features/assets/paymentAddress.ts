@@ -68,18 +68,6 @@ export function minimumNotMet(change: PaymentAddressConfig): string | null {
   return threshold.lt(minimum) ? minimum : null;
 }
 
-/** The first payout setting of the coin in a `get_pay_addr` reply's `data`, or null. */
-export function settingOf(data: unknown, coin: string): { amount: unknown; address: unknown } | null {
-  if (!Array.isArray(data)) return null;
-  for (const entry of data) {
-    if (typeof entry === 'object' && entry !== null && (entry as { coin?: unknown }).coin === coin) {
-      const { amount, address } = entry as { amount?: unknown; address?: unknown };
-      return { amount, address };
-    }
-  }
-  return null;
-}
-
 /** The threshold placeholder: "最低", a blank and the coin's minimum payout ("最低 0.005" for PI-BTC). */
 export function thresholdPlaceholder(coin: string, language: LanguageCode): string {
   const entry = findCoin(coin);

@@ -1,3 +1,4 @@
+// A sub-account's payout settings (`get_pay_addr`): one read shared by the assets card and the payout form.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
@@ -62,4 +63,16 @@ export function dropPayoutSettingsRead(coin: string, sid: Sid): void {
 /** After a change was sent: the coin's settings are read again where they are shown. */
 export function payoutSettingsChanged(coin: string, sid: Sid): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: payoutSettingsKey(coin, sid), exact: true });
+}
+
+/** The first payout setting of the coin in a `get_pay_addr` reply's `data`, or null. */
+export function settingOf(data: unknown, coin: string): { amount: unknown; address: unknown } | null {
+  if (!Array.isArray(data)) return null;
+  for (const entry of data) {
+    if (typeof entry === 'object' && entry !== null && (entry as { coin?: unknown }).coin === coin) {
+      const { amount, address } = entry as { amount?: unknown; address?: unknown };
+      return { amount, address };
+    }
+  }
+  return null;
 }
