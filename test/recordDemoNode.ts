@@ -7,9 +7,9 @@ import { startDemoBackend } from '../server/backend';
 import { readSettings } from '../server/settings';
 
 const EMAIL = 'demo@example.com';
-// The network coins of the home table and the pool screen, and the coin a sign-in starts on.
+// The network coins of the home table and the pool screen; the account's figures of every coin of the picker.
 const NETWORK_COINS = ['PI-BTC', 'LTC', 'KAS', 'ETC'];
-const ACCOUNT_COINS = ['PI-BTC', 'VA-LTC', 'KAS', 'ETC'];
+const ACCOUNT_COINS = ['PI-BTC', 'PI-FB', 'VA-LTC', 'VA-DOGE', 'VA-BELLS', 'VA-LKY', 'VA-PEP', 'VA-JKC', 'VA-DINGO', 'KAS', 'ETC'];
 
 async function json(url: string, init?: RequestInit): Promise<unknown> {
   const response = await fetch(url, { ...init, headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...init?.headers } });

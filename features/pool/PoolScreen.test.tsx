@@ -169,10 +169,11 @@ describe('failures read "--", never 0', () => {
   it('a merged coin shows the rates the node sends, and its chart failures raise the same notices', async () => {
     useSessionStore.getState().setActiveCoin(findCoin('VA-DOGE')!);
     await show(routes({}, 'VA-DOGE'));
-    expect(rows().slice(0, 4)).toEqual(LOADED_ROWS.slice(0, 4));
-    expect(cards().slice(0, 2)).toEqual(['1.20 PH', '3 / 1']);
-    expect(headline()).toHaveTextContent('1.50 PH /s');
-    expect(chartValues()).toEqual([1.5, 2]);
+    // The recorded DOGE figures: 266398956103 H now, 257008693577 H a day, 29 up and 1 down.
+    expect(rows().slice(0, 4)).toEqual(['257.01 GH', '266.40 GH', '29', '1']);
+    expect(cards().slice(0, 2)).toEqual(['257.01 GH', '29 / 1']);
+    expect(headline()).toHaveTextContent('266.40 GH /s');
+    expect(chartLoaded()).toEqual([144, 257.45]);
     expect(notices()).toEqual([]);
 
     await switchTo({ activeAccount: subAccount(8) }, routes({ [CHART('VA-DOGE', 8)]: reply({ status: 1, error: 'none' }) }, 'VA-DOGE', 8));
