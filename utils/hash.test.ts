@@ -63,7 +63,7 @@ describe('transHash', () => {
     expect(transHash(coin.toLowerCase(), '1005')).toEqual({ num: '1.01', unit: 'KH' });
     expect(transHash(coin, 1000)).toEqual({ num: 1000, unit: 'H' });
     expect(transHash(coin, 0)).toEqual({ num: 0, unit: 'H' });
-    expect(transHash(coin, 'abc')).toEqual({ num: 'abc', unit: 'H' });
+    expect(transHash(coin, 'abc')).toEqual({ num: '--', unit: 'H' });
   });
 
   it.each(['DOGE', 'FB', 'SP-DOGE', 'va-doge ', 'eth', 'btc ', '', null, undefined])(
