@@ -102,6 +102,7 @@ export function CodeRow({ value, onChangeText, button }: FieldProps & { button: 
         textContentType="oneTimeCode"
         maxLength={12}
         testID="code-input"
+        roomFor="000000"
         right={button}
       />
     </FormRow>

@@ -201,8 +201,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   pressed: { backgroundColor: colors.surfaceRaised },
-  left: { flexShrink: 1, maxWidth: '60%', minWidth: 0 },
-  right: { width: '40%', marginLeft: 'auto', alignItems: 'flex-end' },
+  // The two columns share the row with its gap: with large text neither runs under the other.
+  left: { flex: 1, minWidth: 0 },
+  right: { flexShrink: 0, maxWidth: '45%', alignItems: 'flex-end' },
   name: { color: '#dfdfdfff', fontFamily: fonts.bold, fontSize: 15 },
   activeName: { color: colors.accent },
   remark: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, marginTop: 4 },

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { overlayNativeDriver } from '@/components/ui/useOverlay';
 
 // Fixed labels of the miner list's filter; callers with other tabs pass them already translated.
@@ -88,7 +88,8 @@ export function TabSelector({ tabs = DEFAULT_TABS, initialIndex = 0, onTabChange
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#3f415a' },
   tab: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 15, paddingHorizontal: 4 },
-  label: { color: '#6c6d80', fontSize: 15, fontFamily: fonts.regular, textAlign: 'center' },
+  // Many tabs with large text: a long name breaks rather than running into its neighbour.
+  label: { color: '#6c6d80', fontSize: 15, fontFamily: fonts.regular, textAlign: 'center', ...wrapAnywhere },
   activeLabel: { color: colors.white, fontFamily: fonts.bold },
   indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, borderRadius: 2, backgroundColor: colors.accent },
 });

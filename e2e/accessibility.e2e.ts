@@ -1,8 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from './journey';
 
-import { openApp, passHumanCheck, readMailedCode, untilStill } from './harness';
+import { openApp, passHumanCheck, readMailedCode, shot, untilStill } from './harness';
 import { closeDrawer, header, onScreen, shown } from './reliability';
+import { cutTexts, scaleTextLikeAPhone } from './textScale';
 
 // Every place a person reaches, checked where it stands: axe-core's rules (a serious or critical finding
 // fails) and a target of at least 44 × 44 for every control on top.
@@ -25,9 +26,17 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, CONTROLS);
 }
 
+// At a large text size every figure and label must still show whole; each place is pictured for a person too.
+let largeText: { name: string } | null = null;
+
 async function check(page: Page, place: string, findings: Finding[]): Promise<void> {
   // Let entering overlays finish their animation first.
   await untilStill(page);
+  if (largeText) {
+    const cut = await cutTexts(page);
+    if (cut.length > 0) report({ place, rule: 'text-cut', impact: 'serious', nodes: cut.slice(0, 8) });
+    await shot(page, `${largeText.name}-${place.replace(/\W+/g, '-')}`);
+  }
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -65,10 +74,17 @@ async function openTab(page: Page, path: string): Promise<void> {
   await expect(header(page)).toBeVisible();
 }
 
-for (const language of ['zh', 'en', 'ru'] as const) {
-  test(`every screen and sheet is usable with assistive technology, in ${language}`, async ({ page }) => {
+const passes = (['zh', 'en', 'ru'] as const).flatMap((language) => [
+  { language, scale: 1, title: `in ${language}` },
+  { language, scale: 2, title: `in ${language}, text at 200 %` },
+]);
+
+for (const { language, scale, title } of passes) {
+  test(`every screen and sheet is usable with assistive technology, ${title}`, async ({ page }) => {
     test.setTimeout(420_000);
     const findings: Finding[] = [];
+    largeText = scale === 1 ? null : { name: `large-text-${language}` };
+    if (scale !== 1) await scaleTextLikeAPhone(page, scale);
 
     await openApp(page, '/register', language);
     await expect(page.getByTestId('email-input')).toBeVisible();
@@ -147,7 +163,7 @@ for (const language of ['zh', 'en', 'ru'] as const) {
     await back(page, /\/miner$/);
 
     await openTab(page, 'assets');
-    await expect(page.getByTestId('records-list').getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId('record-row-0')).toBeVisible();
     await check(page, 'assets tab', findings);
     await page.getByTestId('assets-type').click();
     await expect(page.getByTestId('modal-select-view')).toBeVisible();
@@ -161,7 +177,7 @@ for (const language of ['zh', 'en', 'ru'] as const) {
     await expect(page.getByTestId('export-dialog')).toBeVisible();
     await check(page, 'export dialog', findings);
     await expect(page.getByTestId('export-dialog')).toHaveCount(0, { timeout: 60_000 });
-    await page.getByTestId('records-list').getByRole('button').first().click();
+    await onScreen(page, page.getByTestId('record-row-0')).click();
     await expect(page).toHaveURL(/\/IncomeRecord\?/);
     await check(page, 'income record', findings);
 

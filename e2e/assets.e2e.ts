@@ -185,7 +185,7 @@ for (const language of ['zh', 'en', 'ru'] as const satisfies readonly Language[]
     const list = page.getByTestId('records-list');
     const oldest = oldestIncomeDate();
     await scrollToLastPage(page, list, texts.noMore);
-    const oldestRow = list.getByRole('button').filter({ hasText: oldest });
+    const oldestRow = list.getByTestId(/^record-row-/).filter({ hasText: oldest });
     await expect(oldestRow).toHaveCount(1);
     // At the very end, the oldest row and the footer stand clear of the floating tab bar.
     await list.hover();

@@ -133,7 +133,7 @@ async function minerSteps(page: Page, round: number): Promise<void> {
 // Scrolls the list a few pages down: each end reached asks for the next page.
 async function pageRecords(page: Page): Promise<void> {
   const list = page.getByTestId('records-list');
-  if (!(await present(list.getByRole('button'), SHORT))) return;
+  if (!(await present(list.getByTestId(/^record-row-/).first(), SHORT))) return;
   for (let i = 0; i < 4; i += 1) {
     await list.hover();
     await page.mouse.wheel(0, 2500);
@@ -142,7 +142,7 @@ async function pageRecords(page: Page): Promise<void> {
 }
 
 async function openRecord(page: Page, route: RegExp): Promise<void> {
-  const row = page.getByTestId('records-list').getByRole('button').first();
+  const row = page.getByTestId('record-row-0');
   if (!(await present(row, SHORT))) return;
   await row.click();
   await expect(page).toHaveURL(route);

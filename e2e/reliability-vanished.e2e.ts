@@ -42,7 +42,7 @@ test('a node that vanishes mid-walk: one offline banner, a usable app, and the f
   await signIn(page, 'solo@example.com', { language: 'zh' });
   await expect(header(page).getByTestId('header-account-name')).toHaveText('home');
   for (const tab of ['pool', 'miner', 'assets'] as const) await openTab(page, tab);
-  await expect(page.getByTestId('records-list').getByRole('button').first()).toBeVisible();
+  await expect(page.getByTestId('record-row-0')).toBeVisible();
   await openTab(page, 'miner');
   await expect(page.getByTestId('miner-row').first()).toBeVisible();
 

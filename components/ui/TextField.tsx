@@ -8,14 +8,23 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   left?: ReactNode;
   /** Shown inside the rounded box at its right end (a code button, a unit). */
   right?: ReactNode;
+  /** A value the field must always have room for beside `right` (a six-digit code), at any text size. */
+  roomFor?: string;
 };
 
 /**
  * The rounded dark text field; `editable={false}` draws it read-only. The placeholder is drawn by
- * the field itself so that a long one (Russian) wraps onto a second line instead of being cut off.
+ * the field itself so that a long one (Russian, large text) wraps onto as many lines as it takes, the
+ * field growing to hold them, instead of being cut off.
  */
-export function TextField({ left, right, editable = true, onFocus, onBlur, placeholder, ...input }: TextFieldProps) {
+export function TextField({ left, right, roomFor, editable = true, onFocus, onBlur, placeholder, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // With large text, the right slot moves under the field once the field could no longer show `roomFor`
+  // or its hint on two lines beside it. Widths as laid out, so it holds at any text size on every platform.
+  const [room, setRoom] = useState({ box: 0, right: 0, need: 0 });
+  // The hint is drawn over the empty field and may take several lines with large text: the field grows to it.
+  const [hintHeight, setHintHeight] = useState(0);
+  const stacked = right != null && room.box > 0 && room.need > room.box - room.right;
   // A read-only value (an e-mail address) is shown whole, wrapped onto as many lines as it takes,
   // never scrolled sideways out of sight.
   const [wrappedHeight, setWrappedHeight] = useState<number | null>(null);
@@ -28,12 +37,29 @@ export function TextField({ left, right, editable = true, onFocus, onBlur, place
     if (wrap && Platform.OS === 'web' && typeof node?.scrollHeight === 'number' && node.scrollHeight > 0) setWrappedHeight(node.scrollHeight);
   }, [wrap, input.value]);
   return (
-    <View style={[styles.box, focused && styles.focused, !editable && styles.readOnly]}>
+    <View
+      style={[styles.box, stacked && styles.stackedBox, focused && styles.focused, !editable && styles.readOnly]}
+      onLayout={right ? (e) => setRoom((r) => ({ ...r, box: e.nativeEvent.layout.width })) : undefined}
+    >
       {left ? <View style={styles.left}>{left}</View> : null}
-      <View style={styles.inputWrap}>
+      <View style={[styles.inputWrap, stacked && styles.stackedInput, placeholder && empty && hintHeight > 0 ? { minHeight: hintHeight + HINT_PADDING } : null]}>
+        {right ? (
+          <View style={styles.sizer} pointerEvents="none" aria-hidden>
+            <Text
+              style={styles.sizerText}
+              numberOfLines={1}
+              onLayout={(e) => {
+                const need = e.nativeEvent.layout.width;
+                setRoom((r) => (r.need === need ? r : { ...r, need }));
+              }}
+            >
+              {[roomFor, placeholder && placeholder.slice(0, Math.ceil(placeholder.length * 0.6))].filter(Boolean).sort((a, b) => b!.length - a!.length)[0]}
+            </Text>
+          </View>
+        ) : null}
         {placeholder && empty ? (
           <View style={[styles.placeholderBox, left ? styles.besideLeft : null]} pointerEvents="none">
-            <Text style={styles.placeholder} numberOfLines={2}>
+            <Text style={styles.placeholder} onLayout={(e) => setHintHeight(e.nativeEvent.layout.height)}>
               {placeholder}
             </Text>
           </View>
@@ -64,10 +90,17 @@ export function TextField({ left, right, editable = true, onFocus, onBlur, place
           }}
         />
       </View>
-      {right ? <View style={styles.right}>{right}</View> : null}
+      {right ? (
+        <View style={[styles.right, stacked && styles.stackedRight]} onLayout={(e) => setRoom((r) => (stacked ? r : { ...r, right: e.nativeEvent.layout.width }))}>
+          {right}
+        </View>
+      ) : null}
     </View>
   );
 }
+
+// The hint's room above and below it inside the field.
+const HINT_PADDING = 24;
 
 const styles = StyleSheet.create({
   box: {
@@ -103,4 +136,10 @@ const styles = StyleSheet.create({
   besideLeft: { paddingLeft: 10 },
   // A code button keeps its one line, however long its label in a language: the field gives way.
   right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, justifyContent: 'center' },
+  stackedBox: { flexWrap: 'wrap' },
+  stackedInput: { flexBasis: '100%' },
+  stackedRight: { flexBasis: '100%', alignItems: 'flex-end', paddingLeft: 6, paddingTop: 0 },
+  // Measures, unseen, what the field needs room for: one line at the field's own size.
+  sizer: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row' },
+  sizerText: { paddingHorizontal: 16, fontFamily: fonts.regular, fontSize: 15 },
 });

@@ -40,6 +40,19 @@ export const wrapAnywhere: object | null = Platform.OS === 'web' ? { overflowWra
 // Text follows the phone's font size everywhere; only the dense figure cells of the tables and the tab
 // labels stop growing at this scale, so their fixed rows and the bar keep their figures whole.
 export const DENSE_FONT_SCALE = 1.3;
+
+// Text in a box of fixed size (a group chip, a table row): the phones shrink its letters to fit its lines, down
+// to half their size. react-native-web has no such shrinking: there a chip's line wraps instead, and a row's
+// cell keeps its lines, marked for the journeys' text-size helper, which shrinks it as a phone would.
+export const FIT_FLOOR = 0.5;
+type FitProps = { numberOfLines?: number; adjustsFontSizeToFit?: boolean; minimumFontScale?: number; maxFontSizeMultiplier?: number; dataSet?: Record<string, string> };
+export function fitText(lines: number, { dense = false, wrapOnWeb = false } = {}): FitProps {
+  const cap = dense ? denseText : null;
+  if (Platform.OS !== 'web') return { ...cap, numberOfLines: lines, adjustsFontSizeToFit: true, minimumFontScale: FIT_FLOOR };
+  if (wrapOnWeb) return { ...cap };
+  return { ...cap, numberOfLines: lines, dataSet: { ...cap?.dataSet, fitFloor: String(FIT_FLOOR) } };
+}
+export const fitOneLine = fitText(1, { wrapOnWeb: true });
 // The web has no text size of its own; the cap is marked for the journeys' text-size helper.
 export const denseText: { maxFontSizeMultiplier: number; dataSet?: Record<string, string> } =
   Platform.OS === 'web' ? { maxFontSizeMultiplier: DENSE_FONT_SCALE, dataSet: { fontCap: String(DENSE_FONT_SCALE) } } : { maxFontSizeMultiplier: DENSE_FONT_SCALE };

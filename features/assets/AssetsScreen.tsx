@@ -36,9 +36,9 @@ export function AssetsScreen() {
 
   const switchTabs = (index: number) => setListIndex(index === 1 ? 1 : 0);
 
-  return (
-    <LinearGradient colors={[colors.header, colors.backgroundDeep]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1.2 }} style={styles.screen}>
-      <Header />
+  // Everything above the rows scrolls with them: with large text the summary alone fills a phone's screen.
+  const header = (
+    <View>
       <AssetsSummaryCard />
       <ActionRow
         icon="wallet-outline"
@@ -58,8 +58,14 @@ export function AssetsScreen() {
         <Text style={styles.headText}>{t('日期', language)}</Text>
         <Text style={[styles.headText, styles.headRight]}>{t('数量', language)}</Text>
       </View>
+    </View>
+  );
+
+  return (
+    <LinearGradient colors={[colors.header, colors.backgroundDeep]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1.2 }} style={styles.screen}>
+      <Header />
       <View style={styles.table}>
-        <RecordList state={state} onEndReached={loadNextPage} onRetry={retry} />
+        <RecordList state={state} onEndReached={loadNextPage} onRetry={retry} header={header} />
       </View>
       <ModalPaymentAddress
         isOpen={formOpen}

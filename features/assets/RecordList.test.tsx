@@ -141,7 +141,7 @@ describe('the table body', () => {
     expect(screen.getByTestId('records-loading')).toBeTruthy();
     await act(async () => first.release(reply({ status: 0, data: {} })));
     expect(screen.getByText('暂无记录')).toBeTruthy();
-    expect(list()).toBeNull();
+    expect(rowIds()).toEqual([]);
     expect(footer()).toBe('none');
   });
 
@@ -212,7 +212,7 @@ describe('switching lists and scopes', () => {
     await act(async () => {});
     expect(abortedPages()).toEqual(['rewards?sid=7&coin=PI-BTC&page=1&size=20']);
     await act(async () => incomeFirst.release(incomePage(range(1, 20), 20)));
-    expect(list()).toBeNull();
+    expect(rowIds()).toEqual([]);
     expect(screen.getByTestId('records-loading')).toBeTruthy();
     await act(async () => incomeFirst.release(networkFailure()));
     await act(async () => paymentsFirst.release(reply({ status: 0, data: { records: [payment(1), payment(2)], total: 2 } })));

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { RetryButton } from '@/components/ui/RetryButton';
@@ -62,6 +62,8 @@ const RecordRowView = memo(function RecordRowView({ record, list, coin, language
 
 type RecordListProps = {
   state: RecordListState;
+  /** Drawn above the rows and scrolled with them, so that with large text the rows still get the screen. */
+  header?: ReactElement;
   onEndReached: () => void;
   /** Asks again for what failed: the first page, or the page after the rows. */
   onRetry: () => void;
@@ -80,7 +82,7 @@ function Failure({ text, onRetry, testID }: { text: string; onRetry: () => void;
 }
 
 /** The body of the records table: spinner, the failure with its retry, rows with their footer, or "no records". */
-export function RecordList({ state, onEndReached, onRetry }: RecordListProps) {
+export function RecordList({ state, onEndReached, onRetry, header }: RecordListProps) {
   const language = useLanguage();
   const clearance = useTabBarClearance(LIST_END_ROOM);
   const refreshControl = useRefreshControl();
@@ -97,16 +99,19 @@ export function RecordList({ state, onEndReached, onRetry }: RecordListProps) {
     return key === null ? `at:${index}` : `id:${key}`;
   }, []);
 
+  let empty = null;
   if (rows.length === 0) {
     let body = <Text style={styles.empty}>{t('暂无记录', language)}</Text>;
     if (firstLoading) body = <ActivityIndicator color={colors.spinner} testID="records-loading" />;
     // A list that could not be read is not an empty one.
     else if (failed) body = <Failure text={extraText('记录获取失败', language)} onRetry={onRetry} testID="records-failed" />;
-    return (
+    empty = (
       <View style={[styles.centre, end]} testID="records-empty">
         {body}
       </View>
     );
+    // With a header the list stays mounted, empty or not: the header's own state (the chosen tab) lives on.
+    if (!header) return empty;
   }
 
   let footer = null;
@@ -122,8 +127,10 @@ export function RecordList({ state, onEndReached, onRetry }: RecordListProps) {
       keyExtractor={keyExtractor}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
-      ListFooterComponent={<View style={styles.footer}>{footer}</View>}
-      contentContainerStyle={end}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={rows.length > 0 ? <View style={styles.footer}>{footer}</View> : null}
+      contentContainerStyle={rows.length > 0 ? end : styles.grow}
       style={styles.list}
       testID="records-list"
     />
@@ -132,6 +139,7 @@ export function RecordList({ state, onEndReached, onRetry }: RecordListProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   empty: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   row: {

@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserInfo, VersionReply } from '@/api/replies';
 import { MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
 import { Avatar } from '@/assets/images/Avatar';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { updatePackageUrl } from '@/config';
 import { showFeeFromConfig } from '@/features/home/siteConfig';
 import { NoVersion, USER_INFO, useVersionRead, WEB_CONFIG } from '@/features/home/userReads';
@@ -133,10 +133,10 @@ export function UserInfoComponents() {
           <Avatar size={60} />
         </View>
         <View style={styles.lines}>
-          <Text style={styles.email} numberOfLines={2} testID="user-email">
+          <Text style={styles.email} testID="user-email">
             {shown(email)}
           </Text>
-          <Text style={styles.uid} numberOfLines={1} testID="user-uid">
+          <Text style={styles.uid} testID="user-uid">
             {'UID：' + shown(userId)}
           </Text>
         </View>
@@ -161,8 +161,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   lines: { flex: 1, minWidth: 0 },
-  email: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
-  uid: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, marginTop: 4 },
+  // Shown whole at any text size: an address breaks anywhere rather than being cut.
+  email: { color: colors.white, fontFamily: fonts.bold, fontSize: 16, ...wrapAnywhere },
+  uid: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, marginTop: 4, ...wrapAnywhere },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',

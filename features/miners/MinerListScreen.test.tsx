@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { DENSE_FONT_SCALE } from '@/components/ui/theme';
+import { DENSE_FONT_SCALE, FIT_FLOOR } from '@/components/ui/theme';
 import { useWatchStore } from '@/features/alerts/useFarmWatch';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { MinerListScreen } from '@/features/miners/MinerListScreen';
@@ -404,6 +404,22 @@ describe('farm watch in the list', () => {
     await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
     expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['42 分钟', '25 分钟']);
     act(() => useWatchStore.getState().clearViews());
+  });
+
+  it('at font scale 2 a group chip of its fixed width shrinks its lines to fit, each on one line, no smaller than the floor', async () => {
+    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    const chip = screen.getByTestId('group-auto:s19');
+    // The chip's lines: its texts that sit inside no other text.
+    const isText = (node: { type: unknown }) => node.type === 'Text';
+    const lines = chip.findAll(isText).filter((text) => {
+      for (let up = text.parent; up && up !== chip; up = up.parent) if (isText(up)) return false;
+      return true;
+    });
+    expect(lines).toHaveLength(3);
+    for (const line of lines) expect(line.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: FIT_FLOOR });
+    expect(FIT_FLOOR * 2).toBeGreaterThanOrEqual(1);
+    // A row's name cell, of the row's fixed height, shrinks to its two lines the same way.
+    expect(screen.getAllByTestId('miner-row-name')[0].props).toMatchObject({ numberOfLines: 2, adjustsFontSizeToFit: true, minimumFontScale: FIT_FLOOR });
   });
 
   it('groups by name, counts each group, and a picked group filters together with the tab and the search', async () => {

@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, Vie
 import { TextField } from '@/components/ui/TextField';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { RetryButton } from '@/components/ui/RetryButton';
-import { colors, denseText, fonts } from '@/components/ui/theme';
+import { colors, denseText, fitText, fonts } from '@/components/ui/theme';
 import {
   nextSort,
   sameRows,
@@ -102,7 +102,7 @@ const MinerRow = memo(function MinerRow({ row }: { row: WorkerRow }) {
             testID={`dot-${row.dot}`}
           />
         ) : null}
-        <Text {...denseText} style={styles.name} numberOfLines={NAME_LINES} testID="miner-row-name">
+        <Text {...fitText(NAME_LINES, { dense: true })} style={styles.name} testID="miner-row-name">
           {displayText(row.name)}
         </Text>
       </View>

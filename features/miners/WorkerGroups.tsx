@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { LinkButton, PrimaryButton } from '@/components/ui/Button';
 import { TextField } from '@/components/ui/TextField';
 import { Glyph } from '@/components/ui/Glyph';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fitOneLine, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { loadUserGroups, saveUserGroups } from '@/features/alerts/storage';
 import { showAlert } from '@/platform/alertDialog';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
@@ -126,16 +126,16 @@ const GroupChip = memo(function GroupChip({ group, picked, language, onPick, onR
     >
       <View style={styles.chipTitle}>
         {group.auto ? null : <Glyph name="user" size={11} color={colors.accentSoft} />}
-        <Text style={styles.chipName} numberOfLines={1}>
+        <Text style={styles.chipName} {...fitOneLine}>
           {displayText(group.name)}
         </Text>
       </View>
-      <Text style={styles.chipLine} numberOfLines={1}>
+      <Text style={styles.chipLine} {...fitOneLine}>
         <Text style={styles.up}>{`${t('在线', language)} ${group.online}`}</Text>
         {' · '}
         <Text style={styles.down}>{`${t('离线', language)} ${group.offline}`}</Text>
       </Text>
-      <Text style={styles.chipLine} numberOfLines={1}>
+      <Text style={styles.chipLine} {...fitOneLine}>
         {`${rateText(RATE_COIN, group.realtime)} · ${rateText(RATE_COIN, group.average)}`}
       </Text>
     </Pressable>
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   addSign: { color: colors.accentSoft, fontFamily: fonts.semibold, fontSize: 20, lineHeight: 22 },
   chipPicked: { borderColor: colors.accentSoft, backgroundColor: 'rgba(123, 108, 255, 0.18)' },
   chipTitle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  chipName: { flexShrink: 1, color: colors.text, fontFamily: fonts.semibold, fontSize: 12 },
+  chipName: { flexShrink: 1, color: colors.text, fontFamily: fonts.semibold, fontSize: 12, ...wrapAnywhere },
   chipLine: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 10, lineHeight: 13 },
   up: { color: 'rgba(54, 204, 144, 1)' },
   down: { color: 'rgba(255, 86, 48, 1)' },

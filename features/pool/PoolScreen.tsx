@@ -8,7 +8,7 @@ import { failedEmpty, figureOf, MISSING, readFailureNotice, useAccountRead, useF
 import { Header } from '@/components/Header';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { LineChart_h } from '@/components/LineChart_h';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import {
   amountText,
   chartFrom,
@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
   split: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: 16 },
   splitLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   half: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: 10, gap: 6 },
-  halfValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 17, textAlign: 'center' },
+  // Two long figures side by side break onto a second line rather than run into each other.
+  halfValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 17, textAlign: 'center', ...wrapAnywhere },
   halfCaption: { color: colors.textFaint, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
   list: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, paddingVertical: 14 },
