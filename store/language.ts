@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { deviceLanguages } from '@/platform/deviceLanguage';
 import { isSupportedLanguage, t, type LanguageCode } from '@/utils/i18n';
+import { loadLanguage } from '@/utils/i18n/loadLanguage';
 
 export const LANGUAGE_KEY = 'app_language';
 
@@ -30,8 +31,11 @@ export const useLanguageStore = create<LanguageState>()((set) => ({
       // A stored code the app does not know counts as no choice.
       const stored = await AsyncStorage.getItem(LANGUAGE_KEY);
       language = stored && isSupportedLanguage(stored) ? stored : deviceLanguage();
+      // The screens are drawn in a language only once its texts are at hand (the web fetches them).
+      await loadLanguage(language);
     } catch (error) {
       console.error('加载语言失败:', error);
+      language = 'zh';
     }
     set({ language });
     return language;
@@ -39,6 +43,13 @@ export const useLanguageStore = create<LanguageState>()((set) => ({
   setLanguage: async (code) => {
     if (!isSupportedLanguage(code)) {
       console.warn('不支持的语言: ' + code);
+      return;
+    }
+    try {
+      await loadLanguage(code);
+    } catch (error) {
+      // The web could not fetch the language's texts: nothing changes, and a later choice tries again.
+      console.error('加载语言失败:', error);
       return;
     }
     try {

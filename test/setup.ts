@@ -1,3 +1,6 @@
+// Every language's texts at hand from the start, as on the phones (the web fetches each when chosen).
+import '@/utils/i18n/loadLanguage';
+
 // AsyncStorage has no native module under jest: use the in-memory mock it ships.
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import

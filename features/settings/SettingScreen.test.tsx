@@ -86,8 +86,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('the alerts row', () => {
-  it('comes last, in the current language, and opens the alerts screen', async () => {
+describe('the alerts and licences rows', () => {
+  it.each([
+    ['zh', '开源许可'],
+    ['en', 'Open-source licences'],
+    ['ru', 'Лицензии открытого ПО'],
+  ] as const)('the licences close the list, in %s, and open their screen', async (language, text) => {
+    await act(async () => useLanguageStore.setState({ language }));
+    renderSettings();
+    expect(screen.getByTestId('setting-licences')).toHaveTextContent(text);
+    fireEvent.press(screen.getByTestId('setting-licences'));
+    expect(router.push).toHaveBeenCalledWith('/licences');
+  });
+
+  it('the alerts come after the language, in the current language, and open the alerts screen', async () => {
     await act(async () => useLanguageStore.setState({ language: 'ru' }));
     renderSettings();
     expect(screen.getByTestId('setting-alerts')).toHaveTextContent('Оповещения');
@@ -100,7 +112,7 @@ describe('the language row', () => {
   it('comes after the two rows, names the language in force and opens the picker that re-labels the screen', async () => {
     renderSettings();
     const rows = screen.getAllByTestId(/^setting-[a-z-]+$/).map((row) => row.props.testID).filter((id) => !id.endsWith('-value'));
-    expect(rows).toEqual(['setting-cancel-account', 'setting-version', 'setting-auto-refresh', 'setting-language', 'setting-alerts']);
+    expect(rows).toEqual(['setting-cancel-account', 'setting-version', 'setting-auto-refresh', 'setting-language', 'setting-alerts', 'setting-licences']);
     expect(screen.getByTestId('setting-language')).toHaveTextContent(/语言.*简体中文/);
     fireEvent.press(screen.getByTestId('setting-language'));
     expect(screen.getByText('当前选择')).toBeTruthy();

@@ -50,7 +50,7 @@ function SettingRow({ icon, label, value, onPress, testID }: RowProps) {
       </View>
       <Text style={styles.label}>{label}</Text>
       {value ? (
-        <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
+        <Text style={styles.value} testID={`${testID}-value`}>
           {value}
         </Text>
       ) : null}
@@ -96,8 +96,9 @@ export function SettingScreen() {
           onPress={() => setLanguageOpen(true)}
           testID="setting-language"
         />
-        {/* The alerts row stays last, after the language. */}
+        {/* The alerts row follows the language; the licences close the list. */}
         <SettingRow icon="alert-circle-outline" label={extraText('提醒', language)} onPress={() => router.push('/alerts')} testID="setting-alerts" />
+        <SettingRow icon="information-circle" label={extraText('开源许可', language)} onPress={() => router.push('/licences')} testID="setting-licences" />
       </ScrollView>
       <ModalEmailVerify isOpen={modalOpen} onClose={() => setModalOpen(false)} form={form} />
       <LanguagePicker open={languageOpen} onClose={() => setLanguageOpen(false)} />
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(123, 108, 255, 0.14)',
   },
   label: { flex: 1, color: colors.text, fontFamily: fonts.medium, fontSize: 15, lineHeight: 21 },
-  value: { flexShrink: 1, maxWidth: '45%', color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14 },
+  value: { flexShrink: 1, maxWidth: '45%', color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, textAlign: 'right' },
 });

@@ -18,7 +18,7 @@ import { useLoadingStore } from '@/store/loading';
 import { useLanguage } from '@/store/language';
 import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
-import { EXTRA_TEXTS, extraText, type ExtraTextKey } from '@/utils/i18n/extraTexts';
+import { extraText, type ExtraTextKey } from '@/utils/i18n/extraTexts';
 // Defined at start-up, as the task manager requires (nothing on the web).
 import '@/features/alerts/backgroundTask';
 
@@ -36,6 +36,7 @@ const HEADER_SCREENS = [
   ['observerSetting', '观察者设置', '返回'],
   ['setting', '设置', '返回'],
   ['alerts', '提醒', '返回'],
+  ['licences', '开源许可', '返回'],
 ] as const;
 
 // The web draws the stack's back control itself, as a 30-unit square: the same control, as a 44-unit target.
@@ -51,8 +52,11 @@ const webBackControl =
 const backStyles = StyleSheet.create({ control: { minWidth: 44, minHeight: 44, justifyContent: 'center' } });
 
 // A title of the app's own screens comes from the app's texts, the pool's from the catalogue.
-const titleOf = (key: string, language: string) =>
-  Object.prototype.hasOwnProperty.call(EXTRA_TEXTS, key) ? extraText(key as ExtraTextKey, language) : t(key, language);
+// (A key the catalogue lacks reads as itself there, and is one of the app's.)
+const titleOf = (key: string, language: string) => {
+  const text = t(key, language);
+  return text !== key ? text : extraText(key as ExtraTextKey, language);
+};
 
 // The splash stays up from the app's first line until the first screen is settled, so a signed-in start
 // goes from the splash straight to home.

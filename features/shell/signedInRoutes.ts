@@ -10,6 +10,7 @@ import { MinerListScreen } from '@/features/miners/MinerListScreen';
 import { MyNodesScreen } from '@/features/nodes/MyNodesScreen';
 import { PoolHashrateScreen } from '@/features/pool/PoolHashrateScreen';
 import { PoolScreen } from '@/features/pool/PoolScreen';
+import { LicencesScreen } from '@/features/settings/LicencesScreen';
 import { ObserverSettingScreen } from '@/features/settings/ObserverSettingScreen';
 import { SettingScreen } from '@/features/settings/SettingScreen';
 import { withServerState } from '@/features/shell/ServerState';
@@ -30,6 +31,7 @@ export const SIGNED_IN_ROUTES = {
   observerSetting: withServerState(ObserverSettingScreen),
   myNodes: withServerState(withFiguresStatus(MyNodesScreen)),
   alerts: withServerState(AlertsScreen),
+  licences: LicencesScreen,
   chartDemo: withServerState(LineChartComponent),
 };
 

@@ -98,6 +98,12 @@ export const EXTRA_TEXTS = {
   },
   // The settings row that opens the language sheet.
   语言: { zh: '语言', en: 'Language', ru: 'Язык' },
+  // The open-source licences of settings.
+  开源许可: { zh: '开源许可', en: 'Open-source licences', ru: 'Лицензии открытого ПО' },
+  字体: { zh: '字体', en: 'Fonts', ru: 'Шрифты' },
+  软件包: { zh: '软件包', en: 'Packages', ru: 'Пакеты' },
+  显示许可全文: { zh: '显示许可全文', en: 'Show the licence text', ru: 'Показать текст лицензии' },
+  隐藏许可全文: { zh: '隐藏许可全文', en: 'Hide the licence text', ru: 'Скрыть текст лицензии' },
   // Farm watch: alerts, worker groups and the next payout.
   提醒: { zh: '提醒', en: 'Alerts', ru: 'Оповещения' },
   开启提醒: { zh: '开启提醒', en: 'Alerts on', ru: 'Оповещения включены' },
@@ -252,10 +258,24 @@ export const EXTRA_TEXTS = {
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
 
+// On the web the bundler leaves the table above empty (scripts/webTexts.cjs): a Chinese text is its key, and the
+// other languages come in with their catalogue table when chosen (loadLanguage). The phones keep the table.
+const added: Partial<Record<LanguageCode, Readonly<Record<string, string>>>> = {};
+
+/** One language's texts of the entries above, by key (what the web loads for that language). */
+export function textsIn(code: Exclude<LanguageCode, 'zh'>): Readonly<Record<string, string>> {
+  return Object.fromEntries(Object.entries(EXTRA_TEXTS).map(([key, entry]) => [key, (entry as Partial<ExtraEntry>)[code] ?? key]));
+}
+
+export function addExtraTexts(code: Exclude<LanguageCode, 'zh'>, texts: Readonly<Record<string, string>>): void {
+  added[code] = texts;
+}
+
 /** The text in the given language (Chinese for an unknown one), with each "{name}" replaced from `values`. */
 export function extraText(key: ExtraTextKey, language: string | null | undefined, values?: Readonly<Record<string, string | number>>): string {
-  const entry: ExtraEntry = EXTRA_TEXTS[key];
-  const text = entry[isSupportedLanguage(language) ? language : 'zh'];
+  const entry: Partial<ExtraEntry> | undefined = EXTRA_TEXTS[key];
+  const code = isSupportedLanguage(language) ? language : 'zh';
+  const text = entry?.[code] ?? added[code]?.[key] ?? key;
   if (!values) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,

@@ -1,4 +1,10 @@
-import { CATALOGUE_KEYS, SUPPORTED_LANGUAGES, catalogue, isSupportedLanguage, t, type CatalogueKey } from './index';
+import { en } from './en';
+import { SUPPORTED_LANGUAGES, isSupportedLanguage, t, type CatalogueKey } from './index';
+import { CATALOGUE_KEYS } from './keys';
+import { ru } from './ru';
+import { zh } from './zh';
+
+const catalogue = { zh, en, ru } as const;
 
 const LANGUAGES = ['zh', 'en', 'ru'] as const;
 const TRANSLATED = ['en', 'ru'] as const;
@@ -141,12 +147,22 @@ describe('t', () => {
 
   it('shows the key when a table holds an empty text for it', () => {
     jest.isolateModules(() => {
-      jest.doMock('./en', () => ({ en: { ...jest.requireActual('./en').en, 首页: '' } }));
       const isolated = jest.requireActual<typeof import('./index')>('./index');
+      isolated.addLanguageTable('en', { ...en, 首页: '' });
       expect(isolated.t('首页', 'en')).toBe('首页');
       expect(isolated.t('矿池', 'en')).toBe('Pool');
     });
-    jest.dontMock('./en');
+  });
+});
+
+describe('a language whose table is not at hand yet (the web before its chunk came)', () => {
+  it('reads as its keys, the Chinese texts, never as nothing', () => {
+    jest.isolateModules(() => {
+      const isolated = jest.requireActual<typeof import('./index')>('./index');
+      expect(isolated.t('矿池', 'ru')).toBe('矿池');
+      isolated.addLanguageTable('ru', ru);
+      expect(isolated.t('矿池', 'ru')).toBe('Пул');
+    });
   });
 });
 

@@ -1,9 +1,6 @@
-import { en } from './en';
 import type { CatalogueKey } from './keys';
-import { ru } from './ru';
-import { zh } from './zh';
 
-export { CATALOGUE_KEYS, type CatalogueKey } from './keys';
+export type { CatalogueKey } from './keys';
 
 // Display names in the order the app lists them.
 export const SUPPORTED_LANGUAGES = Object.freeze({
@@ -14,11 +11,15 @@ export const SUPPORTED_LANGUAGES = Object.freeze({
 
 export type LanguageCode = keyof typeof SUPPORTED_LANGUAGES;
 
-export const catalogue: Readonly<Record<LanguageCode, Readonly<Record<CatalogueKey, string>>>> = Object.freeze({
-  zh,
-  en,
-  ru,
-});
+type Table = Readonly<Record<CatalogueKey, string>>;
+
+// The tables at hand. Chinese needs none: its every text is its key. The others come in through
+// addLanguageTable: all at start on the phones, on the web each when it is chosen (loadLanguage).
+const tables: Partial<Record<LanguageCode, Table>> = {};
+
+export function addLanguageTable(code: Exclude<LanguageCode, 'zh'>, table: Table): void {
+  tables[code] = table;
+}
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
@@ -30,7 +31,7 @@ export function isSupportedLanguage(code: unknown): code is LanguageCode {
 // Never fails: an unknown language reads Chinese, and a key without a text shows as itself
 // (which is the Chinese wording). There is deliberately no second lookup in Chinese.
 export function t(key: string, language?: string | null): string {
-  const table: Readonly<Record<string, string>> = isSupportedLanguage(language) ? catalogue[language] : catalogue.zh;
-  const text = hasOwn(table, key) ? table[key] : undefined;
+  const table: Readonly<Record<string, string>> | undefined = isSupportedLanguage(language) ? tables[language] : undefined;
+  const text = table && hasOwn(table, key) ? table[key] : undefined;
   return text ? text : key;
 }

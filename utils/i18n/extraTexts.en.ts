@@ -1,0 +1,6 @@
+// The English texts of extraTexts.ts, which the web loads with the English table when it is chosen. On the web
+// the bundler writes them in here as they stand in extraTexts.ts (scripts/webTexts.cjs); elsewhere they are read
+// from there.
+import { textsIn } from './extraTexts';
+
+export default textsIn('en');
