@@ -98,8 +98,8 @@ const FIELD_WATCH = `
   })();
 `;
 
-async function measureOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function measureOnce(browser, url, locale) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   await context.addInitScript(FIELD_WATCH);
   const page = await context.newPage();
   const bodies = [];
@@ -146,14 +146,17 @@ async function startUp(browser) {
   const bareDir = buildYardstick();
   const app = await listen(appDir);
   const bare = await listen(bareDir);
-  const samples = { app: [], bare: [] };
+  // A first start in the app's default language (Chinese, whose texts are the keys: no table to fetch), and one
+  // in English, whose table the web fetches before the first screen. The bare screen has no languages.
+  const samples = { app: [], bare: [], appEnglish: [] };
   try {
     // Warm-up of each, then alternate so drift on a shared machine hits both alike.
-    await measureOnce(browser, app.url);
-    await measureOnce(browser, bare.url);
+    await measureOnce(browser, app.url, 'zh-CN');
+    await measureOnce(browser, bare.url, 'zh-CN');
     for (let i = 0; i < runs; i += 1) {
-      samples.app.push(await measureOnce(browser, app.url));
-      samples.bare.push(await measureOnce(browser, bare.url));
+      samples.app.push(await measureOnce(browser, app.url, 'zh-CN'));
+      samples.bare.push(await measureOnce(browser, bare.url, 'zh-CN'));
+      samples.appEnglish.push(await measureOnce(browser, app.url, 'en-US'));
     }
   } finally {
     app.server.close();
@@ -166,17 +169,18 @@ async function startUp(browser) {
     ['JS, gzip', 'jsGzip', kb, 1.12],
     ['time to the field', 'time', (ms) => `${ms.toFixed(0)} ms`, 1.2],
   ];
-  console.log(`\nSign-in screen until the first field is usable (median of ${runs} runs each)`);
-  console.log('| figure | app | bare screen | ratio | budget |');
-  console.log('|---|---|---|---|---|');
+  console.log(`\nSign-in screen until the first field is usable (median of ${runs} runs each; the app's first start in Chinese, and in English)`);
+  console.log('| figure | app | app, English | bare screen | ratio | ratio, English | budget |');
+  console.log('|---|---|---|---|---|---|---|');
   for (const [name, key, show, budget] of rows) {
     const a = figure(samples.app, key);
+    const e = figure(samples.appEnglish, key);
     const b = figure(samples.bare, key);
-    const verdict = budget === null ? '' : `≤ ${budget}× ${a / b <= budget ? 'ok' : 'OVER'}`;
-    console.log(`| ${name} | ${show(a)} | ${show(b)} | ${ratio(a, b)} | ${verdict} |`);
+    const verdict = budget === null ? '' : `≤ ${budget}× ${a / b <= budget ? 'ok' : 'OVER'}${e / b <= budget ? '' : ' (English OVER)'}`;
+    console.log(`| ${name} | ${show(a)} | ${show(e)} | ${show(b)} | ${ratio(a, b)} | ${ratio(e, b)} | ${verdict} |`);
   }
-  console.log('\nFiles fetched by the app until then (last run):');
-  for (const file of samples.app.at(-1).files) console.log(`  ${kb(file.gzip).padStart(10)} gzip  ${kb(file.raw).padStart(10)} raw  ${file.file}`);
+  console.log('\nFiles fetched by the app in English until then (last run):');
+  for (const file of samples.appEnglish.at(-1).files) console.log(`  ${kb(file.gzip).padStart(10)} gzip  ${kb(file.raw).padStart(10)} raw  ${file.file}`);
 }
 
 // Later figures (screens measured in the running app) register here.
