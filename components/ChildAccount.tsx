@@ -13,7 +13,7 @@ import { extraText } from '@/utils/i18n/extraTexts';
 import { Dialog } from '@/components/ui/Dialog';
 import { TextField } from '@/components/ui/TextField';
 import { RetryButton } from '@/components/ui/RetryButton';
-import { colors, fonts } from '@/components/ui/theme';
+import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { translate, useLanguage } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
@@ -207,7 +207,8 @@ const styles = StyleSheet.create({
   name: { color: '#dfdfdfff', fontFamily: fonts.bold, fontSize: 15 },
   activeName: { color: colors.accent },
   remark: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, marginTop: 4 },
-  caption: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, textAlign: 'right' },
+  // A long word of a caption (Russian, large text) breaks inside the column instead of reaching over the name.
+  caption: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 12, textAlign: 'right', ...wrapAnywhere },
   hash: { color: colors.accent, fontFamily: fonts.semibold, fontSize: 14, marginTop: 4, textAlign: 'right' },
   addButton: { marginHorizontal: 20, marginTop: 12, borderRadius: 24, overflow: 'hidden' },
   addFill: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },

@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
   right: { paddingRight: 6, paddingVertical: 5, flexShrink: 0, justifyContent: 'center' },
   stackedBox: { flexWrap: 'wrap' },
   stackedInput: { flexBasis: '100%' },
-  stackedRight: { flexBasis: '100%', alignItems: 'flex-end', paddingLeft: 6, paddingTop: 0 },
+  // Under the field the button takes the field's width, however wide its longest label would make it.
+  stackedRight: { flexBasis: '100%', alignItems: 'stretch', paddingLeft: 6, paddingTop: 0 },
   // Measures, unseen, what the field needs room for: one line at the field's own size.
   sizer: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row' },
   sizerText: { paddingHorizontal: 16, fontFamily: fonts.regular, fontSize: 15 },
