@@ -14,7 +14,8 @@ const transform = (file: string, platform: string) =>
   })!.code!;
 
 // A text as a string literal of the output (a bare word like "Language" is also part of names).
-const quoted = (code: string, text: string) => [`'${text}'`, `"${text}"`, JSON.stringify(text)].some((form) => code.includes(form));
+const quoted = (code: string, text: string) =>
+  [`'${text.replace(/'/g, "\\'")}'`, `"${text.replace(/"/g, '\\"')}"`, JSON.stringify(text)].some((form) => code.includes(form));
 const someEnglish = Object.values(EXTRA_TEXTS).map((entry) => entry.en);
 const someRussian = Object.values(EXTRA_TEXTS).map((entry) => entry.ru);
 
