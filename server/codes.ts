@@ -177,7 +177,8 @@ export function createMailedCodes({ now, log, limits }: MailedCodesOptions) {
       const live = liveCodes(codeKey(email, source));
       if (live.length >= LIVE_CODES_PER_ADDRESS && !live.some((record) => record.client === client)) {
         const first = Math.min(...live.map((record) => record.expiresAt));
-        return `${LIVE_CODES_PER_ADDRESS} codes mailed to this address are still valid; try again in ${inMinutes(first - now())}`;
+        // The owner has these mails: any of them signs in, so waiting is not the only way on.
+        return `${LIVE_CODES_PER_ADDRESS} codes mailed to this address are still valid: use the newest, or try again in ${inMinutes(first - now())}`;
       }
       if (!limits) return null;
       const pair = pairKey(client, email);

@@ -27,14 +27,15 @@ function strangerMails(h: Harness, client: string, email = OWNER): boolean {
 
 /**
  * The owner on its own client: asks for a code (waiting out a refusal as a person would, ten seconds at a
- * time), reads its mail and signs in on the central server and the node. Answers how long that took.
+ * time, or taking the newest mail when told that codes mailed to it are still valid), reads its mail and
+ * signs in on the central server and the node. Answers how long that took.
  */
 async function ownerSignsIn(h: Harness): Promise<number> {
   let waited = 0;
   for (;;) {
     const token = await h.captchaToken();
     const mail = await h.post(h.central, '/app/send/email', { address: OWNER, token }, undefined, OWNER_CLIENT);
-    if (mail.body === 'Ok') break;
+    if (mail.body === 'Ok' || /still valid: use the newest/.test(mail.text)) break;
     if (waited >= TWO_MINUTES) throw new Error(`no code for the owner within two minutes: ${mail.text}`);
     h.advance(10_000);
     waited += 10_000;
@@ -145,7 +146,7 @@ describe('the owner signs in within two minutes', () => {
           expect(waited).toBeLessThanOrEqual(TWO_MINUTES);
         },
       ),
-      { numRuns: 25 },
+      { numRuns: 60 },
     );
   });
 });
@@ -188,7 +189,7 @@ describe('what the limits still hold against a guesser', () => {
   it('a code asked for by one client never replaces another client\'s; up to five live at once', () => {
     const h = guarded();
     const codes = [0, 1, 2, 3, 4].map((n) => h.state.mailCode(OWNER, 'central', 'central', `203.0.113.${n}`));
-    expect(h.state.mailRefusal(OWNER, '203.0.113.5', 'central')).toMatch(/^5 codes mailed to this address are still valid; try again in 10 minutes$/);
+    expect(h.state.mailRefusal(OWNER, '203.0.113.5', 'central')).toMatch(/^5 codes mailed to this address are still valid: use the newest, or try again in 10 minutes$/);
     h.advance(60_000);
     // A client with a live code of its own replaces that one.
     const renewed = h.state.mailCode(OWNER, 'central', 'central', '203.0.113.0');
