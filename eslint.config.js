@@ -114,6 +114,29 @@ const watchRules = {
   },
 };
 
+// The stores sit beside the request layer but below it in use: the request layer reads the stores, and a store
+// that needed the request layer at run time would close a circle through it (a type of a reply is fine).
+// The watch service's client reads no store (it talks to the service alone): the sign-out ends the watches with it.
+const STORE_MAY_CALL = ['@/api/watchService'];
+const storeRules = {
+  files: ['store/**/*.{ts,tsx}'],
+  ignores: ['store/**/*.test.{ts,tsx}'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(?!${STORE_MAY_CALL.map((specifier) => `${escape(specifier)}$`).join('|')})@/api(?:/|$)`,
+            allowTypeImports: true,
+            message: 'store/ takes only types from api/: the request layer reads the stores, never the other way.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 // The demo backend and the scripts run without the app: they import none of its code.
 const apartRules = ['server', 'scripts'].map((folder) => ({
   files: [`${folder}/**/*.{ts,tsx,js,mjs}`],
@@ -131,6 +154,7 @@ module.exports = defineConfig([
   { rules: { 'no-restricted-imports': restrict([]) } },
   ...layerRules(),
   ...featureScreenRules(),
+  storeRules,
   ...apartRules,
   coreRules,
   watchRules,

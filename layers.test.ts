@@ -9,9 +9,10 @@ import { ESLint } from 'eslint';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
 const eslint = new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: require('./eslint.config.js') });
 
-async function refusal(file: string, specifier: string): Promise<string | null> {
-  const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport const y = x;\n`, { filePath: file });
-  const message = result.messages.find((m) => m.ruleId === 'no-restricted-imports');
+async function refusal(file: string, specifier: string, typeOnly = false): Promise<string | null> {
+  const text = typeOnly ? `import type { X } from '${specifier}';\nexport type Y = X;\n` : `import { x } from '${specifier}';\nexport const y = x;\n`;
+  const [result] = await eslint.lintText(text, { filePath: file });
+  const message = result.messages.find((m) => m.ruleId?.endsWith('no-restricted-imports'));
   return message ? message.message : null;
 }
 
@@ -32,7 +33,8 @@ it.each([
   ['features/shell/signedInRoutes.ts', '@/features/pool/PoolScreen', null],
   ['app/(tabs)/pool.tsx', '@/features/pool/PoolScreen', null],
   ['components/Header.tsx', '@/store/session', null],
-  ['store/session.ts', '@/api/request', null],
+  ['store/signOut.ts', '@/api/request', /takes only types/],
+  ['store/switchNode.ts', '@/api/queryClient', /takes only types/],
   ['api/request.ts', '@/store/session', null],
   ['platform/fonts.ts', '@/platform/fontFamilies', null],
   ['components/AccountDrawer.tsx', '@/features/nodes/NodeSwitcher', null],
@@ -65,4 +67,8 @@ it.each([
   const message = await refusal(file, specifier);
   if (refused === null) expect(message).toBeNull();
   else expect(message).toMatch(refused);
+});
+
+it('a store may take a type from the request layer', async () => {
+  expect(await refusal('store/nodeSignIns.ts', '@/api/replies', true)).toBeNull();
 });

@@ -10,7 +10,7 @@ import {
   queryCacheStorageKey,
   registerServerStateClearer,
   type ForgetOptions,
-} from '@/api/serverStateLink';
+} from '@/store/keptFigures';
 import { centralBaseUrl } from '@/config';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';

@@ -1,14 +1,16 @@
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import { get, isOk, isUnreachable, joinUrl, post, request, REQUEST_TIME_LIMIT_MS, RequestError, TIMED_OUT_MESSAGE } from '@/api/request';
 import { centralBaseUrl } from '@/config';
-import { handleTokenExpired } from '@/store/signOut';
+import { setTokenExpiredHandler } from '@/store/tokenExpiry';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore } from '@/store/session';
 import { isNodeUnreachable } from '@/store/reachability';
 import { resetStores, signedInAs } from '@/test/stores';
 import { MAX_REPLY_BYTES, REPLY_TOO_LARGE_MESSAGE } from '@/core/replyBody';
 
-jest.mock('@/store/signOut', () => ({ handleTokenExpired: jest.fn() }));
+// What the sign-out registers: the request layer only reports, whoever answers.
+const handleTokenExpired = jest.fn();
+setTokenExpiredHandler(handleTokenExpired);
 // The phones' fetch, recorded: the request layer must go through it (it honours `redirect`), not the global one.
 jest.mock('expo/fetch', () => ({ fetch: jest.fn((...args: Parameters<typeof fetch>) => global.fetch(...args)) }));
 
@@ -23,7 +25,7 @@ const lastCall = () => fetchMock.mock.calls[fetchMock.mock.calls.length - 1] as 
 beforeEach(async () => {
   await resetStores();
   fetchMock.mockReset();
-  (handleTokenExpired as jest.Mock).mockClear();
+  handleTokenExpired.mockClear();
   global.fetch = fetchMock;
 });
 

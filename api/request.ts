@@ -5,7 +5,7 @@ import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { markReached, markUnreachable } from '@/store/reachability';
 import { isBearerToken, useSessionStore } from '@/store/session';
-import { handleTokenExpired } from '@/store/signOut';
+import { reportTokenExpired } from '@/store/tokenExpiry';
 import { readReplyJson } from '@/core/replyBody';
 
 export type Envelope<T = unknown> = { status: number | string; data?: T; error?: string };
@@ -187,7 +187,7 @@ async function exchange<T>(
     const parsed = await readReplyJson(response);
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
-      if (signInId !== undefined) handleTokenExpired(signInId);
+      if (signInId !== undefined) reportTokenExpired(signInId);
       const expired = new RequestError(TOKEN_EXPIRED_MESSAGE);
       expired.expired = true;
       throw expired;

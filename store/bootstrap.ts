@@ -3,6 +3,8 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { nodeNameFor, useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
+// Loaded with the start: the forced sign-out answers the request layer's report of an expired token.
+import '@/store/signOut';
 
 // Restores the stored sign-in and language; true when the stored sign-in is usable.
 export async function initializeApp(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { forgetAllKeptFigures, forgetKeptFigures, forgetServerState } from '@/api/serverStateLink';
+import { forgetAllKeptFigures, forgetKeptFigures, forgetServerState } from '@/store/keptFigures';
 import { sealSignInHistory } from '@/platform/signInHistory';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { translate, useLanguageStore } from '@/store/language';
@@ -8,6 +8,7 @@ import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { abandonNodeStage, useSessionStore } from '@/store/session';
 import { switchToNode } from '@/store/switchNode';
+import { setTokenExpiredHandler } from '@/store/tokenExpiry';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { notify } from '@/utils/notify';
 
@@ -159,3 +160,5 @@ function forcedSignOut(withNotice: boolean): void {
   for (const clearer of EXPIRED_TOKEN_ORDER) void CLEARERS[clearer]();
   if (withNotice) notify('error', '提示', '登录已过期，请重新登录');
 }
+
+setTokenExpiredHandler(handleTokenExpired);

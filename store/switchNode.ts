@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 
-import { forgetServerState } from '@/api/serverStateLink';
+import { forgetServerState } from '@/store/keptFigures';
 import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
 import type { NodeSignIn } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';

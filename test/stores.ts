@@ -11,6 +11,8 @@ import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { clearNotices } from '@/test/notices';
+// As at the app's start (the bootstrap loads it): the forced sign-out answers an expired token.
+import '@/store/signOut';
 
 const initial = {
   session: useSessionStore.getState(),
