@@ -13,6 +13,7 @@ import {
   watchText,
   type Observation,
   type UserGroup,
+  type WatchNotice,
   type WatchRecord,
   type WatchRules,
 } from '../core';
@@ -163,6 +164,49 @@ export function createEngine(deps: EngineDeps) {
   }
 
   /**
+   * Writes each transition the notices tell under its own key (a worker's drop by the time it went offline, its
+   * return by the drop it ends, a node outage by its start) and keeps only those not written before: a look
+   * decided twice from the same state, by two processes or after a crash, tells nothing twice.
+   */
+  async function newTransitions(sql: Sql, row: WatchRow, record: WatchRecord, notices: readonly WatchNotice[], at: number): Promise<WatchNotice[]> {
+    const toldBefore = new Map(row.record.told);
+    const quietBefore = new Map(row.record.quietReturns.map(([name, since]) => [name, since]));
+    const toldNow = new Map(record.told);
+    const keyed = notices.map((notice) => {
+      switch (notice.kind) {
+        case 'offline':
+          return { notice, keys: notice.names.map((name) => `off|${name}|${toldNow.get(name) ?? at}`) };
+        case 'recovered':
+          return { notice, keys: notice.workers.map(({ name, downMs }) => `on|${name}|${toldBefore.get(name) ?? quietBefore.get(name) ?? at - downMs}`) };
+        case 'unreachable':
+          return { notice, keys: [`unreachable|${record.unreachableSince ?? at}`] };
+        case 'reachable':
+          return { notice, keys: [`reachable|${row.record.unreachableSince ?? at - notice.downMs}`] };
+        default:
+          return { notice, keys: [`${notice.kind}|${row.version}`] };
+      }
+    });
+    const all = keyed.flatMap((entry) => entry.keys);
+    if (all.length === 0) return [];
+    const written = await sql.query<{ key: string }>(
+      `insert into transitions (watch_id, key, at) select $1, k, $3 from unnest($2::text[]) as k on conflict do nothing returning key`,
+      [row.id, all, at],
+    );
+    const fresh = new Set(written.map((w) => w.key));
+    return keyed.flatMap(({ notice, keys }): WatchNotice[] => {
+      if (notice.kind === 'offline') {
+        const names = notice.names.filter((_, index) => fresh.has(keys[index]));
+        return names.length > 0 ? [{ ...notice, names }] : [];
+      }
+      if (notice.kind === 'recovered') {
+        const workers = notice.workers.filter((_, index) => fresh.has(keys[index]));
+        return workers.length > 0 ? [{ ...notice, workers }] : [];
+      }
+      return fresh.has(keys[0]) ? [notice] : [];
+    });
+  }
+
+  /**
    * Decides on one look inside the transaction that holds the watch's row, writes the new record and queues the
    * notice. "Unauthorized" ends the watch: its token is deleted and one last notice says so.
    */
@@ -179,8 +223,9 @@ export function createEngine(deps: EngineDeps) {
     }
     const decision = decide(rulesInServiceTime(row.rules, row.time_zone, at), row.record, look, groupsOfName(row.groups));
     await sql.query(`update watches set record = $2, version = version + 1 where id = $1`, [row.id, JSON.stringify(decision.record)]);
+    const notices = await newTransitions(sql, row, decision.record, decision.notices, at);
     // One push a notification: a look whose notices would not fit one phone notification gives several.
-    const notifications = notificationsOf(label, decision.notices, row.language);
+    const notifications = notificationsOf(label, notices, row.language);
     for (const [index, notification] of notifications.entries()) await queuePush(sql, row.id, `${row.id}:${row.version}:${index}`, notification, at);
   }
 
@@ -396,6 +441,14 @@ export function createEngine(deps: EngineDeps) {
         [watchId],
       );
       if (changed.length > 0) log(`[watch ${watchId}] paused: its push target is gone (${reason})`);
+    },
+
+    /** Forgets what no longer matters: pushes sent and transitions told a week ago, old registration counts. */
+    async maintain(): Promise<void> {
+      const weekAgo = now() - 7 * 24 * 3600_000;
+      await store.query('delete from pushes where sent_at < $1 and (ticket is null or receipt is not null)', [weekAgo]);
+      await store.query('delete from transitions where at < $1', [weekAgo]);
+      await store.query('delete from registrations where at < $1', [now() - 3600_000]);
     },
 
     /** Asks the Expo service about tickets old enough to have receipts; DeviceNotRegistered pauses the watch. */

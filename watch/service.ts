@@ -36,6 +36,7 @@ function startLoop(engine: Engine, periodS: number, log: (line: string) => void)
       if (!stopped && Date.now() - lastReceipts > 30_000) {
         lastReceipts = Date.now();
         await engine.checkReceipts();
+        await engine.maintain();
       }
       lastError = '';
     } catch (error) {

@@ -100,6 +100,13 @@ export const MIGRATIONS: readonly string[] = [
    create index pushes_tickets on pushes (sent_at) where ticket is not null and receipt is null;
    create table registrations (client text not null, at bigint not null);
    create index registrations_client on registrations (client, at);`,
+  // Every drop and return told, once: a key per watch, worker and transition, written with the state it changes.
+  `create table transitions (
+     watch_id text not null references watches (id) on delete cascade,
+     key text not null,
+     at bigint not null,
+     primary key (watch_id, key)
+   );`,
 ];
 
 async function migrate(store: Store): Promise<void> {
