@@ -82,12 +82,21 @@ export function backoffMs(attempts: number): number {
 }
 /** How long a claimed push is held for the process that sends it before another may take it up. */
 const SEND_LEASE_MS = 60_000;
-const CHECK_BATCH = 200;
+const CHECK_BATCH = 1000;
+/** Node reads a process has in flight at once. */
+const READS_AT_ONCE = 32;
 const SEND_BATCH = 100;
 const RECEIPTS_KEPT_MS = 24 * 3600_000;
 
 const TARGET_CONTEXT = (id: string) => `${id}/target`;
 const TOKEN_CONTEXT = (id: string) => `${id}/token`;
+
+/** The shard of a watch: a stable spread of ids over the shards of its node. */
+export function shardOf(id: string, shards: number): number {
+  let hash = 0;
+  for (const char of id) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return hash % shards;
+}
 
 /** Minutes since midnight of an instant in a time zone (the service's own when null). */
 function minuteOfDay(at: number, timeZone: string | null): number {
@@ -262,8 +271,8 @@ export function createEngine(deps: EngineDeps) {
       await store.transaction(async (sql) => {
         const [row] = await sql.query<WatchRow>(
           `insert into watches (id, secret_hash, node_url, node_origin, coin, sid, label, node_label, language, time_zone, rules, groups,
-             target_kind, target_sealed, token_sealed, record, state, next_check_at, created_at)
-           values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, 'active', $17, $18) returning *`,
+             target_kind, target_sealed, token_sealed, record, state, next_check_at, created_at, shard)
+           values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, 'active', $17, $18, $19) returning *`,
           [
             id,
             hashSecret(secret),
@@ -283,6 +292,7 @@ export function createEngine(deps: EngineDeps) {
             JSON.stringify(EMPTY_RECORD),
             at + periodMs,
             at,
+            shardOf(id, settings.shards),
           ],
         );
         // The registration's read is the watch's first look.
@@ -347,33 +357,67 @@ export function createEngine(deps: EngineDeps) {
       return null;
     },
 
-    /** Claims the watches whose period came and checks them; returns how many were checked. */
-    async checkDue(): Promise<number> {
+    /** Claims the watches whose period came (of one node and shard, when given) and checks them; returns how many. */
+    async checkDue(part?: { node: string; shard: number }): Promise<number> {
       const at = now();
+      const params: unknown[] = [at, CHECK_BATCH, periodMs];
+      if (part) params.push(part.node, part.shard);
+      // A job's watches are claimed together and come due together again: one job a node and shard a period.
       const due = await store.query<WatchRow>(
         `with due as (
-           select id from watches where state = 'active' and next_check_at <= $1 order by next_check_at limit $2 for update skip locked
+           select id from watches where state = 'active' and next_check_at <= $1 ${part ? 'and node_origin = $4 and shard = $5' : ''}
+           order by next_check_at limit $2 for update skip locked
          )
-         update watches w set next_check_at = case when w.next_check_at + $3 > $1 then w.next_check_at + $3 else $1 + $3 end
+         update watches w set next_check_at = ${part ? '$1 + $3' : 'case when w.next_check_at + $3 > $1 then w.next_check_at + $3 else $1 + $3 end'}
          from due where w.id = due.id returning w.*`,
-        [at, CHECK_BATCH, periodMs],
+        params,
       );
-      await Promise.all(due.map((row) => this.checkOne(row)));
+      await this.checkClaimed(due);
       return due.length;
     },
 
-    async checkOne(claimed: WatchRow): Promise<void> {
-      let token: string | null;
-      try {
-        token = tokenOf(claimed);
-      } catch {
-        log(`[watch ${claimed.id}] its token does not decrypt with this key file; the watch is ended`);
-        await store.query(`update watches set token_sealed = null, state = 'ended' where id = $1`, [claimed.id]);
-        return;
+    /** The nodes and shards that have watches due now: the jobs of this moment. */
+    async dueShards(): Promise<{ node: string; shard: number }[]> {
+      const rows = await store.query<{ node_origin: string; shard: number }>(
+        `select distinct node_origin, shard from watches where state = 'active' and next_check_at <= $1`,
+        [now()],
+      );
+      return rows.map((row) => ({ node: row.node_origin, shard: row.shard }));
+    },
+
+    /**
+     * Reads each sub-account once for all its watches that carry the same token (a family's phones, a phone and
+     * a browser), a few reads at a time, and decides each watch on that one look.
+     */
+    async checkClaimed(claimed: readonly WatchRow[]): Promise<void> {
+      const groups = new Map<string, { token: string; rows: WatchRow[] }>();
+      for (const row of claimed) {
+        let token: string | null;
+        try {
+          token = tokenOf(row);
+        } catch {
+          log(`[watch ${row.id}] its token does not decrypt with this key file; the watch is ended`);
+          await store.query(`update watches set token_sealed = null, state = 'ended' where id = $1`, [row.id]);
+          continue;
+        }
+        if (!token) continue;
+        const key = JSON.stringify([row.node_url, row.sid, row.coin, token]);
+        const group = groups.get(key) ?? { token, rows: [] };
+        group.rows.push(row);
+        groups.set(key, group);
       }
-      if (!token) return;
-      const answer = await read(claimed, token);
-      const at = now();
+      const queue = [...groups.values()];
+      const worker = async () => {
+        for (let group = queue.shift(); group; group = queue.shift()) {
+          const answer = await read(group.rows[0], group.token);
+          const at = now();
+          for (const row of group.rows) await this.applyClaimed(row, answer, at);
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(READS_AT_ONCE, queue.length) }, worker));
+    },
+
+    async applyClaimed(claimed: WatchRow, answer: Awaited<ReturnType<typeof read>>, at: number): Promise<void> {
       await store.transaction(async (sql) => {
         const [row] = await sql.query<WatchRow>('select * from watches where id = $1 for update', [claimed.id]);
         // Changed meanwhile (new token, rules, deleted): this read may be of an older state; the next period reads anew.
@@ -383,12 +427,12 @@ export function createEngine(deps: EngineDeps) {
     },
 
     /** Sends the queued pushes that are due; returns how many went out. */
-    async sendDue(): Promise<number> {
+    async sendDue(limit = SEND_BATCH): Promise<number> {
       const at = now();
       const claimed = await store.query<{ id: string; watch_id: string; title: string; body: string; attempts: number }>(
         `with due as (select id from pushes where sent_at is null and next_at <= $1 order by id limit $2 for update skip locked)
          update pushes p set next_at = $1 + $3 from due where p.id = due.id returning p.id, p.watch_id, p.title, p.body, p.attempts`,
-        [at, SEND_BATCH, SEND_LEASE_MS],
+        [at, Math.min(limit, SEND_BATCH), SEND_LEASE_MS],
       );
       if (claimed.length === 0) return 0;
       const watches = await store.query<WatchRow>('select id, target_sealed, target_kind from watches where id = any($1)', [[...new Set(claimed.map((p) => p.watch_id))]]);

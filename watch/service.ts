@@ -9,6 +9,7 @@ import { createEngine, type Engine } from './engine';
 import { expoSender, webSender } from './push';
 import { loadTokenKey, loadVapid } from './secrets';
 import type { WatchSettings } from './settings';
+import { startQueue } from './queue';
 import { openStore, type Store } from './store';
 
 export type WatchService = {
@@ -21,18 +22,21 @@ export type WatchService = {
 
 export type ServiceOptions = { http?: boolean; now?: () => number; fetcher?: typeof fetch; log?: (line: string) => void };
 
-/** The loop of one process: checks what is due, then sends what is queued, again and again. */
-function startLoop(engine: Engine, periodS: number, log: (line: string) => void): () => Promise<void> {
+/** The sender of one process: what the checks queued, within the push rate, and Expo's receipts. */
+function startLoop(engine: Engine, periodS: number, pushRate: number, log: (line: string) => void): () => Promise<void> {
   const tickMs = Math.min(1000, Math.max(100, (periodS * 1000) / 20));
   let stopped = false;
   let lastReceipts = 0;
   let lastError = '';
   const round = async () => {
     try {
-      while (!stopped && (await engine.checkDue()) > 0) {
-        // a full batch: more may be due at once
+      // Each tick sends at most its share of the push rate; what is left waits for the next tick.
+      let budget = Math.max(1, Math.floor((pushRate * tickMs) / 1000));
+      while (!stopped && budget > 0) {
+        const sent = await engine.sendDue(budget);
+        if (sent === 0) break;
+        budget -= sent;
       }
-      if (!stopped) await engine.sendDue();
       if (!stopped && Date.now() - lastReceipts > 30_000) {
         lastReceipts = Date.now();
         await engine.checkReceipts();
@@ -87,7 +91,8 @@ export async function startWatchService(settings: WatchSettings, options: Servic
     const { port } = server.address() as AddressInfo;
     url = `http://${settings.bind.includes(':') ? `[${settings.bind}]` : settings.bind}:${port}/`;
   }
-  const stopLoop = startLoop(engine, settings.periodS, log);
+  const queue = await startQueue({ store, engine, periodS: settings.periodS, jobsAtOnce: settings.jobsAtOnce, log });
+  const stopLoop = startLoop(engine, settings.periodS, settings.pushRate, log);
   let closing: Promise<void> | undefined;
   return {
     url,
@@ -102,6 +107,7 @@ export async function startWatchService(settings: WatchSettings, options: Servic
             s.closeAllConnections();
           });
         }
+        await queue.stop();
         await stopLoop();
         await store.close();
       })()),

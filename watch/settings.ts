@@ -25,6 +25,12 @@ export type WatchSettings = {
   vapidFile: string;
   /** new watches one client address may register an hour */
   registrationsPerHour: number;
+  /** the shards of each node's watches: one job a node and shard a period */
+  shards: number;
+  /** jobs one process works at once */
+  jobsAtOnce: number;
+  /** pushes one process sends a second at most (Expo takes 600 a second a project) */
+  pushRate: number;
 };
 
 // The push services of the browsers this app supports (Chrome and Edge, Firefox, Safari).
@@ -100,6 +106,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Watch
     keyFile: path.resolve(cwd, value('WATCH_KEY_FILE') ?? path.join(dataDir, 'token.key')),
     vapidFile: path.resolve(cwd, value('WATCH_VAPID_FILE') ?? path.join(dataDir, 'vapid.json')),
     registrationsPerHour: parseWhole('WATCH_REGISTRATIONS_PER_HOUR', value('WATCH_REGISTRATIONS_PER_HOUR') ?? '20', 1, 1_000_000),
+    shards: parseWhole('WATCH_SHARDS', value('WATCH_SHARDS') ?? '16', 1, 4096),
+    jobsAtOnce: parseWhole('WATCH_JOBS_AT_ONCE', value('WATCH_JOBS_AT_ONCE') ?? '4', 1, 256),
+    pushRate: parseWhole('WATCH_PUSH_RATE', value('WATCH_PUSH_RATE') ?? '500', 1, 100_000),
   };
 }
 

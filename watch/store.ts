@@ -16,6 +16,8 @@ export interface Store extends Sql {
   close(): Promise<void>;
   /** 'pglite' or 'postgres' */
   kind: 'pglite' | 'postgres';
+  /** How the job queue reaches the same database: its URL, or (PGlite, one connection) this store's own queries. */
+  queueDb: { connectionString: string } | { db: { executeSql(text: string, values?: unknown[]): Promise<{ rows: unknown[] }> } };
 }
 
 async function openPglite(dataDir: string): Promise<Store> {
@@ -26,6 +28,13 @@ async function openPglite(dataDir: string): Promise<Store> {
   const db = await PGlite.create(dir);
   return {
     kind: 'pglite',
+    queueDb: {
+      db: {
+        // The queue's own statements: with values one statement, without them possibly several (its migrations).
+        executeSql: async (text, values) =>
+          values && values.length > 0 ? { rows: (await db.query(text, values)).rows } : { rows: (await db.exec(text)).at(-1)?.rows ?? [] },
+      },
+    },
     query: async (text, params) => (await db.query(text, params)).rows as never[],
     transaction: (work) => db.transaction((tx) => work({ query: async (text, params) => (await tx.query(text, params)).rows as never[] })),
     close: () => db.close(),
@@ -38,6 +47,7 @@ function openPostgres(url: string): Store {
   pool.on('error', (error) => console.error('Watch store connection lost:', error.message));
   return {
     kind: 'postgres',
+    queueDb: { connectionString: url },
     query: async (text, params) => (await pool.query(text, params)).rows,
     transaction: async (work) => {
       const client = await pool.connect();
@@ -107,6 +117,9 @@ export const MIGRATIONS: readonly string[] = [
      at bigint not null,
      primary key (watch_id, key)
    );`,
+  // The work of a period comes in jobs of one node and shard each.
+  `alter table watches add column shard integer not null default 0;
+   create index watches_shard_due on watches (node_origin, shard, next_check_at) where state = 'active';`,
 ];
 
 async function migrate(store: Store): Promise<void> {
