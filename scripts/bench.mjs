@@ -18,6 +18,12 @@ import { createStaticServer } from './serve.mjs';
 import { DEFAULT_CENTRAL_URL, writePolicyMeta } from './webPolicy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// `npm run bench -- --watch`: the watch service's bench instead (PostgreSQL, several processes).
+if (process.argv.includes('--watch')) {
+  const bench = spawnSync(process.execPath, ['--import', 'tsx', 'watch/bench.ts'], { cwd: root, stdio: 'inherit' });
+  process.exit(bench.status ?? 1);
+}
 // Kept under node_modules/.cache, where the typecheck, lint and the app's bundler do not look.
 const work = path.join(root, 'node_modules', '.cache', 'pool-bench');
 const yardstickSource = path.resolve(process.env.BENCH_BARE_DIR ?? path.join(root, '..', 'shared', 'bench', 'bare-sign-in'));

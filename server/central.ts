@@ -12,6 +12,8 @@ import type { DemoContext } from './context';
 const DEV_PREFIX = '/dev/';
 const MAILBOX_PATH = '/dev/mailbox';
 const SWITCH_PATH = '/dev/switch';
+const MINT_PATH = '/dev/mint';
+const MAX_MINTED = 5000;
 const INVALID_EMAIL = 'Invalid email address';
 const MISSING_CODE = 'Missing code';
 const NOT_JSON = 'Request body must be a JSON object';
@@ -150,6 +152,22 @@ export function createCentralApp(ctx: DemoContext): Hono {
       const report = ctx.dev.report();
       ctx.log(`[switch] fault rate ${report.rate}, reply delay ${report.delayMs.join('–')} ms, slow faults ${report.slowMs.join('–')} ms, seed "${report.seed}", figures ${report.now === null ? 'moving' : `frozen at ${new Date(report.now).toISOString()}`}${change.reset ? ', counters reset' : ''}, ${report.offline.length} worker name(s) offline, nodes down: ${report.down.length ? report.down.join(', ') : 'none'}`);
       return c.json(report);
+    });
+  }
+
+  if (ctx.mailbox) {
+    // Accounts for the watch service's bench: many sub-accounts and their tokens in one call, from this machine only.
+    app.post(MINT_PATH, async (c) => {
+      const refused = notFromHere(c, 'account mint');
+      if (refused) return refused;
+      if (!/^application\/json\s*(;|$)/i.test(c.req.header('Content-Type') ?? '')) return c.json({ error: 'The mint takes a JSON body' }, 415);
+      const body = await readJsonObject(c);
+      const { node, first, count } = body ?? {};
+      const whole = (value: unknown, min: number, max: number): value is number => typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+      if (!whole(node, 1, state.nodes.length) || !whole(first, 0, 1_000_000) || !whole(count, 1, MAX_MINTED)) {
+        return c.json({ error: `The mint takes {"node": 1–${state.nodes.length}, "first": 0–1000000, "count": 1–${MAX_MINTED}}` }, 400);
+      }
+      return c.json({ accounts: state.mintAccounts(node - 1, first, count) });
     });
   }
 

@@ -128,6 +128,20 @@ export function createNodeAccounts({ nodeUrls, tokenTtlMs, now, limits }: NodeAc
       return { ok: true, url: nodes[nodeIndex].appUrl, nodeName: nodes[nodeIndex].name };
     },
 
+    /**
+     * Made-up accounts on one node, each with a live token, for measuring the watch service on many sub-accounts:
+     * "bench-<n>@example.com" from `first` on (an address already there keeps its account and gets a new token).
+     */
+    mintAccounts(nodeIndex: number, first: number, count: number): { email: string; token: string }[] {
+      return Array.from({ length: count }, (_, i) => {
+        const email = `bench-${first + i}@example.com`;
+        if (!nodes[nodeIndex].accounts.has(email)) addAccount(nodeIndex, email);
+        const token = randomBytes(32).toString('base64url');
+        tokens.set(token, { email, nodeIndex, expiresAt: now() + tokenTtlMs });
+        return { email, token };
+      });
+    },
+
     account(nodeIndex: number, email: string): UserRecord | undefined {
       return nodes[nodeIndex].accounts.get(email);
     },

@@ -11,7 +11,7 @@ import type { Registration } from './input';
 import type { ExpoSender, SendResult, WebSender } from './push';
 import { readSettings } from './settings';
 import { openStore, type Store } from './store';
-import { postgresBin, startCluster, type TestCluster } from '../test/watchPostgres';
+import { postgresBin, startCluster, type TestCluster } from './postgresCluster';
 
 const NODE = 'http://127.0.0.1:9791/';
 const TOKEN = 'node-token-1234';

@@ -162,8 +162,12 @@ export function createEngine(deps: EngineDeps) {
     row.target_sealed ? (JSON.parse(open(tokenKey, row.target_sealed, TARGET_CONTEXT(row.id))) as PushTarget) : null;
   const targetKind = (target: PushTarget) => ('expo' in target ? 'expo' : 'web');
 
-  const read = (row: { node_url: string; node_origin: string; sid: string | number; coin: string }, token: string) =>
-    readWorkerList({ nodeUrl: row.node_url, nodeOrigin: row.node_origin, sid: row.sid, coin: row.coin, token }, settings.nodeOrigins, deps.fetcher);
+  /** What this process did since it started: node reads, looks decided, pushes sent. */
+  const stats = { reads: 0, looks: 0, pushes: 0 };
+  const read = (row: { node_url: string; node_origin: string; sid: string | number; coin: string }, token: string) => {
+    stats.reads += 1;
+    return readWorkerList({ nodeUrl: row.node_url, nodeOrigin: row.node_origin, sid: row.sid, coin: row.coin, token }, settings.nodeOrigins, deps.fetcher);
+  };
 
   async function queuePush(sql: Sql, watchId: string, key: string, notice: Notice, at: number): Promise<void> {
     await sql.query(
@@ -231,7 +235,8 @@ export function createEngine(deps: EngineDeps) {
       return;
     }
     const decision = decide(rulesInServiceTime(row.rules, row.time_zone, at), row.record, look, groupsOfName(row.groups));
-    await sql.query(`update watches set record = $2, version = version + 1 where id = $1`, [row.id, JSON.stringify(decision.record)]);
+    await sql.query(`update watches set record = $2, checked_at = $3, version = version + 1 where id = $1`, [row.id, JSON.stringify(decision.record), at]);
+    stats.looks += 1;
     const notices = await newTransitions(sql, row, decision.record, decision.notices, at);
     // One push a notification: a look whose notices would not fit one phone notification gives several.
     const notifications = notificationsOf(label, notices, row.language);
@@ -247,6 +252,8 @@ export function createEngine(deps: EngineDeps) {
   }
 
   return {
+    stats,
+
     /** A new watch, once one read of its worker list with its token succeeds at its node. */
     async register(input: Registration, client: string): Promise<{ id: string; secret: string } | Refusal> {
       const at = now();
@@ -461,6 +468,7 @@ export function createEngine(deps: EngineDeps) {
         const result = results.get(push.id)!;
         if (result.kind === 'sent') {
           sent += 1;
+          stats.pushes += 1;
           await store.query(`update pushes set sent_at = $2, outcome = 'sent', ticket = $3 where id = $1`, [push.id, done, result.ticket]);
         } else if (result.kind === 'gone') {
           await store.transaction(async (sql) => {

@@ -11,6 +11,16 @@ async function main(): Promise<void> {
   console.log(`Watch service on ${service.url ?? '(no HTTP)'} with ${store}; a check every ${settings.periodS} s; nodes: ${origins}`);
   // The start script waits for this line.
   console.log(`WATCH_READY url=${service.url ?? ''}`);
+  if (settings.statsS > 0) {
+    // For the bench: what this process did so far, its CPU time and its peak memory.
+    const timer = setInterval(() => {
+      const { reads, looks, pushes } = service.engine.stats;
+      const cpu = process.cpuUsage();
+      const cpuMs = Math.round((cpu.user + cpu.system) / 1000);
+      console.log(`WATCH_STATS at=${Date.now()} reads=${reads} looks=${looks} pushes=${pushes} cpuMs=${cpuMs} maxRssKb=${process.resourceUsage().maxRSS}`);
+    }, settings.statsS * 1000);
+    timer.unref();
+  }
   const stop = () => {
     service.close().then(
       () => process.exit(0),

@@ -30,11 +30,11 @@ export async function startQueue(options: {
   await boss.start();
   // "stately": at most one job of a node and shard waits at a time, however many processes plan it.
   await boss.createQueue(CHECKS_QUEUE, { name: CHECKS_QUEUE, policy: 'stately', expireInSeconds: Math.max(30, 2 * periodS), retryLimit: 2, retryDelay: 1 });
-  for (let i = 0; i < options.jobsAtOnce; i += 1) {
-    await boss.work<CheckJob>(CHECKS_QUEUE, { pollingIntervalSeconds: 0.5, batchSize: 1 }, async ([job]) => {
-      await engine.checkDue({ node: job.data.node, shard: job.data.shard });
-    });
-  }
+  // One poller a process, taking up to `jobsAtOnce` jobs at a time and working them side by side.
+  const pollingIntervalSeconds = Math.min(2, Math.max(0.5, periodS / 4));
+  await boss.work<CheckJob>(CHECKS_QUEUE, { pollingIntervalSeconds, batchSize: options.jobsAtOnce }, async (jobs) => {
+    await Promise.all(jobs.map((job) => engine.checkDue({ node: job.data.node, shard: job.data.shard })));
+  });
   const tickMs = Math.min(1000, Math.max(200, (periodS * 1000) / 20));
   let stopped = false;
   let planning: Promise<void> = Promise.resolve();

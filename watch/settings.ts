@@ -31,6 +31,8 @@ export type WatchSettings = {
   jobsAtOnce: number;
   /** pushes one process sends a second at most (Expo takes 600 a second a project) */
   pushRate: number;
+  /** every this many seconds a line of this process's figures on the console; 0 prints none */
+  statsS: number;
 };
 
 // The push services of the browsers this app supports (Chrome and Edge, Firefox, Safari).
@@ -109,6 +111,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Watch
     shards: parseWhole('WATCH_SHARDS', value('WATCH_SHARDS') ?? '16', 1, 4096),
     jobsAtOnce: parseWhole('WATCH_JOBS_AT_ONCE', value('WATCH_JOBS_AT_ONCE') ?? '4', 1, 256),
     pushRate: parseWhole('WATCH_PUSH_RATE', value('WATCH_PUSH_RATE') ?? '500', 1, 100_000),
+    statsS: parseWhole('WATCH_STATS_S', value('WATCH_STATS_S') ?? '0', 0, 86400),
   };
 }
 

@@ -117,24 +117,26 @@ export const MIGRATIONS: readonly string[] = [
      at bigint not null,
      primary key (watch_id, key)
    );`,
-  // The work of a period comes in jobs of one node and shard each.
+  // The work of a period comes in jobs of one node and shard each; the time of each watch's last look.
   `alter table watches add column shard integer not null default 0;
+   alter table watches add column checked_at bigint;
    create index watches_shard_due on watches (node_origin, shard, next_check_at) where state = 'active';`,
 ];
 
 async function migrate(store: Store): Promise<void> {
-  await store.query('create table if not exists watch_migrations (version integer primary key, at bigint not null)');
-  for (const [index, step] of MIGRATIONS.entries()) {
-    const version = index + 1;
-    await store.transaction(async (sql) => {
-      // One process migrates at a time; the others wait here and then find the step done.
-      await sql.query('lock table watch_migrations in exclusive mode');
-      const done = await sql.query('select 1 from watch_migrations where version = $1', [version]);
-      if (done.length > 0) return;
+  await store.transaction(async (sql) => {
+    // One process migrates at a time (several may start at once on one database); the others wait here and
+    // then find the steps done.
+    await sql.query('select pg_advisory_xact_lock(794001)');
+    await sql.query('create table if not exists watch_migrations (version integer primary key, at bigint not null)');
+    const done = new Set((await sql.query<{ version: number }>('select version from watch_migrations')).map((row) => row.version));
+    for (const [index, step] of MIGRATIONS.entries()) {
+      const version = index + 1;
+      if (done.has(version)) continue;
       for (const statement of step.split(/;\s*(?:\n|$)/).filter((s) => s.trim() !== '')) await sql.query(statement);
       await sql.query('insert into watch_migrations (version, at) values ($1, $2)', [version, Date.now()]);
-    });
-  }
+    }
+  });
 }
 
 export async function openStore(options: { databaseUrl: string | null; dataDir: string }): Promise<Store> {

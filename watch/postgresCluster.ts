@@ -1,4 +1,4 @@
-// A PostgreSQL cluster of the tests' own: Debian's binaries, a temporary folder, a port of the run's range.
+// A PostgreSQL cluster of the tests' (and the bench's) own: Debian's binaries, a temporary folder, a port of the run's range.
 // initdb refuses to run as root (CI runs as root), so the cluster runs as the unprivileged user of Debian's
 // package, `postgres`, through runuser; a run that is not root runs it as itself.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -48,6 +48,9 @@ export function startCluster(port: number): TestCluster {
     });
   };
   start();
+  // A run cut short (a time limit, Ctrl-C) must not leave the server running.
+  const onExit = () => stop();
+  process.once('exit', onExit);
   run(bin, 'createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'watch', 'watch']);
   return {
     url: `postgres://watch@127.0.0.1:${port}/watch`,
@@ -55,6 +58,7 @@ export function startCluster(port: number): TestCluster {
     start,
     stop,
     close() {
+      process.off('exit', onExit);
       stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
