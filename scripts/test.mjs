@@ -65,8 +65,13 @@ function steps() {
     { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
     { name: 'lint', command: ['npx', 'eslint', '.'] },
     { name: 'jest', command: ['npx', 'jest'] },
-    // The watch service with the demo backend and the push stand-ins, on ports the system picks.
-    { name: 'watch service', command: ['node', 'scripts/watchTests.mjs'] },
+    // The watch service with the demo backend and the push stand-ins on ports the system picks, and PostgreSQL
+    // clusters of its own just above the run's watch port (below the next journey group's ports).
+    {
+      name: 'watch service',
+      command: ['node', 'scripts/watchTests.mjs'],
+      env: { WATCH_TEST_PG_PORT: String(Number(process.env.E2E_WATCH_PORT ?? 8894) + 1) },
+    },
     { name: 'web export', command: ['npm', 'run', 'build:web'] },
     { name: 'iOS bundle', command: expo('ios', 'dist-native/ios') },
     { name: 'Android bundle', command: expo('android', 'dist-native/android') },

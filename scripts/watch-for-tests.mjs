@@ -1,11 +1,20 @@
-// The watch service for the browser tests: a fresh store in a temporary folder, removed when the run stops it.
+// The watch service for the browser tests: a fresh store in memory, its key files in a temporary folder that
+// goes when the run stops it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'watch-e2e-'));
-const service = spawn(process.execPath, ['--import', 'tsx', 'watch/main.ts'], { stdio: 'inherit', env: { ...process.env, WATCH_DATA_DIR: dataDir } });
+const service = spawn(process.execPath, ['--import', 'tsx', 'watch/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    WATCH_DATA_DIR: 'memory://',
+    WATCH_KEY_FILE: path.join(dataDir, 'token.key'),
+    WATCH_VAPID_FILE: path.join(dataDir, 'vapid.json'),
+  },
+});
 const cleanUp = () => fs.rmSync(dataDir, { recursive: true, force: true });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

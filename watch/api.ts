@@ -62,8 +62,10 @@ export function createApi(engine: Engine, config: { vapidPublicKey: string; peri
   app.notFound((c) => c.json({ error: 'Not found' }, 404));
   app.onError((error, c) => {
     if (error instanceof BadInput) return c.json({ error: error.message }, 400);
-    // Never the error itself: it may quote a token or a push target.
-    console.error('Watch API error:', error.name);
+    // Never a thrown error's own words, which may quote a token or a push target; the database's codes and
+    // messages (which hold none: tokens and targets reach it sealed) are said, so an operator sees what failed.
+    const code = (error as { code?: unknown }).code;
+    console.error('Watch API error:', typeof code === 'string' ? `${code} ${error.message}` : error.name);
     return c.json({ error: 'Internal error' }, 500);
   });
   return app;

@@ -19,7 +19,7 @@ const SUBS = Number(process.env.BENCH_SUB_ACCOUNTS ?? 1_000);
 const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
 const MEASURED_PERIODS = Number(process.env.BENCH_PERIODS ?? 5);
 // Ports from here on: demo central and three nodes, PostgreSQL, the Expo stand-in, the service's API.
-const BASE = Number(process.env.BENCH_PORT_BASE ?? 8960);
+const BASE = Number(process.env.BENCH_PORT_BASE ?? 8980);
 const json = { 'Content-Type': 'application/json' };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     const registrar = await startChild(['watch/main.ts'], { ...serviceEnv(1), WATCH_PORT: String(ports.api), WATCH_STATS_S: '0' }, /^WATCH_READY url=(\S+)/);
     const api = registrar.match[1];
     const rules = { enabled: true, offlineMinutes: 10, dropPercent: 70, quiet: null, groups: [] };
-    const registered = await pool(Array.from({ length: WATCHES }, (_, i) => i), 50, async (i) => {
+    const registered = await pool(Array.from({ length: WATCHES }, (_, i) => i), 16, async (i) => {
       const sub = subs[i % subs.length];
       const reply = await fetch(`${api}v1/watches`, {
         method: 'POST',

@@ -83,6 +83,8 @@ export function backoffMs(attempts: number): number {
 /** How long a claimed push is held for the process that sends it before another may take it up. */
 const SEND_LEASE_MS = 60_000;
 const CHECK_BATCH = 1000;
+/** A job may take watches due this soon: queued a moment ahead, they are not checked late. */
+const LOOKAHEAD_MS = 500;
 /** Node reads a process has in flight at once. */
 const READS_AT_ONCE = 32;
 const SEND_BATCH = 100;
@@ -91,10 +93,13 @@ const RECEIPTS_KEPT_MS = 24 * 3600_000;
 const TARGET_CONTEXT = (id: string) => `${id}/target`;
 const TOKEN_CONTEXT = (id: string) => `${id}/token`;
 
-/** The shard of a watch: a stable spread of ids over the shards of its node. */
-export function shardOf(id: string, shards: number): number {
+/**
+ * The shard of a watch: a stable spread of a node's sub-accounts over its shards. By sub-account and coin, so
+ * that the watches of one sub-account fall into one job, which reads its list once for all of them.
+ */
+export function shardOf(sub: { sid: string | number; coin: string }, shards: number): number {
   let hash = 0;
-  for (const char of id) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  for (const char of `${sub.sid}|${sub.coin}`) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
   return hash % shards;
 }
 
@@ -299,7 +304,7 @@ export function createEngine(deps: EngineDeps) {
             JSON.stringify(EMPTY_RECORD),
             at + periodMs,
             at,
-            shardOf(id, settings.shards),
+            shardOf(input, settings.shards),
           ],
         );
         // The registration's read is the watch's first look.
@@ -367,15 +372,15 @@ export function createEngine(deps: EngineDeps) {
     /** Claims the watches whose period came (of one node and shard, when given) and checks them; returns how many. */
     async checkDue(part?: { node: string; shard: number }): Promise<number> {
       const at = now();
-      const params: unknown[] = [at, CHECK_BATCH, periodMs];
+      const params: unknown[] = [at + (part ? LOOKAHEAD_MS : 0), CHECK_BATCH, periodMs, at];
       if (part) params.push(part.node, part.shard);
-      // A job's watches are claimed together and come due together again: one job a node and shard a period.
+      // Each watch keeps its own beat (due again one period after it was due), unless it fell behind by a period.
       const due = await store.query<WatchRow>(
         `with due as (
-           select id from watches where state = 'active' and next_check_at <= $1 ${part ? 'and node_origin = $4 and shard = $5' : ''}
+           select id from watches where state = 'active' and next_check_at <= $1 ${part ? 'and node_origin = $5 and shard = $6' : ''}
            order by next_check_at limit $2 for update skip locked
          )
-         update watches w set next_check_at = ${part ? '$1 + $3' : 'case when w.next_check_at + $3 > $1 then w.next_check_at + $3 else $1 + $3 end'}
+         update watches w set next_check_at = case when w.next_check_at + $3 > $4 then w.next_check_at + $3 else $4 + $3 end
          from due where w.id = due.id returning w.*`,
         params,
       );
@@ -383,18 +388,18 @@ export function createEngine(deps: EngineDeps) {
       return due.length;
     },
 
-    /** The nodes and shards that have watches due now: the jobs of this moment. */
+    /** The nodes and shards that have watches due now (or within a moment): the jobs of this moment. */
     async dueShards(): Promise<{ node: string; shard: number }[]> {
       const rows = await store.query<{ node_origin: string; shard: number }>(
         `select distinct node_origin, shard from watches where state = 'active' and next_check_at <= $1`,
-        [now()],
+        [now() + LOOKAHEAD_MS],
       );
       return rows.map((row) => ({ node: row.node_origin, shard: row.shard }));
     },
 
     /**
      * Reads each sub-account once for all its watches that carry the same token (a family's phones, a phone and
-     * a browser), a few reads at a time, and decides each watch on that one look.
+     * a browser), a few reads at a time, and decides each watch on that one look, all in one transaction.
      */
     async checkClaimed(claimed: readonly WatchRow[]): Promise<void> {
       const groups = new Map<string, { token: string; rows: WatchRow[] }>();
@@ -418,18 +423,23 @@ export function createEngine(deps: EngineDeps) {
         for (let group = queue.shift(); group; group = queue.shift()) {
           const answer = await read(group.rows[0], group.token);
           const at = now();
-          for (const row of group.rows) await this.applyClaimed(row, answer, at);
+          await this.applyClaimed(group.rows, answer, at);
         }
       };
       await Promise.all(Array.from({ length: Math.min(READS_AT_ONCE, queue.length) }, worker));
     },
 
-    async applyClaimed(claimed: WatchRow, answer: Awaited<ReturnType<typeof read>>, at: number): Promise<void> {
+    async applyClaimed(claimed: readonly WatchRow[], answer: Awaited<ReturnType<typeof read>>, at: number): Promise<void> {
+      const look = lookOf(answer, at);
       await store.transaction(async (sql) => {
-        const [row] = await sql.query<WatchRow>('select * from watches where id = $1 for update', [claimed.id]);
-        // Changed meanwhile (new token, rules, deleted): this read may be of an older state; the next period reads anew.
-        if (!row || row.state !== 'active' || row.token_sealed !== claimed.token_sealed || JSON.stringify(row.rules) !== JSON.stringify(claimed.rules)) return;
-        await applyLook(sql, row, lookOf(answer, at), at);
+        const rows = await sql.query<WatchRow>('select * from watches where id = any($1) order by id for update', [claimed.map((row) => row.id)]);
+        const before = new Map(claimed.map((row) => [row.id, row]));
+        for (const row of rows) {
+          const was = before.get(row.id)!;
+          // Changed meanwhile (new token, rules): this read may be of an older state; the next period reads anew.
+          if (row.state !== 'active' || row.token_sealed !== was.token_sealed || JSON.stringify(row.rules) !== JSON.stringify(was.rules)) continue;
+          await applyLook(sql, row, look, at);
+        }
       });
     },
 

@@ -31,7 +31,7 @@ export async function startQueue(options: {
   // "stately": at most one job of a node and shard waits at a time, however many processes plan it.
   await boss.createQueue(CHECKS_QUEUE, { name: CHECKS_QUEUE, policy: 'stately', expireInSeconds: Math.max(30, 2 * periodS), retryLimit: 2, retryDelay: 1 });
   // One poller a process, taking up to `jobsAtOnce` jobs at a time and working them side by side.
-  const pollingIntervalSeconds = Math.min(2, Math.max(0.5, periodS / 4));
+  const pollingIntervalSeconds = Math.min(2, Math.max(0.5, periodS / 20));
   await boss.work<CheckJob>(CHECKS_QUEUE, { pollingIntervalSeconds, batchSize: options.jobsAtOnce }, async (jobs) => {
     await Promise.all(jobs.map((job) => engine.checkDue({ node: job.data.node, shard: job.data.shard })));
   });

@@ -86,11 +86,19 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Watch
     const text = env[name]?.trim();
     return text ? text : undefined;
   };
-  const dataDir = path.resolve(cwd, value('WATCH_DATA_DIR') ?? '.watch-data');
+  // "memory://" keeps the embedded store in memory (tests); the key files then need places of their own.
+  const dataText = value('WATCH_DATA_DIR') ?? '.watch-data';
+  const dataDir = dataText.startsWith('memory://') ? dataText : path.resolve(cwd, dataText);
   const databaseUrl = value('WATCH_DATABASE_URL') ?? null;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new Error('WATCH_DATABASE_URL must be a postgres:// URL (leave it unset for the embedded store)');
   }
+  const keyFileSetting = (name: string, file: string) => {
+    const given = value(name);
+    if (given) return path.resolve(cwd, given);
+    if (dataDir.startsWith('memory://')) throw new Error(`${name} must be set when WATCH_DATA_DIR is memory://`);
+    return path.join(dataDir, file);
+  };
   const expoPushUrl = value('WATCH_EXPO_PUSH_URL') ?? DEFAULT_EXPO_PUSH_URL;
   parseHttpUrl('WATCH_EXPO_PUSH_URL', expoPushUrl);
   return {
@@ -105,11 +113,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Watch
     receiptDelayS: parseWhole('WATCH_RECEIPT_DELAY_S', value('WATCH_RECEIPT_DELAY_S') ?? '900', 0, 86400),
     webPushOrigins: value('WATCH_WEB_PUSH_ORIGINS') ? parseOrigins('WATCH_WEB_PUSH_ORIGINS', value('WATCH_WEB_PUSH_ORIGINS')!, true) : DEFAULT_WEB_PUSH_ORIGINS,
     vapidSubject: value('WATCH_VAPID_SUBJECT') ?? 'mailto:watch@localhost',
-    keyFile: path.resolve(cwd, value('WATCH_KEY_FILE') ?? path.join(dataDir, 'token.key')),
-    vapidFile: path.resolve(cwd, value('WATCH_VAPID_FILE') ?? path.join(dataDir, 'vapid.json')),
+    keyFile: keyFileSetting('WATCH_KEY_FILE', 'token.key'),
+    vapidFile: keyFileSetting('WATCH_VAPID_FILE', 'vapid.json'),
     registrationsPerHour: parseWhole('WATCH_REGISTRATIONS_PER_HOUR', value('WATCH_REGISTRATIONS_PER_HOUR') ?? '20', 1, 1_000_000),
     shards: parseWhole('WATCH_SHARDS', value('WATCH_SHARDS') ?? '16', 1, 4096),
-    jobsAtOnce: parseWhole('WATCH_JOBS_AT_ONCE', value('WATCH_JOBS_AT_ONCE') ?? '4', 1, 256),
+    jobsAtOnce: parseWhole('WATCH_JOBS_AT_ONCE', value('WATCH_JOBS_AT_ONCE') ?? '8', 1, 256),
     pushRate: parseWhole('WATCH_PUSH_RATE', value('WATCH_PUSH_RATE') ?? '500', 1, 100_000),
     statsS: parseWhole('WATCH_STATS_S', value('WATCH_STATS_S') ?? '0', 0, 86400),
   };

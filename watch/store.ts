@@ -45,6 +45,8 @@ function openPostgres(url: string): Store {
   const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 });
   // An idle connection that the server drops (a restart) must not take the process down with it.
   pool.on('error', (error) => console.error('Watch store connection lost:', error.message));
+  // A connection in use when the server goes away reports it to its query; its own event must not end the process.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return {
     kind: 'postgres',
     queueDb: { connectionString: url },
