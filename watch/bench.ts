@@ -134,12 +134,15 @@ async function main(): Promise<void> {
 
     const store = await openStore({ databaseUrl: cluster.url, dataDir: '' });
     const results: string[] = [];
-    // A worker name most sub-accounts have, up now: taken offline once in each run, and back after it.
-    const name = sample.find((w) => w.status === 'active' && /^[\w-]+$/.test(w.workerName))!.workerName;
-    for (const n of PROCESSES) {
+    // A worker name many sub-accounts have, up now: another one taken offline in each run, and back after it
+    // (the demo's figures stand still, so the same worker would go offline at the same moment again).
+    const names = sample.filter((w) => w.status === 'active' && /^[\w-]+$/.test(w.workerName)).map((w) => w.workerName);
+    for (const [run, n] of PROCESSES.entries()) {
+      const name = names[run % names.length];
       // Every run starts with the pushes of the last one sent and each watch due within the coming period.
       await store.query(`update pushes set sent_at = coalesce(sent_at, 0), outcome = coalesce(outcome, 'bench')`);
-      await store.query(`update watches set next_check_at = $1 + floor(random() * $2)`, [Date.now(), PERIOD_S * 1000]);
+      // Spread over the period by sub-account: the watches of one sub-account stay due together, as registered.
+      await store.query(`update watches set next_check_at = $1 + abs(hashtext(sid::text || coin)) % $2`, [Date.now(), PERIOD_S * 1000]);
       const processes = await Promise.all(Array.from({ length: n }, () => startChild(['watch/main.ts', '--no-http'], serviceEnv(n), /^WATCH_READY/)));
       children.push(...processes);
       await sleep(2 * PERIOD_S * 1000);
@@ -183,7 +186,7 @@ async function main(): Promise<void> {
       await fetch(`${central}dev/switch`, { method: 'POST', headers: json, body: JSON.stringify({ offline: [] }) });
     }
     await store.close();
-    console.log(`\nWatch service, ${WATCHES} watches over ${subs.length} sub-accounts, period ${PERIOD_S} s, PostgreSQL ${path.basename(path.dirname(path.dirname(cluster.url)))}:`);
+    console.log(`\nWatch service, ${WATCHES} watches over ${subs.length} sub-accounts, period ${PERIOD_S} s, on PostgreSQL:`);
     for (const line of results) console.log(`- ${line}`);
   } finally {
     for (const c of children) if (c.child.exitCode === null) c.child.kill('SIGKILL');

@@ -281,6 +281,12 @@ export function createEngine(deps: EngineDeps) {
       const id = newId();
       const secret = newSecret();
       await store.transaction(async (sql) => {
+        // Checked with the other watches of the same sub-account, so that one read serves them all.
+        const [sibling] = await sql.query<{ next: string | null }>(
+          `select min(next_check_at) as next from watches where node_origin = $1 and sid = $2 and coin = $3 and state = 'active' and next_check_at > $4`,
+          [node.origin, JSON.stringify(input.sid), input.coin, at],
+        );
+        const next = sibling?.next ? Number(sibling.next) : at + periodMs;
         const [row] = await sql.query<WatchRow>(
           `insert into watches (id, secret_hash, node_url, node_origin, coin, sid, label, node_label, language, time_zone, rules, groups,
              target_kind, target_sealed, token_sealed, record, state, next_check_at, created_at, shard)
@@ -302,7 +308,7 @@ export function createEngine(deps: EngineDeps) {
             seal(tokenKey, JSON.stringify(input.target), TARGET_CONTEXT(id)),
             seal(tokenKey, input.token, TOKEN_CONTEXT(id)),
             JSON.stringify(EMPTY_RECORD),
-            at + periodMs,
+            next,
             at,
             shardOf(input, settings.shards),
           ],
