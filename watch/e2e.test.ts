@@ -56,8 +56,8 @@ describe('a watched farm', () => {
     assert.equal(scene.web.refusedVapid(), 0);
   });
 
-  // The one notice such a node may give is the app's own: three unreadable replies in a row, told once a streak.
-  it('tells nothing of the workers in 30 periods of a node that fails half its replies', async () => {
+  // A reply that cannot be read is asked again at once, as the app asks: half the replies failing tells nothing.
+  it('tells nothing in 30 periods of a node that fails half its replies', async () => {
     scene.expo.delivered.length = 0;
     scene.web.delivered.length = 0;
     await scene.devSwitch({ rate: 0.5, seed: 'watch-e2e' });
@@ -66,10 +66,7 @@ describe('a watched farm', () => {
     } finally {
       await scene.devSwitch({ rate: 0 });
     }
-    const told = [...scene.expo.delivered, ...scene.web.delivered].map((d) => d.body);
-    assert.deepEqual(told.filter((body) => body !== '节点返回无法读取的数据' && body !== "The node's replies cannot be read"), []);
-    // At most once a streak of three: 30 looks hold at most ten streaks.
-    assert.ok(scene.expo.delivered.length <= 10 && scene.web.delivered.length <= 10, told.join('\n'));
+    assert.deepEqual([...scene.expo.delivered, ...scene.web.delivered], []);
   });
 });
 

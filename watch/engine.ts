@@ -9,6 +9,7 @@ import {
   notificationsOf,
   noticeTitle,
   observeAnswer,
+  READS_PER_LOOK,
   transPoolCoinName,
   watchText,
   type Observation,
@@ -169,9 +170,15 @@ export function createEngine(deps: EngineDeps) {
 
   /** What this process did since it started: node reads, looks decided, pushes sent. */
   const stats = { reads: 0, looks: 0, pushes: 0 };
-  const read = (row: { node_url: string; node_origin: string; sid: string | number; coin: string }, token: string) => {
-    stats.reads += 1;
-    return readWorkerList({ nodeUrl: row.node_url, nodeOrigin: row.node_origin, sid: row.sid, coin: row.coin, token }, settings.nodeOrigins, deps.fetcher);
+  /** One look's read: a reply that cannot be read is asked again at once, up to the app's own count of reads. */
+  const read = async (row: { node_url: string; node_origin: string; sid: string | number; coin: string }, token: string) => {
+    let answer: Awaited<ReturnType<typeof readWorkerList>> = { kind: 'notAllowed' };
+    for (let attempt = 0; attempt < READS_PER_LOOK; attempt += 1) {
+      stats.reads += 1;
+      answer = await readWorkerList({ nodeUrl: row.node_url, nodeOrigin: row.node_origin, sid: row.sid, coin: row.coin, token }, settings.nodeOrigins, deps.fetcher);
+      if (answer.kind !== 'reply' || observeAnswer(answer, now()).kind !== 'unreadable') break;
+    }
+    return answer;
   };
 
   async function queuePush(sql: Sql, watchId: string, key: string, notice: Notice, at: number): Promise<void> {
