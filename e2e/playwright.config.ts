@@ -4,6 +4,27 @@ import { centralUrl, E2E_CENTRAL_PORT, E2E_HOST, E2E_NODE_PORTS, E2E_OUT_DIR, E2
 
 const executablePath = findChromium();
 
+// The watch service of this run, unless the run's journeys do not talk to it (E2E_WATCH_SERVICE=0).
+const watchService = {
+  // With an empty store of its own, removed when the run ends.
+  command: 'node scripts/watch-for-tests.mjs',
+  cwd: '..',
+  url: `${watchUrl}v1/config`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  stdout: 'ignore' as const,
+  stderr: 'pipe' as const,
+  env: {
+    WATCH_PORT: String(E2E_WATCH_PORT),
+    WATCH_BIND: E2E_HOST,
+    WATCH_PERIOD_S: '2',
+    WATCH_NODE_ORIGINS: E2E_NODE_PORTS.map((port: number) => `http://${E2E_HOST}:${port}`).join(','),
+    // The journeys' push endpoints are fakes of their own on this machine; nothing leaves it.
+    WATCH_WEB_PUSH_ORIGINS: `http://${E2E_HOST}:${E2E_WATCH_PORT}`,
+    WATCH_EXPO_PUSH_URL: `${watchUrl}expo-stand-in`,
+  },
+};
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -31,6 +52,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: [
+    ...(process.env.E2E_WATCH_SERVICE === '0' ? [] : [watchService]),
     {
       command: 'npx tsx server/main.ts',
       cwd: '..',
@@ -50,25 +72,6 @@ export default defineConfig({
         DEMO_LIMITS: '0',
         // Only the export's own pages may frame the human check.
         DEMO_APP_ORIGINS: new URL(webUrl).origin,
-      },
-    },
-    {
-      // With an empty store of its own, removed when the run ends.
-      command: 'node scripts/watch-for-tests.mjs',
-      cwd: '..',
-      url: `${watchUrl}v1/config`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-      env: {
-        WATCH_PORT: String(E2E_WATCH_PORT),
-        WATCH_BIND: E2E_HOST,
-        WATCH_PERIOD_S: '2',
-        WATCH_NODE_ORIGINS: E2E_NODE_PORTS.map((port: number) => `http://${E2E_HOST}:${port}`).join(','),
-        // The journeys' push endpoints are fakes of their own on this machine; nothing leaves it.
-        WATCH_WEB_PUSH_ORIGINS: `http://${E2E_HOST}:${E2E_WATCH_PORT}`,
-        WATCH_EXPO_PUSH_URL: `${watchUrl}expo-stand-in`,
       },
     },
     {

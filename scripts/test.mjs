@@ -53,6 +53,8 @@ export function groupSettings(env, index) {
     E2E_NODE_PORTS: nodes.map(shift).join(','),
     E2E_WEB_PORT: shift(web),
     E2E_WATCH_PORT: shift(watch),
+    // The watch service (an embedded Postgres of some 450 MB) runs only for the group whose journeys talk to it.
+    E2E_WATCH_SERVICE: groupJourneys(journeyFiles())[index]?.includes('watchService') ? '1' : '0',
     E2E_OUT_DIR: `${env.E2E_OUT_DIR || 'dist-e2e'}-${name}`,
     // Relative to e2e/, where the Playwright config lives.
     E2E_RESULTS_DIR: `${env.E2E_RESULTS_DIR || '../test-results'}-${name}`,
