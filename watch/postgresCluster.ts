@@ -22,13 +22,24 @@ function run(bin: string, command: string, args: string[]): string {
     : execFileSync(full, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
+// The postgres user must reach the cluster's folder: a private temporary folder (mktemp -d makes it 0700) is
+// out of its reach, and then the shared /tmp serves.
+function clusterBase(): string {
+  const tmp = path.resolve(os.tmpdir());
+  if (!asRoot) return tmp;
+  for (let at = tmp; ; at = path.dirname(at)) {
+    if ((fs.statSync(at).mode & 0o001) === 0) return '/tmp';
+    if (path.dirname(at) === at) return tmp;
+  }
+}
+
 export type TestCluster = { url: string; port: number; stop(): void; start(): void; close(): void };
 
 /** Starts a fresh cluster on `port` with a database `watch`; the folder goes with close(). */
 export function startCluster(port: number): TestCluster {
   const bin = postgresBin();
   if (!bin) throw new Error("PostgreSQL is not installed: apt-get install postgresql (Debian's package)");
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'watch-pg-'));
+  const dir = fs.mkdtempSync(path.join(clusterBase(), 'watch-pg-'));
   fs.chmodSync(dir, 0o777);
   const data = path.join(dir, 'data');
   fs.mkdirSync(data);
