@@ -121,8 +121,6 @@ export function RecordList({ state, onEndReached, onRetry, header }: RecordListP
 
   return (
     <FlatList
-      // The empty list under a header has passed its end while the first page loaded; the rows start a list of their own.
-      key={rows.length > 0 ? 'rows' : 'empty'}
       data={rows}
       refreshControl={refreshControl}
       renderItem={renderItem}
