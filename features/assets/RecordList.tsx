@@ -1,6 +1,16 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { RetryButton } from '@/components/ui/RetryButton';
 import { colors, fonts } from '@/components/ui/theme';
@@ -86,6 +96,15 @@ export function RecordList({ state, onEndReached, onRetry, header }: RecordListP
   const language = useLanguage();
   const clearance = useTabBarClearance(LIST_END_ROOM);
   const refreshControl = useRefreshControl();
+  // Under a header the list is mounted while still empty and passes its end then; the list's own end event does not
+  // come again once rows arrive, so a scroll that reaches the end asks for the next page itself (the loader ignores repeats).
+  const reachedEnd = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentSize, layoutMeasurement, contentOffset } = nativeEvent;
+      if (contentSize.height - layoutMeasurement.height - contentOffset.y <= layoutMeasurement.height * 0.1) onEndReached();
+    },
+    [onEndReached],
+  );
   const end = useMemo(() => ({ paddingBottom: clearance }), [clearance]);
   const coin = useSessionStore((s) => s.activeCoin.name);
   const { list, rows, more, firstLoading, nextLoading, failed } = state;
@@ -126,6 +145,8 @@ export function RecordList({ state, onEndReached, onRetry, header }: RecordListP
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       onEndReached={onEndReached}
+      onScroll={header && rows.length > 0 ? reachedEnd : undefined}
+      scrollEventThrottle={100}
       onEndReachedThreshold={0.1}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
