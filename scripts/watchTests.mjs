@@ -11,5 +11,5 @@ const files = fs
   .filter((name) => name.endsWith('.test.ts'))
   .filter((name) => picked.length === 0 || picked.some((start) => name.startsWith(start)))
   .map((name) => path.join('watch', name));
-const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], { cwd: root, stdio: 'inherit' });
+const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], { cwd: root, stdio: 'inherit' });
 process.exit(run.status ?? 1);
