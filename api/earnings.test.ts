@@ -10,7 +10,9 @@ describe('an earnings list', () => {
       [entry('all', '1.2'), entry('yesterday', 0.05), entry('unpaid', '0.3'), entry('estimate_profit', '0.01')],
       { all: '1.2', yesterday: 0.05, unpaid: '0.3', estimate_profit: '0.01' },
     ],
-    ['a null, absent or empty profit reads 0', [entry('all', null), entry('unpaid'), entry('yesterday', '')], { all: 0, unpaid: 0, yesterday: 0 }],
+    ['a null or empty profit reads 0', [entry('all', null), entry('yesterday', '')], { all: 0, yesterday: 0 }],
+    // An entry whose profit member is gone (a proxy that thins replies) sent no figure: 0 would be a guess.
+    ['an entry without a profit is refused', [entry('all'), entry('unpaid', '0.3')], { all: null, unpaid: '0.3' }],
     // Refused amounts: the screens show the missing mark for them.
     ['a negative, huge or non-numeric profit is refused', [entry('all', '-123456.789'), entry('unpaid', 1e308), entry('yesterday', 'NaN')], { all: null, unpaid: null, yesterday: null }],
     [

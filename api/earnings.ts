@@ -6,8 +6,9 @@ import { asRecord } from '@/utils/reply';
 export type EarningsStatus = 'all' | 'yesterday' | 'unpaid' | 'estimate_profit';
 
 /**
- * The amount of each status the list holds: a `profit` of null, 0 or empty reads 0, one that is no amount
- * (negative, no number) is refused (null); a status without an entry is left out.
+ * The amount of each status the list holds: a `profit` of null, 0 or empty reads 0; one that is no amount
+ * (negative, no number) or an entry that carries no `profit` at all is refused (null): the node sent no
+ * figure, and a 0 would be a guess. A status without an entry is left out.
  */
 export type EarningsRecord = Partial<Record<EarningsStatus, Figure | null>>;
 
@@ -26,8 +27,9 @@ export const readEarnings = readOnce((data: unknown): EarningsRecord | null => {
     if (typeof status !== 'string' || !STATUSES.has(status)) continue;
     const key = status as EarningsStatus;
     if (Object.prototype.hasOwnProperty.call(record, key)) return null;
+    const sent = entry !== null && Object.prototype.hasOwnProperty.call(entry, 'profit');
     const profit: Read<Figure> = readFigure(entry?.profit);
-    record[key] = profit === undefined ? 0 : profit;
+    record[key] = !sent ? null : profit === undefined ? 0 : profit;
   }
   return record;
 });

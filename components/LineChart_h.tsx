@@ -9,6 +9,7 @@ import { fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { coinImageMap } from '@/utils/coins';
+import { MISSING } from '@/utils/format';
 import { transPoolCoinName, type ChartPoint } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 
@@ -97,6 +98,7 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
   const marks = useMemo(() => timeMarks(data), [data]);
   const plotWidth = Math.max(0, width - END_GAP);
   const { title, value, unit, type } = poolTitleData;
+  const shown = figure ?? fieldOf(value);
   const box = useRef<View>(null);
   useFocusableScroll(box);
 
@@ -109,8 +111,15 @@ export function LineChart_h({ chartData, poolTitleData, loadingChart = false }: 
           <ChartIcon title={title} type={type} />
         </View>
         <Text style={styles.headline} testID="chart-headline">
-          {`${figure ?? fieldOf(value)} ${unit} /`}
-          <Text style={styles.perSecond}>s</Text>
+          {shown === MISSING ? (
+            // A rate that could not be read is the mark alone: "-- /s" would read as a rate of some kind.
+            MISSING
+          ) : (
+            <>
+              {`${shown} ${unit} /`}
+              <Text style={styles.perSecond}>s</Text>
+            </>
+          )}
         </Text>
         <Text style={styles.caption}>{transPoolCoinName(title || activeName) + ' ' + t('算力', language)}</Text>
       </View>

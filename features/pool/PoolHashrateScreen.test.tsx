@@ -288,7 +288,7 @@ describe('PoolHashrateScreen', () => {
       '--',
       'FPPS --%',
     ]);
-    expect(screen.getByTestId('chart-headline')).toHaveTextContent('--  /s');
+    expect(screen.getByTestId('chart-headline')).toHaveTextContent(/^--$/);
     expect(screen.queryByTestId('chart-loading')).toBeNull();
     expect(screen.getByTestId('chart-failed')).toHaveTextContent('The pool hash-rate chart could not be fetched', { exact: false });
   });

@@ -143,7 +143,7 @@ describe('failures read "--", never 0', () => {
     await show(routes({ [INFO()]: reply({ status: 1, error: 'busy' }) }));
     expect(notices()).toEqual(['提示 / 获取指定子账号算力失败busy']);
     expect(rows()).toEqual([...FAILED.slice(0, 4), ...LOADED_ROWS.slice(4)]);
-    expect(headline()).toHaveTextContent(/^-- +\/s$/);
+    expect(headline()).toHaveTextContent(/^--$/);
   });
 
   it.each<[string, Handler, string]>([
@@ -193,7 +193,7 @@ describe('a change of sub-account', () => {
     const down = failedRequest();
     await switchTo({ activeAccount: subAccount(9) }, routes({ [PROFIT('PI-BTC', 9)]: down, [INFO('PI-BTC', 9)]: down, [CHART('PI-BTC', 9)]: down }, 'PI-BTC', 9));
     expect(rows()).toEqual(FAILED);
-    expect(headline()).toHaveTextContent(/^-- +\/s$/);
+    expect(headline()).toHaveTextContent(/^--$/);
     expect(chartValues()).toEqual([]);
   });
 
