@@ -35,5 +35,5 @@ export function demoNode(node = 'http://node.test/', sid: string | number = 7): 
   return table;
 }
 
-/** When and under which seed the fixture was recorded. */
-export const RECORDED = { at: RECORDING.recordedAt, seed: RECORDING.seed };
+/** When and under which seed the fixture was recorded, and the id of its sub-account. */
+export const RECORDED = { at: RECORDING.recordedAt, seed: RECORDING.seed, sid: RECORDING.sid };

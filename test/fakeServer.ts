@@ -44,15 +44,26 @@ export type Recorded = {
 
 export const central = (path: string) => `${centralBaseUrl}${path}`;
 
+/** "METHOD url" with the query's parameters sorted: a node reads them by name, not by place. */
+function routeKey(key: string): string {
+  const [method, url] = [key.slice(0, key.indexOf(' ')), key.slice(key.indexOf(' ') + 1)];
+  const query = url.indexOf('?');
+  if (query < 0) return key;
+  const params = url.slice(query + 1).split('&').sort();
+  return `${method} ${url.slice(0, query)}?${params.join('&')}`;
+}
+
 export function fakeServer(routes: Record<string, Handler>): Recorded[] {
   const calls: Recorded[] = [];
+  // A later key wins over an earlier one of the same parameters, as a spread of a table over another does.
+  const byParams = new Map(Object.keys(routes).map((key) => [routeKey(key), routes[key]]));
   global.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
     const url = String(input);
     const method = init?.method ?? 'GET';
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     const call: Recorded = { method, url, body, headers: (init?.headers ?? {}) as Record<string, string> };
     calls.push(call);
-    const route = routes[`${method} ${url}`];
+    const route = byParams.get(routeKey(`${method} ${url}`));
     if (!route) throw new TypeError(`Network request failed: ${method} ${url}`);
     const answer = respond(typeof route === 'function' ? route(body) : route);
     const signal = init?.signal;

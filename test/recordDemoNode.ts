@@ -73,6 +73,17 @@ async function main() {
       ];
       for (const p of paths) await record(`GET ${p.replaceAll(`sid=${sid}`, 'sid={sid}')}`, get(p));
       await record(`POST api/subaccount/address/info ${coin}`, post('api/subaccount/address/info', { id: sid, coin }));
+      // The other sub-accounts' summaries, under their own ids ("My nodes" adds up every sub-account of a node).
+      const others = ((await get(`api/subaccount/list?coin=${coin}`)) as { data: { id: number }[] }).data.slice(1);
+      for (const { id } of others) await record(`GET api/subaccount/hashrate?coin=${coin}&sid=${id}`, get(`api/subaccount/hashrate?coin=${coin}&sid=${id}`));
+      // One online and one offline worker's hourly series, for the worker screen; the worker id stays as recorded.
+      const workers = ((await get(`api/subaccount/workers?sid=${sid}&coin=${coin}`)) as { data: { workerId: string; status: string }[] }).data;
+      const shown = [workers.find((w) => w.status === 'active'), workers.find((w) => w.status !== 'active')];
+      for (const worker of shown) {
+        if (!worker) continue;
+        const detail = `api/subaccount/worker/detail?sid=${sid}&coin=${coin}&mode=hourly&worker=${encodeURIComponent(worker.workerId)}`;
+        await record(`GET ${detail.replace(`sid=${sid}`, 'sid={sid}')}`, get(detail));
+      }
     }
     const out = path.join(__dirname, 'demoNode.json');
     const recordedAt = new Date(settings.frozenNow).toISOString();

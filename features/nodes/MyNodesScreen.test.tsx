@@ -5,6 +5,7 @@ import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
 import { fakeServer, heldReply, rawText, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices } from '@/test/notices';
+import { demoNode, RECORDED } from '@/test/demoNode';
 import { renderOnPhone } from '@/test/screen';
 import { nodeSignInOf as node, resetStores } from '@/test/stores';
 
@@ -19,16 +20,12 @@ const subAccounts = (...ids: number[]) => reply({ status: 0, data: ids.map((id) 
 const rates = (hashrate: number | string, online: number, offline: number) =>
   reply({ status: 0, data: { hashrate, avg_hashrate1440: 0, online, offline } });
 
-// Node 1: two sub-accounts whose rates a binary sum gets wrong (0.1 + 0.2); node 2: one sub-account.
-function pool(coin = 'PI-BTC', overrides: Record<string, Handler> = {}) {
-  return fakeServer({
-    [list(1, coin)]: subAccounts(11, 12),
-    [info(1, 11, coin)]: rates(0.1, 3, 1),
-    [info(1, 12, coin)]: rates(0.2, 2, 0),
-    [list(2, coin)]: subAccounts(21),
-    [info(2, 21, coin)]: rates('0.4', 5, 2),
-    ...overrides,
-  });
+// The recorded node's three sub-accounts: "home", "farm5000" and "spare" (no workers).
+const [HOME, FARM] = [RECORDED.sid, 597111];
+
+// Nodes 1 and 2 each answer as the recorded demo node; a case changes one reply of either.
+function pool(overrides: Record<string, Handler> = {}) {
+  return fakeServer({ ...demoNode('http://node1.test/', RECORDED.sid), ...demoNode('http://node2.test/', RECORDED.sid), ...overrides });
 }
 
 const row = (n: number) => within(screen.getByTestId(`my-node-http://node${n}.test`));
@@ -43,26 +40,37 @@ beforeEach(async () => {
 });
 
 describe('my nodes', () => {
-  it('asks each node with its own token and sums the nodes in decimal for the coin shown', async () => {
+  it('asks each node with its own token and sums every sub-account of the nodes for the coin shown', async () => {
     const calls = pool();
     await renderOnPhone(<MyNodesScreen />);
     await act(async () => {});
 
-    expect(row(1).getByText('0.3 H')).toBeTruthy();
-    expect(row(1).getByText('5')).toBeTruthy();
-    expect(row(2).getByText('0.4 H')).toBeTruthy();
-    expect(total().getByText('0.7 H')).toBeTruthy();
-    expect(total().getByText('10')).toBeTruthy();
-    expect(total().getByText('3')).toBeTruthy();
+    // Per node: 3.31 PH + 673.06 PH + 0 H, 25 + 4842 up and 3 + 158 down.
+    for (const n of [1, 2]) {
+      expect(row(n).getByText('676.36 PH')).toBeTruthy();
+      expect(row(n).getByText('4867')).toBeTruthy();
+      expect(row(n).getByText('161')).toBeTruthy();
+    }
+    expect(total().getByText('1.35 EH')).toBeTruthy();
+    expect(total().getByText('9734')).toBeTruthy();
+    expect(total().getByText('322')).toBeTruthy();
     for (const call of calls) expect(call.headers.Authorization).toBe(`Bearer tok-${new URL(call.url).hostname[4]}`);
   });
 
+  it('adds the rates in decimal: sent as texts, they are never joined or rounded as binary numbers', async () => {
+    pool({ [list(1, 'PI-BTC')]: subAccounts(HOME, FARM), [info(1, HOME, 'PI-BTC')]: rates('0.1', 3, 1), [info(1, FARM, 'PI-BTC')]: rates(0.2, 2, 0) });
+    await renderOnPhone(<MyNodesScreen />);
+    await act(async () => {});
+    expect(row(1).getByText('0.3 H')).toBeTruthy();
+    expect(row(1).getByText('5')).toBeTruthy();
+  });
+
   it('a node that fails shows it on its own row, with no total, and a retry brings both back', async () => {
-    pool('PI-BTC', { [info(2, 21, 'PI-BTC')]: rawText('<html>bad gateway</html>', 502) });
+    pool({ [info(2, FARM, 'PI-BTC')]: rawText('<html>bad gateway</html>', 502) });
     await renderOnPhone(<MyNodesScreen />);
     await act(async () => {});
 
-    expect(row(1).getByText('0.3 H')).toBeTruthy();
+    expect(row(1).getByText('676.36 PH')).toBeTruthy();
     expect(row(2).getByTestId('my-node-failure')).toBeTruthy();
     expect(row(2).getAllByText('--')).toHaveLength(3);
     expect(total().getAllByText('--')).toHaveLength(3);
@@ -71,63 +79,65 @@ describe('my nodes', () => {
     pool();
     fireEvent.press(row(2).getByTestId('my-node-retry'));
     await act(async () => {});
-    expect(total().getByText('0.7 H')).toBeTruthy();
+    expect(total().getByText('1.35 EH')).toBeTruthy();
   });
 
   it.each<[string, Handler]>([
     ['a refused sub-account list', reply({ status: 1, error: 'busy' })],
     ['a list that is no list', reply({ status: 0, data: 'none' })],
   ])('%s fails that node only', async (_, answer) => {
-    pool('PI-BTC', { [list(1, 'PI-BTC')]: answer });
+    pool({ [list(1, 'PI-BTC')]: answer });
     await renderOnPhone(<MyNodesScreen />);
     await act(async () => {});
     expect(row(1).getByTestId('my-node-failure')).toBeTruthy();
-    expect(row(2).getByText('0.4 H')).toBeTruthy();
+    expect(row(2).getByText('676.36 PH')).toBeTruthy();
   });
 
-  it('a rate the node did not send is no zero', async () => {
-    pool('PI-BTC', { [info(1, 12, 'PI-BTC')]: reply({ status: 0, data: { online: 1, offline: 0 } }) });
+  it.each<[string, Record<string, unknown>]>([
+    ['a rate the node did not send is no zero', { online: 1, offline: 0 }],
+    ['a negative rate', { hashrate: -673056174043114000, online: 4842, offline: 158 }],
+    ['a rate beyond 1e30', { hashrate: 1e308, online: 4842, offline: 158 }],
+    ['a worker count that is no count', { hashrate: 673056174043114000, online: -1, offline: 158 }],
+  ])('%s: that node cannot be read', async (_, data) => {
+    pool({ [info(1, FARM, 'PI-BTC')]: reply({ status: 0, data }) });
     await renderOnPhone(<MyNodesScreen />);
     await act(async () => {});
     expect(row(1).getByTestId('my-node-failure')).toBeTruthy();
+    expect(row(2).getByText('676.36 PH')).toBeTruthy();
   });
 
   it('another coin asks again for that coin, and a late reply of the first coin never shows under it', async () => {
     const late = heldReply();
-    pool('PI-BTC', { [info(2, 21, 'PI-BTC')]: late });
+    pool({ [info(2, FARM, 'PI-BTC')]: late });
     await renderOnPhone(<MyNodesScreen />);
     await act(async () => {});
 
-    pool('KAS', {
-      [info(1, 11, 'KAS')]: rates(1500, 1, 0),
-      [info(1, 12, 'KAS')]: rates(0, 0, 1),
-      [info(2, 21, 'KAS')]: rates(500, 4, 0),
-    });
+    pool({ [info(2, FARM, 'PI-BTC')]: late });
     fireEvent.press(screen.getByTestId('my-nodes-coin'));
     fireEvent.press(screen.getByText('KAS'));
     await act(async () => {});
     await act(async () => late.release(rates(99, 9, 9)));
 
-    expect(row(1).getByText('1.50 KH')).toBeTruthy();
-    expect(row(2).getByText('500 H')).toBeTruthy();
-    expect(total().getByText('2.00 KH')).toBeTruthy();
+    // Per node: 251.83 TH + 45.75 PH + 0 H.
+    expect(row(1).getByText('46.00 PH')).toBeTruthy();
+    expect(row(2).getByText('46.00 PH')).toBeTruthy();
+    expect(total().getByText('92.00 PH')).toBeTruthy();
+    expect(total().getByText('9726')).toBeTruthy();
     // The tabs' coin stays what it was.
     expect(useSessionStore.getState().activeCoin.name).toBe('PI-BTC');
   });
 
   it('tapping a node makes it active; a node whose token expired leaves the screen alone', async () => {
-    pool('PI-BTC', { [list(2, 'PI-BTC')]: reply({ status: 1, error: 'Unauthorized' }) });
+    pool({ [list(2, 'PI-BTC')]: reply({ status: 1, error: 'Unauthorized' }) });
     await renderOnPhone(<MyNodesScreen />);
     await act(async () => {});
     expect(screen.queryByTestId('my-node-http://node2.test')).toBeNull();
     expect(useSessionStore.getState().token).toBe('tok-1');
 
-    await useNodeSignInsStore.getState().setNodeSignIn(node(3));
-    fakeServer({
-      [list(3, 'PI-BTC')]: subAccounts(),
-      [list(1, 'PI-BTC')]: subAccounts(),
+    pool(demoNode('http://node3.test/', RECORDED.sid));
+    await act(async () => {
+      await useNodeSignInsStore.getState().setNodeSignIn(node(3));
     });
-    await act(async () => {});
     fireEvent.press(screen.getByTestId('my-node-http://node3.test'));
     await act(async () => {});
     expect(useSessionStore.getState()).toMatchObject({ token: 'tok-3', signInId: 'sign-in-3' });
