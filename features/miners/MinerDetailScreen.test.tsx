@@ -11,6 +11,8 @@ import { formatDateTime } from '@/utils/format';
 import { failedRequest, fakeServer, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
 import { resetStores, signedInAs } from '@/test/stores';
+import { demoNode, recordedData } from '@/test/demoNode';
+import { recordParams } from '@/utils/routeParams';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
 // The chart widget has tests of its own; here only what the screen hands it matters.
@@ -24,25 +26,26 @@ jest.mock('@/components/LineChart_h', () => ({
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const NODE = 'http://node.test/';
-const DETAIL = (worker = '7-btc-3', coin = 'PI-BTC', sid = 7) =>
+type Worker = Record<string, unknown> & { workerId: string };
+const workers = (coin = 'PI-BTC') => recordedData<Worker[]>(`GET api/subaccount/workers?sid={sid}&coin=${coin}`);
+// The recorded list's first worker, online ("m50s-01"), and its first offline one ("s21-14").
+const ONLINE = workers()[0];
+const OFFLINE = workers().find((w) => w.status !== 'active')!;
+const DETAIL = (worker = ONLINE.workerId, coin = 'PI-BTC', sid = 7) =>
   `GET ${NODE}api/subaccount/worker/detail?sid=${sid}&coin=${coin}&mode=hourly&worker=${encodeURIComponent(worker)}`;
 
-const PARAMS = {
-  workerId: '7-btc-3',
-  workerName: 'Rack 2 S19',
-  status: 'active',
-  realtimeHashrate: '123450000000000',
-  avgHashrate1440: '98760000000000',
-  avgRejectrate1440: '0.0123',
-  lastShareTime: '1700000000',
-};
+/** A worker of the list as the detail screen gets it: the list's route parameters, decoded by the router. */
+const arrived = (worker: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(recordParams(worker)).map(([name, text]) => [name, decodeURIComponent(text)]));
+const PARAMS = arrived(ONLINE);
 
 const START = Date.UTC(2025, 0, 2, 3, 0, 0);
 const series = (extra: Record<string, unknown> = {}) => ({ start_time: START, timeInterval: 900, hashrates: [1.5e12, 2e12, 0], ...extra });
 
-async function show(params: Record<string, string | string[]>, table: Record<string, Handler>) {
+// The recorded demo node is the default; a case changes one reply, or the worker the list hands over.
+async function show(params: Record<string, string | string[]> = PARAMS, change: Record<string, Handler> = {}) {
   jest.mocked(useLocalSearchParams).mockReturnValue(params);
-  const calls = fakeServer(table);
+  const calls = fakeServer({ ...demoNode(NODE), ...change });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <MinerDetailScreen />
@@ -67,40 +70,33 @@ beforeEach(async () => {
 
 describe('figures', () => {
   it.each<[string, Record<string, string>, string[]]>([
-    [
-      'an online worker',
-      PARAMS,
-      ['Rack 2 S19', '在线', '123.45 TH/ s', '98.76 TH/ s', '1.23 %', formatDateTime(1700000000 * 1000)],
-    ],
-    [
-      'any other status reads offline; a last share of 0 is the epoch',
-      { ...PARAMS, status: 'inactive', avgRejectrate1440: '0.00115', lastShareTime: '0' },
-      ['Rack 2 S19', '离线', '123.45 TH/ s', '98.76 TH/ s', '0.12 %', formatDateTime(0)],
-    ],
-    ['an unknown status reads offline too', { ...PARAMS, status: 'repair', avgRejectrate1440: '0' }, ['Rack 2 S19', '离线', '123.45 TH/ s', '98.76 TH/ s', '0.00 %', formatDateTime(1700000000 * 1000)]],
+    ['an online worker', PARAMS, ['m50s-01', '在线', '113.67 TH/ s', '122.16 TH/ s', '0.89 %', formatDateTime(1736927961 * 1000)]],
+    ['an offline one', arrived(OFFLINE), ['s21-14', '离线', '0 H/ s', '0 H/ s', '0.00 %', formatDateTime(1735721854 * 1000)]],
+    ['a last share of 0 is the epoch', { ...PARAMS, avgRejectrate1440: '0.00115', lastShareTime: '0' }, ['m50s-01', '在线', '113.67 TH/ s', '122.16 TH/ s', '0.12 %', formatDateTime(0)]],
+    ['an unknown status reads offline', { ...PARAMS, status: 'repair' }, ['m50s-01', '离线', '113.67 TH/ s', '122.16 TH/ s', '0.89 %', formatDateTime(1736927961 * 1000)]],
     ['opened without parameters (a direct link)', {}, ['-', '-', '-', '-', '-', '-']],
     [
       'parameters that are no numbers',
       { ...PARAMS, realtimeHashrate: 'fast', avgRejectrate1440: 'n/a', lastShareTime: 'yesterday' },
-      ['Rack 2 S19', '在线', '-', '98.76 TH/ s', '-', '-'],
+      ['m50s-01', '在线', '-', '122.16 TH/ s', '-', '-'],
     ],
   ])('%s', async (_, params, expected) => {
-    await show(params, { [DETAIL()]: noAnswer });
+    await show(params);
     expect(rows()).toEqual(expected);
   });
 
   it('shows a long worker name whole, on as many lines as it takes', async () => {
-    const name = 'r01-s19jpro-001-spare-unit-in-rack-seven-by-the-door';
-    await show({ ...PARAMS, workerName: name }, { [DETAIL()]: noAnswer });
+    const long = workers().find((w) => String(w.workerName).startsWith('warehouse-'))!;
+    await show(arrived(long));
     const value = screen.getByTestId('detail-name-value');
-    expect(value).toHaveTextContent(name);
+    expect(value).toHaveTextContent('warehouse-north-shelf-04-s19jpro-replacement-unit-2019');
     expect(value.props.numberOfLines).toBeUndefined();
   });
 
   it('writes the card with a blank before the slash, captions "24H" and "算力" without one', async () => {
-    await show(PARAMS, { [DETAIL()]: noAnswer });
-    expect(screen.getByTestId('card-current')).toHaveTextContent('123.45 TH / s');
-    expect(screen.getByTestId('card-day')).toHaveTextContent('98.76 TH / s');
+    await show();
+    expect(screen.getByTestId('card-current')).toHaveTextContent('113.67 TH / s');
+    expect(screen.getByTestId('card-day')).toHaveTextContent('122.16 TH / s');
     expect(screen.getByTestId('detail-day')).toHaveTextContent('24H算力', { exact: false });
     await act(async () => useLanguageStore.setState({ language: 'en' }));
     expect(screen.getByTestId('detail-day')).toHaveTextContent('24HHashRate', { exact: false });
@@ -109,24 +105,35 @@ describe('figures', () => {
 
   it('scales with the active coin: a merged coin shows the rates the node sends', async () => {
     useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
-    await show(PARAMS, { [DETAIL('7-btc-3', 'VA-DOGE')]: reply({ status: 0, data: series() }) });
-    expect(rows().slice(2, 4)).toEqual(['123.45 TH/ s', '98.76 TH/ s']);
-    expect(lastChart().poolTitleData).toEqual({ title: null, value: '123.45', unit: 'TH', type: 'minerDetail' });
-    expect(lastChart().chartData.map((p: { value: number }) => p.value)).toEqual([1.5, 2, 0]);
+    const doge = workers('VA-DOGE')[0];
+    await show(arrived(doge));
+    expect(rows().slice(0, 4)).toEqual(['l9-01', '在线', '15.44 GH/ s', '15.41 GH/ s']);
+    expect(lastChart().poolTitleData).toEqual({ title: null, value: '15.44', unit: 'GH', type: 'minerDetail' });
+    expect(lastChart().chartData.slice(0, 2).map((p: { value: number }) => p.value)).toEqual([13.69, 14.59]);
   });
 });
 
 describe('the chart', () => {
   it('asks for the worker hourly and places points timeInterval seconds apart', async () => {
-    const calls = await show(PARAMS, { [DETAIL()]: reply({ status: 0, data: series() }) });
+    const calls = await show();
     expect(calls.map((c) => c.url)).toEqual([DETAIL().slice(4)]);
-    expect(lastChart().poolTitleData).toEqual({ title: null, value: '123.45', unit: 'TH', type: 'minerDetail' });
+    expect(lastChart().poolTitleData).toEqual({ title: null, value: '113.67', unit: 'TH', type: 'minerDetail' });
     expect(lastChart().loadingChart).toBe(false);
-    expect(lastChart().chartData).toEqual([
-      { time: formatDateTime(START), value: 1.5 },
-      { time: formatDateTime(START + 15 * 60_000), value: 2 },
-      { time: formatDateTime(START + 30 * 60_000), value: 0 },
+    // 96 quarter hours from 2025-01-14 08:15 UTC, each point scaled on its own.
+    const start = Date.UTC(2025, 0, 14, 8, 15);
+    expect(lastChart().chartData).toHaveLength(96);
+    expect(lastChart().chartData.slice(0, 2)).toEqual([
+      { time: formatDateTime(start), value: 117.22 },
+      { time: formatDateTime(start + 15 * 60_000), value: 123.57 },
     ]);
+    expect(lastChart().chartData[95]).toEqual({ time: formatDateTime(start + 95 * 15 * 60_000), value: 113.67 });
+  });
+
+  it('an offline worker\'s series of zeros is a chart of zeros, not a failure', async () => {
+    await show(arrived(OFFLINE));
+    expect(lastChart().chartData).toHaveLength(96);
+    expect(new Set(lastChart().chartData.map((p: { value: number }) => p.value))).toEqual(new Set([0]));
+    expect(notices()).toEqual([]);
   });
 
   it('reads startTime when start_time is 0, and a text "0" status as success', async () => {
@@ -160,7 +167,7 @@ describe('the chart', () => {
     ['the worker id is missing', () => undefined, {}],
   ])('sends nothing when %s, and shows an empty chart', async (_, setUp, params) => {
     setUp();
-    const calls = await show(params, {});
+    const calls = await show(params);
     expect(calls).toEqual([]);
     expect(lastChart().loadingChart).toBe(false);
     expect(notices()).toEqual([]);
@@ -174,7 +181,7 @@ describe('how long an offline worker has been away', () => {
     ['not without a last share', { status: 'inactive', lastShareTime: '0' }, null],
   ])('%s', async (_name, params, text) => {
     jest.useFakeTimers({ now: Date.UTC(2026, 11, 24, 12, 0) });
-    await show({ ...PARAMS, ...params }, { [DETAIL()]: noAnswer });
+    await show({ ...PARAMS, ...params });
     expect(screen.queryByTestId('detail-away-value')?.props.children ?? null).toBe(text);
     jest.useRealTimers();
   });

@@ -20,6 +20,7 @@ import { clearNotices, shownNotices } from '@/test/notices';
 import { scaledFontSize } from '@/test/fontScale';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
+import { demoNode, recordedData } from '@/test/demoNode';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // The header bar has tests of its own; here it would only add its list request.
@@ -43,16 +44,20 @@ const worker = (workerName: string, status = 'active', extra: Record<string, unk
 
 const FLEET = [worker('xABy'), worker('rig-2', 'inactive'), worker('rig-3', 'active', { realtimeHashrate: '1500000000000' })];
 const workersReply = (list: unknown, status: number | string = 0) => reply({ status, data: list });
-const summaryReply = (data: unknown = { hashrate: 2.5e15, avg_hashrate1440: 2.4e15, online: 2, offline: 1 }, status: number | string = 0) =>
+// The recorded sub-account's summary: 3.31 PH now, 3.45 PH over 24 hours.
+const RECORDED_SUMMARY = recordedData('GET api/subaccount/hashrate?coin=PI-BTC&sid={sid}');
+const summaryReply = (data: unknown = RECORDED_SUMMARY, status: number | string = 0) =>
   reply({ status, data, error: status === 0 ? undefined : 'sid unknown' });
 
-async function show(table: Record<string, Handler>) {
-  const calls = fakeServer(table);
+// The recorded demo node is the default; a case changes one reply.
+async function show(change: Record<string, Handler> = {}) {
+  const calls = fakeServer({ ...demoNode(NODE), ...change });
   await renderOnPhone(<MinerListScreen />);
   return calls;
 }
 
 const rowNames = () => screen.queryAllByTestId('miner-row').map((row) => within(row).getAllByText(/.*/)[0].props.children);
+const listed = () => within(screen.getByTestId('miner-list')).UNSAFE_getByType(FlatList).props.data.length;
 const rowTexts = () =>
   screen.queryAllByTestId('miner-row').map((row) => within(row).getAllByText(/.*/).map((node) => node.props.children));
 const headValues = () => ['name', 'realtime', 'average', 'reject'].map((c) => screen.getByTestId(`head-value-${c}`).props.children);
@@ -74,20 +79,39 @@ afterEach(() => jest.useRealTimers());
 
 describe('the table', () => {
   it('shows the summary in the active coin and the rows as for Bitcoin', async () => {
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
-    expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
+    await show();
+    expect(headValues()).toEqual(['总计', '3.31 PH', '3.45 PH', '-']);
+    expect(rowTexts().slice(0, 4)).toEqual([
+      ['m50s-01', '113.67 TH', '122.16 TH', '0.89 %'],
+      ['m50s-02', '111.09 TH', '83.67 TH', '1.74 %'],
+      ['s21-03', '186.43 TH', '185.40 TH', '0.82 %'],
+      ['Rack 2 S19JPRO', '94.42 TH', '102.26 TH', '0.93 %'],
+    ]);
+    // 28 workers, 25 of them online.
+    expect(listed()).toBe(28);
+    await pickTab(1);
+    expect(listed()).toBe(25);
+    await pickTab(2);
+    expect(rowTexts()).toEqual([
+      ['s21-14', '0 H', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '0 H', '0.00 %'],
+      ['m50s-20', '0 H', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '0 H', '0.00 %'],
+      ['s19jpro-27', '0 H', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '79.84 TH', '2.02 %'],
+    ]);
+    expect(screen.getAllByTestId('dot-inactive')).toHaveLength(3);
+  });
+
+  it('reads a rate sent as a decimal text like one sent as a number', async () => {
+    await show({ [WORKERS()]: workersReply(FLEET) });
     expect(rowTexts()).toEqual([
       ['xABy', '1.50 TH', '1.20 TH', '1.23 %'],
       ['rig-2', '1.50 TH', expect.stringMatching(/^\d+ 天 \d+ 小时$/), '1.20 TH', '1.23 %'],
       ['rig-3', '1.50 TH', '1.20 TH', '1.23 %'],
     ]);
-    expect(screen.getAllByTestId('dot-active')).toHaveLength(2);
-    expect(screen.getAllByTestId('dot-inactive')).toHaveLength(1);
   });
 
   it('tells a worker\'s status by shape and, to screen readers, by word, in the current language', async () => {
     useLanguageStore.setState({ language: 'en' });
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    await show({ [WORKERS()]: workersReply(FLEET) });
     const fill = (id: string) => StyleSheet.flatten(screen.getAllByTestId(id)[0].props.style);
     // Filled for online, a ring for offline: the two read apart without their colours.
     expect(fill('dot-active')).toMatchObject({ backgroundColor: 'rgba(54, 204, 144, 1)' });
@@ -98,7 +122,7 @@ describe('the table', () => {
   });
 
   it('at font scale 2 the row cells grow only to the cap, so a row of its fixed height still holds them', async () => {
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FLEET) });
+    await show({ [WORKERS()]: workersReply(FLEET) });
     const row = screen.getAllByTestId('miner-row')[0];
     const cells = within(row).getAllByText(/.+/);
     expect(cells).toHaveLength(4);
@@ -116,9 +140,9 @@ describe('the table', () => {
 
   it('under a merged coin scales the rows and the summary alike', async () => {
     useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
-    await show({ [SUMMARY(7, 'VA-DOGE')]: summaryReply(), [WORKERS(7, 'VA-DOGE')]: workersReply([worker('a')]) });
-    expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
-    expect(rowTexts()).toEqual([['a', '1.50 TH', '1.20 TH', '1.23 %']]);
+    await show();
+    expect(headValues()).toEqual(['总计', '266.40 GH', '257.01 GH', '-']);
+    expect(rowTexts()[0]).toEqual(['l9-01', '15.44 GH', '15.41 GH', '0.39 %']);
   });
 
   it('sends nothing without a sub-account: no figures in the head and no workers', async () => {
@@ -154,7 +178,7 @@ describe('the table', () => {
 
   it('opens a worker with every field of its record as text, encoded once against the router decoding twice', async () => {
     const odd = worker(' rig +1 50% & #2 ', 'active', { avgRejectrate1440: 0, extra: null });
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([odd]) });
+    await show({ [WORKERS()]: workersReply([odd]) });
     fireEvent.press(screen.getByTestId('miner-row'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/minerDetail',
@@ -176,7 +200,7 @@ describe('the table', () => {
       worker('a', 'active', { realtimeHashrate: 1.2e12 }),
       worker('c', 'active', { realtimeHashrate: 5e6 }),
     ];
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(list) });
+    await show({ [WORKERS()]: workersReply(list) });
     const tap = () => fireEvent.press(screen.getByTestId('sort-realtime'));
     tap();
     expect(rowNames()).toEqual(['a', 'b', 'c']);
@@ -194,7 +218,7 @@ describe('the table', () => {
 
   it('gives a name two lines before it is cut, every row one height, and keeps the head still when sorting', async () => {
     const long = 'r01-s19jpro-001-spare';
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([worker(long), worker('b')]) });
+    await show({ [WORKERS()]: workersReply([worker(long), worker('b')]) });
     const name = within(screen.getAllByTestId('miner-row')[0]).getByTestId('miner-row-name');
     expect(name).toHaveTextContent(long);
     expect(name.props.numberOfLines).toBe(NAME_LINES);
@@ -214,7 +238,7 @@ describe('the table', () => {
   it('prepares a reply\'s rows once: typing, sorting, a group or the language only redraw them', async () => {
     const prepare = jest.spyOn(workerRows, 'prepareWorkers');
     try {
-      await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([...FLEET, worker('s19-01'), worker('s19-02')]) });
+      await show({ [WORKERS()]: workersReply([...FLEET, worker('s19-01'), worker('s19-02')]) });
       search('r');
       search('ri');
       fireEvent.press(screen.getByTestId('sort-name'));
@@ -227,7 +251,7 @@ describe('the table', () => {
   });
 
   it('follows the language', async () => {
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply([]) });
+    await show({ [WORKERS()]: workersReply([]) });
     await act(async () => useLanguageStore.setState({ language: 'en' }));
     expect(screen.getByTestId('tab-1')).toHaveTextContent('Online');
     expect(headValues()[0]).toBe('Total');
@@ -281,7 +305,7 @@ describe('search and filter tabs', () => {
     ['a refused reply', workersReply(null, 1), [], ['提示 / 获取数据失败']],
   ])('a tab reload for the same pair that ends in %s', async (_, second, rows, shown) => {
     let answers = 0;
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: () => (answers++ === 0 ? workersReply(FLEET) : second) });
+    await show({ [WORKERS()]: () => (answers++ === 0 ? workersReply(FLEET) : second) });
     await pickTab(2);
     expect(rowNames()).toEqual(rows);
     // Rows gone for a refusal are the failure's, with its retry: never "no active workers".
@@ -296,15 +320,15 @@ describe('search and filter tabs', () => {
 describe('replies', () => {
   it('takes a text "0" as success on both loads', async () => {
     await show({ [SUMMARY()]: summaryReply(undefined, '0'), [WORKERS()]: workersReply(FLEET, '0') });
-    expect(headValues()).toEqual(['总计', '2.50 PH', '2.40 PH', '-']);
+    expect(headValues()).toEqual(['总计', '3.31 PH', '3.45 PH', '-']);
     expect(rowNames()).toEqual(['xABy', 'rig-2', 'rig-3']);
     expect(notices()).toEqual([]);
   });
 
   it.each<[string, FakeReply, string[], string]>([
     ['a refusal leaves it unknown', summaryReply(null, 2), ['--', '--'], '提示 / 获取子账号算力失败sid unknown'],
-    ['a failed request keeps it', failedRequest(), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
-    ['data that is no record keeps it', summaryReply('oops'), ['2.50 PH', '2.40 PH'], '提示 / 网络请求失败，请检查网络'],
+    ['a failed request keeps it', failedRequest(), ['3.31 PH', '3.45 PH'], '提示 / 网络请求失败，请检查网络'],
+    ['data that is no record keeps it', summaryReply('oops'), ['3.31 PH', '3.45 PH'], '提示 / 网络请求失败，请检查网络'],
   ])('summary reload: %s', async (_, second, values, notice) => {
     let answers = 0;
     await show({ [SUMMARY()]: () => (answers++ === 0 ? summaryReply() : second), [WORKERS()]: workersReply([]) });
@@ -356,7 +380,7 @@ describe('replies', () => {
     expect(notices()).toEqual([]);
     await act(async () => newer.release(workersReply([worker('mine')])));
     expect(rowNames()).toEqual(['mine']);
-    expect(headValues().slice(1, 3)).toEqual(['2.50 PH', '2.40 PH']);
+    expect(headValues().slice(1, 3)).toEqual(['3.31 PH', '3.45 PH']);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -392,7 +416,7 @@ describe('farm watch in the list', () => {
 
   it('says how long an offline worker has been away from its last share, nothing without one', async () => {
     jest.setSystemTime(NOW);
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    await show({ [WORKERS()]: workersReply(FARM) });
     const away = screen.getAllByTestId('miner-away');
     expect(away.map((node) => [node.props.children, node.props.accessibilityLabel])).toEqual([['42 分钟', '离线 42 分钟']]);
   });
@@ -401,13 +425,13 @@ describe('farm watch in the list', () => {
     jest.setSystemTime(NOW);
     useSessionStore.setState({ signInId: 'sign-in-1' });
     useWatchStore.getState().setView('sign-in-1', '7', { at: NOW, readAt: NOW, stale: false, offline: [{ name: 's19-03', since: NOW - 25 * 60_000 }], drop: null, unreachable: false, unreadable: false, coin: 'PI-BTC' });
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    await show({ [WORKERS()]: workersReply(FARM) });
     expect(screen.getAllByTestId('miner-away').map((node) => node.props.children)).toEqual(['42 分钟', '25 分钟']);
     act(() => useWatchStore.getState().clearViews());
   });
 
   it('at font scale 2 a group chip of its fixed width shrinks its lines to fit, each on one line, no smaller than the floor', async () => {
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    await show({ [WORKERS()]: workersReply(FARM) });
     const chip = screen.getByTestId('group-auto:s19');
     // The chip's lines: its texts that sit inside no other text.
     const isText = (node: { type: unknown }) => node.type === 'Text';
@@ -423,7 +447,7 @@ describe('farm watch in the list', () => {
   });
 
   it('groups by name, counts each group, and a picked group filters together with the tab and the search', async () => {
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    await show({ [WORKERS()]: workersReply(FARM) });
     expect(groupIds()).toEqual(['group-auto:l7', 'group-auto:s19']);
     const s19 = within(screen.getByTestId('group-auto:s19'));
     expect(s19.getByText('在线 1')).toBeTruthy();
@@ -445,7 +469,7 @@ describe('farm watch in the list', () => {
 
   it('keeps a group of the user\'s, made of a name and a pattern with *, for this sign-in and sub-account', async () => {
     useSessionStore.setState({ signInId: 'sign-in-1' });
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    await show({ [WORKERS()]: workersReply(FARM) });
     fireEvent.press(screen.getByTestId('group-add'));
     fireEvent.changeText(screen.getByTestId('group-name'), 'Shelf A');
     fireEvent.changeText(screen.getByTestId('group-pattern'), '*-01');
@@ -458,7 +482,7 @@ describe('farm watch in the list', () => {
 
   it('refuses a group without a name or pattern', async () => {
     useSessionStore.setState({ signInId: 'sign-in-1' });
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    await show({ [WORKERS()]: workersReply(FARM) });
     fireEvent.press(screen.getByTestId('group-add'));
     fireEvent.changeText(screen.getByTestId('group-name'), 'Shelf A');
     await act(async () => fireEvent.press(screen.getByTestId('group-save')));
@@ -467,7 +491,7 @@ describe('farm watch in the list', () => {
   });
 
   it('opens on the offline tab when another screen asks for it', async () => {
-    await show({ [SUMMARY()]: summaryReply(), [WORKERS()]: workersReply(FARM) });
+    await show({ [WORKERS()]: workersReply(FARM) });
     await act(async () => useMinerFilterRequest.getState().showFilter(2));
     expect(rowNames()).toEqual(['s19-02', 's19-03']);
     expect(screen.getByTestId('tab-2').props.accessibilityState).toMatchObject({ selected: true });
