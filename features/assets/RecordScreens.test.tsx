@@ -8,13 +8,23 @@ import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { resetStores } from '@/test/stores';
+import { recordedData } from '@/test/demoNode';
+import { recordParams } from '@/features/assets/RecordList';
+import { formatDateTime } from '@/utils/format';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
 const params = jest.mocked(useLocalSearchParams);
 
-// The fields of a record as they arrive over the route: texts.
-const INCOME = { id: '9', day: '2025-03-04T08:00:00', day_profit: '0.000123456', avg_hashrate: '123456789012', coin: 'PI-FB', status: '2', ar: '0.98' };
-const PAYMENT = { id: '3', time: '2025-04-05T06:07:08', amount: '1.5', coin: 'VA-DOGE', status: '2', trans_id: 'ab'.repeat(32) };
+type ListRecord = Record<string, string | number>;
+const records = (list: 'rewards' | 'payouts', coin = 'PI-BTC') =>
+  recordedData<{ records: ListRecord[] }>(`GET api/subaccount/${list}?sid={sid}&coin=${coin}&page=1&size=20`).records;
+/** A record of the recorded lists as its screen gets it: the list's route parameters, decoded by the router. */
+const arrived = (record: ListRecord) =>
+  Object.fromEntries(Object.entries(recordParams(record)).map(([name, text]) => [name, decodeURIComponent(text)]));
+
+// The recorded sub-account's newest income record and newest payment, both of Bitcoin.
+const INCOME = arrived(records('rewards')[0]);
+const PAYMENT = arrived(records('payouts')[0]);
 
 // Caption and value of each row, top to bottom.
 const rows = () =>
@@ -34,36 +44,37 @@ describe('the income record', () => {
     params.mockReturnValue(INCOME);
     render(<IncomeRecordScreen />);
     expect(rows()).toEqual([
-      ['数量', '0.00012346 BTC'],
-      ['币种', 'FB'],
-      ['日期', '2025-03-04 08:00:00'],
-      ['支付状态', '已支付'],
-      ['日算力', '123.46 GH'],
-      ['日收益', '0.00012346 FB'],
+      ['数量', '0.00172167 BTC'],
+      ['币种', 'BTC'],
+      ['日期', formatDateTime('2025-01-14T00:00:00.000Z')],
+      ['支付状态', '未支付'],
+      ['日算力', '3.47 PH'],
+      ['日收益', '0.00172167 BTC'],
     ]);
   });
 
   it('adds the fee row while showFee is on and follows the active coin, in the current language', () => {
-    params.mockReturnValue({ ...INCOME, avg_hashrate: '1500' });
+    params.mockReturnValue(arrived(records('rewards', 'KAS')[1]));
     useSessionStore.setState({ showFee: true, activeCoin: findCoin('KAS')! });
     useLanguageStore.setState({ language: 'en' });
     render(<IncomeRecordScreen />);
     expect(rows().map(([caption, value]) => `${caption}: ${value}`)).toEqual([
-      'Amount: 0.00012346 KAS',
-      'Coin: FB',
-      'Date: 2025-03-04 08:00:00',
-      'Payout status: Paid',
-      'Daily fee rate: 2.00 %',
-      'Daily hashrate: 1.50 KH',
-      'Daily earnings: 0.00012346 FB',
+      'Amount: 736.62665308 KAS',
+      'Coin: KAS',
+      `Date: ${formatDateTime('2025-01-13T00:00:00.000Z')}`,
+      'Payout status: Unpaid',
+      'Daily fee rate: 1.00 %',
+      'Daily hashrate: 234.57 TH',
+      'Daily earnings: 736.62665308 KAS',
     ]);
   });
 
   it('scales a merged coin\'s daily hash rate like its main coin', () => {
-    params.mockReturnValue({ ...INCOME, coin: 'VA-DOGE', avg_hashrate: '280600000000' });
+    params.mockReturnValue(arrived(records('rewards', 'VA-DOGE')[0]));
     useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
     render(<IncomeRecordScreen />);
-    expect(rows()).toContainEqual(['日算力', '280.60 GH']);
+    expect(rows()).toContainEqual(['日算力', '252.97 GH']);
+    expect(rows()).toContainEqual(['日收益', '1294.65060313 DOGE']);
   });
 
   it('reads the first of a repeated parameter and leaves absent ones empty', () => {
@@ -85,12 +96,25 @@ describe('the payment record', () => {
     params.mockReturnValue(PAYMENT);
     render(<ExpenditureRecordScreen />);
     expect(rows()).toEqual([
-      ['数量', '1.50000000 DOGE'],
+      ['数量', '0.00668259 BTC'],
+      ['币种', 'BTC'],
+      ['日期', formatDateTime('2025-01-15T07:36:35.096Z')],
+      ['日收益', '0.00668259 BTC'],
+      ['支付状态', '支付中'],
+      ['交易哈希', '9e9738abd3a29e45c509e5ba2a8b6802e393110fa02230db4a0b6cf2f00ca5e5'],
+    ]);
+  });
+
+  it('a merged coin\'s payment reads in its own coin, and a settled one as paid', () => {
+    params.mockReturnValue(arrived(records('payouts', 'VA-DOGE')[1]));
+    useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
+    render(<ExpenditureRecordScreen />);
+    expect(rows().slice(0, 5)).toEqual([
+      ['数量', '5296.36337533 DOGE'],
       ['币种', 'DOGE'],
-      ['日期', '2025-04-05 06:07:08'],
-      ['日收益', '1.50000000 DOGE'],
-      ['支付状态', '支付失败'],
-      ['交易哈希', 'ab'.repeat(32)],
+      ['日期', formatDateTime('2025-01-10T09:47:43.578Z')],
+      ['日收益', '5296.36337533 DOGE'],
+      ['支付状态', '已支付'],
     ]);
   });
 });
