@@ -16,6 +16,13 @@ export function recordedReply(key: string): unknown {
 /** The recorded `data` of a node path, for a case that changes part of it. */
 export const recordedData = <T = unknown>(key: string): T => (recordedReply(key) as { data: T }).data;
 
+/** The recorded reply of a node path with its `data` changed by `change`: a case that varies part of one reply. */
+export function changedReply<T = Record<string, unknown>>(key: string, change: (data: T) => void) {
+  const body = recordedReply(key) as { data: T };
+  change(body.data);
+  return reply(body);
+}
+
 /**
  * Every recorded reply as a fake-server table for the node at `node`, with the sub-account `sid` in place of
  * the recorded one; the payout settings answer by the coin the request names.

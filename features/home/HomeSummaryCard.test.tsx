@@ -3,8 +3,7 @@ import { router } from 'expo-router';
 
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { HomeSummaryCard } from '@/features/home/HomeSummaryCard';
-import { quotesData } from '@/test/quotes';
-import { demoNode } from '@/test/demoNode';
+import { changedReply, demoNode } from '@/test/demoNode';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
@@ -25,12 +24,17 @@ const CHART = (coin = 'PI-BTC', sid = 7) => `GET ${NODE}api/subaccount/hashrated
 
 const earnings = (...entries: [string, unknown][]) =>
   reply({ status: 0, data: entries.map(([status, profit]) => ({ status, profit })) });
-const EARNINGS = earnings(['all', '0.12345678'], ['yesterday', 0.01], ['unpaid', 0.001], ['estimate_profit', '0.0005']);
-const INFO_REPLY = reply({ status: 0, data: { hashrate: 1.5e15, avg_hashrate1440: 1.2e15, online: 3, offline: 1 } });
 
+type QuotesData = { rates: { rates: Record<string, unknown> }; quotes: { data: Record<string, unknown> } };
+/** The recorded quotes with `change` made to them. */
+const quotes = (change: (data: QuotesData) => void) => changedReply<QuotesData>('GET api/quotes', change);
+/** The recorded quotes with Bitcoin at `price` dollars, or the yuan rate at `CNY`. */
+const bitcoinAt = (price: unknown) => ({ [QUOTES]: quotes((d) => (d.quotes.data['1'] = { quote: { USD: { price } } })) });
+const yuanAt = (CNY: unknown) => ({ [QUOTES]: quotes((d) => (d.rates.rates.CNY = CNY)) });
 
+// The recorded demo node is the default; a case changes one reply.
 function routes(change: Record<string, Handler> = {}): Record<string, Handler> {
-  return { [QUOTES]: noAnswer, [PROFIT()]: noAnswer, [INFO()]: noAnswer, [CHART()]: noAnswer, ...change };
+  return { ...demoNode(NODE), ...change };
 }
 
 async function show(table: Record<string, Handler>) {
@@ -50,19 +54,6 @@ function pick(index: number) {
   fireEvent.press(screen.getByTestId(`select-row-${index}`));
 }
 
-/** The quotes reply with Bitcoin at `price` dollars and the yuan rate `CNY`. */
-function pricesAt(price: unknown = 65000, CNY: unknown = 7.2): Record<string, Handler> {
-  return {
-    [QUOTES]: reply({
-      status: 0,
-      data: quotesData((d) => {
-        d.quotes.data['1'] = { quote: { USD: { price } } };
-        d.rates.rates.CNY = CNY;
-      }),
-    }),
-  };
-}
-
 const notices = () => shownNotices().map(({ type, title, text }) => `${type}: ${title} / ${text}`);
 
 beforeEach(async () => {
@@ -71,23 +62,34 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('figures', () => {
-  it.each<[string, number, [number, number], string[]]>([
-    // 0.12345678 × 65000 × 7.2 = 57777.773… ; (0.001 + 0.0005) × 65000 × 7.2 = 702
-    ['total', 0, [65000, 7.2], ['BTC 总收益', '57777.7730', 'CNY', 'BTC 数量', '0.12345678 ']],
-    ['unpaid', 1, [65000, 7.2], ['BTC 未支付收益', '702.0000', 'CNY', '未支付 BTC', '0.00150000']],
-    ['hash rate', 2, [65000, 7.2], ['BTC 当前算力', '1.50', 'PH', '24H 算力', '1.20 PH']],
+  // The recorded sub-account: 0.62943369 BTC at 97088.9 $ and 7.2731 yuan a dollar; unpaid 0.00840426 + today's
+  // 0.00052868; 3.31 PH now, 3.45 PH over 24 hours.
+  it.each<[string, number, Record<string, Handler>, string[]]>([
+    ['total', 0, {}, ['BTC 总收益', '444466.5929', 'CNY', 'BTC 数量', '0.62943369 ']],
+    ['unpaid', 1, {}, ['BTC 未支付收益', '6307.8819', 'CNY', '未支付 BTC', '0.00893294']],
+    ['hash rate', 2, {}, ['BTC 当前算力', '3.31', 'PH', '24H 算力', '3.45 PH']],
     // A price of 0 is no price: the yuan value is missing, never a 0 nobody sent.
-    ['total without a price', 0, [0, 7.2], ['BTC 总收益', '--', 'CNY', 'BTC 数量', '0.12345678 ']],
-    ['unpaid without the rate', 1, [65000, 0], ['BTC 未支付收益', '--', 'CNY', '未支付 BTC', '0.00150000']],
-  ])('%s', async (_, index, [price, CNY], expected) => {
-    await show(routes({ ...pricesAt(price, CNY), [PROFIT()]: EARNINGS, [INFO()]: INFO_REPLY }));
+    ['total without a price', 0, bitcoinAt(0), ['BTC 总收益', '--', 'CNY', 'BTC 数量', '0.62943369 ']],
+    ['unpaid without the rate', 1, yuanAt(0), ['BTC 未支付收益', '--', 'CNY', '未支付 BTC', '0.00893294']],
+  ])('%s', async (_, index, change, expected) => {
+    await show(routes(change));
     if (index > 0) pick(index);
     expect(shown()).toEqual(expected);
+    expect(notices()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a negative rate', { hashrate: -3305391636249356, avg_hashrate1440: 3451952424136546 }, ['--', ' ', '24H 算力', '3.45 PH']],
+    ['rates beyond 1e30 or no number', { hashrate: 1e308, avg_hashrate1440: 'NaN' }, ['--', ' ', '24H 算力', '--']],
+  ])('%s shows the missing mark in its place', async (_name, data, expected) => {
+    await show(routes({ [INFO()]: reply({ status: 0, data: { online: 25, offline: 3, ...data } }) }));
+    pick(2);
+    expect(shown().slice(1)).toEqual(expected);
   });
 
   it('reads "loading" everywhere before the replies, and sends only the quotes without a sub-account', async () => {
     useSessionStore.setState({ activeAccount: null });
-    const calls = await show(routes());
+    const calls = await show(routes({ [QUOTES]: noAnswer }));
     expect(calls.map((c) => c.url)).toEqual([`${NODE}api/quotes`]);
     for (const index of [0, 1, 2]) {
       if (index > 0) pick(index);
@@ -106,20 +108,21 @@ describe('figures', () => {
     ]);
   });
 
+  // Prices of the recording: 1 BTC is 706137.2786 yuan.
   it.each<[string, Handler, [string, string], [string, string]]>([
     ['a total of 0', earnings(['all', 0], ['unpaid', 0], ['estimate_profit', 0]), ['0.0000', '0.00000000 '], ['0.0000', '0.00000000']],
     ['no "all" entry', earnings(['unpaid', 1], ['estimate_profit', 1]), ['--', '--'], ['--', '--']],
-    ['"all" alone', earnings(['all', 1]), ['468000.0000', '1.00000000 '], ['--', '--']],
-    ['no estimate', earnings(['all', 1], ['unpaid', 1]), ['468000.0000', '1.00000000 '], ['--', '--']],
+    ['"all" alone', earnings(['all', 1]), ['706137.2786', '1.00000000 '], ['--', '--']],
+    ['no estimate', earnings(['all', 1], ['unpaid', 1]), ['706137.2786', '1.00000000 '], ['--', '--']],
     // Two totals for one account: the list is unreadable, as on every other screen.
     ['two entries of one status', earnings(['all', 1], ['all', 5], ['unpaid', '0.5'], ['estimate_profit', 0]), ['--', '--'], ['--', '--']],
-    ['a null profit reads 0', earnings(['all', null], ['unpaid', '0.5'], ['estimate_profit', '0.25']), ['0.0000', '0.00000000 '], ['351000.0000', '0.75000000']],
+    ['a null profit reads 0', earnings(['all', null], ['unpaid', '0.5'], ['estimate_profit', '0.25']), ['0.0000', '0.00000000 '], ['529602.9589', '0.75000000']],
     // An amount that is no amount is no figure: never NaN, a minus or a silent 0 in a sum.
     ['profits that are no amount', earnings(['all', '-123456.789'], ['unpaid', 'n/a'], ['estimate_profit', '0.25']), ['--', '-- '], ['--', '--']],
     ['a profit beyond any balance', earnings(['all', 1e308], ['unpaid', 0], ['estimate_profit', 0]), ['--', '-- '], ['0.0000', '0.00000000']],
     ['a list that is no list', reply({ status: 0, data: { all: 1 } }), ['--', '--'], ['--', '--']],
   ])('earnings: %s', async (_, answer, total, unpaid) => {
-    await show(routes({ ...pricesAt(), [PROFIT()]: answer }));
+    await show(routes({ [PROFIT()]: answer }));
     expect([shown()[1], shown()[4]]).toEqual(total);
     pick(1);
     expect([shown()[1], shown()[4]]).toEqual(unpaid);
@@ -127,11 +130,11 @@ describe('figures', () => {
   });
 
   it('keeps the chosen figure across a change of language', async () => {
-    await show(routes({ [INFO()]: INFO_REPLY }));
+    await show(routes());
     pick(2);
     act(() => useLanguageStore.setState({ language: 'en' }));
     expect(shown()[0]).toBe('BTC Current hashrate');
-    expect(shown().slice(1, 3)).toEqual(['1.50', 'PH']);
+    expect(shown().slice(1, 3)).toEqual(['3.31', 'PH']);
   });
 });
 
@@ -151,8 +154,7 @@ describe('notices', () => {
     ['merged coin: chart failure', 'VA-DOGE', { [CHART('VA-DOGE')]: failedRequest() }, ['error: 提示 / 网络请求失败，请检查网络']],
   ])('%s', async (_, coin, change, expected) => {
     if (coin !== 'PI-BTC') useSessionStore.setState({ activeCoin: doge });
-    const base = coin === 'PI-BTC' ? routes() : { [QUOTES]: noAnswer, [PROFIT(coin)]: noAnswer, [INFO(coin)]: noAnswer, [CHART(coin)]: noAnswer };
-    await show({ ...base, ...change });
+    await show(routes(change));
     expect(notices()).toEqual(expected);
   });
 
@@ -164,9 +166,9 @@ describe('notices', () => {
 
   it('a merged coin reads the hash rate the node sends, scaled like its main coin', async () => {
     useSessionStore.setState({ activeCoin: doge });
-    await show({ [QUOTES]: noAnswer, [PROFIT('VA-DOGE')]: noAnswer, [INFO('VA-DOGE')]: INFO_REPLY, [CHART('VA-DOGE')]: noAnswer });
+    await show(routes());
     pick(2);
-    expect(shown()).toEqual(['DOGE 当前算力', '1.50', 'PH', '24H 算力', '1.20 PH']);
+    expect(shown()).toEqual(['DOGE 当前算力', '266.40', 'GH', '24H 算力', '257.01 GH']);
   });
 });
 
@@ -175,41 +177,41 @@ describe('quotes', () => {
   const totalYuan = () => shown()[1];
 
   it('a complete reply prices the total, Litecoin standing for its merged sibling', async () => {
-    await show(routes({ [QUOTES]: reply({ status: 0, data: quotesData() }), [PROFIT()]: EARNINGS }));
-    expect(totalYuan()).toBe('57777.7730');
+    await show(routes());
+    expect(totalYuan()).toBe('444466.5929');
     expect(notices()).toEqual([]);
   });
 
   it.each<[string, Handler, string]>([
-    ['one identifier missing', reply({ status: 0, data: quotesData((d) => delete d.quotes.data['74']) }), network],
-    ['a quote without its price', reply({ status: 0, data: quotesData((d) => (d.quotes.data['2'] = { quote: {} })) }), network],
-    ['no rate', reply({ status: 0, data: quotesData((d) => delete d.rates.rates.CNY) }), network],
-    ['a rate that is no number', reply({ status: 0, data: quotesData((d) => (d.rates.rates.CNY = null)) }), network],
+    ['one identifier missing', quotes((d) => delete d.quotes.data['74']), network],
+    ['a quote without its price', quotes((d) => (d.quotes.data['2'] = { quote: {} })), network],
+    ['no rate', quotes((d) => delete d.rates.rates.CNY), network],
+    ['a rate that is no number', quotes((d) => (d.rates.rates.CNY = null)), network],
     ['no data', reply({ status: 0 }), network],
     ['an error reply', reply({ status: 5, error: 'feed down' }), 'error: 提示 / 获取币种价格失败feed down'],
     ['a failed request', failedRequest(), network],
   ])('%s: the yuan figure reads "--", with one notice', async (_, answer, notice) => {
-    await show(routes({ [QUOTES]: answer, [PROFIT()]: EARNINGS }));
+    await show(routes({ [QUOTES]: answer }));
     expect(totalYuan()).toBe('--');
-    expect(shown()[4]).toBe('0.12345678 ');
+    expect(shown()[4]).toBe('0.62943369 ');
     expect(notices()).toEqual([notice]);
   });
 
   it.each<[string, unknown]>([
     ['no number', 'n/a'],
-    ['negative', -65000],
+    ['negative', -97088.9],
     ['beyond 1e30', 1e308],
   ])('a Bitcoin price that is %s: the yuan figure reads "--", the amount stands, no notice', async (_, price) => {
-    await show(routes({ [QUOTES]: reply({ status: 0, data: quotesData((d) => (d.quotes.data['1'] = { quote: { USD: { price } } })) }), [PROFIT()]: EARNINGS }));
+    await show(routes(bitcoinAt(price)));
     expect(totalYuan()).toBe('--');
-    expect(shown()[4]).toBe('0.12345678 ');
+    expect(shown()[4]).toBe('0.62943369 ');
     expect(notices()).toEqual([]);
   });
 
   it('numeric texts count as prices', async () => {
-    await show(routes({ ...pricesAt('64000.5'), [PROFIT()]: EARNINGS }));
-    // 0.12345678 × 64000.5 × 7.2
-    expect(totalYuan()).toBe('56889.3287');
+    await show(routes(bitcoinAt('64000.5')));
+    // 0.62943369 × 64000.5 × 7.2731
+    expect(totalYuan()).toBe('292990.0759');
   });
 });
 
@@ -221,7 +223,7 @@ describe('stale replies', () => {
       return typeof answer === 'function' ? answer(undefined) : answer;
     };
     await show({
-      ...routes({ [PROFIT()]: switchCoin(reply({ status: 2, error: 'old' })), [INFO()]: INFO_REPLY }),
+      ...routes({ [PROFIT()]: switchCoin(reply({ status: 2, error: 'old' })) }),
       [PROFIT('VA-DOGE')]: noAnswer,
       [INFO('VA-DOGE')]: noAnswer,
       [CHART('VA-DOGE')]: noAnswer,
@@ -253,6 +255,12 @@ describe('the small chart', () => {
     { time: '2025-07-01 00:10:00', value: 0 },
   ];
 
+  it('plots the recorded day: 144 ten-minute points, each scaled alone', async () => {
+    await show(routes());
+    expect(points()).toHaveLength(144);
+    expect(points()[0]).toEqual({ time: formatDateTime(Date.UTC(2025, 0, 14, 8, 10)), value: 3.42 });
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['start_time', { start_time: start }],
     ['startTime without start_time', { startTime: start }],
@@ -265,13 +273,16 @@ describe('the small chart', () => {
 
   it('a merged coin plots the rates the node sends, scaled like its main coin', async () => {
     useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
-    await show({ [QUOTES]: noAnswer, [PROFIT('VA-DOGE')]: noAnswer, [INFO('VA-DOGE')]: noAnswer, [CHART('VA-DOGE')]: series({ start_time: start }) });
+    await show(routes({ [CHART('VA-DOGE')]: series({ start_time: start }) }));
     expect(points()).toEqual(expected);
   });
 
   it("never shows another pair's points: a new pair starts empty, a failure stays empty, a pair seen before is back at once", async () => {
     let answer: FakeReply = series({ start_time: start });
-    const calls = await show(routes({ [CHART()]: () => answer, [CHART('PI-BTC', 8)]: () => answer, [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer }));
+    // The first pair's earnings and summary stay unanswered.
+    const calls = await show(
+      routes({ [PROFIT()]: noAnswer, [INFO()]: noAnswer, [CHART()]: () => answer, [CHART('PI-BTC', 8)]: () => answer, [PROFIT('PI-BTC', 8)]: noAnswer, [INFO('PI-BTC', 8)]: noAnswer }),
+    );
     expect(points()).toHaveLength(3);
 
     answer = failedRequest();
@@ -294,28 +305,4 @@ it('a tap on the chart switches to the pool tab', async () => {
   await show(routes());
   fireEvent.press(screen.getByTestId('summary-chart'));
   expect(router.replace).toHaveBeenCalledWith('/pool');
-});
-
-describe('on the recorded demo node', () => {
-  const node = () => demoNode('http://node.test/');
-
-  it('shows the total, the unpaid amount and the hash rates of the sub-account', async () => {
-    await show(node());
-    // 0.62943369 BTC at 97088.9 $ and 7.2731 yuan a dollar; unpaid 0.00840426 + today's 0.00052868.
-    expect(shown().slice(1)).toEqual(['444466.5929', 'CNY', 'BTC 数量', '0.62943369 ']);
-    pick(1);
-    expect([shown()[1], shown()[4]]).toEqual(['6307.8819', '0.00893294']);
-    pick(2);
-    expect(shown().slice(1)).toEqual(['3.31', 'PH', '24H 算力', '3.45 PH']);
-    expect(notices()).toEqual([]);
-  });
-
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['a negative rate', { hashrate: -3305391636249356, avg_hashrate1440: 3451952424136546 }, ['--', ' ', '24H 算力', '3.45 PH']],
-    ['rates beyond 1e30 or no number', { hashrate: 1e308, avg_hashrate1440: 'NaN' }, ['--', ' ', '24H 算力', '--']],
-  ])('%s shows the missing mark in its place', async (_name, data, expected) => {
-    await show({ ...node(), [INFO()]: reply({ status: 0, data: { online: 25, offline: 3, ...data } }) });
-    pick(2);
-    expect(shown().slice(1)).toEqual(expected);
-  });
 });
