@@ -9,6 +9,8 @@ import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type F
 import { shownNotices } from '@/test/notices';
 import { renderOnPhone } from '@/test/screen';
 import { startSignedIn, subAccount } from '@/test/stores';
+import { demoNode, recordedData } from '@/test/demoNode';
+import { formatDateTime } from '@/utils/format';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/platform/HumanCheckView', () => jest.requireActual('@/features/account/fakeHumanCheck'));
@@ -30,6 +32,10 @@ const income = (n: number) => ({
   status: '2',
   ar: 0.98,
 });
+type ListRecord = Record<string, string | number>;
+// The recorded first pages: 20 of 53 income records, 13 payments.
+const recorded = (kind: Kind, coin = 'PI-BTC') =>
+  recordedData<{ records: ListRecord[] }>(`GET api/subaccount/${LIST_PATHS[kind]}?sid={sid}&coin=${coin}&page=1&size=20`).records;
 const payment = (n: number) => ({ id: `p${n}`, time: '2025-04-05T06:07:08', amount: 0.5, coin: 'PI-BTC', status: 1, trans_id: `tx${n}` });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const incomePage = (ids: number[], total: unknown) => reply({ status: 0, data: { records: ids.map(income), total } });
@@ -38,8 +44,9 @@ const incomePage = (ids: number[], total: unknown) => reply({ status: 0, data: {
 let listCalls: () => Recorded[] = () => [];
 const abortedPages = () => listCalls().filter((c) => c.aborted).map((c) => c.url.replace(/^.*subaccount\//, ''));
 
-async function show(routes: Record<string, Handler>) {
-  const calls = fakeServer({ [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer, [`GET ${NODE}api/subaccount/profit?coin=PI-BTC&sid=7`]: noAnswer, ...routes });
+// The recorded demo node is the default (its sub-account list is not under test here); a case changes its pages.
+async function show(routes: Record<string, Handler> = {}) {
+  const calls = fakeServer({ ...demoNode(NODE), [`GET ${NODE}api/subaccount/list?coin=PI-BTC`]: noAnswer, ...routes });
   await renderOnPhone(<AssetsScreen />);
   listCalls = () => calls.filter((c) => /rewards|payouts/.test(c.url));
   return () => listCalls().map((c) => c.url);
@@ -64,6 +71,14 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('paging the income list', () => {
+  it('the recorded first page: its 20 rows, and a scroll asks for the next one', async () => {
+    const requests = await show({ [page('income', 2)]: noAnswer });
+    expect(rowIds()).toEqual(recorded('income').map((r) => r.id));
+    await scrollToEnd();
+    expect(footer()).toBe('spinner');
+    expect(requests()).toEqual([1, 2].map((p) => page('income', p).slice(4)));
+  });
+
   // pages by number, how many scrolls to the end, then the rows, the footer and the pages asked for.
   it.each<[string, Record<number, FakeReply>, number, number[], string, number[]]>([
     ['twenty or fewer in all: one page, no more at once', { 1: incomePage(range(1, 15), 15) }, 1, range(1, 15), 'no more', [1]],
@@ -150,8 +165,9 @@ describe('the table body', () => {
     ['a negative rate and amount', { avg_hashrate: -5e12, day_profit: '-0.5' }, '日均算力:----'],
     ['a rate and an amount beyond 1e30', { avg_hashrate: 1e308, day_profit: 1e308 }, '日均算力:----'],
   ])('an income row with %s shows the missing mark in their place', async (_name, fields, shown) => {
-    await show({ [page('income', 1)]: reply({ status: 0, data: { records: [{ ...income(3), ...fields }], total: 1 } }) });
-    expect(screen.getByTestId('record-row-0')).toHaveTextContent(`2025-03-04 08:00:00${shown}`, { exact: false });
+    const [first] = recorded('income');
+    await show({ [page('income', 1)]: reply({ status: 0, data: { records: [{ ...first, ...fields }], total: 1 } }) });
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent(`${formatDateTime(first.day)}${shown}`, { exact: false });
     expect(screen.getByTestId('record-row-0')).not.toHaveTextContent(/NaN|\d{30}/);
   });
 
@@ -163,35 +179,34 @@ describe('the table body', () => {
   });
 
   it('draws each kind of row in its own form and opens its record with the fields as texts', async () => {
-    await show({
-      [page('income', 1)]: incomePage([3], 1),
-      [page('payments', 1)]: reply({ status: 0, data: { records: [payment(1)], total: 1 } }),
-    });
-    expect(screen.getByTestId('record-row-0')).toHaveTextContent('2025-03-04 08:00:00日均算力:123.46GH0.00012346 BTC');
+    await show();
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent(`${formatDateTime('2025-01-14T00:00:00.000Z')}日均算力:3.47PH0.00172167 BTC`);
     fireEvent.press(screen.getByTestId('record-row-0'));
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/IncomeRecord',
-      params: { id: '3', day: '2025-03-04T08:00:00', day_profit: '0.000123456', avg_hashrate: '123456789012', coin: 'PI-BTC', status: '2', ar: '0.98' },
+      params: { id: '39162553', day: '2025-01-14T00:00:00.000Z', day_profit: '0.00172167', avg_hashrate: '3469685837619971', coin: 'PI-BTC', status: '0', ar: '0.975' },
     });
     fireEvent.press(screen.getByTestId('tab-1'));
     await act(async () => {});
-    expect(screen.getByTestId('record-row-0')).toHaveTextContent('2025-04-05 06:07:080.50000000 BTC');
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent(`${formatDateTime('2025-01-15T07:36:35.096Z')}0.00668259 BTC`);
     fireEvent.press(screen.getByTestId('record-row-0'));
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/expenditureRecords',
-      params: { id: 'p1', time: '2025-04-05T06:07:08', amount: '0.5', coin: 'PI-BTC', status: '1', trans_id: 'tx1' },
+      params: {
+        id: '88124184',
+        time: '2025-01-15T07:36:35.096Z',
+        amount: '0.00668259',
+        coin: 'PI-BTC',
+        status: '0',
+        trans_id: '9e9738abd3a29e45c509e5ba2a8b6802e393110fa02230db4a0b6cf2f00ca5e5',
+      },
     });
   });
 
   it('shows a merged coin\'s daily hash rate as the node sends it, scaled like its main coin', async () => {
     useSessionStore.getState().setActiveCoin(findCoin('VA-DOGE')!);
-    await show({
-      [`GET ${NODE}api/subaccount/list?coin=VA-DOGE`]: noAnswer,
-      [`GET ${NODE}api/subaccount/profit?coin=VA-DOGE&sid=7`]: noAnswer,
-      [page('income', 1, 'VA-DOGE')]: reply({ status: 0, data: { records: [{ ...income(3), coin: 'VA-DOGE', avg_hashrate: 280_600_000_000 }], total: 1 } }),
-      [page('payments', 1, 'VA-DOGE')]: noAnswer,
-    });
-    expect(screen.getByTestId('record-row-0')).toHaveTextContent('2025-03-04 08:00:00日均算力:280.60GH0.00012346 DOGE');
+    await show({ [`GET ${NODE}api/subaccount/list?coin=VA-DOGE`]: noAnswer });
+    expect(screen.getByTestId('record-row-0')).toHaveTextContent(`${formatDateTime('2025-01-14T00:00:00.000Z')}日均算力:252.97GH1294.65060313 DOGE`);
   });
 
   it('hands on only the fields that are present', () => {
