@@ -92,30 +92,40 @@ describe('the income record', () => {
 });
 
 describe('the payment record', () => {
-  it('shows the amount twice, the payment meaning of the status and the hash in full under its caption', () => {
-    params.mockReturnValue(PAYMENT);
+  // The amount twice, the payment meaning of the status, the hash in full under its caption; a merged coin's
+  // payment in its own coin.
+  it.each<[string, Record<string, string>, string, string[][]]>([
+    [
+      'a Bitcoin payment on its way',
+      PAYMENT,
+      'PI-BTC',
+      [
+        ['数量', '0.00668259 BTC'],
+        ['币种', 'BTC'],
+        ['日期', formatDateTime('2025-01-15T07:36:35.096Z')],
+        ['日收益', '0.00668259 BTC'],
+        ['支付状态', '支付中'],
+        ['交易哈希', '9e9738abd3a29e45c509e5ba2a8b6802e393110fa02230db4a0b6cf2f00ca5e5'],
+      ],
+    ],
+    [
+      'a settled Dogecoin payment',
+      arrived(records('payouts', 'VA-DOGE')[1]),
+      'VA-DOGE',
+      [
+        ['数量', '5296.36337533 DOGE'],
+        ['币种', 'DOGE'],
+        ['日期', formatDateTime('2025-01-10T09:47:43.578Z')],
+        ['日收益', '5296.36337533 DOGE'],
+        ['支付状态', '已支付'],
+        ['交易哈希', '25cc05dc9a16548398d73b0d1c3b9f10f8d38287dd84b020ad11e1fa7023e2de'],
+      ],
+    ],
+  ])('%s', (_, record, coin, expected) => {
+    params.mockReturnValue(record);
+    useSessionStore.setState({ activeCoin: findCoin(coin)! });
     render(<ExpenditureRecordScreen />);
-    expect(rows()).toEqual([
-      ['数量', '0.00668259 BTC'],
-      ['币种', 'BTC'],
-      ['日期', formatDateTime('2025-01-15T07:36:35.096Z')],
-      ['日收益', '0.00668259 BTC'],
-      ['支付状态', '支付中'],
-      ['交易哈希', '9e9738abd3a29e45c509e5ba2a8b6802e393110fa02230db4a0b6cf2f00ca5e5'],
-    ]);
-  });
-
-  it('a merged coin\'s payment reads in its own coin, and a settled one as paid', () => {
-    params.mockReturnValue(arrived(records('payouts', 'VA-DOGE')[1]));
-    useSessionStore.setState({ activeCoin: findCoin('VA-DOGE')! });
-    render(<ExpenditureRecordScreen />);
-    expect(rows().slice(0, 5)).toEqual([
-      ['数量', '5296.36337533 DOGE'],
-      ['币种', 'DOGE'],
-      ['日期', formatDateTime('2025-01-10T09:47:43.578Z')],
-      ['日收益', '5296.36337533 DOGE'],
-      ['支付状态', '已支付'],
-    ]);
+    expect(rows()).toEqual(expected);
   });
 });
 
