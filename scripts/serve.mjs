@@ -63,6 +63,18 @@ export function createStaticServer(dir) {
   });
 }
 
+/**
+ * Where the web app is served: SERVE_HOST (127.0.0.1) and SERVE_PORT (8081), an empty setting counting as unset,
+ * as the demo backend reads them for the origins that may frame its human check. Throws on a port that is none.
+ */
+export function servePlace(env = process.env) {
+  const host = env.SERVE_HOST?.trim() || '127.0.0.1';
+  const text = env.SERVE_PORT?.trim() || '8081';
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 1 && port <= 65535)) throw new Error(`SERVE_PORT must be a port number from 1 to 65535, got "${text}"`);
+  return { host, port };
+}
+
 function arg(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
@@ -70,8 +82,14 @@ function arg(name, fallback) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = arg('dir', 'dist');
-  const host = arg('host', process.env.SERVE_HOST ?? '127.0.0.1');
-  const port = Number(arg('port', process.env.SERVE_PORT ?? '8081'));
+  let place;
+  try {
+    place = servePlace({ SERVE_HOST: arg('host', process.env.SERVE_HOST), SERVE_PORT: arg('port', process.env.SERVE_PORT) });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
+  }
+  const { host, port } = place;
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     console.error(`No web export in ${dir}/ — run "npm run build:web" first.`);
     process.exit(1);

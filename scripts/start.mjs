@@ -4,15 +4,25 @@
 import { spawn, spawnSync } from 'node:child_process';
 import readline from 'node:readline';
 
-import { createStaticServer } from './serve.mjs';
+import { createStaticServer, servePlace } from './serve.mjs';
 import { writePolicyMeta } from './webPolicy.mjs';
 
 const dev = process.argv.includes('--dev');
-const webHost = process.env.SERVE_HOST ?? '127.0.0.1';
-const webPort = Number(process.env.SERVE_PORT ?? 8081);
+let webHost;
+let webPort;
+try {
+  ({ host: webHost, port: webPort } = servePlace());
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
 
-// One process (no npx/tsx wrapper in between), so stopping it really stops the servers.
-const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+// One process (no npx/tsx wrapper in between), so stopping it really stops the servers. The backend lets the
+// human check be framed where the app is served: it is told the place as read here.
+const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, SERVE_HOST: webHost, SERVE_PORT: String(webPort) },
+});
 let watch;
 let web;
 let devServer;
@@ -68,13 +78,14 @@ const watchReady = new Promise((resolve) => {
 });
 const watchUrl = process.env.EXPO_PUBLIC_WATCH_URL || (await watchReady);
 const env = { ...process.env, EXPO_PUBLIC_CENTRAL_BASE_URL: centralUrl, EXPO_PUBLIC_WATCH_URL: watchUrl };
-const signInSteps = `Sign in: type solo@example.com (one node) or demo@example.com (three nodes), press the code button and
-slide the check to the end; the mailed code appears in this terminal (the banner above says whether the
-dev mailbox answers too). Ctrl-C stops everything.`;
+const signInSteps = `Sign in: type solo@example.com (one node) or demo@example.com (three nodes, two of which can be picked),
+press the code button and slide the check to the end; the mailed code appears in this terminal (the banner above
+says whether the dev mailbox answers too). Ctrl-C stops everything.`;
 
 if (dev) {
   console.log(`\n${signInSteps}\n`);
-  devServer = spawn('npx', ['expo', 'start', '--web'], { stdio: 'inherit', env });
+  // The dev server serves the web app on SERVE_PORT too, where the backend lets the human check be framed.
+  devServer = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], { stdio: 'inherit', env });
   devServer.on('exit', (code) => stop(code ?? 0));
 } else {
   console.log(`\nBuilding the web app for the central server ${centralUrl} and the watch service ${watchUrl} …`);

@@ -1,9 +1,14 @@
 // The settings of a run, and the backend on real sockets.
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { startDemoBackend } from './backend';
 import type { DemoBackend } from './backend';
 import { banner, readyLine } from './main';
+import { DEMO_ADDRESSES } from './nodeAccounts';
+import { steadyHomeWorkers } from './pool/examples';
+import { createPoolHarness } from './pool/testSupport';
 import { DEFAULT_SETTINGS, readSettings } from './settings';
 
 it("the banner tells what a person signing in sees of the node without an app url", () => {
@@ -12,6 +17,30 @@ it("the banner tells what a person signing in sees of the node without an app ur
   expect(nodeLines).toHaveLength(3);
   expect(nodeLines[2]).toMatch(/counted in the sign-in sheet's summary, but it cannot be picked/);
   expect(nodeLines.join('\n')).not.toMatch(/no app configuration|empty url/);
+});
+
+describe('the example of the offline switch', () => {
+  const curlNames = (text: string) => [...text.matchAll(/-d '(\{"offline": \[[^\]]*\]\})'/g)].map((m) => (JSON.parse(m[1]) as { offline: string[] }).offline);
+
+  it.each(['demo', 'spring'])('names, with the seed %p, two workers that home lists on each address\'s first node', async (seed) => {
+    const settings = { ...DEFAULT_SETTINGS, seed };
+    const examples = curlNames(banner(settings, { centralUrl: 'http://127.0.0.1:8790/', nodeUrls: [] }).join('\n'));
+    expect(examples).toHaveLength(DEMO_ADDRESSES.length);
+    for (const [index, { email, nodes }] of DEMO_ADDRESSES.entries()) {
+      const pool = createPoolHarness({ seed, nodeIndex: nodes[0] });
+      pool.signInAs(email);
+      const [home] = await pool.subIds();
+      const listed = (await pool.get('/api/subaccount/workers', { sid: home, coin: 'PI-BTC' })).body.data.map((w: { workerName: string }) => w.workerName);
+      expect(examples[index]).toHaveLength(2);
+      expect(listed).toEqual(expect.arrayContaining(examples[index]));
+    }
+  });
+
+  it("is the README's, for the address it signs in with", () => {
+    const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const [example] = curlNames(readme);
+    expect(example).toEqual(steadyHomeWorkers(DEFAULT_SETTINGS.seed, 0, 'solo@example.com'));
+  });
 });
 
 describe('readSettings', () => {

@@ -5,6 +5,7 @@ import type { DemoBackend } from './backend';
 import { listensOnLoopbackOnly, mailboxOn, readSettings } from './settings';
 import type { DemoSettings } from './settings';
 import { DEMO_ADDRESSES, INVITATION_CODES } from './nodeAccounts';
+import { steadyHomeWorkers } from './pool/examples';
 
 export { startDemoBackend } from './backend';
 export type { DemoBackend, DemoBackendOptions } from './backend';
@@ -22,8 +23,11 @@ export function mailboxLines(settings: DemoSettings): string[] {
       `  http://127.0.0.1:${settings.centralPort}/dev/mailbox?email=ADDRESS  (dev mailbox: loopback only)`,
       `Fault rate, reply delay and frozen figures switch at run time, with counters of the faults served, at`,
       `  http://127.0.0.1:${settings.centralPort}/dev/switch  (GET reads, POST with a JSON body sets; loopback only)`,
-      'To watch an alert happen, take workers offline by name on every node, and bring them back with {"offline": []}:',
-      `  curl -H 'Content-Type: application/json' -d '{"offline": ["s21-01", "s19xp-02"]}' http://127.0.0.1:${settings.centralPort}/dev/switch`,
+      'To watch an alert happen, take workers of `home` offline by name (on every node), and bring them back with {"offline": []}:',
+      ...DEMO_ADDRESSES.map(({ email, nodes }) => {
+        const body = JSON.stringify({ offline: steadyHomeWorkers(settings.seed, nodes[0], email) }).replace(/[,:]/g, '$& ');
+        return `  curl -H 'Content-Type: application/json' -d '${body}' http://127.0.0.1:${settings.centralPort}/dev/switch   # ${email}, node ${nodes[0] + 1}, Bitcoin`;
+      }),
     ];
   }
   const why = listensOnLoopbackOnly(settings.bind) ? 'DEMO_MAILBOX=0' : `the servers listen beyond loopback (DEMO_BIND=${settings.bind}); DEMO_MAILBOX=1 turns it on for this machine`;

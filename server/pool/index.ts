@@ -31,7 +31,7 @@ import {
   STATUS,
 } from './input';
 import { feeList, mergeMining, networkFigures, poolFigures, poolTickers, ports, quotes, versions, webConfig } from './network';
-import { hashText } from './random';
+import { nodeKey } from './examples';
 import { createWorkerCache, dailySeries, forgetSubAccounts, snapshot as seededSnapshot, withOffline, workerDefs, workerSeries, workersReply } from './workers';
 
 export interface PoolDeps {
@@ -71,7 +71,7 @@ async function readBody(c: Context): Promise<Record<string, unknown>> {
 }
 
 export function createPoolApi(deps: PoolDeps): Hono<PoolEnv> {
-  const key = hashText(`${deps.seed}#${deps.nodeIndex}`);
+  const key = nodeKey(deps.seed, deps.nodeIndex);
   const book = createAccountBook(key);
   const cache = createWorkerCache(key);
 
