@@ -15,6 +15,7 @@ import { centralBaseUrl } from '@/config';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore, type SubAccount } from '@/store/session';
+import { keptWrite } from '@/store/signInGeneration';
 import { findCoin } from '@/utils/coins';
 import { hasUsableId } from '@/utils/reply';
 
@@ -132,9 +133,9 @@ function keepPair(state: Keeping): () => void {
       return;
     }
     if (text.length > KEPT_PAIR_MAX_CHARS) return;
-    AsyncStorage.setItem(keptPairStorageKey(state.signInId), text).catch((error: unknown) =>
-      console.warn('Coin and sub-account could not be kept:', error),
-    );
+    keptWrite(async () => {
+      if (state.live) await AsyncStorage.setItem(keptPairStorageKey(state.signInId), text);
+    }).catch((error: unknown) => console.warn('Coin and sub-account could not be kept:', error));
   };
   write(useSessionStore.getState());
   return useSessionStore.subscribe((now, before) => {
@@ -193,8 +194,12 @@ async function restoreAndKeep(state: Keeping): Promise<void> {
   // A throttled save that fires after this sign-in ended would write its figures back: it is dropped.
   const storage = {
     getItem: (name: string) => AsyncStorage.getItem(name),
+    // Nor may a tab that another one has signed out or moved on write its figures back.
     setItem: async (name: string, value: string) => {
-      if (state.live && value.length <= KEPT_FIGURES_MAX_CHARS) await AsyncStorage.setItem(name, value);
+      if (!state.live || value.length > KEPT_FIGURES_MAX_CHARS) return;
+      await keptWrite(async () => {
+        if (state.live) await AsyncStorage.setItem(name, value);
+      });
     },
     removeItem: (name: string) => AsyncStorage.removeItem(name),
   };

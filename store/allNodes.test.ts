@@ -83,7 +83,7 @@ describe('an expired token', () => {
     await expect(
       request(ApiCatalogue.get_user_info, { node: node(2) }),
     ).rejects.toThrow('Token过期请重新登录');
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(keptNames()).toEqual(['Node 1', 'Node 3']);
     expect(session()).toMatchObject({ token: 'tok-1', signInId: 'sign-in-1', activeAccount: { id: 5 } });
     expect(router.replace).not.toHaveBeenCalled();
@@ -127,6 +127,7 @@ describe('an expired token', () => {
     await switchToNode(node(2));
     late.release(expired);
     await pending;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(session()).toMatchObject({ token: 'tok-2', signInId: 'sign-in-2' });
     expect(keptNames()).toEqual(['Node 2', 'Node 3']);
     expect(router.replace).toHaveBeenCalledTimes(1);

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
+import { signInWrite } from '@/store/signInGeneration';
+
 export const API_URL_KEY = 'api_url';
 
 type ApiUrlState = {
@@ -13,12 +15,14 @@ type ApiUrlState = {
 export const useApiUrlStore = create<ApiUrlState>()((set) => ({
   apiUrl: null,
   setApiUrl: async (apiUrl) => {
-    try {
-      await AsyncStorage.setItem(API_URL_KEY, apiUrl);
-      set({ apiUrl });
-    } catch (error) {
-      console.error('Failed to save apiUrl:', error);
-    }
+    await signInWrite(async () => {
+      try {
+        await AsyncStorage.setItem(API_URL_KEY, apiUrl);
+        set({ apiUrl });
+      } catch (error) {
+        console.error('Failed to save apiUrl:', error);
+      }
+    });
   },
   loadApiUrl: async () => {
     try {
@@ -29,11 +33,13 @@ export const useApiUrlStore = create<ApiUrlState>()((set) => ({
     }
   },
   clearApiUrl: async () => {
-    try {
-      await AsyncStorage.removeItem(API_URL_KEY);
-      set({ apiUrl: null });
-    } catch (error) {
-      console.error('Failed to clear apiUrl:', error);
-    }
+    await signInWrite(async () => {
+      try {
+        await AsyncStorage.removeItem(API_URL_KEY);
+        set({ apiUrl: null });
+      } catch (error) {
+        console.error('Failed to clear apiUrl:', error);
+      }
+    });
   },
 }));

@@ -3,12 +3,15 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { nodeNameFor, useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
+import { loadSignInGeneration } from '@/store/signInGeneration';
 // Loaded with the start: the forced sign-out answers the request layer's report of an expired token.
-import '@/store/signOut';
+import { followStoredSignIn } from '@/store/signOut';
 
 // Restores the stored sign-in and language; true when the stored sign-in is usable.
 export async function initializeApp(): Promise<boolean> {
   try {
+    // First: what this tab reads below is the sign-in of this generation, and later changes are followed.
+    loadSignInGeneration(followStoredSignIn);
     await Promise.all([
       useSessionStore.getState().loadToken(),
       useApiUrlStore.getState().loadApiUrl(),

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { keptWrite } from '@/store/signInGeneration';
+
 const PREFIX = 'query_cache.';
 
 /** Where the last-known figures of one sign-in are kept on the device. */
@@ -42,7 +44,7 @@ export async function forgetServerState(signInId: string | null, options: Forget
 /** Deletes the figures kept of one sign-in that is not on screen (another node's, ended). */
 export async function forgetKeptFigures(signInId: string): Promise<void> {
   try {
-    await AsyncStorage.multiRemove([queryCacheStorageKey(signInId), keptPairStorageKey(signInId)]);
+    await keptWrite(() => AsyncStorage.multiRemove([queryCacheStorageKey(signInId), keptPairStorageKey(signInId)]));
   } catch (error) {
     console.warn('Kept figures could not be deleted:', error);
   }
@@ -51,8 +53,10 @@ export async function forgetKeptFigures(signInId: string): Promise<void> {
 /** Deletes the kept figures of every sign-in on this device: the sign-out leaves every node. */
 export async function forgetAllKeptFigures(): Promise<void> {
   try {
-    const keys = await AsyncStorage.getAllKeys();
-    await AsyncStorage.multiRemove(keys.filter((key) => key.startsWith(PREFIX)));
+    await keptWrite(async () => {
+      const keys = await AsyncStorage.getAllKeys();
+      await AsyncStorage.multiRemove(keys.filter((key) => key.startsWith(PREFIX)));
+    });
   } catch (error) {
     console.warn('Kept figures could not be deleted:', error);
   }

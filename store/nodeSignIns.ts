@@ -5,6 +5,7 @@ import type { NodeEntry } from '@/api/replies';
 import { isServerUrl, originOf } from '@/platform/origin';
 import { tokenStorage } from '@/platform/tokenStorage';
 import { isBearerToken } from '@/store/session';
+import { isCurrentGeneration, signInWrite } from '@/store/signInGeneration';
 import { carrySignIn, forgetSignIn } from '@/store/signInKeys';
 
 /** The secure store cannot list its keys: this entry lists the slots of the records below. */
@@ -92,8 +93,34 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/**
+ * A change of the records: under the sign-in lock that every tab shares, and only from a tab that is
+ * up to date; false when it was left out for a tab that is behind.
+ */
+async function recordsWrite(work: () => Promise<void>): Promise<void> {
+  await signInWrite(() => serial(work));
+}
+
 async function writeIndex(records: readonly Slotted[]): Promise<void> {
   await tokenStorage.setItem(NODE_SIGN_INS_KEY, JSON.stringify(records.map((r) => r.slot)));
+}
+
+type StoredRecords = { records: Slotted[]; dropped: number[]; indexBroken: boolean };
+
+/** The records as stored, each slot read from its own key: what every change starts from, never this tab's memory. */
+async function readStoredRecords(): Promise<StoredRecords> {
+  const indexText = await tokenStorage.getItem(NODE_SIGN_INS_KEY);
+  const index = readJson(indexText);
+  const slots = Array.isArray(index) ? [...new Set(index.filter((n): n is number => Number.isInteger(n) && n >= 0))] : [];
+  const records: Slotted[] = [];
+  const dropped: number[] = [];
+  for (const slot of slots) {
+    const record = readNodeSignIn(readJson(await tokenStorage.getItem(nodeSignInKey(slot))));
+    // One record per node: a second one of the same origin is as unusable as a broken one.
+    if (record && !records.some((r) => r.origin === record.origin)) records.push({ ...record, slot });
+    else dropped.push(slot);
+  }
+  return { records, dropped, indexBroken: indexText !== null && !Array.isArray(index) };
 }
 
 export const useNodeSignInsStore = create<NodeSignInsState>()((set, get) => {
@@ -106,23 +133,12 @@ export const useNodeSignInsStore = create<NodeSignInsState>()((set, get) => {
     loadNodeSignIns: () =>
       serial(async () => {
         try {
-          const [indexText, listText] = await Promise.all([
-            tokenStorage.getItem(NODE_SIGN_INS_KEY),
+          const [{ records, dropped, indexBroken }, listText] = await Promise.all([
+            readStoredRecords(),
             AsyncStorage.getItem(NODE_LIST_KEY),
           ]);
-          const index = readJson(indexText);
-          const slots = Array.isArray(index)
-            ? [...new Set(index.filter((n): n is number => Number.isInteger(n) && n >= 0))]
-            : [];
-          const records: Slotted[] = [];
-          const dropped: number[] = [];
-          for (const slot of slots) {
-            const record = readNodeSignIn(readJson(await tokenStorage.getItem(nodeSignInKey(slot))));
-            // One record per node: a second one of the same origin is as unusable as a broken one.
-            if (record && !records.some((r) => r.origin === record.origin)) records.push({ ...record, slot });
-            else dropped.push(slot);
-          }
-          if (dropped.length > 0 || (indexText !== null && !Array.isArray(index))) {
+          // Only a tab that is up to date tidies the storage: one that is behind reads what is there.
+          if ((dropped.length > 0 || indexBroken) && isCurrentGeneration()) {
             await writeIndex(records);
             for (const slot of dropped) await tokenStorage.removeItem(nodeSignInKey(slot));
           }
@@ -133,34 +149,39 @@ export const useNodeSignInsStore = create<NodeSignInsState>()((set, get) => {
         }
       }),
 
-    setNodeSignIn: (record) =>
-      serial(async () => {
-        const kept = get().signIns;
-        const same = kept.find((r) => r.origin === record.origin);
-        let slot = same?.slot ?? 0;
-        while (!same && kept.some((r) => r.slot === slot)) slot++;
-        const next: Slotted = { ...publicPart(record), slot };
-        const records = same ? kept.map((r) => (r === same ? next : r)) : [...kept, next];
+    setNodeSignIn: async (record) => {
+      let kept = false;
+      await recordsWrite(async () => {
         try {
+          const { records: stored } = await readStoredRecords();
+          const same = stored.find((r) => r.origin === record.origin);
+          // A free slot of the stored index, and of this tab's memory, so that no record of either is overwritten.
+          const taken = new Set([...stored, ...get().signIns].map((r) => r.slot));
+          let slot = same?.slot ?? 0;
+          while (!same && taken.has(slot)) slot++;
+          const next: Slotted = { ...publicPart(record), slot };
+          const records = same ? stored.map((r) => (r === same ? next : r)) : [...stored, next];
           // Record before index: an interrupted write leaves an unlisted record, never a listed hole.
           await tokenStorage.setItem(nodeSignInKey(slot), JSON.stringify(publicPart(next)));
           await writeIndex(records);
           publish(records);
           if (same && same.signInId !== next.signInId) await carrySignIn(same.signInId, next.signInId, next.token);
-          return true;
+          kept = true;
         } catch (error) {
           console.error('Failed to save node sign-in:', error);
-          return false;
         }
-      }),
+      });
+      return kept;
+    },
 
     removeNodeSignIn: (signInId) =>
-      serial(async () => {
-        const kept = get().signIns;
-        const gone = kept.find((r) => r.signInId === signInId);
-        if (!gone) return;
-        const records = kept.filter((r) => r !== gone);
+      recordsWrite(async () => {
+        let gone: Slotted | undefined;
         try {
+          const { records: stored } = await readStoredRecords();
+          gone = stored.find((r) => r.signInId === signInId) ?? get().signIns.find((r) => r.signInId === signInId);
+          if (!gone) return;
+          const records = stored.filter((r) => r.signInId !== signInId);
           // Index first: once unlisted, the record is never read again, even if its removal fails.
           await writeIndex(records);
           publish(records);
@@ -169,27 +190,28 @@ export const useNodeSignInsStore = create<NodeSignInsState>()((set, get) => {
           console.error('Failed to remove node sign-in:', error);
         }
         // The node's watch rules and worker groups go with its sign-in.
-        await forgetSignIn(signInId);
+        if (gone) await forgetSignIn(signInId);
       }),
 
     clearNodeSignIns: () =>
-      serial(async () => {
+      recordsWrite(async () => {
         try {
+          // Every slot the stored index lists and every one this tab knows of: none outlives the sign-out.
+          const { records: stored, dropped } = await readStoredRecords().catch(() => ({ records: [], dropped: [] }) as Pick<StoredRecords, 'records' | 'dropped'>);
+          const gone = [...stored, ...get().signIns.filter((r) => !stored.some((s) => s.slot === r.slot))];
           await tokenStorage.removeItem(NODE_SIGN_INS_KEY);
-          const gone = get().signIns;
-          const slots = gone.map((r) => r.slot);
           publish([]);
           set({ nodeList: null });
-          for (const slot of slots) await tokenStorage.removeItem(nodeSignInKey(slot));
+          for (const slot of new Set([...gone.map((r) => r.slot), ...dropped])) await tokenStorage.removeItem(nodeSignInKey(slot));
           await AsyncStorage.removeItem(NODE_LIST_KEY);
-          for (const record of gone) await forgetSignIn(record.signInId);
+          for (const signInId of new Set(gone.map((r) => r.signInId))) await forgetSignIn(signInId);
         } catch (error) {
           console.error('Failed to clear node sign-ins:', error);
         }
       }),
 
     setNodeList: (list) =>
-      serial(async () => {
+      recordsWrite(async () => {
         const nodeList = readNodeList(list);
         if (!nodeList) return;
         try {

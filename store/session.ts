@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { originOf } from '@/platform/origin';
 import { tokenStorage } from '@/platform/tokenStorage';
+import { signInWrite } from '@/store/signInGeneration';
 import { DEFAULT_ACTIVE_COIN, type CoinEntry } from '@/utils/coins';
 
 export const TOKEN_KEY = 'auth_token';
@@ -117,6 +118,20 @@ export async function storeToken(token: string, nodeUrl: string, signInId: strin
   }
 }
 
+export type StoredToken = { token: string; tokenOrigin: string; signInId: string };
+
+/**
+ * The stored token with its binding, read without writing anything. A stored text that cannot be a token
+ * would break every request: it counts as none, and so does a token whose binding is missing or was
+ * written with another token (`unusable`: something is stored that should go).
+ */
+export async function readStoredToken(): Promise<{ stored: StoredToken | null; unusable: boolean }> {
+  const [token, bindingText] = await Promise.all([tokenStorage.getItem(TOKEN_KEY), tokenStorage.getItem(TOKEN_BINDING_KEY)]);
+  const binding = isBearerToken(token) ? readBinding(bindingText, token) : null;
+  if (!binding || !token) return { stored: null, unusable: token !== null || bindingText !== null };
+  return { stored: { token, tokenOrigin: binding.origin, signInId: binding.signInId }, unusable: false };
+}
+
 export const INITIAL_USER_INFO: UserInfo = { email: '', project_id: '', user_id: '' };
 
 type SessionState = {
@@ -160,39 +175,35 @@ export const useSessionStore = create<SessionState>()((set) => ({
   accountList: [],
 
   setToken: async (token, nodeUrl, signInId = newSignInId()) => {
-    const origin = await storeToken(token, nodeUrl, signInId);
-    if (origin) set({ token, tokenOrigin: origin, signInId, isAuthenticated: true });
+    await signInWrite(async () => {
+      const origin = await storeToken(token, nodeUrl, signInId);
+      if (origin) set({ token, tokenOrigin: origin, signInId, isAuthenticated: true });
+    });
   },
   loadToken: async () => {
     try {
-      const [token, bindingText] = await Promise.all([
-        tokenStorage.getItem(TOKEN_KEY),
-        tokenStorage.getItem(TOKEN_BINDING_KEY),
-      ]);
-      // A stored text that cannot be a token would break every request: it counts as none, and so
-      // does a token whose binding is missing or was written with another token.
-      const binding = isBearerToken(token) ? readBinding(bindingText, token) : null;
-      if (!binding && (token !== null || bindingText !== null)) {
-        await tokenStorage.removeItem(TOKEN_KEY);
-        await tokenStorage.removeItem(TOKEN_BINDING_KEY);
+      const { stored, unusable } = await readStoredToken();
+      if (unusable) {
+        await signInWrite(async () => {
+          await tokenStorage.removeItem(TOKEN_KEY);
+          await tokenStorage.removeItem(TOKEN_BINDING_KEY);
+        });
       }
-      set(
-        binding
-          ? { token, tokenOrigin: binding.origin, signInId: binding.signInId, isAuthenticated: true }
-          : { token: null, tokenOrigin: null, signInId: null, isAuthenticated: false },
-      );
+      set(stored ? { ...stored, isAuthenticated: true } : { token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
     } catch (error) {
       console.error('Failed to load token:', error);
     }
   },
   clearToken: async () => {
-    try {
-      await tokenStorage.removeItem(TOKEN_KEY);
-      await tokenStorage.removeItem(TOKEN_BINDING_KEY);
-      set({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
-    } catch (error) {
-      console.error('Failed to clear token:', error);
-    }
+    await signInWrite(async () => {
+      try {
+        await tokenStorage.removeItem(TOKEN_KEY);
+        await tokenStorage.removeItem(TOKEN_BINDING_KEY);
+        set({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
+      } catch (error) {
+        console.error('Failed to clear token:', error);
+      }
+    });
   },
   setUserInfo: (userInfo) => set({ userInfo }),
   clearUserInfo: () => set({ userInfo: INITIAL_USER_INFO }),

@@ -1,13 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 
-import { forgetAllKeptFigures, forgetKeptFigures, forgetServerState } from '@/store/keptFigures';
+import { isServerUrl, originOf } from '@/platform/origin';
 import { sealSignInHistory } from '@/platform/signInHistory';
-import { useApiUrlStore } from '@/store/apiUrl';
+import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
+import { forgetAllKeptFigures, forgetKeptFigures, forgetServerState } from '@/store/keptFigures';
 import { translate, useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
-import { abandonNodeStage, useSessionStore } from '@/store/session';
-import { switchToNode } from '@/store/switchNode';
+import { abandonNodeStage, readStoredToken, useSessionStore } from '@/store/session';
+import { signInWrite } from '@/store/signInGeneration';
+import { useStartupStore } from '@/store/startup';
+import { clearNodeFigures, showSignedInHome, switchToNode } from '@/store/switchNode';
 import { setTokenExpiredHandler } from '@/store/tokenExpiry';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { notify } from '@/utils/notify';
@@ -66,9 +70,15 @@ function notifySuccess(key: string): void {
 // Sign-out from the user panel: out of every node.
 export async function signOut(): Promise<void> {
   abandonNodeStage();
-  await clearSignIn();
-  await useNodeSignInsStore.getState().clearNodeSignIns();
-  await forgetAllKeptFigures();
+  // Out of every tab at once; it holds even in a tab that is behind the others, and removes what they stored.
+  await signInWrite(
+    async () => {
+      await clearSignIn();
+      await useNodeSignInsStore.getState().clearNodeSignIns();
+      await forgetAllKeptFigures();
+    },
+    { evenIfBehind: true },
+  );
   notifySuccess('已退出成功');
   router.replace('/');
   // In a browser, the back button must not lead into the signed-out account's screens.
@@ -80,8 +90,10 @@ export async function signOut(): Promise<void> {
 export async function cancellationSignOut(): Promise<void> {
   abandonNodeStage();
   const { signInId } = useSessionStore.getState();
-  if (signInId) await useNodeSignInsStore.getState().removeNodeSignIn(signInId);
-  await clearSignIn();
+  await signInWrite(async () => {
+    if (signInId) await useNodeSignInsStore.getState().removeNodeSignIn(signInId);
+    await clearSignIn();
+  });
   notifySuccess('账户注销成功');
   if (router.canDismiss()) router.dismissAll();
   router.replace('/');
@@ -155,10 +167,41 @@ function forcedSignOut(withNotice: boolean): void {
     // No navigator yet (a request during start-up): the clearing below still signs the user out.
     console.warn('Sign-out navigation failed:', error);
   }
-  // All started at once, none waited for.
-  void forgetServerState(useSessionStore.getState().signInId);
-  for (const clearer of EXPIRED_TOKEN_ORDER) void CLEARERS[clearer]();
+  // All started at once, none waited for; for the other tabs, one change of the sign-in.
+  void signInWrite(async () => {
+    const started = [forgetServerState(useSessionStore.getState().signInId), ...EXPIRED_TOKEN_ORDER.map((clearer) => CLEARERS[clearer]())];
+    await Promise.all(started);
+  });
   if (withNotice) notify('error', '提示', '登录已过期，请重新登录');
+}
+
+/**
+ * Another tab changed the sign-in: this tab reads it anew and shows it, writing nothing. Signed out
+ * there, it leaves the account here; signed in or switched there, it moves to that sign-in's home.
+ */
+export async function followStoredSignIn(): Promise<void> {
+  // Start-up reads the stored sign-in itself.
+  if (!useStartupStore.getState().finished) return;
+  const before = useSessionStore.getState().signInId;
+  const [{ stored }, apiUrl] = await Promise.all([readStoredToken(), AsyncStorage.getItem(API_URL_KEY)]);
+  await useNodeSignInsStore.getState().loadNodeSignIns();
+  const usable = stored && apiUrl && isServerUrl(apiUrl) && originOf(apiUrl) === stored.tokenOrigin ? stored : null;
+  if (usable && usable.signInId === before) return;
+  abandonNodeStage();
+  // This tab's reads and figures of the old sign-in leave memory; the tab that changed it saw to the storage.
+  await forgetServerState(before, { keepStored: true });
+  clearNodeFigures();
+  useApiUrlStore.setState({ apiUrl: apiUrl || null });
+  if (!usable) {
+    useSessionStore.setState({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
+    if (before) {
+      router.replace('/');
+      await sealSignInHistory();
+    }
+    return;
+  }
+  useSessionStore.setState({ ...usable, isAuthenticated: true });
+  showSignedInHome();
 }
 
 setTokenExpiredHandler(handleTokenExpired);

@@ -6,6 +6,7 @@ import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
 import type { NodeSignIn } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { abandonNodeStage, storeToken, useSessionStore } from '@/store/session';
+import { signInWrite } from '@/store/signInGeneration';
 
 const HOME = '/(tabs)/home';
 
@@ -28,24 +29,33 @@ export function clearNodeFigures(): void {
  */
 export async function switchToNode(record: NodeSignIn): Promise<boolean> {
   abandonNodeStage();
-  try {
-    await AsyncStorage.setItem(API_URL_KEY, record.url);
-  } catch (error) {
-    console.error('Failed to save apiUrl:', error);
-    return false;
-  }
-  const origin = await storeToken(record.token, record.url, record.signInId);
-  if (!origin) return false;
-  // The previous node's reads are cancelled and its figures leave memory; what is kept of them on the
-  // device stays for a return to that node.
-  await forgetServerState(useSessionStore.getState().signInId, { keepStored: true });
-  // Node URL, token and figures change in one step: no request can start in between with one node's
-  // address and another's sign-in.
-  clearNodeFigures();
-  useApiUrlStore.setState({ apiUrl: record.url });
-  useSessionStore.setState({ token: record.token, tokenOrigin: origin, signInId: record.signInId, isAuthenticated: true });
-  // From a pushed screen (the nodes screen) the stack goes back to the tabs first: one tab group only.
+  // One change of the sign-in for every tab: a tab that is behind switches nothing and follows the stored one.
+  const switched = await signInWrite(async () => {
+    try {
+      await AsyncStorage.setItem(API_URL_KEY, record.url);
+    } catch (error) {
+      console.error('Failed to save apiUrl:', error);
+      return false;
+    }
+    const origin = await storeToken(record.token, record.url, record.signInId);
+    if (!origin) return false;
+    // The previous node's reads are cancelled and its figures leave memory; what is kept of them on the
+    // device stays for a return to that node.
+    await forgetServerState(useSessionStore.getState().signInId, { keepStored: true });
+    // Node URL, token and figures change in one step: no request can start in between with one node's
+    // address and another's sign-in.
+    clearNodeFigures();
+    useApiUrlStore.setState({ apiUrl: record.url });
+    useSessionStore.setState({ token: record.token, tokenOrigin: origin, signInId: record.signInId, isAuthenticated: true });
+    return true;
+  });
+  if (!switched) return false;
+  showSignedInHome();
+  return true;
+}
+
+/** Opens the home tab of the sign-in now held; from a pushed screen (the nodes screen) the stack goes back to the tabs first: one tab group only. */
+export function showSignedInHome(): void {
   if (router.canDismiss()) router.dismissAll();
   router.replace(HOME);
-  return true;
 }
