@@ -71,7 +71,7 @@ test('under the busy overlay of a slow node sign-in, Tab, Enter and Space reach 
   expect(sent.filter((r) => r.url === loginOf(NODE_A))).toHaveLength(1);
 });
 
-test('two tabs signing in on A (slow) and B at once: no stored token pairs with another node, B never sees A’s token', async ({
+test('two tabs signing in on A (slow) and B at once: both end on B, the later sign-in; no stored token pairs with another node, B never sees A’s token', async ({
   context,
 }) => {
   const first = await context.newPage();
@@ -89,14 +89,18 @@ test('two tabs signing in on A (slow) and B at once: no stored token pairs with 
     page.waitForRequest((request) => request.url().startsWith(node) && !!request.headers().authorization);
   await upToNodeSheet(second);
   const secondAtWork = signedInRequest(second, NODE_B);
+  // One sign-in for both tabs: the first follows the later one, on B, as soon as it hears of it (it may
+  // before A answers), and A's late reply stores nothing.
+  const firstFollows = signedInRequest(first, NODE_B);
   await second.getByTestId('node-row-1').click();
   await expect(second).toHaveURL(/\/home$/);
   await secondAtWork;
 
-  const firstAtWork = signedInRequest(first, NODE_A);
+  const aAnswered = first.waitForResponse((response) => response.url() === loginOf(NODE_A));
   slowA.release();
+  await aAnswered;
   await expect(first).toHaveURL(/\/home$/);
-  await firstAtWork;
+  await firstFollows;
   const tokenA = slowA.tokens[0];
 
   const stored = async () =>
@@ -104,26 +108,28 @@ test('two tabs signing in on A (slow) and B at once: no stored token pairs with 
       token: window.localStorage.getItem('auth_token'),
       binding: window.localStorage.getItem('auth_token_binding'),
       apiUrl: window.localStorage.getItem('api_url'),
+      recordOrigins: Object.keys(window.localStorage)
+        .filter((key) => key.startsWith('node_sign_in.'))
+        .map((key) => (JSON.parse(window.localStorage.getItem(key) ?? '{}') as { origin?: string }).origin),
     }));
-  // Storage may now hold A's token (bound to A) beside B's URL: the binding, not the order of writes,
-  // decides. After a reload of both tabs, whatever stands signed in talks only to its own node.
+  // What is stored is B's sign-in alone, and after a reload both tabs stand on it.
   await first.reload();
   await second.reload();
-  await expect.poll(async () => (await first.evaluate(() => document.readyState)) === 'complete').toBe(true);
-  await expect(second.getByTestId('sign-in-screen').or(second.getByTestId('header'))).toBeVisible();
-  await expect(first.getByTestId('sign-in-screen').or(first.getByTestId('header'))).toBeVisible();
+  for (const page of [first, second]) await expect(page.getByTestId('header')).toBeVisible();
   const afterReload = await stored();
-  if (afterReload.token) {
-    const binding = JSON.parse(afterReload.binding ?? '{}') as { origin?: string };
-    expect(binding.origin).toBe(new URL(afterReload.apiUrl ?? '').origin);
-  }
+  expect(afterReload.token).toBeTruthy();
+  expect(afterReload.token).not.toBe(tokenA);
+  const originB = new URL(NODE_B).origin;
+  expect(new URL(afterReload.apiUrl ?? '').origin).toBe(originB);
+  expect((JSON.parse(afterReload.binding ?? '{}') as { origin?: string }).origin).toBe(originB);
+  expect(afterReload.recordOrigins).toEqual([originB]);
 
   const all = [...(await sentByFirst()), ...(await sentBySecond())];
   const toB = all.filter((r) => r.url.startsWith(NODE_B) && r.authorization);
   expect(toB.length).toBeGreaterThan(0);
   expect(toB.filter((r) => r.authorization === `Bearer ${tokenA}`)).toEqual([]);
-  const toA = all.filter((r) => r.url.startsWith(NODE_A) && r.authorization);
-  expect(toA.every((r) => r.authorization === `Bearer ${tokenA}`)).toBe(true);
+  // A's token was never kept, so it went nowhere, A included.
+  expect(all.filter((r) => r.authorization === `Bearer ${tokenA}`)).toEqual([]);
 });
 
 test('a node name of 1,000,000 characters: the node sheet comes as fast as with a short one, the name cut', async ({ page }) => {
