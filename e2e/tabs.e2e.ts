@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './journey';
 
 import { E2E_HOST, E2E_NODE_PORTS } from './env';
-import { passHumanCheck, readMailedCode, signIn } from './harness';
+import { passHumanCheck, readMailedCode, shot, signIn } from './harness';
 import { closeDrawer } from './reliability';
 
 // One sign-in for all the tabs of a browser: a sign-out in one is a sign-out in all, a switch in one moves
@@ -80,12 +80,15 @@ test('signed out in one tab: out in every tab, a tab that acts after it writes n
   await expect(second.getByTestId('sign-in-button')).toBeVisible();
   await expect(second.getByRole('tab')).toHaveCount(0);
 
-  // The tab that missed the sign-out switches node: nothing is written, and it follows the stored sign-out.
+  // The tab that missed the sign-out switches node: nothing is written, and it follows the stored sign-out,
+  // with no notice of a failed switch (nothing failed: the sign-in ended elsewhere).
   await expect(late).toHaveURL(/\/home$/);
   await openDrawer(late);
   await drawerRow(late, NODE1).click();
   await expect(late).toHaveURL(/\/$/);
   await expect(late.getByTestId('sign-in-button')).toBeVisible();
+  await expect(late.getByText('切换节点失败')).toHaveCount(0);
+  await shot(late, 'tabs-late-tab-signed-out');
 
   // A third tab opens on no account, and nothing of it is stored.
   const third = await context.newPage();
@@ -117,4 +120,5 @@ test('a switch of node in one tab moves the others to that node', async ({ conte
   await expect(second).toHaveURL(/\/home$/);
   await openDrawer(second);
   await expect(drawerRow(second, other)).toContainText('当前节点');
+  await shot(second, 'tabs-second-tab-moved');
 });

@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { originOf } from '@/platform/origin';
 import { tokenStorage } from '@/platform/tokenStorage';
-import { signInWrite } from '@/store/signInGeneration';
+import { isCurrentGeneration, signInWrite } from '@/store/signInGeneration';
 import { DEFAULT_ACTIVE_COIN, type CoinEntry } from '@/utils/coins';
 
 export const TOKEN_KEY = 'auth_token';
@@ -55,6 +55,7 @@ export function newSignInId(): string {
 
 // The id of the node stage in progress. A stage whose id is no longer this one was superseded by
 // another stage, a sign-out or leaving the screen: its reply stores nothing, shows nothing, moves nowhere.
+// So is a stage of a tab that another tab's change of the sign-in left behind: the tab follows that change.
 let currentNodeStage: string | null = null;
 
 /** Starts a node stage and returns its id, which is also the id of the sign-in it may become. */
@@ -64,7 +65,7 @@ export function beginNodeStage(): string {
 }
 
 export function isCurrentNodeStage(stage: string): boolean {
-  return currentNodeStage === stage;
+  return currentNodeStage === stage && isCurrentGeneration();
 }
 
 /** Ends the node stage in progress, if any: its reply, when it lands, changes nothing. */

@@ -15,6 +15,7 @@ import { loadNodeFigures, totalOf, type NodeFigures } from '@/features/nodes/nod
 import { useLanguage, useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
+import { isCurrentGeneration } from '@/store/signInGeneration';
 import { switchToNode } from '@/store/switchNode';
 import { COIN_LIST, CoinIcon, type CoinEntry } from '@/utils/coins';
 import { displayText } from '@/utils/displayText';
@@ -111,7 +112,8 @@ export function MyNodesScreen() {
         if (router.canGoBack()) router.back();
         return;
       }
-      if (!(await switchToNode(node))) showError(extraText('切换节点失败', useLanguageStore.getState().language));
+      // Left out because another tab changed the sign-in meanwhile, it is no failure: this tab follows that change.
+      if (!(await switchToNode(node)) && isCurrentGeneration()) showError(extraText('切换节点失败', useLanguageStore.getState().language));
     },
     [activeSignInId],
   );

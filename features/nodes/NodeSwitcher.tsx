@@ -10,6 +10,7 @@ import { nodeRows, type NodeRow } from '@/features/nodes/nodeRows';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
+import { isCurrentGeneration } from '@/store/signInGeneration';
 import { removeActiveNode } from '@/store/signOut';
 import { switchToNode } from '@/store/switchNode';
 import { displayText } from '@/utils/displayText';
@@ -47,7 +48,8 @@ export function NodeSwitcher({ closeDrawer }: { closeDrawer: () => void }) {
       return;
     }
     closeDrawer();
-    if (!(await switchToNode(row.signIn))) showError(extraText('切换节点失败', useLanguageStore.getState().language));
+    // Left out because another tab changed the sign-in meanwhile, it is no failure: this tab follows that change.
+    if (!(await switchToNode(row.signIn)) && isCurrentGeneration()) showError(extraText('切换节点失败', useLanguageStore.getState().language));
   };
 
   const openMyNodes = () => {
