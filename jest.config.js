@@ -9,7 +9,6 @@ const esmPackages = [
   '@sentry/react-native',
   'native-base',
   'react-native-svg',
-  'react-native-toast-message',
   'zustand',
   'standard-navigation',
 ];

@@ -13,7 +13,7 @@ import { resetStores, signedInAs } from '@/test/stores';
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) },
 }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/utils/noticeDisplay', () => ({ NoticeDisplay: { show: jest.fn(), hide: jest.fn() } }));
 
 const NODE = 'http://node.test/';
 const initialCoin = useSessionStore.getState().activeCoin;

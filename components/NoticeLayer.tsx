@@ -1,13 +1,13 @@
 import { View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { noticeStyles, toastConfig } from '@/components/toastConfig';
+import { NoticeHost } from '@/components/ui/NoticeHost';
 
 // The notices' host.
 export function NoticeLayer() {
   return (
     <View style={noticeStyles.layer} pointerEvents="box-none">
-      <Toast config={toastConfig} />
+      <NoticeHost renderers={toastConfig} />
     </View>
   );
 }

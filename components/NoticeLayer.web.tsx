@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { noticeStyles, toastConfig } from '@/components/toastConfig';
+import { NoticeHost } from '@/components/ui/NoticeHost';
 import { holdNotices, releaseNotices } from '@/utils/notify';
 
 // On the web the host (an animated, draggable card kept mounted) comes after the first paint, so the
@@ -25,7 +25,7 @@ export function NoticeLayer() {
 
   return (
     <View style={noticeStyles.layer} pointerEvents="box-none">
-      {mounted ? <Toast config={toastConfig} /> : null}
+      {mounted ? <NoticeHost renderers={toastConfig} /> : null}
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
-
+import type { NoticeRendererProps, NoticeRenderers } from '@/components/ui/NoticeHost';
 import { fonts } from '@/components/ui/theme';
 
 type Palette = { card: string; title: string; body: string };
@@ -13,7 +12,7 @@ const PALETTES: Record<'success' | 'error' | 'info', Palette> = {
   info: { card: '#1565C0', title: '#fff', body: '#e3f2fd' },
 };
 
-function NoticeCard({ palette, text1, text2 }: { palette: Palette } & Pick<ToastConfigParams<unknown>, 'text1' | 'text2'>) {
+function NoticeCard({ palette, text1, text2 }: { palette: Palette } & NoticeRendererProps) {
   return (
     // A live region: Android's screen reader reads the card as it appears (iOS and the web are told by notify).
     <View
@@ -27,7 +26,7 @@ function NoticeCard({ palette, text1, text2 }: { palette: Palette } & Pick<Toast
   );
 }
 
-export const toastConfig: ToastConfig = {
+export const toastConfig: NoticeRenderers = {
   success: ({ text1, text2 }) => <NoticeCard palette={PALETTES.success} text1={text1} text2={text2} />,
   error: ({ text1, text2 }) => <NoticeCard palette={PALETTES.error} text1={text1} text2={text2} />,
   info: ({ text1, text2 }) => <NoticeCard palette={PALETTES.info} text1={text1} text2={text2} />,

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import Toast from 'react-native-toast-message';
 
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
@@ -10,11 +9,12 @@ import { sealSignInHistory } from '@/platform/signInHistory';
 import { cancellationSignOut, handleTokenExpired, signOut } from '@/store/signOut';
 import { resetStores, signedInAs } from '@/test/stores';
 import { COIN_LIST } from '@/utils/coins';
+import { NoticeDisplay } from '@/utils/noticeDisplay';
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) },
 }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('@/utils/noticeDisplay', () => ({ NoticeDisplay: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('@/platform/signInHistory', () => ({ sealSignInHistory: jest.fn(async () => undefined) }));
 
 const events: string[] = [];
@@ -51,7 +51,7 @@ beforeEach(async () => {
   events.length = 0;
   (router.replace as jest.Mock).mockImplementation(() => events.push('navigate'));
   (router.dismissAll as jest.Mock).mockImplementation(() => events.push('dismissAll'));
-  (Toast.show as jest.Mock).mockImplementation(() => events.push('notice'));
+  (NoticeDisplay.show as jest.Mock).mockImplementation(() => events.push('notice'));
   jest.mocked(sealSignInHistory).mockImplementation(async () => {
     events.push('seal');
   });
@@ -65,7 +65,7 @@ describe('sign-out sequences', () => {
     expect(await AsyncStorage.getItem('api_url')).toBeNull();
     // The browser's history is sealed at the sign-in page, as after a cancellation.
     expect(events).toEqual(['notice', 'navigate', 'seal']);
-    expect(Toast.show).toHaveBeenCalledWith(
+    expect(NoticeDisplay.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Prompt', position: 'top', topOffset: 60 }),
     );
     expect(router.replace).toHaveBeenCalledWith('/');
@@ -81,7 +81,7 @@ describe('sign-out sequences', () => {
   it('forced sign-out navigates first and raises the fixed Chinese notice before storage is cleared', async () => {
     handleTokenExpired();
     expect(events).toEqual(['navigate', 'notice']);
-    expect(Toast.show).toHaveBeenCalledWith(
+    expect(NoticeDisplay.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'error', text1: '提示', text2: '登录已过期，请重新登录' }),
     );
     // The token and node URL leave memory only once their storage removal completes.

@@ -1,9 +1,9 @@
-import Toast from 'react-native-toast-message';
+import { NoticeDisplay } from '@/utils/noticeDisplay';
 
 export type ShownNotice = { type: string; title: string; text?: string };
 
 // Watches the notice display itself, so a notice is seen whichever helper of utils/notify raised it.
-export const noticeDisplay = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+export const noticeDisplay = jest.spyOn(NoticeDisplay, 'show').mockImplementation(() => undefined);
 
 /** The notices raised since the last `clearNotices`, in order. */
 export function shownNotices(): ShownNotice[] {

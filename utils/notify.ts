@@ -1,5 +1,4 @@
-import Toast from 'react-native-toast-message';
-
+import { NoticeDisplay, type NoticeRequest } from '@/utils/noticeDisplay';
 import { announce } from '@/utils/announce';
 import { DISPLAY_MAX_CHARS, displayText } from '@/utils/displayText';
 
@@ -8,7 +7,7 @@ export type NoticeType = 'success' | 'error' | 'info';
 /** Longest notice text shown; a server's reason can be any length, a notice card cannot. */
 export const NOTICE_MAX_CHARS = DISPLAY_MAX_CHARS;
 
-type Notice = Parameters<typeof Toast.show>[0];
+type Notice = NoticeRequest;
 
 // Notices raised while the notice host is not mounted yet (the web mounts it after the first paint).
 let held: Notice[] | null = null;
@@ -27,7 +26,7 @@ export function releaseNotices(): void {
 
 // On screen and read out together.
 function show(notice: Notice): void {
-  Toast.show(notice);
+  NoticeDisplay.show(notice);
   announce([notice.text1, notice.text2].filter(Boolean).join(' '));
 }
 
@@ -56,7 +55,7 @@ export function hideFailureNotice(): void {
   if (held) held = held.filter((notice) => notice.type !== 'error');
   if (lastType !== 'error') return;
   lastType = null;
-  Toast.hide();
+  NoticeDisplay.hide();
 }
 
 /** The `error` member of a server reply as text; "" when the reply carries none. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import Toast from 'react-native-toast-message';
+import { NoticeDisplay } from '@/utils/noticeDisplay';
 
 import { accountRoutes } from '@/features/account/testRoutes';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
@@ -347,7 +347,7 @@ describe('node sheet', () => {
   });
 
   it('a wrong code, then the right one: the old "登录失败" goes before the sheet opens', async () => {
-    const hide = jest.spyOn(Toast, 'hide').mockImplementation(() => undefined);
+    const hide = jest.spyOn(NoticeDisplay, 'hide').mockImplementation(() => undefined);
     fakeServer({
       [CENTRAL_LOGIN]: (body) =>
         (body as { code?: string }).code === '111111' ? reply({ status: 1, error: 'wrong code' }) : threeNodes,

@@ -5,7 +5,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { NoticeHost } from '@/components/ui/NoticeHost';
+import { NoticeDisplay } from '@/utils/noticeDisplay';
 
 import { toastConfig } from '@/components/toastConfig';
 import { Glyph } from '@/components/ui/Glyph';
@@ -117,7 +118,7 @@ describe('start-up', () => {
     // The stores' storage is itself a jest mock: each read fails once, and nothing is left to restore.
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(storageError);
     (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(storageError).mockRejectedValueOnce(storageError);
-    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const shown = jest.spyOn(NoticeDisplay, 'show').mockImplementation(() => undefined);
     const spies = [consoleError, shown];
     try {
       const view = renderRouter(routes, { initialUrl: '/' });
@@ -307,7 +308,7 @@ describe('busy overlay', () => {
   it('the notice layer lets touches through to the screens beneath', async () => {
     renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('sign-in screen');
-    const layer = screen.UNSAFE_getByType(Toast).parent!;
+    const layer = screen.UNSAFE_getByType(NoticeHost).parent!;
     expect(layer.props.pointerEvents).toBe('box-none');
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', zIndex: 9999 });
   });
