@@ -15,15 +15,7 @@ const esmPackages = [
 
 // The phones' bundles answer these packages with the app's stand-ins (metro.config.js); the stand-ins name
 // files inside the packages, which some packages' export maps do not list.
-const phoneStandIns = {
-  'react-native-svg': 'svgElements.js',
-  'expo-notifications': 'noticeCalls.js',
-  'expo-file-system': 'fileCalls.js',
-  'expo-sharing': 'shareCalls.js',
-  '@tanstack/react-query': 'queryCalls.js',
-  '@tanstack/query-persist-client-core': 'persistCalls.js',
-  'expo-symbols': 'symbolCalls.js',
-};
+const phoneStandIns = require('./platform/standIns.cjs');
 const appProject = {
   preset: 'jest-expo',
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],

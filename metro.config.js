@@ -33,24 +33,30 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // On the phones, a package whose index carries much the app never calls is answered by a file of what it does
 // call, taken from the modules that define it (the web keeps the packages' own indexes: it loads by route).
 const phoneStandIns = Object.fromEntries(
-  Object.entries({
-    'react-native-svg': 'svgElements.js',
-    'expo-notifications': 'noticeCalls.js',
-    'expo-file-system': 'fileCalls.js',
-    'expo-sharing': 'shareCalls.js',
-    '@tanstack/react-query': 'queryCalls.js',
-    '@tanstack/query-persist-client-core': 'persistCalls.js',
-    'expo-symbols': 'symbolCalls.js',
-  }).map(([name, file]) => [name, path.join(__dirname, 'platform', file)]),
+  Object.entries(require('./platform/standIns.cjs')).map(([name, file]) => [name, path.join(__dirname, 'platform', file)]),
 );
 const standInFiles = new Set(Object.values(phoneStandIns));
-// On the phones, react-native-svg's two readers of transforms written as text give way to a file that reads none:
-// the app writes none (platform/svgTransformText.test.ts).
-const svgTransformReaders = {
-  './transform': path.join(__dirname, 'platform', 'svgTransformText.js'),
-  './transformToRn': path.join(__dirname, 'platform', 'svgTransformStyleText.js'),
-};
-const svgTransformUser = path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts');
+// On the phones, some files inside packages give way to smaller ones, for the files that import them: react-native-svg's
+// two readers of transforms written as text give way to a file that reads none (the app writes none,
+// platform/svgTransformText.test.ts), expo-file-system's tasks, watchers and streams to one that refuses them
+// (the app only writes a file, platform/fileTasksLeft.test.ts).
+const fileTasksLeft = path.join(__dirname, 'platform', 'fileTasksLeft.js');
+const fileSystemParts = { './NetworkTasks': fileTasksLeft, './internal/FileSystemWatcher': fileTasksLeft, './internal/streams': fileTasksLeft };
+const innerStandIns = [
+  [
+    path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'),
+    {
+      './transform': path.join(__dirname, 'platform', 'svgTransformText.js'),
+      './transformToRn': path.join(__dirname, 'platform', 'svgTransformStyleText.js'),
+    },
+  ],
+  [path.join('expo-file-system', 'src', 'File.ts'), fileSystemParts],
+  [path.join('expo-file-system', 'src', 'Directory.ts'), fileSystemParts],
+];
+function innerStandIn(origin, moduleName) {
+  const entry = innerStandIns.find(([user]) => origin.endsWith(user));
+  return entry && Object.hasOwn(entry[1], moduleName) ? entry[1][moduleName] : null;
+}
 // A stand-in names the package's own files by their path; some packages list only their index as exported.
 function packageFile(moduleName) {
   const parts = /^((?:@[^/]+\/)?[^/]+)\/(.+\.[jt]sx?)$/.exec(moduleName);
@@ -62,9 +68,8 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const ownFile = standInFiles.has(context.originModulePath) ? packageFile(moduleName) : null;
   if (ownFile) return { type: 'sourceFile', filePath: ownFile };
-  if (platform !== 'web' && Object.hasOwn(svgTransformReaders, moduleName) && context.originModulePath.endsWith(svgTransformUser)) {
-    return { type: 'sourceFile', filePath: svgTransformReaders[moduleName] };
-  }
+  const inner = platform !== 'web' ? innerStandIn(context.originModulePath, moduleName) : null;
+  if (inner) return { type: 'sourceFile', filePath: inner };
   const standIn = platform !== 'web' ? phoneStandIns[moduleName] : undefined;
   if (standIn && !standInFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: standIn };

@@ -4,7 +4,8 @@
 // The one native module read while loading (its classes are extended at once); jest has no phone to ask.
 jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({ __esModule: true, default: new Proxy({}, { get: () => class {} }) }));
 
-const standIns = ['svgElements.js', 'noticeCalls.js', 'fileCalls.js', 'shareCalls.js', 'queryCalls.js', 'persistCalls.js', 'symbolCalls.js'];
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the table is CommonJS, as the configs that read it
+const standIns = Object.values(require('./standIns.cjs') as Record<string, string>);
 
 describe('the phones’ stand-ins, loaded', () => {
   it.each(standIns)('%s loads and answers every name it exports', (file) => {
@@ -17,5 +18,6 @@ describe('the phones’ stand-ins, loaded', () => {
   it('answers the packages’ names with the stand-ins', () => {
     expect(require.resolve('@tanstack/react-query')).toMatch(/platform\/queryCalls\.js$/);
     expect(require.resolve('expo-symbols')).toMatch(/platform\/symbolCalls\.js$/);
+    expect(require.resolve('@tanstack/query-core')).toMatch(/platform\/queryCoreCalls\.js$/);
   });
 });

@@ -4,16 +4,15 @@ import path from 'node:path';
 // On the phones the bundler answers these packages with the files beside this test (metro.config.js): a name
 // such a file lacks is undefined there, and only there. The SVG elements have their own test.
 const root = path.join(__dirname, '..');
-const standIns = [
-  { pkg: 'expo-notifications', file: 'noticeCalls.js' },
-  { pkg: 'expo-file-system', file: 'fileCalls.js' },
-  { pkg: 'expo-sharing', file: 'shareCalls.js' },
-  { pkg: '@tanstack/react-query', file: 'queryCalls.js' },
-  { pkg: '@tanstack/query-persist-client-core', file: 'persistCalls.js' },
-  { pkg: 'expo-symbols', file: 'symbolCalls.js' },
-];
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the table is CommonJS, as the configs that read it
+const table: Record<string, string> = require('./standIns.cjs');
+const standIns = Object.entries(table)
+  .filter(([pkg]) => pkg !== 'react-native-svg')
+  .map(([pkg, file]) => ({ pkg, file }));
 
 const read = (file: string) => fs.readFileSync(file, 'utf8');
+// A file without its comments, whose usage examples name packages as an app would.
+const code = (file: string) => read(file).replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
 const packageDir = (pkg: string) => path.dirname(require.resolve(`${pkg}/package.json`));
 
 function exportedNames(source: string): Set<string> {
@@ -27,10 +26,8 @@ function exportedNames(source: string): Set<string> {
 function standInExports(file: string): Set<string> {
   const source = read(path.join(__dirname, file));
   const names = exportedNames(source);
-  // `export * from 'pkg'`: everything that package's index exports.
-  for (const [, pkg] of source.matchAll(/export \* from '([^']+)'/g)) {
-    for (const name of exportedNames(read(path.join(packageDir(pkg), 'build', 'modern', 'index.js')))) names.add(name);
-  }
+  // `export * from './other.js'`: everything that stand-in exports.
+  for (const [, other] of source.matchAll(/export \* from '\.\/([^']+)'/g)) for (const name of standInExports(other)) names.add(name);
   return names;
 }
 
@@ -52,9 +49,26 @@ function appSources(): string[] {
     .filter((file) => /\.tsx?$/.test(file) && !/\.test\.|\.web\.tsx?$/.test(file));
 }
 
-// The persister's React package re-exports its core: what the app takes from it comes from persistCalls.js too.
-const persistClient = path.join(packageDir('@tanstack/react-query-persist-client'), 'build', 'modern');
-const libraryFiles = fs.readdirSync(persistClient).filter((name) => name.endsWith('.js')).map((name) => path.join(persistClient, name));
+// The packages' own files that the phones bundle: those the stand-ins name, with the files they import in turn,
+// and the persister's packages, which the app imports whole.
+function withTheirImports(files: string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !fs.existsSync(file)) return;
+    seen.add(file);
+    for (const [, relative] of read(file).matchAll(/from ["'](\.{1,2}\/[^"']+)["']/g)) visit(path.resolve(path.dirname(file), relative));
+  };
+  files.forEach(visit);
+  return [...seen];
+}
+const folderFiles = (dir: string) => fs.readdirSync(dir).filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name));
+const namedFiles = Object.values(table).flatMap((file) =>
+  [...read(path.join(__dirname, file)).matchAll(/from '((?:@[^/']+\/)?[^./'][^/']*)\/([^']+\.js)'/g)].map(([, pkg, inner]) => path.join(packageDir(pkg), inner)),
+);
+const libraryFiles = withTheirImports([
+  ...namedFiles,
+  ...['@tanstack/react-query-persist-client', '@tanstack/query-async-storage-persister'].flatMap((pkg) => folderFiles(path.join(packageDir(pkg), 'build', 'modern'))),
+]);
 
 /** The names expo-router's own compiled files take from `pkg` (`const alias = require("pkg")`, then `alias.name`). */
 function namesRouterTakes(pkg: string): string[] {
@@ -77,7 +91,7 @@ const pinOf = (pkg: string): string | undefined => pins.dependencies[pkg] ?? pin
 describe('the phones’ stand-ins for package indexes', () => {
   it.each(standIns)('$file answers every name taken from $pkg', ({ pkg, file }) => {
     const exported = standInExports(file);
-    const wanted = new Set([...appSources(), ...libraryFiles].flatMap((source) => namesTaken(read(source), pkg)));
+    const wanted = new Set([...appSources(), ...libraryFiles].flatMap((source) => namesTaken(code(source), pkg)));
     for (const name of namesRouterTakes(pkg)) wanted.add(name);
     if (pkg === '@tanstack/query-persist-client-core') {
       for (const source of appSources()) for (const name of namesTaken(read(source), '@tanstack/react-query-persist-client')) wanted.add(name);
