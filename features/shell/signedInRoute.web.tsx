@@ -3,6 +3,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { SIGNED_IN_ROUTES, SignedInRouteName } from './signedInRoutes';
+import { loadLaterGlyphs } from '@/components/ui/laterGlyphs';
 
 type Routes = typeof import('./signedInRoutes');
 
@@ -11,8 +12,10 @@ let loading: Promise<Routes> | null = null;
 
 /** Fetches the chunk of the signed-in screens once; a failed fetch is tried again on the next call. */
 export function loadSignedInRoutes(): Promise<Routes> {
-  loading ??= import('./signedInRoutes').then(
-    (routes) => {
+  // Their glyphs come along, so the first screen draws them in its first frame (a failure there leaves
+  // each glyph to fetch them when drawn).
+  loading ??= Promise.all([import('./signedInRoutes'), loadLaterGlyphs().catch(() => undefined)]).then(
+    ([routes]) => {
       loaded = routes;
       return routes;
     },
