@@ -146,10 +146,7 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   expect(carrying.filter((r) => r.authorization !== `Bearer ${tokens[new URL(r.url).origin]}`)).toEqual([]);
   expect(seen.filter((r) => new URL(r.url).origin === centralOrigin && r.authorization !== undefined)).toEqual([]);
 
-  // Removing node 2 (active) leaves the user signed in on node 1. A fresh start first: the drawer opened right
-  // after a history step back can stay half slid in, which is a fault of its own, not of the removal.
-  await page.reload();
-  await expect(page.getByTestId('header-account')).toBeVisible();
+  // Removing node 2 (active) leaves the user signed in on node 1.
   await openDrawer(page);
   await drawer(page).getByTestId('remove-node').click();
   // Asked first: the node's alert rules and worker groups go with it.
@@ -163,4 +160,17 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
   await expect(drawerRow(page, NODE1)).toContainText('Текущий');
   await expect(drawerRow(page, NODE2)).toContainText('Войти');
   expect(Object.keys(await keptTokens(page))).toEqual([NODE1]);
+});
+
+test('the drawer opened at once after a step back slides in all the way', async ({ page }) => {
+  await signIn(page, EMAIL, { node: 0 });
+  await openDrawer(page);
+  await drawer(page).getByTestId('open-my-nodes').click();
+  await expect(page.getByTestId('my-nodes-screen')).toBeVisible();
+  // Back and at the drawer again while the last one is still on its way out.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await openDrawer(page);
+  await settledShot(page, 'nodes-drawer-after-back', { noticesGone: true });
+  await expect(drawerRow(page, NODE1)).toContainText('当前节点');
 });

@@ -20,7 +20,7 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const language = useLanguageStore((s) => s.language);
-  const { mounted, progress, closeRef, opening } = useOverlay(visible, onClose);
+  const { mounted, progress, closeRef, opening, onExited } = useOverlay(visible, onClose);
   const [drag] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -54,7 +54,7 @@ export function BottomSheet({ visible, onClose, children, testID, panelStyle }: 
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
-    <OverlayLayer visible={visible} onClose={onClose} testID={testID} opening={opening} progress={progress} layerStyle={styles.layer}>
+    <OverlayLayer visible={visible} onClose={onClose} testID={testID} opening={opening} progress={progress} onExited={onExited} layerStyle={styles.layer}>
       <Animated.View
         style={[
           styles.panel,

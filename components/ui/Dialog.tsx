@@ -12,13 +12,13 @@ const MAX_WIDTH = 520;
 /** A centred modal dialog over a black backdrop, 90 % of the window wide. */
 export function Dialog({ visible, onClose, children, testID, panelStyle }: DialogProps) {
   const { width, height } = useWindowDimensions();
-  const { mounted, progress, opening } = useOverlay(visible, onClose);
+  const { mounted, progress, opening, onExited } = useOverlay(visible, onClose);
   if (!mounted) return null;
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
 
   return (
-    <OverlayLayer visible={visible} onClose={onClose} testID={testID} opening={opening} progress={progress}>
+    <OverlayLayer visible={visible} onClose={onClose} testID={testID} opening={opening} progress={progress} onExited={onExited}>
       {/* Keeps the form's fields above an on-screen keyboard on iOS/Android. */}
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -14,14 +14,14 @@ export type DrawerProps = OverlayProps & {
 export function Drawer({ visible, onClose, children, testID, widthFraction = 0.75, panelStyle }: DrawerProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { mounted, progress, opening } = useOverlay(visible, onClose);
+  const { mounted, progress, opening, onExited } = useOverlay(visible, onClose);
   if (!mounted) return null;
 
   const panelWidth = width * widthFraction;
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
 
   return (
-    <OverlayLayer visible={visible} onClose={onClose} testID={testID} opening={opening} progress={progress}>
+    <OverlayLayer visible={visible} onClose={onClose} testID={testID} opening={opening} progress={progress} onExited={onExited}>
       <Animated.View
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}

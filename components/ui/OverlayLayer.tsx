@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Portal } from '@/components/ui/Portal';
+import { OverlayMotion } from '@/components/ui/useOverlay';
 import { useLanguageStore } from '@/store/language';
 import { extraText } from '@/utils/i18n/extraTexts';
 
@@ -24,12 +25,14 @@ type OverlayLayerProps = Pick<OverlayProps, 'visible' | 'onClose' | 'testID' | '
   opening: number;
   /** `useOverlay`'s 0 → 1 open animation, which the black backdrop follows. */
   progress: Animated.Value;
+  /** `useOverlay`'s end of the way out. */
+  onExited: () => void;
   /** Where the panel sits in the window (the sheet's bottom edge). */
   layerStyle?: ViewStyle;
 };
 
 /** The part every overlay shares: its portal entry, a black backdrop and a backdrop tap that closes it. */
-export function OverlayLayer({ visible, onClose, testID, children, opening, progress, layerStyle }: OverlayLayerProps) {
+export function OverlayLayer({ visible, onClose, testID, children, opening, progress, onExited, layerStyle }: OverlayLayerProps) {
   const language = useLanguageStore((s) => s.language);
   const backdrop = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
   return (
@@ -44,6 +47,7 @@ export function OverlayLayer({ visible, onClose, testID, children, opening, prog
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         {children}
+        <OverlayMotion visible={visible} progress={progress} onExited={onExited} />
       </View>
     </Portal>
   );

@@ -7,6 +7,18 @@ import { Drawer } from '@/components/ui/Drawer';
 import { PortalHost } from '@/components/ui/Portal';
 import { useLoadingStore } from '@/store/loading';
 
+// The web's overlays, whose animations run in JS: a test can follow their values frame by frame.
+jest.mock('@/components/ui/useOverlay', () => {
+  const { Platform } = jest.requireActual('react-native');
+  const os = Platform.OS;
+  Platform.OS = 'web';
+  try {
+    return jest.requireActual('@/components/ui/useOverlay');
+  } finally {
+    Platform.OS = os;
+  }
+});
+
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 const overlays = [
@@ -23,6 +35,13 @@ function Host({ Overlay, visible, onClose }: { Overlay: (typeof overlays)[number
       <PortalHost />
     </SafeAreaProvider>
   );
+}
+
+// The black backdrop follows the overlay's way in: 0 when out, 0.6 once in.
+function backdropOpacity(): number {
+  const backdrop = screen.getByTestId('overlay', { includeHiddenElements: true }).children[0] as unknown as { props: { style: unknown } };
+  const { opacity } = Object.assign({}, ...[backdrop.props.style].flat(3).filter(Boolean)) as { opacity: number | { __getValue(): number } };
+  return typeof opacity === 'number' ? opacity : opacity.__getValue();
 }
 
 describe.each(overlays)('%s', (_name, Overlay) => {
@@ -48,6 +67,18 @@ describe.each(overlays)('%s', (_name, Overlay) => {
     expect(screen.queryByTestId('overlay')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it('opened again while it still leaves, comes in all the way', () => {
+    const view = render(<Host Overlay={Overlay} visible onClose={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(<Host Overlay={Overlay} visible={false} onClose={jest.fn()} />);
+    // A tap on the opener within the exit's time (right after a step back in history, say).
+    act(() => jest.advanceTimersByTime(80));
+    view.rerender(<Host Overlay={Overlay} visible onClose={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(backdropOpacity()).toBe(0.6);
+    expect(screen.getAllByText('content')).toHaveLength(1);
   });
 
   it('mounted closed, runs no animation until it first opens', () => {
