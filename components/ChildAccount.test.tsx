@@ -10,6 +10,7 @@ import { useLoadingStore } from '@/store/loading';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { fakeServer, heldReply, networkFailure, noAnswer, rawText, reply, type FakeReply, type Handler } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { demoNode, recordedData, recordedReply } from '@/test/demoNode';
 import { resetStores, signedInAs } from '@/test/stores';
 import { findCoin } from '@/utils/coins';
 
@@ -17,9 +18,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 const NEW = 'POST http://node.test/api/subaccount/new';
 const list = (coin: string) => `GET http://node.test/api/subaccount/list?coin=${coin}`;
-const sub = (id: number, name: string, hashrate = 0, remark: unknown = ''): SubAccount => ({ id, name, remark, hashrate }) as SubAccount;
-const home = sub(11, 'home', 123456789012, '家里的矿机');
-const farm = sub(12, 'farm', 1500);
+const sub = (id: number, name: string, hashrate: unknown = 0, remark: unknown = ''): SubAccount => ({ id, name, remark, hashrate }) as SubAccount;
 
 const session = () => useSessionStore.getState();
 const texts = () => shownNotices().map((n) => `${n.type}: ${n.text}`);
@@ -60,36 +59,50 @@ describe('the rows', () => {
     expect(remarkLine(remark, 'zh')).toBe(line);
   });
 
-  it('marks the active id in the accent and shows each rate scaled for the active coin', () => {
-    useSessionStore.setState({ accountList: [home, farm], activeAccount: { ...farm } });
-    renderPanel();
+  // The recorded node's three sub-accounts: "home" (3.31 PH), "farm5000" (673.06 PH) and "spare" (0 H).
+  async function showRecorded(change: Record<string, Handler> = {}) {
+    fakeServer({ ...demoNode(), ...change });
+    const close = renderPanel();
+    await act(() => reloadAccountList());
+    return close;
+  }
+
+  it('marks the active id in the accent and shows each rate scaled for the active coin', async () => {
+    useSessionStore.setState({ activeAccount: sub(597111, 'farm5000') });
+    await showRecorded();
     const nameColour = (index: number) =>
       StyleSheet.flatten(screen.getByTestId(`account-row-${index}`).findAllByType(Text)[0].props.style).color;
-    expect([nameColour(0), nameColour(1)]).toEqual(['#dfdfdfff', '#5a48f5']);
-    expect(screen.getByTestId('account-row-0')).toHaveTextContent('home备注:家里的矿机BTC 算力123.46 GH');
-    expect(screen.getByTestId('account-row-1')).toHaveTextContent('farm备注:暂无备注BTC 算力1.50 KH');
+    expect([0, 1, 2].map(nameColour)).toEqual(['#dfdfdfff', '#5a48f5', '#dfdfdfff']);
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent('home备注:家里的矿机BTC 算力3.31 PH');
+    expect(screen.getByTestId('account-row-1')).toHaveTextContent('farm5000备注:B 区矿场 5000 台BTC 算力673.06 PH');
+    expect(screen.getByTestId('account-row-2')).toHaveTextContent('spare备注:暂无备注BTC 算力0 H');
+  });
+
+  it('a rate sent as a decimal text, or small, is scaled like any other', () => {
+    useSessionStore.setState({ accountList: [sub(11, 'home', '123456789012'), sub(12, 'farm', 1500)] });
+    renderPanel();
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/BTC 算力123\.46 GH$/);
+    expect(screen.getByTestId('account-row-1')).toHaveTextContent(/BTC 算力1\.50 KH$/);
   });
 
   it('merged coins scale like their main coin; rates loaded for another coin show "加载中..." until the new list is in', async () => {
-    const kasList = heldReply();
-    fakeServer({ [list('PI-BTC')]: reply({ status: 0, data: [home] }), [list('VA-DOGE')]: kasList });
+    const dogeList = heldReply();
     useLanguageStore.setState({ language: 'en' });
-    renderPanel();
-    await act(() => reloadAccountList());
-    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/BTC HashRate123\.46 GH$/);
+    await showRecorded({ [list('VA-DOGE')]: dogeList });
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/BTC HashRate3\.31 PH$/);
     act(() => session().setActiveCoin(findCoin('VA-DOGE')!));
     void reloadAccountList();
     expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRateLoading\.\.\.$/);
-    await act(async () => kasList.release(reply({ status: 0, data: [home] })));
-    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRate123\.46 GH$/);
+    await act(async () => dogeList.release(reply(recordedReply('GET api/subaccount/list?coin=VA-DOGE'))));
+    expect(screen.getByTestId('account-row-0')).toHaveTextContent(/DOGE HashRate266\.40 GH$/);
+    expect(screen.getByTestId('account-row-1')).toHaveTextContent(/DOGE HashRate40\.75 TH$/);
   });
 
-  it('a tap makes the record active and closes the drawer; no row is marked while none is active', () => {
-    useSessionStore.setState({ accountList: [home, farm] });
-    const close = renderPanel();
+  it('a tap makes the record active and closes the drawer; no row is marked while none is active', async () => {
+    const close = await showRecorded();
     expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
     fireEvent.press(screen.getByTestId('account-row-1'));
-    expect(session().activeAccount).toBe(farm);
+    expect(session().activeAccount).toMatchObject({ id: 597111, name: 'farm5000' });
     expect(close).toHaveBeenCalledTimes(1);
   });
 });
@@ -161,7 +174,7 @@ describe('creating a sub-account', () => {
 
   // The reload after a creation: ": " in its notices, and the active sub-account is never set.
   it.each<[string, Handler, SubAccount[], string[]]>([
-    ['a list', reply({ status: 0, data: [home, farm] }), [home, farm], []],
+    ['a list', reply(recordedReply('GET api/subaccount/list?coin=PI-BTC')), recordedData('GET api/subaccount/list?coin=PI-BTC'), []],
     ['an error envelope', reply({ status: 2, error: 'busy' }), [], ['error: 获取子账号列表失败: busy']],
     ['a failure', rawText('<html>Bad gateway</html>', 502), [], ['error: 请求出现了错误: Error']],
     // The offline banner speaks for a node out of reach.
