@@ -85,6 +85,11 @@ async function main() {
         await record(`GET ${detail.replace(`sid=${sid}`, 'sid={sid}')}`, get(detail));
       }
     }
+    // Every further page of Bitcoin's income records, for the records list's paging and the export of every page.
+    const first = (await get(`api/subaccount/rewards?sid=${sid}&coin=PI-BTC&page=1&size=20`)) as { data: { total: number } };
+    for (let page = 2; (page - 1) * 20 < first.data.total; page += 1) {
+      await record(`GET api/subaccount/rewards?sid={sid}&coin=PI-BTC&page=${page}&size=20`, get(`api/subaccount/rewards?sid=${sid}&coin=PI-BTC&page=${page}&size=20`));
+    }
     const out = path.join(__dirname, 'demoNode.json');
     const recordedAt = new Date(settings.frozenNow).toISOString();
     writeFileSync(out, JSON.stringify({ recordedAt, seed: settings.seed, sid, replies }, null, 1) + '\n');

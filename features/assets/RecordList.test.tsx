@@ -33,7 +33,7 @@ const income = (n: number) => ({
   ar: 0.98,
 });
 type ListRecord = Record<string, string | number>;
-// The recorded first pages: 20 of 53 income records, 13 payments.
+// The recorded first pages: 20 of 53 income records (three pages of Bitcoin recorded), 13 payments.
 const recorded = (kind: Kind, coin = 'PI-BTC') =>
   recordedData<{ records: ListRecord[] }>(`GET api/subaccount/${LIST_PATHS[kind]}?sid={sid}&coin=${coin}&page=1&size=20`).records;
 const payment = (n: number) => ({ id: `p${n}`, time: '2025-04-05T06:07:08', amount: 0.5, coin: 'PI-BTC', status: 1, trans_id: `tx${n}` });
@@ -71,12 +71,17 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('paging the income list', () => {
-  it('the recorded first page: its 20 rows, and a scroll asks for the next one', async () => {
-    const requests = await show({ [page('income', 2)]: noAnswer });
+  it('the recorded pages: 20, 20 and 13 of 53 rows, one page a scroll, then "no more"', async () => {
+    const requests = await show();
     expect(rowIds()).toEqual(recorded('income').map((r) => r.id));
+    expect(footer()).toBe('none');
     await scrollToEnd();
-    expect(footer()).toBe('spinner');
-    expect(requests()).toEqual([1, 2].map((p) => page('income', p).slice(4)));
+    expect(rowIds()).toHaveLength(40);
+    await scrollToEnd();
+    expect(rowIds()).toHaveLength(53);
+    expect(new Set(rowIds()).size).toBe(53);
+    expect(footer()).toBe('no more');
+    expect(requests()).toEqual([1, 2, 3].map((p) => page('income', p).slice(4)));
   });
 
   // pages by number, how many scrolls to the end, then the rows, the footer and the pages asked for.

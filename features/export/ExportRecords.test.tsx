@@ -10,6 +10,8 @@ import { useSessionStore, type SubAccount } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { fakeServer, heldReply, networkFailure, reply, type FakeReply, type Handler, type Recorded } from '@/test/fakeServer';
 import { clearNotices, shownNotices } from '@/test/notices';
+import { demoNode } from '@/test/demoNode';
+import { formatDateTime } from '@/utils/format';
 import { resetStores, signedInAs } from '@/test/stores';
 
 jest.mock('@/features/export/saveCsv', () => ({ saveCsv: jest.fn(async () => undefined) }));
@@ -29,8 +31,9 @@ const incomePage = (ids: number[], total: number) => reply({ status: 0, data: { 
 let calls: Recorded[] = [];
 const aborted = () => calls.filter((c) => c.aborted).map((c) => c.url.replace(/^.*subaccount\//, ''));
 
-function show(routes: Record<string, Handler>, list: 0 | 1 = 0) {
-  calls = fakeServer(routes);
+// The recorded demo node is the default: 53 income records on three pages, 13 payments on one; a case changes pages.
+function show(routes: Record<string, Handler> = {}, list: 0 | 1 = 0) {
+  calls = fakeServer({ ...demoNode(NODE), ...routes });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ExportRecords list={list} />
@@ -65,20 +68,19 @@ beforeEach(async () => {
 
 describe('exporting every page', () => {
   it('pages through the node with size 20 and saves every record in order under the file name', async () => {
-    const urls = show({
-      [pageUrl('income', 1)]: incomePage(range(1, 20), 45),
-      [pageUrl('income', 2)]: incomePage(range(21, 20), 45),
-      [pageUrl('income', 3)]: incomePage(range(41, 5), 45),
-    });
+    const urls = show();
     await tapExport();
     expect(urls()).toEqual([1, 2, 3].map((p) => `rewards?sid=7&coin=PI-BTC&page=${p}&size=20`));
     expect(saved).toHaveBeenCalledTimes(1);
     const [name, text] = saved.mock.calls[0];
     expect(name).toMatch(/^home_BTC_income_\d{4}-\d{2}-\d{2}\.csv$/);
-    expect(text.startsWith('\uFEFF日期,日收益,币种,')).toBe(true);
-    expect(savedLines()).toBe(45);
-    expect(text.endsWith('\r\n2025-03-04 08:00:00,0.00000045,BTC,5000,5.00 KH,已支付\r\n')).toBe(true);
-    expect(notices()).toEqual(['success: 已导出 45 条记录']);
+    const lines = text.split('\r\n');
+    expect(lines[0].startsWith('\uFEFF日期,日收益,币种,')).toBe(true);
+    expect(savedLines()).toBe(53);
+    // The newest record first, the oldest last, as the node pages them.
+    expect(lines[1]).toBe(`${formatDateTime('2025-01-14T00:00:00.000Z')},0.00172167,BTC,3469685837619971,3.47 PH,未支付`);
+    expect(lines[53]).toBe(`${formatDateTime('2024-11-23T00:00:00.000Z')},0.00171203,BTC,3494508630401498,3.49 PH,已支付`);
+    expect(notices()).toEqual(['success: 已导出 53 条记录']);
     expect(dialogShown()).toBe(false);
   });
 
@@ -101,11 +103,14 @@ describe('exporting every page', () => {
   });
 
   it('exports the payment list when that list is shown', async () => {
-    const urls = show({ [pageUrl('payment', 1)]: reply({ status: 0, data: { records: [{ id: 'p', time: '2025-04-05T06:07:08', amount: '1', status: 2, trans_id: 'ff' }], total: 1 } }) }, 1);
+    const urls = show({}, 1);
     await tapExport();
     expect(urls()).toEqual(['payouts?sid=7&coin=PI-BTC&page=1&size=20']);
     expect(saved.mock.calls[0][0]).toMatch(/^home_BTC_payments_/);
-    expect(saved.mock.calls[0][1]).toContain('\r\n2025-04-05 06:07:08,1.00000000,BTC,支付失败,ff\r\n');
+    expect(savedLines()).toBe(13);
+    expect(saved.mock.calls[0][1]).toContain(
+      `\r\n${formatDateTime('2024-11-28T06:21:24.542Z')},0.00654061,BTC,已支付,25574a5b8cd49bad47e7a9ad1a212438e948142994463100fe10df79302e389e\r\n`,
+    );
   });
 
   it('reports a file that could not be saved', async () => {
