@@ -3,21 +3,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalHost } from '@/components/ui/Portal';
 import { EarningsCalculatorEntry } from '@/features/calculator/EarningsCalculator';
-import { AWAITED_FIGURES, type ScreenFigures } from '@/features/pool/poolFigures';
+import { mergedYieldsFrom, networkFiguresFrom, poolFiguresFrom, POOL_COINS, type ScreenFigures } from '@/features/pool/poolFigures';
 import { useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { queryClient } from '@/api/queryClient';
 import { fakeServer, networkFailure, noAnswer } from '@/test/fakeServer';
-import { QUOTES_URL, quotesReply } from '@/test/quotes';
+import { QUOTES_URL } from '@/test/quotes';
+import { changedReply, demoNode, recordedData } from '@/test/demoNode';
 import { resetStores, signedInAs } from '@/test/stores';
 
 const NODE = 'http://node.test/';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+// The pool screen's figures of Kaspa as it reads them from the recorded node: 3.10443 KAS a TH a day, a 1 % fee.
 const KAS: ScreenFigures = {
-  ...AWAITED_FIGURES,
-  network: { theoreticalIncome: 3.1, theoreticalIncomeUnit: 'TH', networkHashrate: 1, diffculty: 1 },
-  feeList: [{ coin: 'KAS', r: 0.01 }],
+  pool: poolFiguresFrom(POOL_COINS.KAS, recordedData('GET api/network/poolinfo?coin=KAS')),
+  network: networkFiguresFrom(POOL_COINS.KAS, recordedData('GET api/network/hashrate?coin=KAS')),
+  merged: mergedYieldsFrom(recordedData('GET api/network/mergemining')),
+  feeList: recordedData('GET api/project/fee'),
 };
 
 async function show(figures: ScreenFigures) {
@@ -47,7 +50,8 @@ beforeEach(async () => {
   await resetStores();
   queryClient.clear();
   signedInAs(NODE);
-  fakeServer({ [QUOTES_URL(NODE)]: quotesReply({ KAS: 0.1 }, 7) });
+  // The recorded quotes: Kaspa at 0.0708656 $, 7.2731 yuan a dollar.
+  fakeServer(demoNode(NODE));
 });
 
 describe('the earnings calculator', () => {
@@ -55,14 +59,15 @@ describe('the earnings calculator', () => {
     await show(KAS);
     expect(text('calc-hint')).toBeTruthy();
     type('2');
-    expect(text('calc-day-coin')).toBe('6.20000000 KAS');
-    expect(text('calc-day-yuan')).toBe('≈ ¥ 4.3400');
+    expect(text('calc-day-coin')).toBe('6.20886000 KAS');
+    // 6.20886 × 0.0708656 × 7.2731
+    expect(text('calc-day-yuan')).toBe('≈ ¥ 3.2001');
     type('25');
-    expect(text('calc-day-coin')).toBe('77.50000000 KAS');
-    expect(text('calc-month-coin')).toBe('2325.00000000 KAS');
-    expect(text('calc-year-coin')).toBe('28287.50000000 KAS');
+    expect(text('calc-day-coin')).toBe('77.61075000 KAS');
+    expect(text('calc-month-coin')).toBe('2328.32250000 KAS');
+    expect(text('calc-year-coin')).toBe('28327.92375000 KAS');
     fireEvent.press(screen.getByTestId('calc-unit-GH'));
-    expect(text('calc-day-coin')).toBe('0.07750000 KAS');
+    expect(text('calc-day-coin')).toBe('0.07761075 KAS');
     expect(screen.queryByTestId('calc-fee')).toBeNull();
   });
 
@@ -85,24 +90,31 @@ describe('the earnings calculator', () => {
     type('1');
     expect(screen.getByTestId('calc-waiting')).toHaveTextContent('获取中...');
     rerender(KAS);
-    expect(text('calc-day-coin')).toBe('3.06900000 KAS');
+    // 3.10443 × 0.99
+    expect(text('calc-day-coin')).toBe('3.07338570 KAS');
     expect(screen.getByTestId('calc-fee')).toHaveTextContent('扣除 1% 费率后', { exact: false });
   });
 
   it('shows coins without yuan while the price is unknown', async () => {
-    fakeServer({ [QUOTES_URL(NODE)]: noAnswer });
+    fakeServer({ ...demoNode(NODE), [QUOTES_URL(NODE)]: noAnswer });
     await show(KAS);
     type('1');
-    expect(text('calc-day-coin')).toBe('3.10000000 KAS');
+    expect(text('calc-day-coin')).toBe('3.10443000 KAS');
     expect(text('calc-day-yuan')).toBe('¥ 获取中...');
   });
 
   it.each<[string, ScreenFigures, Parameters<typeof fakeServer>[0], string, string]>([
     ['the network figures failed', { ...KAS, network: null }, {}, 'calc-missing', '--'],
     ['the prices failed', KAS, { [QUOTES_URL(NODE)]: networkFailure() }, 'calc-day-yuan', '¥ --'],
-    ['the price is 0', KAS, { [QUOTES_URL(NODE)]: quotesReply({ KAS: 0 }, 7) }, 'calc-day-yuan', '¥ --'],
+    [
+      'the price is 0',
+      KAS,
+      { [QUOTES_URL(NODE)]: changedReply<{ quotes: { data: Record<string, unknown> } }>('GET api/quotes', (d) => (d.quotes.data['20396'] = { quote: { USD: { price: 0 } } })) },
+      'calc-day-yuan',
+      '¥ --',
+    ],
   ])('shows the missing mark, never a figure, when %s', async (_name, figures, table, testID, shown) => {
-    if (Object.keys(table).length > 0) fakeServer(table);
+    fakeServer({ ...demoNode(NODE), ...table });
     await show(figures);
     type('1');
     expect(screen.getByTestId(testID)).toHaveTextContent(shown);
