@@ -15,7 +15,7 @@ import { centralBaseUrl } from '@/config';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore, type SubAccount } from '@/store/session';
-import { keptWrite } from '@/store/signInGeneration';
+import { keptWrite } from '@/platform/signInGeneration';
 import { findCoin } from '@/utils/coins';
 import { hasUsableId } from '@/utils/reply';
 

@@ -2,6 +2,7 @@
 // it. Its id and secret are kept in the secure store per sign-in and sub-account; nothing else of it is kept.
 import { watchServiceUrl } from '@/config';
 import { tokenStorage } from '@/platform/tokenStorage';
+import { isCurrentGeneration, keptWrite } from '@/platform/signInGeneration';
 import type { UserGroup, WatchRules } from '@/core';
 
 export type PushTarget = { expo: string } | { web: unknown };
@@ -84,10 +85,18 @@ export type WatchRegistration = {
 /** Registers the watch and keeps its id and secret; the service reads the worker list once with the token first. */
 export async function registerServiceWatch(signInId: string, registration: WatchRegistration): Promise<ServiceWatch> {
   if (!watchServiceUrl) throw new WatchServiceError('No watch service is set');
+  // A tab that another tab signed out or moved on hands no token to the service, nor leaves a watch there that
+  // no record on the device could end.
+  if (!isCurrentGeneration()) throw new WatchServiceError('The sign-in changed in another tab');
   const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const { id, secret } = await call<{ id: string; secret: string }>(`${watchServiceUrl}v1/watches`, 'POST', { ...registration, timeZone });
   const record: ServiceWatch = { url: watchServiceUrl, id, secret, coin: registration.coin };
-  await tokenStorage.setItem(serviceWatchKey(signInId, registration.sid), JSON.stringify(record));
+  if (!(await keptWrite(() => tokenStorage.setItem(serviceWatchKey(signInId, registration.sid), JSON.stringify(record))))) {
+    await call(`${record.url}v1/watches/${encodeURIComponent(id)}`, 'DELETE', undefined, secret).catch((error: unknown) =>
+      console.error('Failed to end a watch at the watch service:', String(error)),
+    );
+    throw new WatchServiceError('The sign-in changed in another tab');
+  }
   return record;
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-import { signInWrite } from '@/store/signInGeneration';
+import { signInWrite } from '@/platform/signInGeneration';
 
 export const API_URL_KEY = 'api_url';
 

@@ -3,7 +3,7 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { nodeNameFor, useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
-import { loadSignInGeneration } from '@/store/signInGeneration';
+import { loadSignInGeneration } from '@/platform/signInGeneration';
 // Loaded with the start: the forced sign-out answers the request layer's report of an expired token.
 import { followStoredSignIn } from '@/store/signOut';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keptWrite } from '@/store/signInGeneration';
+import { keptWrite } from '@/platform/signInGeneration';
 
 const PREFIX = 'query_cache.';
 

@@ -5,7 +5,7 @@ import type { NodeEntry } from '@/api/replies';
 import { isServerUrl, originOf } from '@/platform/origin';
 import { tokenStorage } from '@/platform/tokenStorage';
 import { isBearerToken } from '@/store/session';
-import { isCurrentGeneration, signInWrite } from '@/store/signInGeneration';
+import { isCurrentGeneration, signInWrite } from '@/platform/signInGeneration';
 import { carrySignIn, forgetSignIn } from '@/store/signInKeys';
 
 /** The secure store cannot list its keys: this entry lists the slots of the records below. */

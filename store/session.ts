@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { originOf } from '@/platform/origin';
 import { tokenStorage } from '@/platform/tokenStorage';
-import { isCurrentGeneration, signInWrite } from '@/store/signInGeneration';
+import { isCurrentGeneration, signInWrite } from '@/platform/signInGeneration';
 import { DEFAULT_ACTIVE_COIN, type CoinEntry } from '@/utils/coins';
 
 export const TOKEN_KEY = 'auth_token';

@@ -9,7 +9,7 @@ import { translate, useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { abandonNodeStage, readStoredToken, useSessionStore } from '@/store/session';
-import { signInWrite } from '@/store/signInGeneration';
+import { signInWrite } from '@/platform/signInGeneration';
 import { useStartupStore } from '@/store/startup';
 import { clearNodeFigures, showSignedInHome, switchToNode } from '@/store/switchNode';
 import { setTokenExpiredHandler } from '@/store/tokenExpiry';

@@ -6,7 +6,7 @@ import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
 import type { NodeSignIn } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { abandonNodeStage, storeToken, useSessionStore } from '@/store/session';
-import { signInWrite } from '@/store/signInGeneration';
+import { signInWrite } from '@/platform/signInGeneration';
 
 const HOME = '/(tabs)/home';
 

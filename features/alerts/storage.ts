@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { updateServiceWatch } from '@/api/watchService';
 import { DEFAULT_RULES, EMPTY_RECORD, type GroupRule, type QuietHours, type UserGroup, type WatchRecord, type WatchRules } from '@/core';
+import { keptWrite } from '@/platform/signInGeneration';
 import { alertsKey, alertsPrefix, groupsKey } from '@/store/signInKeys';
 
 /** The rules of one sub-account with what the task needs to read its workers and name it. */
@@ -104,8 +105,9 @@ export async function loadWatch(signInId: string, sid: string | number): Promise
   return readWatch(await AsyncStorage.getItem(alertsKey(signInId, sid)), sid);
 }
 
+// Rules and groups belong to their sign-in: a tab that another tab's change left behind keeps none of them back.
 export async function saveWatch(signInId: string, sid: string | number, watch: SubWatch): Promise<void> {
-  await AsyncStorage.setItem(alertsKey(signInId, sid), JSON.stringify(watch));
+  await keptWrite(() => AsyncStorage.setItem(alertsKey(signInId, sid), JSON.stringify(watch)));
 }
 
 /** New rules; the record of what was told starts again when alerts are turned on or watch another coin. */
@@ -144,7 +146,7 @@ export async function loadUserGroups(signInId: string, sid: string | number): Pr
 }
 
 export async function saveUserGroups(signInId: string, sid: string | number, groups: readonly UserGroup[]): Promise<void> {
-  await AsyncStorage.setItem(groupsKey(signInId, sid), JSON.stringify(groups));
+  if (!(await keptWrite(() => AsyncStorage.setItem(groupsKey(signInId, sid), JSON.stringify(groups))))) return;
   // The watch service applies the group rules by the same groups.
   updateServiceWatch(signInId, sid, { groups }).catch((error: unknown) => console.error('Failed to send the groups to the watch service:', String(error)));
 }

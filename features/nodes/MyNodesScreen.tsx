@@ -15,7 +15,7 @@ import { loadNodeFigures, totalOf, type NodeFigures } from '@/features/nodes/nod
 import { useLanguage, useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
-import { isCurrentGeneration } from '@/store/signInGeneration';
+import { isCurrentGeneration } from '@/platform/signInGeneration';
 import { switchToNode } from '@/store/switchNode';
 import { COIN_LIST, CoinIcon, type CoinEntry } from '@/utils/coins';
 import { displayText } from '@/utils/displayText';

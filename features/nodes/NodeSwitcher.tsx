@@ -10,7 +10,7 @@ import { nodeRows, type NodeRow } from '@/features/nodes/nodeRows';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
-import { isCurrentGeneration } from '@/store/signInGeneration';
+import { isCurrentGeneration } from '@/platform/signInGeneration';
 import { removeActiveNode } from '@/store/signOut';
 import { switchToNode } from '@/store/switchNode';
 import { displayText } from '@/utils/displayText';

@@ -26,27 +26,36 @@ export function loadSignInGeneration(follow: () => Promise<void>): void {
   stopListening ??= onStoredSignInChange(SIGN_IN_GENERATION_KEY, scheduleFollow);
 }
 
-/** Whether no other tab has changed the sign-in since this tab last looked: only then may it write. */
+/**
+ * Whether no other tab has changed the sign-in since this tab last looked: only then may it write. A tab that
+ * finds itself behind follows the stored sign-in, even if it never heard of the change.
+ */
 export function isCurrentGeneration(): boolean {
   if (!SHARED_SIGN_IN) return true;
-  return (readStoredGeneration() ?? 0) === (known ?? 0);
+  const current = (readStoredGeneration() ?? 0) === (known ?? 0);
+  if (!current) scheduleFollow();
+  return current;
 }
 
 let following: Promise<void> | null = null;
+/** Set once the follow in progress has read the storage: a change after that needs one more. */
+let followRead = false;
 let followAgain = false;
 
 /** Follows the stored sign-in once the other tab's writes have settled; one follow at a time. */
 function scheduleFollow(): void {
   if (following) {
-    followAgain = true;
+    if (followRead) followAgain = true;
     return;
   }
   following = (async () => {
     do {
       followAgain = false;
+      followRead = false;
       // A change comes as several writes: follow once they have landed.
       await new Promise((resolve) => setTimeout(resolve, 30));
       await withSignInLock(async () => {
+        followRead = true;
         known = readStoredGeneration() ?? 0;
         await follower?.();
       });
@@ -68,10 +77,8 @@ export async function signInWrite<T>(work: () => Promise<T>, { evenIfBehind = fa
   return withSignInLock(async () => {
     // A sign-out holds whatever the other tabs did: it takes the stored generation as its own and goes on.
     if (evenIfBehind) known = readStoredGeneration() ?? 0;
-    if (!isCurrentGeneration()) {
-      scheduleFollow();
-      return undefined;
-    }
+    // Behind: it follows the stored sign-in instead.
+    if (!isCurrentGeneration()) return undefined;
     writing = true;
     try {
       return await work();
@@ -97,10 +104,7 @@ export async function keptWrite(work: () => Promise<void>): Promise<boolean> {
     return true;
   }
   return withSignInLock(async () => {
-    if (!isCurrentGeneration()) {
-      scheduleFollow();
-      return false;
-    }
+    if (!isCurrentGeneration()) return false;
     await work();
     return true;
   });

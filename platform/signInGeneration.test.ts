@@ -2,14 +2,20 @@
 // change moves the stored generation on, and this tab must then write nothing and follow.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { registerServiceWatch, serviceWatchKey, type WatchRegistration } from '@/api/watchService';
+import { DEFAULT_RULES, EMPTY_RECORD } from '@/core';
+import { saveUserGroups, saveWatch } from '@/features/alerts/storage';
 import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
 import { forgetKeptFigures, queryCacheStorageKey } from '@/store/keptFigures';
 import { NODE_SIGN_INS_KEY, nodeSignInKey, useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
 import { TOKEN_KEY, useSessionStore } from '@/store/session';
-import { keptWrite, loadSignInGeneration, SIGN_IN_GENERATION_KEY } from '@/store/signInGeneration';
+import { alertsKey, groupsKey } from '@/store/signInKeys';
+import { keptWrite, loadSignInGeneration, SIGN_IN_GENERATION_KEY } from '@/platform/signInGeneration';
 import { signOut } from '@/store/signOut';
+import { fakeServer, reply } from '@/test/fakeServer';
 import { resetStores } from '@/test/stores';
 
+jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), watchServiceUrl: 'http://watch.test/' }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => false) } }));
 
 // The browser's side: the generation read at once from the shared storage, one lock, the other tabs' events.
@@ -43,6 +49,22 @@ const record = (n: number): NodeSignIn => ({
   signInId: `sign-in-${n}`,
   email: 'demo@example.com',
 });
+
+const mockStorage = () =>
+  (jest.requireMock('@react-native-async-storage/async-storage') as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+
+const REGISTRATION: WatchRegistration = {
+  node: 'http://node1.test/',
+  token: 'tok-1',
+  coin: 'BTC',
+  sid: 7,
+  label: 'home',
+  nodeLabel: null,
+  language: 'zh',
+  rules: DEFAULT_RULES,
+  groups: [],
+  target: { expo: 'push-1' },
+};
 
 let follow: jest.Mock;
 
@@ -82,6 +104,12 @@ describe('a tab that is behind', () => {
     ['keeps no node URL', () => useApiUrlStore.getState().setApiUrl('http://node1.test/'), () => plain(API_URL_KEY)],
     ['keeps no node record', () => useNodeSignInsStore.getState().setNodeSignIn(record(1)), () => secure().get(nodeSignInKey(0))],
     ['keeps no figures', () => keptWrite(() => AsyncStorage.setItem(queryCacheStorageKey('sign-in-1'), '{}')), () => plain(queryCacheStorageKey('sign-in-1'))],
+    [
+      'keeps no watch rules',
+      () => saveWatch('sign-in-1', 7, { rules: DEFAULT_RULES, coin: 'BTC', name: 'home', id: 7, record: EMPTY_RECORD }),
+      () => plain(alertsKey('sign-in-1', 7)),
+    ],
+    ['keeps no worker groups', () => saveUserGroups('sign-in-1', 7, [{ id: 'g', name: 'rack', pattern: 'rack*' }]), () => plain(groupsKey('sign-in-1', 7))],
   ])('%s, changes nothing in memory, and follows the stored sign-in', async (_name, write, stored) => {
     await anotherTabChanges();
     await write();
@@ -89,6 +117,35 @@ describe('a tab that is behind', () => {
     expect(useSessionStore.getState().token).toBeNull();
     expect(useApiUrlStore.getState().apiUrl).toBeNull();
     expect(useNodeSignInsStore.getState().signIns).toEqual([]);
+    await waitForFollow();
+    expect(follow).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands no token to the watch service and keeps no watch there', async () => {
+    const calls = fakeServer({ 'POST http://watch.test/v1/watches': reply({ id: 'w-1', secret: 's-1' }, 201) });
+    await anotherTabChanges();
+    await expect(registerServiceWatch('sign-in-1', REGISTRATION)).rejects.toThrow();
+    expect(calls).toEqual([]);
+    expect(secure().get(serviceWatchKey('sign-in-1', 7))).toBeUndefined();
+    await waitForFollow();
+    expect(follow).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a watch it registered while another tab signed out, and keeps no record of it', async () => {
+    const calls = fakeServer({
+      'POST http://watch.test/v1/watches': () => {
+        // The other tab's sign-out lands while the service answers.
+        mockStorage().sign_in_generation = '9';
+        return reply({ id: 'w-1', secret: 's-1' }, 201);
+      },
+      'DELETE http://watch.test/v1/watches/w-1': { status: 204, body: null },
+    });
+    await expect(registerServiceWatch('sign-in-1', REGISTRATION)).rejects.toThrow();
+    expect(calls.map((c) => `${c.method} ${c.url} ${c.headers.Authorization ?? ''}`.trim())).toEqual([
+      'POST http://watch.test/v1/watches',
+      'DELETE http://watch.test/v1/watches/w-1 Bearer s-1',
+    ]);
+    expect(secure().get(serviceWatchKey('sign-in-1', 7))).toBeUndefined();
     await waitForFollow();
     expect(follow).toHaveBeenCalledTimes(1);
   });
