@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './journey';
 
 import { E2E_HOST, E2E_NODE_PORTS } from './env';
-import { passHumanCheck, readMailedCode, shot, signIn } from './harness';
+import { passHumanCheck, readMailedCode, shot, signIn, untilStill } from './harness';
 import { closeDrawer } from './reliability';
 
 // One sign-in for all the tabs of a browser: a sign-out in one is a sign-out in all, a switch in one moves
@@ -70,14 +70,25 @@ test('signed out in one tab: out in every tab, a tab that acts after it writes n
   await deafen(late);
   await onHome(second);
   await onHome(late);
+  // The second tab stands on a screen pushed over the tabs.
+  await openDrawer(second);
+  await second.getByTestId('account-drawer').getByTestId('open-my-nodes').click();
+  await expect(second.getByTestId('my-nodes-screen')).toBeVisible();
   // Figures kept on the device for the sign-in on screen.
   await expect.poll(async () => (await storedKeys(first)).some((key) => key.startsWith('query_cache.'))).toBe(true);
 
   await first.getByTestId('sign-out-button').first().click();
   await expect(first).toHaveURL(/\/$/);
-  // The second tab follows at once: back on the sign-in screen, the account's screens gone.
+  // The second tab follows at once: back on the sign-in screen, the account's screens gone, the pushed one too,
+  // and its back button brings none of them back.
   await expect(second).toHaveURL(/\/$/);
   await expect(second.getByTestId('sign-in-button')).toBeVisible();
+  await expect(second.getByRole('tab')).toHaveCount(0);
+  await expect(second.getByTestId('my-nodes-screen')).toHaveCount(0);
+  await untilStill(second);
+  await second.goBack();
+  await expect(second.getByTestId('sign-in-button')).toBeVisible();
+  await expect(second.getByTestId('my-nodes-screen')).toHaveCount(0);
   await expect(second.getByRole('tab')).toHaveCount(0);
 
   // The tab that missed the sign-out switches node: nothing is written, and it follows the stored sign-out,
