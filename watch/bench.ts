@@ -1,6 +1,7 @@
 // `npm run bench -- --watch`: the watch service on PostgreSQL with 10,000 watches over 1,000 demo sub-accounts
 // (30 workers each), a check every 10 s, with 1, 2 and 4 processes. Prints the share of watches checked within
 // 1.1 periods, node requests, CPU seconds and peak memory, and the time from a worker going offline to its push.
+// The service runs as `npm run watch` runs it: built into one file, on plain Node with that script's flags.
 // A benchmark, not a test: it prints figures beside their goals and fails only when it cannot measure.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { serviceArgs } from './launch';
 import { startCluster } from './postgresCluster';
 import { startExpoStandIn } from './standIns';
 import { openStore } from './store';
@@ -25,9 +27,16 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Child = { child: ChildProcess; lines: string[]; stats: { at: number; reads: number; looks: number; pushes: number; cpuMs: number; maxRssKb: number }[] };
 
+const running = new Set<ChildProcess>();
+// A run cut short must not leave its processes behind.
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 function startChild(args: string[], env: Record<string, string>, ready: RegExp): Promise<Child & { match: RegExpExecArray }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
-  process.once('exit', () => child.kill('SIGKILL'));
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   const started: Child = { child, lines: [], stats: [] };
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited (${code})`)));
@@ -68,7 +77,8 @@ async function main(): Promise<void> {
   const keys = fs.mkdtempSync(path.join(os.tmpdir(), 'watch-bench-'));
   const cluster = startCluster(BASE + 4);
   const ports = { central: BASE, nodes: [BASE + 1, BASE + 2, BASE + 3], expo: BASE + 5, api: BASE + 6 };
-  const demo = await startChild(['server/main.ts'], {
+  const service = serviceArgs();
+  const demo = await startChild(['--import', 'tsx', 'server/main.ts'], {
     DEMO_CENTRAL_PORT: String(ports.central),
     DEMO_NODE_PORTS: ports.nodes.join(','),
     DEMO_NOW: String(Date.now()),
@@ -115,7 +125,7 @@ async function main(): Promise<void> {
     console.log(`${subs.length} sub-accounts, ${sample.length} workers in the first`);
 
     console.log(`Registering ${WATCHES} watches …`);
-    const registrar = await startChild(['watch/main.ts'], { ...serviceEnv(1), WATCH_PORT: String(ports.api), WATCH_STATS_S: '0' }, /^WATCH_READY url=(\S+)/);
+    const registrar = await startChild(service, { ...serviceEnv(1), WATCH_PORT: String(ports.api), WATCH_STATS_S: '0' }, /^WATCH_READY url=(\S+)/);
     const api = registrar.match[1];
     const rules = { enabled: true, offlineMinutes: 10, dropPercent: 70, quiet: null, groups: [] };
     const registered = await pool(Array.from({ length: WATCHES }, (_, i) => i), 16, async (i) => {
@@ -142,8 +152,8 @@ async function main(): Promise<void> {
       // Every run starts with the pushes of the last one sent and each watch due within the coming period.
       await store.query(`update pushes set sent_at = coalesce(sent_at, 0), outcome = coalesce(outcome, 'bench')`);
       // Spread over the period by sub-account: the watches of one sub-account stay due together, as registered.
-      await store.query(`update watches set next_check_at = $1 + abs(hashtext(sid::text || coin)) % $2`, [Date.now(), PERIOD_S * 1000]);
-      const processes = await Promise.all(Array.from({ length: n }, () => startChild(['watch/main.ts', '--no-http'], serviceEnv(n), /^WATCH_READY/)));
+      await store.query(`update watches set next_check_at = $1::bigint + abs(hashtext(sid::text || coin)) % $2`, [Date.now(), PERIOD_S * 1000]);
+      const processes = await Promise.all(Array.from({ length: n }, () => startChild([...service, '--no-http'], serviceEnv(n), /^WATCH_READY/)));
       children.push(...processes);
       await sleep(2 * PERIOD_S * 1000);
       const from = Date.now();
@@ -178,6 +188,8 @@ async function main(): Promise<void> {
           `${cpu.toFixed(2)} CPU s a period (all processes)`,
           `peak ${peakMb.toFixed(0)} MB a process, ${perThousand.toFixed(1)} MB per 1,000 watches (goal ≤ 50)`,
           `drop to push: ${drops.length} pushes, p50 ${(percentile(drops, 50) / 1000).toFixed(1)} s, p95 ${(percentile(drops, 95) / 1000).toFixed(1)} s = ${(percentile(drops, 95) / 1000 / PERIOD_S).toFixed(2)} periods (goal ≤ 1.5)`,
+          // Shared machine: its load over the last minute (and five) of the run, beside the figures it sways.
+          `machine load ${os.loadavg().slice(0, 2).map((l) => l.toFixed(1)).join(' (1 min), ')} (5 min) on ${os.availableParallelism()} cores`,
         ].join('\n  '),
       );
       console.log(results.at(-1));

@@ -17,7 +17,8 @@ async function main(): Promise<void> {
       const { reads, looks, pushes } = service.engine.stats;
       const cpu = process.cpuUsage();
       const cpuMs = Math.round((cpu.user + cpu.system) / 1000);
-      console.log(`WATCH_STATS at=${Date.now()} reads=${reads} looks=${looks} pushes=${pushes} cpuMs=${cpuMs} maxRssKb=${process.resourceUsage().maxRSS}`);
+      const memory = process.memoryUsage();
+      console.log(`WATCH_STATS at=${Date.now()} reads=${reads} looks=${looks} pushes=${pushes} cpuMs=${cpuMs} maxRssKb=${process.resourceUsage().maxRSS} rssKb=${Math.round(memory.rss / 1024)} heapKb=${Math.round(memory.heapTotal / 1024)} usedKb=${Math.round(memory.heapUsed / 1024)} externalKb=${Math.round(memory.external / 1024)}`);
     }, settings.statsS * 1000);
     timer.unref();
   }

@@ -8,6 +8,7 @@ import readline from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 
 import { startDemoBackend } from '../server/backend';
+import { serviceArgs } from './launch';
 import { postgresBin, startCluster, type TestCluster } from './postgresCluster';
 import { RULES, tempDir, waitFor } from '../test/watchScene';
 import { startExpoStandIn, startWebPushStandIn } from './standIns';
@@ -31,7 +32,8 @@ describe('the watch service at scale', { skip: postgresBin() ? false : 'PostgreS
   const processes: Process[] = [];
 
   function startProcess(http: boolean): Promise<Process> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'watch/main.ts', ...(http ? [] : ['--no-http'])], {
+    // As `npm run watch` runs it: the built file, with the script's Node flags.
+    const child = spawn(process.execPath, [...serviceArgs(), ...(http ? [] : ['--no-http'])], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {

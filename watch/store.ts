@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
 export interface Sql {
@@ -25,6 +24,8 @@ async function openPglite(dataDir: string): Promise<Store> {
   // Its own folder, apart from the key files that may sit beside it.
   const dir = memory ? dataDir : path.join(dataDir, 'pgdata');
   if (!memory) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // Loaded only here: a process on PostgreSQL never carries the embedded database's code.
+  const { PGlite } = await import('@electric-sql/pglite');
   const db = await PGlite.create(dir);
   return {
     kind: 'pglite',
