@@ -3,9 +3,7 @@
 import { watchServiceUrl } from '@/config';
 import { tokenStorage } from '@/platform/tokenStorage';
 import { isCurrentGeneration, keptWrite } from '@/platform/signInGeneration';
-import type { UserGroup, WatchRules } from '@/core';
-
-export type PushTarget = { expo: string } | { web: unknown };
+import type { WatchChange, WatchRegistration } from '@/core';
 
 /** What the device keeps of a watch: where it lives and the secret that manages it. */
 export type ServiceWatch = { url: string; id: string; secret: string; coin: string };
@@ -69,27 +67,18 @@ export async function watchServiceConfig(): Promise<{ vapidPublicKey: string; pe
   return call(`${watchServiceUrl}v1/config`, 'GET');
 }
 
-export type WatchRegistration = {
-  node: string;
-  token: string;
-  coin: string;
-  sid: string | number;
-  label: string;
-  nodeLabel: string | null;
-  language: string;
-  rules: WatchRules;
-  groups: readonly UserGroup[];
-  target: PushTarget;
-};
-
-/** Registers the watch and keeps its id and secret; the service reads the worker list once with the token first. */
-export async function registerServiceWatch(signInId: string, registration: WatchRegistration): Promise<ServiceWatch> {
+/**
+ * Registers the watch and keeps its id and secret; the service reads the worker list once with the token first.
+ * The quiet hours are in this device's time zone, which goes with the registration.
+ */
+export async function registerServiceWatch(signInId: string, registration: Omit<WatchRegistration, 'timeZone'>): Promise<ServiceWatch> {
   if (!watchServiceUrl) throw new WatchServiceError('No watch service is set');
   // A tab that another tab signed out or moved on hands no token to the service, nor leaves a watch there that
   // no record on the device could end.
   if (!isCurrentGeneration()) throw new WatchServiceError('The sign-in changed in another tab');
-  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const { id, secret } = await call<{ id: string; secret: string }>(`${watchServiceUrl}v1/watches`, 'POST', { ...registration, timeZone });
+  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+  const body: WatchRegistration = { ...registration, timeZone };
+  const { id, secret } = await call<{ id: string; secret: string }>(`${watchServiceUrl}v1/watches`, 'POST', body);
   const record: ServiceWatch = { url: watchServiceUrl, id, secret, coin: registration.coin };
   if (!(await keptWrite(() => tokenStorage.setItem(serviceWatchKey(signInId, registration.sid), JSON.stringify(record))))) {
     await call(`${record.url}v1/watches/${encodeURIComponent(id)}`, 'DELETE', undefined, secret).catch((error: unknown) =>
@@ -99,8 +88,6 @@ export async function registerServiceWatch(signInId: string, registration: Watch
   }
   return record;
 }
-
-export type WatchChange = Partial<Pick<WatchRegistration, 'token' | 'label' | 'nodeLabel' | 'language' | 'rules' | 'groups' | 'target'>>;
 
 /** Sends a change; a watch the service no longer has is forgotten here too. */
 export async function updateServiceWatch(signInId: string, sid: string | number, change: WatchChange): Promise<boolean> {

@@ -15,6 +15,7 @@
  * - inQuietHours(quiet, at), ruleOf(rules, groups), parseDecimal(value), scaleHashRate(value)
  * - transPoolCoinName(code) — the coin's name as the screens show it: "PI-BTC" → "BTC"
  * - observeList(workers, at) — a readable list as one look
+ * Types of the watch service's wire: WatchRegistration, WatchChange, WatchPushTarget, WebPushSubscription
  * Values: DEFAULT_RULES, EMPTY_RECORD, MINUTE, READS_PER_LOOK (reads of one look before an unreadable reply counts),
  * UNREADABLE_LOOKS, ABSENT_LOOKS, WATCH_TEXTS and the length limits.
  */
@@ -67,3 +68,4 @@ export {
   type WatchLanguage,
   type WatchTextKey,
 } from './texts';
+export type { WatchChange, WatchPushTarget, WatchRegistration, WebPushSubscription } from './watchWire';

@@ -158,6 +158,9 @@ async function main(): Promise<void> {
       await sleep(2 * PERIOD_S * 1000);
       const from = Date.now();
       const before = processes.map((p) => p.stats.at(-1)!);
+      // The database's side: its committed transactions (the sampler's own few included).
+      const commits = async () => Number((await store.query<{ n: string }>(`select xact_commit as n from pg_stat_database where datname = current_database()`))[0].n);
+      const commitsBefore = await commits();
       let worst = 1;
       const sampler = setInterval(() => {
         void store
@@ -174,6 +177,7 @@ async function main(): Promise<void> {
       await sleep((MEASURED_PERIODS - Math.floor(MEASURED_PERIODS / 2)) * PERIOD_S * 1000);
       clearInterval(sampler);
       const periods = (Date.now() - from) / (PERIOD_S * 1000);
+      const transactions = ((await commits()) - commitsBefore) / periods;
       const after = processes.map((p) => p.stats.at(-1)!);
       const drops = expo.delivered.slice(seen).filter((d) => d.body.includes(name) && !d.body.includes('back online')).map((d) => d.at - droppedAt);
       const reads = after.reduce((sum, s, i) => sum + s.reads - before[i].reads, 0) / periods;
@@ -185,6 +189,7 @@ async function main(): Promise<void> {
           `${n} process${n > 1 ? 'es' : ''}`,
           `${(worst * 100).toFixed(1)} % checked within 1.1 periods (goal ≥ 99 % with 4)`,
           `${Math.round(reads)} node requests a period`,
+          `${Math.round(transactions)} database transactions a period`,
           `${cpu.toFixed(2)} CPU s a period (all processes)`,
           `peak ${peakMb.toFixed(0)} MB a process, ${perThousand.toFixed(1)} MB per 1,000 watches (goal ≤ 50)`,
           `drop to push: ${drops.length} pushes, p50 ${(percentile(drops, 50) / 1000).toFixed(1)} s, p95 ${(percentile(drops, 95) / 1000).toFixed(1)} s = ${(percentile(drops, 95) / 1000 / PERIOD_S).toFixed(2)} periods (goal ≤ 1.5)`,

@@ -5,9 +5,8 @@ import { after, afterEach, beforeEach, describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { inQuietHours } from '../core';
+import { inQuietHours, type WatchRegistration } from '../core';
 import { backoffMs, createEngine, MAX_ATTEMPTS, rulesInServiceTime, type Engine } from './engine';
-import type { Registration } from './input';
 import type { ExpoSender, SendResult, WebSender } from './push';
 import { readSettings } from './settings';
 import { openStore, type Store } from './store';
@@ -89,7 +88,7 @@ async function makeScene(kind: 'pglite' | 'postgres'): Promise<Scene> {
   return { engine, store, clock, node, expoAnswers, webAnswers, sent, receipts, logs };
 }
 
-const registration = (patch: Partial<Registration> = {}): Registration => ({
+const registration = (patch: Partial<WatchRegistration> = {}): WatchRegistration => ({
   node: NODE,
   token: TOKEN,
   coin: 'KAS',
@@ -104,7 +103,7 @@ const registration = (patch: Partial<Registration> = {}): Registration => ({
   ...patch,
 });
 
-async function register(patch: Partial<Registration> = {}): Promise<{ id: string; secret: string }> {
+async function register(patch: Partial<WatchRegistration> = {}): Promise<{ id: string; secret: string }> {
   const result = await scene.engine.register(registration(patch), '10.0.0.1');
   assert.ok('id' in result, JSON.stringify(result));
   return result;
@@ -247,7 +246,7 @@ for (const kind of STORES) {
       });
 
       const WEB = { web: { endpoint: 'https://fcm.googleapis.com/x', keys: { p256dh: 'p', auth: 'a' } } };
-      const goneCases: [string, Partial<Registration>, (s: Scene) => void][] = [
+      const goneCases: [string, Partial<WatchRegistration>, (s: Scene) => void][] = [
         ['a ticket says DeviceNotRegistered', {}, (s) => s.expoAnswers.push({ kind: 'gone', reason: 'DeviceNotRegistered' })],
         ['the subscription answers 410', { target: WEB }, (s) => s.webAnswers.push({ kind: 'gone', reason: 'HTTP 410' })],
       ];

@@ -15,12 +15,14 @@ import {
   type Observation,
   type UserGroup,
   type WatchNotice,
+  type WatchChange,
+  type WatchPushTarget,
   type WatchRecord,
+  type WatchRegistration,
   type WatchRules,
 } from '../core';
-import type { Change, Registration } from './input';
 import { nodeTarget, readWorkerList, type NodeAnswer } from './nodeRead';
-import type { ExpoSender, Notice, PushTarget, SendResult, WebSender } from './push';
+import type { ExpoSender, Notice, SendResult, WebSender } from './push';
 import { hashSecret, newId, newSecret, open, seal, secretMatches } from './secrets';
 import type { WatchSettings } from './settings';
 import type { Sql, Store } from './store';
@@ -164,9 +166,9 @@ export function createEngine(deps: EngineDeps) {
 
   const tokenOf = (row: Pick<WatchRow, 'id' | 'token_sealed'>): string | null =>
     row.token_sealed ? open(tokenKey, row.token_sealed, TOKEN_CONTEXT(row.id)) : null;
-  const targetOf = (row: Pick<WatchRow, 'id' | 'target_sealed'>): PushTarget | null =>
-    row.target_sealed ? (JSON.parse(open(tokenKey, row.target_sealed, TARGET_CONTEXT(row.id))) as PushTarget) : null;
-  const targetKind = (target: PushTarget) => ('expo' in target ? 'expo' : 'web');
+  const targetOf = (row: Pick<WatchRow, 'id' | 'target_sealed'>): WatchPushTarget | null =>
+    row.target_sealed ? (JSON.parse(open(tokenKey, row.target_sealed, TARGET_CONTEXT(row.id))) as WatchPushTarget) : null;
+  const targetKind = (target: WatchPushTarget) => ('expo' in target ? 'expo' : 'web');
 
   /** What this process did since it started: node reads, looks decided, pushes sent. */
   const stats = { reads: 0, looks: 0, pushes: 0 };
@@ -267,7 +269,7 @@ export function createEngine(deps: EngineDeps) {
     stats,
 
     /** A new watch, once one read of its worker list with its token succeeds at its node. */
-    async register(input: Registration, client: string): Promise<{ id: string; secret: string } | Refusal> {
+    async register(input: WatchRegistration, client: string): Promise<{ id: string; secret: string } | Refusal> {
       const at = now();
       const node = nodeTarget(input.node, settings.nodeOrigins);
       if (!node) return { status: 403, error: 'This node is not one the watch service may call' };
@@ -333,7 +335,7 @@ export function createEngine(deps: EngineDeps) {
     },
 
     /** New rules, words, target or token; a new token is tried once first, and brings an ended watch back. */
-    async update(id: string, secret: string | null, change: Change): Promise<WatchView | Refusal> {
+    async update(id: string, secret: string | null, change: WatchChange): Promise<WatchView | Refusal> {
       const row = await owned(id, secret);
       if ('status' in row) return row;
       if (change.token !== undefined) {

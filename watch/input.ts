@@ -1,25 +1,7 @@
 // Every field a client sends, checked: a registration or change either reads as a whole or is refused with
 // the name of the field that is wrong.
-import type { UserGroup, WatchRules } from '../core';
-import { readTarget, type PushTarget } from './push';
-
-export type Registration = {
-  node: string;
-  token: string;
-  coin: string;
-  sid: string | number;
-  /** the sub-account's name, the title of its notices */
-  label: string;
-  /** the node's name, put before it where the user is signed in on several nodes (as the app does) */
-  nodeLabel: string | null;
-  language: 'zh' | 'en' | 'ru';
-  rules: WatchRules;
-  groups: UserGroup[];
-  timeZone: string | null;
-  target: PushTarget;
-};
-
-export type Change = Partial<Pick<Registration, 'token' | 'label' | 'nodeLabel' | 'language' | 'rules' | 'groups' | 'timeZone' | 'target'>>;
+import type { UserGroup, WatchChange, WatchLanguage, WatchPushTarget, WatchRegistration, WatchRules } from '../core';
+import { readTarget } from './push';
 
 export class BadInput extends Error {}
 
@@ -90,15 +72,15 @@ function readTimeZone(value: unknown): string | null {
 const readToken = (value: unknown): string => need(typeof value === 'string' && /^[\x21-\x7e]{8,4096}$/.test(value), 'token', 'must be the node token', value as string);
 const readLabel = (value: unknown, field = 'label'): string =>
   need(isText(value, 120) && !/[\u0000-\u001f]/.test(value as string), field, 'must be a name of 1–120 characters', value as string);
-const readLanguage = (value: unknown) => need(LANGUAGES.includes(value as never), 'language', 'must be zh, en or ru', value as Registration['language']);
+const readLanguage = (value: unknown) => need(LANGUAGES.includes(value as never), 'language', 'must be zh, en or ru', value as WatchLanguage);
 
-function readPushTarget(value: unknown, webPushOrigins: readonly string[]): PushTarget {
+function readPushTarget(value: unknown, webPushOrigins: readonly string[]): WatchPushTarget {
   const target = readTarget(value, webPushOrigins);
   if (typeof target === 'string') throw new BadInput(target);
   return target;
 }
 
-export function readRegistration(value: unknown, webPushOrigins: readonly string[]): Registration {
+export function readRegistration(value: unknown, webPushOrigins: readonly string[]): WatchRegistration {
   need(isObject(value), 'body', 'must be a JSON object', null);
   const body = value as Record<string, unknown>;
   const sid = body.sid;
@@ -122,14 +104,14 @@ export function readRegistration(value: unknown, webPushOrigins: readonly string
   };
 }
 
-export function readChange(value: unknown, webPushOrigins: readonly string[]): Change {
+export function readChange(value: unknown, webPushOrigins: readonly string[]): WatchChange {
   need(isObject(value), 'body', 'must be a JSON object', null);
   const body = value as Record<string, unknown>;
   const known = ['token', 'label', 'nodeLabel', 'language', 'rules', 'groups', 'timeZone', 'target'];
   const unknown = Object.keys(body).filter((key) => !known.includes(key));
   if (unknown.length > 0) throw new BadInput(`${unknown[0]} cannot be changed`);
   if (Object.keys(body).length === 0) throw new BadInput('body names nothing to change');
-  const change: Change = {};
+  const change: WatchChange = {};
   if ('token' in body) change.token = readToken(body.token);
   if ('label' in body) change.label = readLabel(body.label);
   if ('nodeLabel' in body) change.nodeLabel = body.nodeLabel === null ? null : readLabel(body.nodeLabel, 'nodeLabel');

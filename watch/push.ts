@@ -5,12 +5,11 @@ import { createPublicKey } from 'node:crypto';
 import { Expo } from 'expo-server-sdk';
 import webpush from 'web-push';
 
+import type { WatchPushTarget, WebPushSubscription } from '../core';
 import { readReplyText } from '../core/replyBody';
 import type { Vapid } from './secrets';
 import { originAllowed } from './settings';
 
-export type WebSubscription = { endpoint: string; keys: { p256dh: string; auth: string } };
-export type PushTarget = { expo: string } | { web: WebSubscription };
 export type Notice = { title: string; body: string };
 
 export type SendResult =
@@ -27,7 +26,7 @@ export const ANDROID_CHANNEL = 'alerts';
 const isText = (value: unknown, max: number): value is string => typeof value === 'string' && value.length > 0 && value.length <= max;
 
 /** A push target as a client may give it: an Expo push token, or a Web Push subscription to an allowed service. */
-export function readTarget(value: unknown, webPushOrigins: readonly string[]): PushTarget | string {
+export function readTarget(value: unknown, webPushOrigins: readonly string[]): WatchPushTarget | string {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return 'target must be {"expo": …} or {"web": …}';
   const target = value as Record<string, unknown>;
   const keys = Object.keys(target);
@@ -141,7 +140,7 @@ export function expoSender(baseUrl: string, accessToken: string | null): ExpoSen
   };
 }
 
-export type WebSender = (subscription: WebSubscription, notice: Notice & { watchId: string }) => Promise<SendResult>;
+export type WebSender = (subscription: WebPushSubscription, notice: Notice & { watchId: string }) => Promise<SendResult>;
 
 /**
  * Web Push with VAPID and aes128gcm: web-push encrypts and signs, the request goes out by fetch so that its time

@@ -11,6 +11,8 @@ import { fakeServer, networkFailure, reply, type Recorded } from '@/test/fakeSer
 import { shownNotices } from '@/test/notices';
 import { renderOnPhone } from '@/test/screen';
 import { nodeSignInOf, startSignedIn } from '@/test/stores';
+import { readChange, readRegistration } from '@/watch/input';
+import { DEFAULT_WEB_PUSH_ORIGINS } from '@/watch/settings';
 
 import { AlertsScreen } from './AlertsScreen';
 import { runWatchChecks } from './runChecks';
@@ -171,5 +173,28 @@ describe('the device and the service', () => {
     expect(await kept()).toBeNull();
     expect(JSON.parse((await SecureStore.getItemAsync('watch_service.sign-in-2.7'))!).id).toBe('w-1');
     expect(await AsyncStorage.getItem('alerts.sign-in-2.7')).not.toBeNull();
+  });
+});
+
+describe('the wire to the service', () => {
+  it('sends what the service reads back whole: the registration with quiet hours and groups, then a change', async () => {
+    // A token as a node issues it (the service takes 8 printable signs and more).
+    useSessionStore.setState({ token: 'eyJhbGciOiJIUzI1NiJ9.node-token.sig' });
+    await saveUserGroups('sign-in-1', 7, [{ id: 'a', name: 'Rack 3', pattern: 'r3-*' }]);
+    await show();
+    fireEvent(screen.getByTestId('alerts-enabled'), 'valueChange', true);
+    fireEvent(screen.getByTestId('alerts-closed-too'), 'valueChange', true);
+    fireEvent(screen.getByTestId('alerts-quiet'), 'valueChange', true);
+    fireEvent.changeText(screen.getByTestId('alerts-quiet-from'), '22:00');
+    fireEvent.changeText(screen.getByTestId('alerts-quiet-to'), '07:30');
+    await save();
+    const post = calls.find((c) => c.method === 'POST' && c.url === `${SERVICE}watches`)!.body as Record<string, unknown>;
+    expect(post).toMatchObject({ rules: { quiet: { from: 22 * 60, to: 7 * 60 + 30 } }, groups: [{ id: 'a', name: 'Rack 3', pattern: 'r3-*' }] });
+    expect(readRegistration(post, DEFAULT_WEB_PUSH_ORIGINS)).toEqual(post);
+
+    fireEvent.changeText(screen.getByTestId('alerts-offline-minutes'), '30');
+    await save();
+    const put = calls.filter((c) => c.method === 'PUT').at(-1)!.body as Record<string, unknown>;
+    expect(readChange(put, DEFAULT_WEB_PUSH_ORIGINS)).toEqual(put);
   });
 });
