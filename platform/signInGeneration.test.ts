@@ -2,8 +2,8 @@
 // change moves the stored generation on, and this tab must then write nothing and follow.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerServiceWatch, serviceWatchKey, type WatchRegistration } from '@/api/watchService';
-import { DEFAULT_RULES, EMPTY_RECORD } from '@/core';
+import { registerServiceWatch, serviceWatchKey } from '@/api/watchService';
+import { DEFAULT_RULES, EMPTY_RECORD, type WatchRegistration } from '@/core';
 import { saveUserGroups, saveWatch } from '@/features/alerts/storage';
 import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
 import { forgetKeptFigures, queryCacheStorageKey } from '@/store/keptFigures';
@@ -53,7 +53,7 @@ const record = (n: number): NodeSignIn => ({
 const mockStorage = () =>
   (jest.requireMock('@react-native-async-storage/async-storage') as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
 
-const REGISTRATION: WatchRegistration = {
+const REGISTRATION: Omit<WatchRegistration, 'timeZone'> = {
   node: 'http://node1.test/',
   token: 'tok-1',
   coin: 'BTC',
