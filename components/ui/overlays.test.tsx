@@ -75,7 +75,14 @@ describe.each(overlays)('%s', (_name, Overlay) => {
     view.rerender(<Host Overlay={Overlay} visible={false} onClose={jest.fn()} />);
     // A tap on the opener within the exit's time (right after a step back in history, say).
     act(() => jest.advanceTimersByTime(80));
-    view.rerender(<Host Overlay={Overlay} visible onClose={jest.fn()} />);
+    // As on the web, a view lets go of its animated values at once when it goes, not a moment later.
+    const later = global.queueMicrotask;
+    global.queueMicrotask = (task) => task();
+    try {
+      view.rerender(<Host Overlay={Overlay} visible onClose={jest.fn()} />);
+    } finally {
+      global.queueMicrotask = later;
+    }
     act(() => jest.advanceTimersByTime(1000));
     expect(backdropOpacity()).toBe(0.6);
     expect(screen.getAllByText('content')).toHaveLength(1);
