@@ -30,17 +30,15 @@ export const payoutSettingsOptions = (coin: string, sid: Sid) =>
  * sub-account is active; `select` picks what the caller shows.
  */
 export function useActivePayoutSettings<S>(select: (data: unknown[], coin: string) => S): UseQueryResult<S> {
-  const { coin, account, shown, signedIn } = useActiveScope();
+  const { coin, account, shown, signedIn, refetchInterval } = useActiveScope();
   const sid = account?.id ?? '';
   const selectCoin = useCallback((data: unknown[]) => select(data, coin), [select, coin]);
-  return useQuery(
-    {
-      ...payoutSettingsOptions(coin, sid),
-      select: selectCoin,
-      enabled: shown && hasUsableId(account) && signedIn,
-    },
-    queryClient,
-  );
+  return useQuery({
+    ...payoutSettingsOptions(coin, sid),
+    select: selectCoin,
+    enabled: shown && hasUsableId(account) && signedIn,
+    refetchInterval,
+  });
 }
 
 /**

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import { focusManager, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
+import { backAfterAWhile, feedAppPresence } from '@/api/appPresence';
 import { get, isCentralPath, isOk, type QueryParams } from '@/api/request';
 import {
   forgetKeptFigures,
@@ -35,10 +36,10 @@ export const queryClient = new QueryClient({
       // The default pauses every query while the browser reports offline: no failure, no notice, and
       // "加载中..." for good. A request that cannot go out fails like any other.
       networkMode: 'always',
-      // The screens decide when to refetch (on demand, on return after a while, on reconnect, on the
-      // auto-refresh timer), and only for the screen that is shown: the four tabs stay mounted.
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      // Only reads with an enabled observer refetch, and only the shown screen's are enabled (the four tabs
+      // stay mounted): back in front after a minute or more, and when the network returns while in front.
+      refetchOnWindowFocus: () => (backAfterAWhile() ? 'always' : false),
+      refetchOnReconnect: () => (focusManager.isFocused() ? 'always' : false),
       // A reply holds until something asks for a new one, so moving between tabs with the same coin and
       // sub-account shows what is cached without a request. An invalidated read refetches when shown.
       staleTime: Infinity,
@@ -48,6 +49,8 @@ export const queryClient = new QueryClient({
     },
   },
 });
+
+feedAppPresence();
 
 export type ServerScope = { coin?: string; sid?: string | number };
 

@@ -1,14 +1,8 @@
+import { focusManager, type Query } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import type { Query } from '@tanstack/react-query';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { queryClient } from '@/api/queryClient';
-import { watchNetworkState } from '@/platform/networkState';
-import { autoRefreshPeriodMs, useAutoRefreshStore } from '@/store/autoRefresh';
 import { isNodeUnreachable, useReachabilityStore } from '@/store/reachability';
-
-/** Back in front after at least this long away, the shown screen reads its figures anew. */
-export const RETURN_REFETCH_AFTER_MS = 60_000;
 
 /** While the node is out of reach, the shown screen tries again after these pauses (the last one repeats). */
 export const OFFLINE_RETRY_MS = [5_000, 10_000, 20_000, 40_000, 60_000];
@@ -63,104 +57,56 @@ export function useShownScreenFetching(): boolean {
   return useSyncExternalStore(subscribeCache, shownScreenFetching, () => false);
 }
 
-type Triggers = { stop: () => void };
-let triggers: Triggers | null = null;
 let users = 0;
+let stopRetries: (() => void) | null = null;
 
 /**
- * Starts the refetches nobody has to ask for, once for the whole app: on return to the front after a
- * while, when the network comes back, on the auto-refresh period while in front, and — while the node
- * cannot be reached — after growing pauses, so its figures come back with it. Nothing runs in the
- * background. Returns the stop for this user; the last stop ends them.
+ * While the node on screen cannot be reached and the app is in front, reads the shown screen anew after
+ * growing pauses, so its figures come back with the node. (Return, reconnect and the auto-refresh period
+ * are the query library's own.) Returns the stop for this user; the last stop ends it.
  */
-export function startRefreshTriggers(now: () => number = Date.now): () => void {
+export function startOfflineRetries(): () => void {
   users += 1;
-  if (!triggers) triggers = createTriggers(now);
+  stopRetries ??= retryWhileUnreachable();
   let stopped = false;
   return () => {
     if (stopped) return;
     stopped = true;
     users -= 1;
-    if (users === 0 && triggers) {
-      triggers.stop();
-      triggers = null;
+    if (users === 0 && stopRetries) {
+      stopRetries();
+      stopRetries = null;
     }
   };
 }
 
-function createTriggers(now: () => number): Triggers {
-  let inFront = AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
-  let leftAt: number | null = null;
-  let periodTimer: ReturnType<typeof setInterval> | undefined;
-  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+function retryWhileUnreachable(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let retries = 0;
-
-  const armPeriod = () => {
-    clearInterval(periodTimer);
-    periodTimer = undefined;
-    const period = autoRefreshPeriodMs(useAutoRefreshStore.getState().autoRefresh);
-    if (period && inFront) periodTimer = setInterval(() => void refreshShownScreen(), period);
-  };
-
-  const armRetry = () => {
-    clearTimeout(retryTimer);
-    retryTimer = undefined;
-    if (!inFront || !isNodeUnreachable()) {
+  const arm = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (!focusManager.isFocused() || !isNodeUnreachable()) {
       retries = 0;
       return;
     }
     const pause = OFFLINE_RETRY_MS[Math.min(retries, OFFLINE_RETRY_MS.length - 1)];
-    retryTimer = setTimeout(() => {
+    timer = setTimeout(() => {
       retries += 1;
-      void refreshShownScreen().finally(armRetry);
+      void refreshShownScreen().finally(arm);
     }, pause);
   };
-
-  const onAppState = (state: AppStateStatus) => {
-    const front = state === 'active';
-    if (front === inFront) return;
-    inFront = front;
-    if (!front) leftAt = now();
-    else if (leftAt !== null && now() - leftAt >= RETURN_REFETCH_AFTER_MS) void refreshShownScreen();
-    if (front) leftAt = null;
-    armPeriod();
-    armRetry();
-  };
-
-  let connected: boolean | undefined;
-  let network: { remove: () => void } | null = null;
-  try {
-    network = watchNetworkState(({ isConnected }) => {
-      // Only a return of the network counts, not the first report of one that was there all along.
-      if (isConnected && connected === false && inFront) void refreshShownScreen();
-      connected = isConnected;
-    });
-  } catch (error) {
-    // A build without the network module still refetches on return and while the node is out of reach.
-    console.warn('Network state is not available:', error);
-  }
-  const appState = AppState.addEventListener('change', onAppState);
-  const offSetting = useAutoRefreshStore.subscribe((state, previous) => {
-    if (state.autoRefresh !== previous.autoRefresh) armPeriod();
-  });
   const offReach = useReachabilityStore.subscribe((state, previous) => {
-    if ((state.unreachable === null) !== (previous.unreachable === null)) {
+    if (state.unreachable !== previous.unreachable) {
       retries = 0;
-      armRetry();
+      arm();
     }
   });
-  void useAutoRefreshStore.getState().loadAutoRefresh();
-  armPeriod();
-  armRetry();
-
-  return {
-    stop: () => {
-      clearInterval(periodTimer);
-      clearTimeout(retryTimer);
-      network?.remove();
-      appState.remove();
-      offSetting();
-      offReach();
-    },
+  const offFocus = focusManager.subscribe(arm);
+  arm();
+  return () => {
+    clearTimeout(timer);
+    offReach();
+    offFocus();
   };
 }

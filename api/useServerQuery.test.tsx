@@ -1,10 +1,12 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { queryClient } from '@/api/queryClient';
 import { ACCOUNT_PROFIT } from '@/api/reads';
-import { figureOf, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { figureOf, ScreenShownContext, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { useAutoRefreshStore } from '@/store/autoRefresh';
 import { showError } from '@/store/notices';
 import { fakeServer, networkFailure, rawText, reply, type FakeReply, type Recorded } from '@/test/fakeServer';
 import { isNodeUnreachable } from '@/store/reachability';
@@ -14,25 +16,17 @@ import { useSessionStore } from '@/store/session';
 
 const PROFIT = 'GET http://node.test/api/subaccount/profit?coin=PI-BTC&sid=7';
 
-type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
-
 /** A screen of a navigator whose focus the test moves, as a tab behind another or in front. */
 function fakeScreen(focused: boolean) {
-  const listeners = new Set<() => void>();
-  const navigation = {
-    isFocused: () => focused,
-    addListener: (_event: string, callback: () => void) => {
-      listeners.add(callback);
-      return () => listeners.delete(callback);
-    },
-  } as unknown as Navigation;
-  return {
-    navigation,
-    focus() {
-      focused = true;
-      listeners.forEach((callback) => callback());
+  const screenOf = {
+    focus: () => undefined as void,
+    Screen({ children }: { children: ReactNode }) {
+      const [shown, setShown] = useState(focused);
+      screenOf.focus = () => setShown(true);
+      return <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>;
     },
   };
+  return screenOf;
 }
 
 const selectCount = (data: unknown) => (Array.isArray(data) ? data.length : null);
@@ -43,9 +37,10 @@ function Earnings({ id }: { id: string }) {
   return <Text testID={id}>{figureOf(read, 'loading', (count) => String(count))}</Text>;
 }
 
-const inScreen = (screenOf: ReturnType<typeof fakeScreen>, children: ReactNode) => (
-  <NavigationContext.Provider value={screenOf.navigation}>{children}</NavigationContext.Provider>
-);
+const inScreen = ({ Screen }: ReturnType<typeof fakeScreen>, children: ReactNode) => <Screen>{children}</Screen>;
+
+// The one cache, as the signed-in routes' layout provides it.
+const withCache = (children: ReactNode) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 
 let calls: Recorded[];
 let answer: FakeReply;
@@ -64,10 +59,12 @@ describe('reads of the shown screen only', () => {
     const home = fakeScreen(true);
     const pool = fakeScreen(false);
     render(
-      <>
-        {inScreen(home, <Earnings id="home" />)}
-        {inScreen(pool, <Earnings id="pool" />)}
-      </>,
+      withCache(
+        <>
+          {inScreen(home, <Earnings id="home" />)}
+          {inScreen(pool, <Earnings id="pool" />)}
+        </>,
+      ),
     );
     await act(async () => {});
     expect(calls).toHaveLength(1);
@@ -85,7 +82,7 @@ describe('reads of the shown screen only', () => {
   it('a node that gives no answer raises no notice: the offline banner stands for it until the node answers', async () => {
     answer = networkFailure();
     const home = fakeScreen(true);
-    const view = render(inScreen(home, <Earnings id="home" />));
+    const view = render(withCache(inScreen(home, <Earnings id="home" />)));
     await act(async () => {});
     expect(screen.getByTestId('home')).toHaveTextContent('--');
     expect(shownNotices()).toEqual([]);
@@ -94,7 +91,7 @@ describe('reads of the shown screen only', () => {
     // Opened again, the read is sent anew; the first answer ends the banner.
     answer = reply({ status: 0, data: [{ status: 'all', profit: 1 }] });
     view.unmount();
-    render(inScreen(fakeScreen(true), <Earnings id="again" />));
+    render(withCache(inScreen(fakeScreen(true), <Earnings id="again" />)));
     await act(async () => {});
     expect(screen.getByTestId('again')).toHaveTextContent('1');
     expect(isNodeUnreachable()).toBe(false);
@@ -103,10 +100,35 @@ describe('reads of the shown screen only', () => {
   it('one request serves every shown part, and a success is no failure', async () => {
     answer = reply({ status: 0, data: [{ status: 'all', profit: 1 }] });
     const home = fakeScreen(true);
-    render(inScreen(home, <><Earnings id="a" /><Earnings id="b" /></>));
+    render(withCache(inScreen(home, <><Earnings id="a" /><Earnings id="b" /></>)));
     await act(async () => {});
     expect(calls).toHaveLength(1);
     expect([screen.getByTestId('a'), screen.getByTestId('b')].map((node) => node.props.children)).toEqual(['1', '1']);
     expect(shownNotices()).toEqual([]);
+  });
+});
+
+describe('the auto-refresh period', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    useAutoRefreshStore.setState({ autoRefresh: 'off' });
+  });
+
+  it('reads the shown screen anew on the chosen period, follows a change of it, and leaves a hidden screen alone', async () => {
+    answer = reply({ status: 0, data: [{ status: 'all', profit: 1 }] });
+    render(withCache(<>{inScreen(fakeScreen(true), <Earnings id="shown" />)}{inScreen(fakeScreen(false), <Earnings id="hidden" />)}</>));
+    await act(async () => {});
+    expect(calls).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(10 * 60_000));
+    expect(calls).toHaveLength(1);
+
+    await act(async () => useAutoRefreshStore.setState({ autoRefresh: '1' }));
+    await act(() => jest.advanceTimersByTimeAsync(3 * 60_000));
+    expect(calls).toHaveLength(4);
+
+    await act(async () => useAutoRefreshStore.setState({ autoRefresh: 'off' }));
+    await act(() => jest.advanceTimersByTimeAsync(10 * 60_000));
+    expect(calls).toHaveLength(4);
   });
 });

@@ -1,12 +1,12 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
 import { queryClient, readOk, ReplyRefused, serverKey } from '@/api/queryClient';
 import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
 import { isUnreachable, type QueryParams } from '@/api/request';
 import { hasUsableId } from '@/utils/reply';
 import { useApiUrlStore } from '@/store/apiUrl';
+import { autoRefreshPeriodMs, useAutoRefreshStore } from '@/store/autoRefresh';
 import { showError, showNetworkError } from '@/store/notices';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { replyError } from '@/utils/notify';
@@ -15,32 +15,19 @@ import { MISSING } from '@/utils/format';
 /** The missing mark of a figure whose read failed, or whose price or rate is missing. */
 export { MISSING };
 
-const noSubscription = () => () => undefined;
+/**
+ * Whether the screen a component sits in is the one shown. Each route of the app says so for what it
+ * draws (features/shell/ShownScreen); anything drawn outside a route — a card on its own, an overlay in
+ * its host, a test's render — counts as shown.
+ */
+export const ScreenShownContext = createContext(true);
 
 /**
  * Whether the screen this component sits in is the one shown. The tabs stay mounted behind each other
- * and pushed screens cover them: only the shown one reads, refetches and raises notices. Outside a
- * navigator (a card drawn on its own) the component counts as shown.
+ * and pushed screens cover them: only the shown one reads, refetches and raises notices.
  */
 export function useScreenShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (callback: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', callback);
-      const offBlur = navigation.addListener('blur', callback);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(
-    navigation ? subscribe : noSubscription,
-    () => (navigation ? navigation.isFocused() : true),
-    () => true,
-  );
+  return useContext(ScreenShownContext);
 }
 
 /** A successful envelope whose `data` is not of the form its screens read. */
@@ -67,22 +54,21 @@ export function useActiveScope() {
   const account = useSessionStore((s) => s.activeAccount);
   useApiUrlStore((s) => s.apiUrl);
   const shown = useScreenShown();
-  return { coin, account, shown, signedIn: Boolean(token && signInId) };
+  // The auto-refresh period of the shown screen's reads (the hidden ones are not enabled); none in the background.
+  const refetchInterval: number | false = autoRefreshPeriodMs(useAutoRefreshStore((s) => s.autoRefresh)) ?? false;
+  return { coin, account, shown, signedIn: Boolean(token && signInId), refetchInterval };
 }
 
 /** A read under the current sign-in that is tied to no coin or sub-account (quotes, user info). */
 export function useSignedInRead<S>(read: SignedInRead, select: (data: unknown) => S, enabled = true): UseQueryResult<S> {
-  const { shown, signedIn } = useActiveScope();
-  return useQuery(
-    {
-      queryKey: serverKey(read.endpoint, {}, read.params),
-      queryFn: ({ signal }) => readData(read.endpoint, read.params, read.valid, signal),
-      select,
-      enabled: enabled && shown && signedIn,
-    },
-    // Always the one cache, even for a part drawn outside the signed-in routes.
-    queryClient,
-  );
+  const { shown, signedIn, refetchInterval } = useActiveScope();
+  return useQuery({
+    queryKey: serverKey(read.endpoint, {}, read.params),
+    queryFn: ({ signal }) => readData(read.endpoint, read.params, read.valid, signal),
+    select,
+    enabled: enabled && shown && signedIn,
+    refetchInterval,
+  });
 }
 
 /** The sub-account, parameters and key of an account read for a coin and sub-account. */
@@ -102,19 +88,17 @@ export function useAccountRead<S>(
   select: (data: unknown, pair: AccountPair) => S,
   enabled = true,
 ): UseQueryResult<S> {
-  const { coin, account, shown, signedIn } = useActiveScope();
+  const { coin, account, shown, signedIn, refetchInterval } = useActiveScope();
   const usable = read.coinOnly || hasUsableId(account);
   const { sid, params, queryKey } = accountReadOf(read, coin, account);
   const selectPair = useCallback((data: unknown) => select(data, { coin, sid }), [select, coin, sid]);
-  return useQuery(
-    {
-      queryKey,
-      queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
-      select: selectPair,
-      enabled: enabled && shown && usable && signedIn,
-    },
-    queryClient,
-  );
+  return useQuery({
+    queryKey,
+    queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
+    select: selectPair,
+    enabled: enabled && shown && usable && signedIn,
+    refetchInterval,
+  });
 }
 
 /**

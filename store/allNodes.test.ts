@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router } from 'expo-router';
 
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import { get, post, request } from '@/api/request';
@@ -15,9 +14,6 @@ import { clearNotices, shownNotices } from '@/test/notices';
 import { nodeSignInOf as node, resetStores } from '@/test/stores';
 import { COIN_LIST } from '@/utils/coins';
 
-jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) },
-}));
 
 const expired = reply({ status: 1, error: 'Unauthorized' });
 const ok = reply({ status: 0, data: [] });
@@ -37,7 +33,6 @@ async function signedInOnThree() {
     showFee: true,
   });
   usePriceStore.setState({ coinPrice: { KAS: 0.1 }, dollarExchangeRate: { CNY: 7 } });
-  (router.replace as jest.Mock).mockClear();
 }
 
 beforeEach(async () => {
@@ -86,7 +81,6 @@ describe('an expired token', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(keptNames()).toEqual(['Node 1', 'Node 3']);
     expect(session()).toMatchObject({ token: 'tok-1', signInId: 'sign-in-1', activeAccount: { id: 5 } });
-    expect(router.replace).not.toHaveBeenCalled();
     expect(shownNotices()).toEqual([]);
   });
 
@@ -97,7 +91,6 @@ describe('an expired token', () => {
     expect(keptNames()).toEqual(['Node 2', 'Node 3']);
     expect(session()).toMatchObject({ token: 'tok-2', tokenOrigin: 'http://node2.test', activeAccount: null });
     expect(useApiUrlStore.getState().apiUrl).toBe('http://node2.test/');
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)/home');
     expect(shownNotices()).toEqual([{ type: 'error', title: '提示', text: '登录已过期，请重新登录' }]);
   });
 
@@ -108,14 +101,12 @@ describe('an expired token', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(keptNames()).toEqual(['Node 1', 'Node 2', 'Node 3']);
     expect(session().token).toBe('tok-1');
-    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('of the last node signs out to "/" as before', async () => {
     for (const n of [2, 3]) await useNodeSignInsStore.getState().removeNodeSignIn(`sign-in-${n}`);
     handleTokenExpired('sign-in-1');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(router.replace).toHaveBeenCalledWith('/');
     expect(session().token).toBeNull();
     expect(keptNames()).toEqual([]);
   });
@@ -130,7 +121,6 @@ describe('an expired token', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(session()).toMatchObject({ token: 'tok-2', signInId: 'sign-in-2' });
     expect(keptNames()).toEqual(['Node 2', 'Node 3']);
-    expect(router.replace).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -148,7 +138,6 @@ describe('switching and leaving', () => {
     expect(session().userInfo.email).toBe('');
     expect(usePriceStore.getState().dollarExchangeRate.CNY).toBe(0);
     expect(await AsyncStorage.getItem('api_url')).toBe('http://node3.test/');
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)/home');
   });
 
   it('a restart keeps every node and the active one', async () => {
@@ -169,7 +158,6 @@ describe('switching and leaving', () => {
     await removeActiveNode();
     expect(keptNames()).toEqual([]);
     expect(session().token).toBeNull();
-    expect(router.replace).toHaveBeenLastCalledWith('/');
     expect(shownNotices().map((n) => n.text)).toEqual(['已移除此节点', '已移除此节点', '已退出成功']);
   });
 
@@ -177,7 +165,6 @@ describe('switching and leaving', () => {
     await cancellationSignOut();
     expect(keptNames()).toEqual(['Node 2', 'Node 3']);
     expect(session().token).toBeNull();
-    expect(router.replace).toHaveBeenCalledWith('/');
 
     await switchToNode(node(2));
     await signOut();

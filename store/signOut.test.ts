@@ -5,7 +5,6 @@ import { useApiUrlStore } from '@/store/apiUrl';
 import { useLanguageStore } from '@/store/language';
 import { usePriceStore } from '@/store/price';
 import { useSessionStore } from '@/store/session';
-import { sealSignInHistory } from '@/platform/signInHistory';
 import { cancellationSignOut, handleTokenExpired, signOut } from '@/store/signOut';
 import { resetStores, signedInAs } from '@/test/stores';
 import { COIN_LIST } from '@/utils/coins';
@@ -15,7 +14,6 @@ jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => true) },
 }));
 jest.mock('@/utils/noticeDisplay', () => ({ NoticeDisplay: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('@/platform/signInHistory', () => ({ sealSignInHistory: jest.fn(async () => undefined) }));
 
 const events: string[] = [];
 
@@ -52,35 +50,31 @@ beforeEach(async () => {
   (router.replace as jest.Mock).mockImplementation(() => events.push('navigate'));
   (router.dismissAll as jest.Mock).mockImplementation(() => events.push('dismissAll'));
   (NoticeDisplay.show as jest.Mock).mockImplementation(() => events.push('notice'));
-  jest.mocked(sealSignInHistory).mockImplementation(async () => {
-    events.push('seal');
-  });
   await signedInEverywhere();
 });
 
 describe('sign-out sequences', () => {
-  it('user sign-out clears everything, then notifies in the chosen language, then goes to "/"', async () => {
+  // The stores change the sign-in only: the root layout moves the screens once the token is gone.
+  it('user sign-out clears everything, then notifies in the chosen language, and navigates nowhere itself', async () => {
     await signOut();
     expectAllCleared();
     expect(await AsyncStorage.getItem('api_url')).toBeNull();
-    // The browser's history is sealed at the sign-in page, as after a cancellation.
-    expect(events).toEqual(['notice', 'navigate', 'seal']);
+    expect(events).toEqual(['notice']);
     expect(NoticeDisplay.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Prompt', position: 'top', topOffset: 60 }),
     );
-    expect(router.replace).toHaveBeenCalledWith('/');
     expect(await AsyncStorage.getItem('app_language')).toBe('en');
   });
 
-  it('cancellation dismisses the stack before replacing', async () => {
+  it('cancellation clears everything and notifies, and navigates nowhere itself', async () => {
     await cancellationSignOut();
     expectAllCleared();
-    expect(events).toEqual(['notice', 'dismissAll', 'navigate', 'seal']);
+    expect(events).toEqual(['notice']);
   });
 
-  it('forced sign-out navigates first and raises the fixed Chinese notice before storage is cleared', async () => {
+  it('forced sign-out raises the fixed Chinese notice before storage is cleared', async () => {
     handleTokenExpired();
-    expect(events).toEqual(['navigate', 'notice']);
+    expect(events).toEqual(['notice']);
     expect(NoticeDisplay.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'error', text1: '提示', text2: '登录已过期，请重新登录' }),
     );

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router } from 'expo-router';
 
 import { isServerUrl, originOf } from '@/platform/origin';
-import { sealSignInHistory } from '@/platform/signInHistory';
 import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
 import { forgetAllKeptFigures, forgetKeptFigures, forgetServerState } from '@/store/keptFigures';
 import { translate, useLanguageStore } from '@/store/language';
@@ -11,7 +9,7 @@ import { usePriceStore } from '@/store/price';
 import { abandonNodeStage, readStoredToken, useSessionStore } from '@/store/session';
 import { signInWrite } from '@/platform/signInGeneration';
 import { useStartupStore } from '@/store/startup';
-import { clearNodeFigures, showSignedInHome, switchToNode } from '@/store/switchNode';
+import { clearNodeFigures, switchToNode } from '@/store/switchNode';
 import { setTokenExpiredHandler } from '@/store/tokenExpiry';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { notify } from '@/utils/notify';
@@ -55,7 +53,8 @@ const EXPIRED_TOKEN_ORDER: readonly Clearer[] = [
   'clearDollarExchangeRate',
 ];
 
-// Each clearer finishes before the next, so the stored sign-in is gone before we leave the screen.
+// Each clearer finishes before the next. The screens leave by themselves once the token is gone: the
+// signed-in routes are held to a held token.
 // A new sign-in runs it too, so that nothing of an earlier node comes along.
 export async function clearSignIn(): Promise<void> {
   // The reads of this sign-in are cancelled and its figures deleted before anything else goes.
@@ -80,9 +79,6 @@ export async function signOut(): Promise<void> {
     { evenIfBehind: true },
   );
   notifySuccess('已退出成功');
-  router.replace('/');
-  // In a browser, the back button must not lead into the signed-out account's screens.
-  await sealSignInHistory();
 }
 
 // The end of a successful account cancellation: also leaves every stacked screen.
@@ -95,10 +91,6 @@ export async function cancellationSignOut(): Promise<void> {
     await clearSignIn();
   });
   notifySuccess('账户注销成功');
-  if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
-  // In a browser, neither back nor forward may bring the removed account's screens back.
-  await sealSignInHistory();
 }
 
 /**
@@ -126,7 +118,7 @@ let expiring: string | null = null;
 /**
  * A node answered that the token of sign-in `signInId` expired (the active sign-in when not given).
  * Another node's expiry only drops its record. The active node's drops its record and moves to
- * another signed-in node, if any; else it is the forced sign-out: navigate first, start every
+ * another signed-in node, if any; else it is the forced sign-out: start every
  * clearer without waiting.
  */
 export function handleTokenExpired(signInId: string | null = null): void {
@@ -161,12 +153,6 @@ export function handleTokenExpired(signInId: string | null = null): void {
 
 function forcedSignOut(withNotice: boolean): void {
   abandonNodeStage();
-  try {
-    router.replace('/');
-  } catch (error) {
-    // No navigator yet (a request during start-up): the clearing below still signs the user out.
-    console.warn('Sign-out navigation failed:', error);
-  }
   // All started at once, none waited for; for the other tabs, one change of the sign-in.
   void signInWrite(async () => {
     const started = [forgetServerState(useSessionStore.getState().signInId), ...EXPIRED_TOKEN_ORDER.map((clearer) => CLEARERS[clearer]())];
@@ -194,14 +180,9 @@ export async function followStoredSignIn(): Promise<void> {
   useApiUrlStore.setState({ apiUrl: apiUrl || null });
   if (!usable) {
     useSessionStore.setState({ token: null, tokenOrigin: null, signInId: null, isAuthenticated: false });
-    if (before) {
-      router.replace('/');
-      await sealSignInHistory();
-    }
     return;
   }
   useSessionStore.setState({ ...usable, isAuthenticated: true });
-  showSignedInHome();
 }
 
 setTokenExpiredHandler(handleTokenExpired);

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router } from 'expo-router';
 
 import { forgetServerState } from '@/store/keptFigures';
 import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
@@ -7,8 +6,6 @@ import type { NodeSignIn } from '@/store/nodeSignIns';
 import { usePriceStore } from '@/store/price';
 import { abandonNodeStage, storeToken, useSessionStore } from '@/store/session';
 import { signInWrite } from '@/platform/signInGeneration';
-
-const HOME = '/(tabs)/home';
 
 /** Everything a node's screens filled in: none of it may be shown under another node. */
 export function clearNodeFigures(): void {
@@ -49,13 +46,6 @@ export async function switchToNode(record: NodeSignIn): Promise<boolean> {
     useSessionStore.setState({ token: record.token, tokenOrigin: origin, signInId: record.signInId, isAuthenticated: true });
     return true;
   });
-  if (!switched) return false;
-  showSignedInHome();
-  return true;
-}
-
-/** Opens the home tab of the sign-in now held; from a pushed screen (the nodes screen) the stack goes back to the tabs first: one tab group only. */
-export function showSignedInHome(): void {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace(HOME);
+  // The root layout moves to the new sign-in's home.
+  return switched;
 }

@@ -78,3 +78,30 @@ jest.mock('expo-network', () => {
     __emit: (mockState: { isConnected?: boolean }) => listeners.forEach((listener) => listener(mockState)),
   };
 });
+
+// Every screen and card of the app is drawn inside the one query cache that the signed-in routes' layout
+// provides: so is every render of a test (loaded only by a test that draws something).
+jest.mock('@testing-library/react-native', () => {
+  const actual = jest.requireActual('@testing-library/react-native');
+  /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot use import */
+  const { createElement } = require('react') as typeof import('react');
+  const withCache = ({ children }: { children: import('react').ReactNode }) => {
+    const { QueryClientProvider } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+    const { queryClient } = require('@/api/queryClient') as typeof import('@/api/queryClient');
+    return createElement(QueryClientProvider, { client: queryClient }, children);
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  // Its exports are getters (`screen` changes with each render): kept as getters, only `render` is wrapped.
+  const { render: _render, ...others } = Object.getOwnPropertyDescriptors(actual);
+  const wrapped = Object.defineProperties({}, others);
+  return Object.defineProperty(wrapped, 'render', {
+    enumerable: true,
+    value: (element: import('react').ReactElement, options: { wrapper?: import('react').ComponentType<{ children: import('react').ReactNode }> } = {}) => {
+      const Own = options.wrapper;
+      const wrapper = Own
+        ? ({ children }: { children: import('react').ReactNode }) => withCache({ children: createElement(Own, null, children) })
+        : withCache;
+      return actual.render(element, { ...options, wrapper });
+    },
+  });
+});

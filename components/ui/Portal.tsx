@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
@@ -8,10 +8,22 @@ import { useLoadingStore } from '@/store/loading';
 
 // Sheets and check layers must cover the whole window (tab bar and header included) from wherever
 // they are declared, yet stay below the notices and the busy overlay. A React Native Modal would
-// sit above those on every platform, so overlays render into one host mounted at the root instead.
+// sit above those on every platform, so overlays render into a host mounted at the root instead.
+// The signed-in routes have a host of their own inside their layout, so that what their overlays draw
+// stays inside the providers of those routes (the query cache); an overlay draws into the nearest host.
+
+/** The root's host, and the signed-in routes' host within it. */
+export type PortalHostName = 'root' | 'signedIn';
+
+const PortalHostContext = createContext<PortalHostName>('root');
+
+/** Overlays declared inside draw into the host named `name` (mounted inside as well). */
+export function PortalScope({ name, children }: { name: PortalHostName; children: ReactNode }) {
+  return <PortalHostContext.Provider value={name}>{children}</PortalHostContext.Provider>;
+}
 
 // `active` is false while an overlay plays its exit: it no longer holds the ones beneath out of reach.
-type PortalEntry = { key: number; node: ReactNode; onClose?: () => void; active: boolean };
+type PortalEntry = { key: number; host: PortalHostName; node: ReactNode; onClose?: () => void; active: boolean };
 
 type PortalState = {
   entries: PortalEntry[];
@@ -38,27 +50,31 @@ let lastKey = 0;
  */
 export function Portal({ children, onClose, active = true }: { children: ReactNode; onClose?: () => void; active?: boolean }) {
   const [key] = useState(() => ++lastKey);
+  const host = useContext(PortalHostContext);
 
   useLayoutEffect(() => {
-    usePortalStore.getState().setEntry({ key, node: children, onClose, active });
-  }, [key, children, onClose, active]);
+    usePortalStore.getState().setEntry({ key, host, node: children, onClose, active });
+  }, [key, host, children, onClose, active]);
 
   useLayoutEffect(() => () => usePortalStore.getState().removeEntry(key), [key]);
 
   return null;
 }
 
-/** Whether any overlay is open: the screens beneath are then out of reach. */
+/** Whether an overlay of the nearest host is open: the screens beneath it are then out of reach. */
 export function useOverlayOpen(): boolean {
-  return usePortalStore((s) => s.entries.some((e) => e.active));
+  const host = useContext(PortalHostContext);
+  return usePortalStore((s) => s.entries.some((e) => e.active && e.host === host));
 }
 
 /**
- * Mounted once, after the screen stack and before the notice layer. Only the topmost overlay can be
- * reached, and none while the busy overlay is up.
+ * Mounted once per host, after its screens (the root's before the notice layer). Only the topmost
+ * overlay can be reached, and none while the busy overlay is up.
  */
 export function PortalHost() {
-  const entries = usePortalStore((s) => s.entries);
+  const host = useContext(PortalHostContext);
+  const all = usePortalStore((s) => s.entries);
+  const entries = all.filter((e) => e.host === host);
   const busy = useLoadingStore((s) => s.loadingComponentStatus);
   if (entries.length === 0) return null;
   const top = entries.findLastIndex((e) => e.active);

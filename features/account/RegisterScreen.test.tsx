@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { accountRoutes } from '@/features/account/testRoutes';
+import { accountRoutes } from '@/test/accountRoutes';
 import { central, fakeServer, networkFailure, reply, type Handler } from '@/test/fakeServer';
 import { readInviteCode } from '@/features/account/signIn';
 import { useApiUrlStore } from '@/store/apiUrl';

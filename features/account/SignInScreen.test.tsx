@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { NoticeDisplay } from '@/utils/noticeDisplay';
 
-import { accountRoutes } from '@/features/account/testRoutes';
+import { accountRoutes } from '@/test/accountRoutes';
 import { NotFoundScreen } from '@/features/shell/NotFoundScreen';
 import { central, fakeServer, heldReply, networkFailure, noAnswer, reply, type Handler } from '@/test/fakeServer';
 import { nodeSummary } from '@/features/account/SelectNodes';
@@ -216,7 +217,7 @@ describe('a server cannot flood the notice', () => {
 describe('a held token stays with the node that issued it', () => {
   const oldNode = 'http://a.test/';
 
-  it('from the not-found link of a signed-in user: the next sign-in sends no token to the new node', async () => {
+  it('back on the sign-in screen while signed in: the next sign-in sends no token to the new node', async () => {
     signedInAs(oldNode, 'tok-a');
     useSessionStore.setState({ activeAccount: { id: 3, name: 'a-rig', remark: '', hashrate: 0 } });
     let tokenAtNodeLogin: string | null | undefined;
@@ -227,8 +228,9 @@ describe('a held token stays with the node that issued it', () => {
         return reply({ status: 0, data: 'tok-b' });
       },
     });
-    const view = renderRouter({ ...accountRoutes, '+not-found': NotFoundScreen }, { initialUrl: '/no/such/screen' });
-    fireEvent.press(await screen.findByText('Go to home screen!'));
+    const view = renderRouter({ ...accountRoutes, '+not-found': NotFoundScreen }, { initialUrl: '/' });
+    await screen.findByText('home screen');
+    act(() => router.navigate('/'));
     await screen.findByTestId('sign-in-screen');
     await signIn();
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
@@ -245,7 +247,9 @@ describe('a held token stays with the node that issued it', () => {
       [`POST ${central('app/register')}`]: reply({ status: 0, url: 'http://b.test/' }),
       [nodeLogin('b')]: reply({ status: 0, data: 'tok-b' }),
     });
-    const view = renderRouter(accountRoutes, { initialUrl: '/register' });
+    const view = renderRouter(accountRoutes, { initialUrl: '/' });
+    await screen.findByText('home screen');
+    act(() => router.navigate('/register'));
     await screen.findByTestId('register-screen');
     fireEvent.changeText(screen.getByTestId('email-input'), 'new@example.com');
     fireEvent.changeText(screen.getByTestId('code-input'), '123456');

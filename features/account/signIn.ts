@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
@@ -17,8 +16,6 @@ import { switchToNode } from '@/store/switchNode';
 
 // The central server's sign-in and registration join their reason with ": ".
 const SEPARATOR = ': ';
-
-export const HOME_ROUTE = '/(tabs)/home';
 
 /** The registration screen's text before that of a failed request (code mail, registration, node sign-in). */
 export const REGISTRATION_REQUEST_ERROR = '请求出现了错误';
@@ -83,8 +80,8 @@ export type NodeSignInTexts = {
 };
 
 /**
- * The node stage: remember the node, sign in there with the same e-mail and code, keep the token
- * and move to the home tab. Resolves true when signed in.
+ * The node stage: remember the node, sign in there with the same e-mail and code and keep the token (the
+ * root layout then opens the home tab). Resolves true when signed in.
  */
 export async function nodeSignIn(url: string, address: string, code: string, texts: NodeSignInTexts): Promise<boolean> {
   // Taken before the first wait, so that of two stages begun together only the later one counts.
@@ -123,8 +120,8 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
       if (useSessionStore.getState().token !== reply.data) throw new Error('Failed to save token');
       await keepNodeSignIn(nodeRecord(url, reply.data, stage, address));
       abandonNodeStage();
+      // The root layout moves to home for the new sign-in.
       showSuccess(texts.successText());
-      router.replace(HOME_ROUTE);
       return true;
     } catch (error) {
       requestFailed(error);

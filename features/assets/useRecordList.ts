@@ -2,7 +2,7 @@ import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { ApiCatalogue } from '@/api/catalogue';
-import { queryClient, readOk, serverKey } from '@/api/queryClient';
+import { readOk, serverKey } from '@/api/queryClient';
 import type { AccountPair } from '@/api/reads';
 import { pageOf, type RecordPage, type RecordRow } from '@/api/records';
 import { refusedReply, UnreadableReply, useActiveScope, useFailureNotice } from '@/api/useServerQuery';
@@ -105,13 +105,10 @@ export type RecordListState = {
  * (the end-of-list event); after a failure only `retry` asks again, so a failing node is not asked in a loop.
  */
 export function useRecordList(list: ListIndex) {
-  const { coin, account, shown, signedIn } = useActiveScope();
+  const { coin, account, shown, signedIn, refetchInterval } = useActiveScope();
   const usable = hasUsableId(account);
   const pair = useMemo(() => ({ coin, sid: account?.id ?? '' }), [coin, account]);
-  const query = useInfiniteQuery(
-    { ...recordListOptions(list, pair), enabled: shown && usable && signedIn },
-    queryClient,
-  );
+  const query = useInfiniteQuery({ ...recordListOptions(list, pair), enabled: shown && usable && signedIn, refetchInterval });
 
   useFailureNotice(query, (error) => {
     const { refusedKey, failedKey } = RECORD_LISTS[list];

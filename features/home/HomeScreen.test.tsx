@@ -7,6 +7,7 @@ import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { fakeServer, noAnswer, reply } from '@/test/fakeServer';
 import { clearNotices } from '@/test/notices';
+import { signedInGroup } from '@/test/routes';
 import { resetStores, storedSignIn } from '@/test/stores';
 
 const NODE = 'http://node.test/';
@@ -15,11 +16,13 @@ const signInScreen = jest.fn(() => <Text>sign-in screen</Text>);
 const routes = {
   _layout: RootLayout,
   index: signInScreen,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/home': HomeScreen,
-  '(tabs)/pool': () => <Text>pool screen</Text>,
-  '(tabs)/miner': () => <Text>miner screen</Text>,
-  '(tabs)/assets': () => <Text>assets screen</Text>,
+  ...signedInGroup({
+    '(tabs)/_layout': TabLayout,
+    '(tabs)/home': HomeScreen,
+    '(tabs)/pool': () => <Text>pool screen</Text>,
+    '(tabs)/miner': () => <Text>miner screen</Text>,
+    '(tabs)/assets': () => <Text>assets screen</Text>,
+  }),
 };
 
 beforeEach(async () => {

@@ -249,24 +249,17 @@ describe('sign-in scope', () => {
 });
 
 describe('start-up and sign-out', () => {
-  it('leaves for the sign-in screen when start-up found no sign-in', async () => {
+  it('loads once the stored sign-in is read (a reloaded page)', async () => {
     useSessionStore.setState({ token: null, isAuthenticated: false });
-    await show(routes());
-    expect(router.replace).toHaveBeenCalledWith('/');
-  });
-
-  it('waits for start-up before deciding (a reloaded page), then loads', async () => {
-    useSessionStore.setState({ token: null, isAuthenticated: false });
-    useStartupStore.setState({ finished: false });
     const calls = await show(routes());
+    expect(calls).toEqual([]);
     act(() => useSessionStore.setState({ token: 'tok-1', isAuthenticated: true }));
-    act(() => useStartupStore.setState({ finished: true }));
     await act(async () => {});
-    expect(router.replace).not.toHaveBeenCalled();
     expect(calls.map((c) => c.url)).toEqual([`${NODE}api/user/info`, `${NODE}api/webconfig`, `${NODE}api/version`]);
   });
 
-  it('signs out: every store and the read cache cleared, then the notice, then the sign-in screen', async () => {
+  // The screens leave with the token: the root layout's guard of the signed-in routes moves them.
+  it('signs out: every store and the read cache cleared, then the notice', async () => {
     useSessionStore.setState({ userInfo: { ...user }, showFee: true });
     await show(routes({ [USER]: reply({ status: 0, data: user }) }));
     expect(queryClient.getQueryCache().getAll().filter((q) => q.state.data !== undefined)).toHaveLength(1);
@@ -276,7 +269,6 @@ describe('start-up and sign-out', () => {
     // The panel, still drawn, observes empty entries under no sign-in: no figure is left.
     expect(queryClient.getQueryCache().getAll().filter((q) => q.state.data !== undefined)).toEqual([]);
     expect(notices()).toEqual(['success: 提示 / 已退出成功']);
-    expect(router.replace).toHaveBeenCalledTimes(1);
-    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(router.replace).not.toHaveBeenCalled();
   });
 });

@@ -15,7 +15,6 @@ import { installedVersion, isNewerVersion } from '@/platform/appVersion';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
 import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { signOut } from '@/store/signOut';
-import { useStartupStore } from '@/store/startup';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { showError, showNetworkError } from '@/store/notices';
@@ -81,16 +80,7 @@ export function UserInfoComponents() {
   const language = useLanguage();
   const email = useSessionStore((s) => s.userInfo.email);
   const userId = useSessionStore((s) => s.userInfo.user_id);
-  const startupFinished = useStartupStore((s) => s.finished);
-  const signInChecked = useRef(false);
-
-  // Checked once, when start-up has read the stored sign-in (a reloaded page has no token for a
-  // moment); later sign-outs navigate by themselves, after their clearing is done.
-  useEffect(() => {
-    if (!startupFinished || signInChecked.current) return;
-    signInChecked.current = true;
-    if (!useSessionStore.getState().token) router.replace('/');
-  }, [startupFinished]);
+  // Shown only while a token is held: the signed-in routes are guarded by the root layout.
 
   // Asked one after the other, none waiting for the one before.
   const user = useSignedInRead(USER_INFO, selectUser);

@@ -1,7 +1,7 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
 import { ApiCatalogue } from '@/api/catalogue';
-import { queryClient, serverKey } from '@/api/queryClient';
+import { serverKey } from '@/api/queryClient';
 import type { SignedInRead } from '@/api/reads';
 import { get } from '@/api/request';
 import type { VersionReply } from '@/api/replies';
@@ -34,13 +34,11 @@ async function readVersion(signal: AbortSignal): Promise<VersionReply> {
 
 /** The published versions, read under the sign-in while the panel's screen is shown. */
 export function useVersionRead(): UseQueryResult<VersionReply> {
-  const { shown, signedIn } = useActiveScope();
-  return useQuery(
-    {
-      queryKey: serverKey(ApiCatalogue.get_version),
-      queryFn: ({ signal }) => readVersion(signal),
-      enabled: shown && signedIn,
-    },
-    queryClient,
-  );
+  const { shown, signedIn, refetchInterval } = useActiveScope();
+  return useQuery({
+    queryKey: serverKey(ApiCatalogue.get_version),
+    queryFn: ({ signal }) => readVersion(signal),
+    enabled: shown && signedIn,
+    refetchInterval,
+  });
 }

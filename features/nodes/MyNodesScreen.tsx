@@ -4,8 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { queryClient } from '@/api/queryClient';
-import { MISSING, useScreenShown } from '@/api/useServerQuery';
+import { MISSING, useActiveScope } from '@/api/useServerQuery';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { Glyph } from '@/components/ui/Glyph';
@@ -37,19 +36,17 @@ export const nodeFiguresKey = (node: NodeSignIn, coin: string) => [node.origin, 
  * replaced is aborted once no screen watches it.
  */
 function useNodeFigures(signIns: readonly NodeSignIn[], coin: string) {
-  const shown = useScreenShown();
-  const results = useQueries(
-    {
-      queries: signIns.map((node) => ({
-        queryKey: nodeFiguresKey(node, coin),
-        queryFn: ({ signal }: { signal: AbortSignal }) => loadNodeFigures(node, coin, signal),
-        // A glance at every node: each visit asks again, showing the last figures meanwhile.
-        staleTime: 0,
-        enabled: shown,
-      })),
-    },
-    queryClient,
-  );
+  const { shown, refetchInterval } = useActiveScope();
+  const results = useQueries({
+    queries: signIns.map((node) => ({
+      queryKey: nodeFiguresKey(node, coin),
+      queryFn: ({ signal }: { signal: AbortSignal }) => loadNodeFigures(node, coin, signal),
+      // A glance at every node: each visit asks again, showing the last figures meanwhile.
+      staleTime: 0,
+      enabled: shown,
+      refetchInterval,
+    })),
+  });
   const stateOf = (index: number): RowState => {
     const result = results[index];
     if (result?.data !== undefined && !result.isError) return { status: 'ok', figures: result.data };

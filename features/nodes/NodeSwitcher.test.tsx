@@ -87,7 +87,8 @@ describe('nodes in the drawer', () => {
       ['Node 1', 'tok-1'],
       ['Node 2', 'tok-2'],
     ]);
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)/home');
+    // A new sign-in id: the root layout opens its home tab.
+    expect(useSessionStore.getState().signInId).toBe(useNodeSignInsStore.getState().signIns[1].signInId);
     expect(notices()).toContain('success: 你好墨川，登录成功');
 
     // Back to node 1: no request at all.

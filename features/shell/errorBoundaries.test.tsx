@@ -9,8 +9,10 @@ import { Pressable, Text } from 'react-native';
 import { Dialog } from '@/components/ui/Dialog';
 import { RouteErrorCard } from '@/components/ui/ErrorCard';
 import { RootLayout } from '@/features/shell/RootLayout';
+import { SignedInLayout } from '@/features/shell/SignedInLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useSessionStore } from '@/store/session';
+import { signedInGroup } from '@/test/routes';
 import { resetStores, storedSignIn } from '@/test/stores';
 import { extraText } from '@/utils/i18n/extraTexts';
 
@@ -38,22 +40,29 @@ type RouteMap = Record<string, unknown>;
 
 function routesWith(overrides: RouteMap): RouteMap {
   const screenRoute = (text: string) => ({ default: () => <Title text={text} />, ErrorBoundary: RouteErrorCard });
-  return {
-    _layout: { default: RootLayout, ErrorBoundary: RouteErrorCard },
-    index: screenRoute('sign-in screen'),
+  const signedIn: RouteMap = {
     '(tabs)/_layout': { default: TabLayout, ErrorBoundary: RouteErrorCard },
     '(tabs)/home': screenRoute('home screen'),
     '(tabs)/pool': screenRoute('pool screen'),
     '(tabs)/miner': screenRoute('miner screen'),
     '(tabs)/assets': screenRoute('assets screen'),
-    register: screenRoute('register screen'),
     poolHashrate: screenRoute('pool hashrate screen'),
     minerDetail: screenRoute('miner detail screen'),
     expenditureRecords: screenRoute('payment record screen'),
     IncomeRecord: screenRoute('income record screen'),
-    observerSetting: screenRoute('observer screen'),
     setting: screenRoute('settings screen'),
-    ...overrides,
+  };
+  const outside: RouteMap = { _layout: { default: RootLayout, ErrorBoundary: RouteErrorCard } };
+  for (const [name, route] of Object.entries(overrides)) {
+    if (name in signedIn) signedIn[name] = route;
+    else outside[name] = route;
+  }
+  return {
+    index: screenRoute('sign-in screen'),
+    register: screenRoute('register screen'),
+    observerSetting: screenRoute('observer screen'),
+    ...outside,
+    ...signedInGroup(signedIn as Parameters<typeof signedInGroup>[0], { default: SignedInLayout, ErrorBoundary: RouteErrorCard }),
   };
 }
 

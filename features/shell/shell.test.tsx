@@ -16,7 +16,9 @@ import { RootLayout } from '@/features/shell/RootLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { useLanguageStore } from '@/store/language';
 import { useLoadingStore } from '@/store/loading';
+import { useSessionStore } from '@/store/session';
 import { scaledFontSize } from '@/test/fontScale';
+import { signedInGroup } from '@/test/routes';
 import { resetStores, storedSignIn } from '@/test/stores';
 import { t } from '@/utils/i18n';
 
@@ -25,19 +27,21 @@ const Title = ({ text }: { text: string }) => <Text>{text}</Text>;
 const routes = {
   _layout: RootLayout,
   index: () => <Title text="sign-in screen" />,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/home': () => <Title text="home screen" />,
-  '(tabs)/pool': () => <Title text="pool screen" />,
-  '(tabs)/miner': () => <Title text="miner screen" />,
-  '(tabs)/assets': () => <Title text="assets screen" />,
-  poolHashrate: () => <Title text="pool hashrate screen" />,
-  minerDetail: () => <Title text="miner detail screen" />,
-  expenditureRecords: () => <Title text="payment record screen" />,
-  IncomeRecord: () => <Title text="income record screen" />,
   observerSetting: () => <Title text="observer screen" />,
-  setting: () => <Title text="settings screen" />,
-  alerts: () => <Title text="alerts screen" />,
   '+not-found': NotFoundScreen,
+  ...signedInGroup({
+    '(tabs)/_layout': TabLayout,
+    '(tabs)/home': () => <Title text="home screen" />,
+    '(tabs)/pool': () => <Title text="pool screen" />,
+    '(tabs)/miner': () => <Title text="miner screen" />,
+    '(tabs)/assets': () => <Title text="assets screen" />,
+    poolHashrate: () => <Title text="pool hashrate screen" />,
+    minerDetail: () => <Title text="miner detail screen" />,
+    expenditureRecords: () => <Title text="payment record screen" />,
+    IncomeRecord: () => <Title text="income record screen" />,
+    setting: () => <Title text="settings screen" />,
+    alerts: () => <Title text="alerts screen" />,
+  }),
 };
 
 // The native stack hands each screen's header to a config element; its props are what the header shows.
@@ -89,9 +93,9 @@ describe('start-up', () => {
     const lifts = recordSplashLift();
     renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(lifts).toEqual([['sign-in screen']]));
-    act(() => router.replace('/(tabs)/home'));
+    await act(() => useSessionStore.getState().setToken('tok', 'http://node/'));
     await screen.findByText('home screen');
-    act(() => router.replace('/'));
+    await act(() => useSessionStore.getState().clearToken());
     await screen.findByText('sign-in screen');
     expect(screen.queryByTestId('start-curtain')).toBeNull();
     expect(lifts).toHaveLength(1);
@@ -134,6 +138,44 @@ describe('start-up', () => {
   });
 });
 
+describe('the signed-in routes, held to a held sign-in', () => {
+  it.each(['/setting', '/poolHashrate', '/minerDetail', '/alerts', '/pool'])('a signed-out visit of %s lands on "/"', async (path) => {
+    const view = renderRouter(routes, { initialUrl: path });
+    await screen.findByText('sign-in screen');
+    expect(view.getPathname()).toBe('/');
+    act(() => router.push(path as '/setting'));
+    await act(async () => {});
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByText(/settings screen|pool hashrate screen|miner detail screen|alerts screen|pool screen/)).toBeNull();
+  });
+
+  it('the observer settings open by their path while signed out', async () => {
+    const view = renderRouter(routes, { initialUrl: '/observerSetting' });
+    await screen.findByText('observer screen');
+    expect(view.getPathname()).toBe('/observerSetting');
+  });
+
+  it('the end of the sign-in, from a pushed screen, leaves every stacked screen for "/"', async () => {
+    const view = await signedInStart();
+    act(() => router.push('/setting'));
+    await screen.findByText('settings screen');
+    await act(() => useSessionStore.getState().clearToken());
+    await screen.findByText('sign-in screen');
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByText('settings screen')).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('a new sign-in id (a switch of node) lands on home, from a pushed screen too', async () => {
+    const view = await signedInStart();
+    act(() => router.push('/setting'));
+    await screen.findByText('settings screen');
+    await act(async () => useSessionStore.setState({ signInId: 'another-node' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(screen.queryByText('settings screen')).toBeNull();
+  });
+});
+
 describe('stack headers', () => {
   it.each([
     ['/poolHashrate', 'pool hashrate screen', '矿池算力', '首页'],
@@ -171,7 +213,7 @@ describe('tab bar', () => {
       </SafeAreaProvider>
     );
     await storedSignIn('http://node/', 'tok');
-    renderRouter({ ...routes, '(tabs)/_layout': TabsOnPhone }, { initialUrl: '/' });
+    renderRouter({ ...routes, '(signedIn)/(tabs)/_layout': TabsOnPhone }, { initialUrl: '/' });
     await screen.findByText('home screen');
     const bar = screen.UNSAFE_root.find(
       (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === '#212238',

@@ -1,5 +1,7 @@
 // Every screen past the sign-in, in one module: on the web it is one chunk, fetched after the sign-in screen
-// is up, so what these screens share (icon fonts, charts, lists) never rides along with the first screen.
+// is up, so what these screens share (the query library, charts, lists) never rides along with the first
+// screen. The observer settings, the licences and the chart demo open by their paths signed in or not, outside the
+// signed-in layout, and read no server.
 import { LineChartComponent } from '@/components/LineChartComponent';
 import { AlertsScreen } from '@/features/alerts/AlertsScreen';
 import { AssetsScreen } from '@/features/assets/AssetsScreen';
@@ -13,26 +15,28 @@ import { PoolScreen } from '@/features/pool/PoolScreen';
 import { LicencesScreen } from '@/features/settings/LicencesScreen';
 import { ObserverSettingScreen } from '@/features/settings/ObserverSettingScreen';
 import { SettingScreen } from '@/features/settings/SettingScreen';
-import { withServerState } from '@/features/shell/ServerState';
+import { withShownScreen } from '@/features/shell/ShownScreen';
+import { SignedInLayout } from '@/features/shell/SignedInLayout';
 import { TabLayout } from '@/features/shell/TabLayout';
 import { withFiguresStatus } from '@/features/shell/withFiguresStatus';
 
 export const SIGNED_IN_ROUTES = {
-  tabs: withServerState(TabLayout),
-  home: withServerState(HomeScreen),
-  pool: withServerState(PoolScreen),
-  miner: withServerState(MinerListScreen),
-  assets: withServerState(AssetsScreen),
-  poolHashrate: withServerState(withFiguresStatus(PoolHashrateScreen)),
-  minerDetail: withServerState(withFiguresStatus(MinerDetailScreen)),
-  incomeRecord: withServerState(withFiguresStatus(IncomeRecordScreen)),
-  expenditureRecords: withServerState(withFiguresStatus(ExpenditureRecordScreen)),
-  setting: withServerState(SettingScreen),
-  observerSetting: withServerState(ObserverSettingScreen),
-  myNodes: withServerState(withFiguresStatus(MyNodesScreen)),
-  alerts: withServerState(AlertsScreen),
+  layout: SignedInLayout,
+  tabs: withShownScreen(TabLayout),
+  home: withShownScreen(HomeScreen),
+  pool: withShownScreen(PoolScreen),
+  miner: withShownScreen(MinerListScreen),
+  assets: withShownScreen(AssetsScreen),
+  poolHashrate: withShownScreen(withFiguresStatus(PoolHashrateScreen)),
+  minerDetail: withShownScreen(withFiguresStatus(MinerDetailScreen)),
+  incomeRecord: withShownScreen(withFiguresStatus(IncomeRecordScreen)),
+  expenditureRecords: withShownScreen(withFiguresStatus(ExpenditureRecordScreen)),
+  setting: withShownScreen(SettingScreen),
+  observerSetting: withShownScreen(ObserverSettingScreen),
+  myNodes: withShownScreen(withFiguresStatus(MyNodesScreen)),
+  alerts: withShownScreen(AlertsScreen),
   licences: LicencesScreen,
-  chartDemo: withServerState(LineChartComponent),
+  chartDemo: withShownScreen(LineChartComponent),
 };
 
 export type SignedInRouteName = keyof typeof SIGNED_IN_ROUTES;
