@@ -115,12 +115,15 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
       // after the next restart, or break every later request.
       if (!isBearerToken(reply.data)) throw new Error('Unexpected reply from the node');
       await useSessionStore.getState().setToken(reply.data, url, stage);
-      if (!current()) return false;
-      // A token that could not be stored is not held either: home would throw the user out at the first request.
-      if (useSessionStore.getState().token !== reply.data) throw new Error('Failed to save token');
+      // Held, the token moves the screens to home (the root layout), which leaves the screen this stage was
+      // begun on and so ends the stage: from here on the sign-in is this stage's own, whatever the screen.
+      if (useSessionStore.getState().signInId !== stage) {
+        if (!current()) return false;
+        // A token that could not be stored is not held either: home would throw the user out at the first request.
+        throw new Error('Failed to save token');
+      }
       await keepNodeSignIn(nodeRecord(url, reply.data, stage, address));
-      abandonNodeStage();
-      // The root layout moves to home for the new sign-in.
+      if (current()) abandonNodeStage();
       showSuccess(texts.successText());
       return true;
     } catch (error) {

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { sealSignInHistory } from '@/platform/signInHistory';
 import { isBearerToken, useSessionStore } from '@/store/session';
 
 /** Where a sign-in lands: at start with a stored sign-in, after a sign-in, after a switch of node. */
@@ -17,6 +18,7 @@ export const selectSignedIn = (s: ReturnType<typeof useSessionStore.getState>) =
  * stands on "/", and a path of theirs opens "/" meanwhile. Each new sign-in lands on home once the stack
  * is drawn: the stored one at start, a fresh one, a switch of node (from a pushed screen too: the stack
  * goes back to the tabs first, one tab group only). Returns the guard.
+ * An ended sign-in's screens would still stand in a browser's history: the sign-in page is sealed there.
  */
 export function useSignedInRoutes(stackShown: boolean, refused: string | null = null): boolean {
   const signInId = useSessionStore(selectSignedIn);
@@ -24,6 +26,8 @@ export function useSignedInRoutes(stackShown: boolean, refused: string | null = 
   const landedFor = useRef<string | null>(null);
   useEffect(() => {
     if (!stackShown || !held) {
+      // In a browser, once the sign-in has ended, neither back nor forward may bring its screens back.
+      if (landedFor.current !== null) void sealSignInHistory();
       landedFor.current = null;
       return;
     }
