@@ -40,6 +40,19 @@ test.describe('routes opened by their path while signed out', () => {
   }
 });
 
+// The signed-in routes exist only while a sign-in is held: their paths open the sign-in screen, a tab, a
+// pushed screen and one with parameters alike.
+test.describe('signed-in routes opened by their path while signed out', () => {
+  for (const route of ['/pool', '/setting', '/minerDetail?workerName=s19-01']) {
+    test(route, async ({ page }) => {
+      await openApp(page, route);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByText('登录').first()).toBeVisible();
+      await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
+    });
+  }
+});
+
 // The signed-in screens are one chunk fetched on demand: a failed download must not be final.
 test('a failed download of the signed-in screens shows the error card, and retry brings them', async ({ page }) => {
   let blocked = true;
