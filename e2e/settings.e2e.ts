@@ -132,9 +132,9 @@ test.describe('settings', () => {
     await expect(notices(page).filter({ hasText: TEXTS.zh.done })).toHaveCount(1);
     expect(await page.evaluate(() => [localStorage.getItem('auth_token'), localStorage.getItem('api_url')])).toEqual([null, null]);
 
-    // How many of the account's entries the router folds on its way back to the sign-in page varies with when the
-    // start after the reload recorded its move to home; at least the sealed entry and the one behind it are walked.
-    expect(await walkHistoryAfterCancellation(page)).toBeGreaterThanOrEqual(1);
+    // Every entry of the app is walked: the sealed sign-in page, the settings' entry the sign-in page took over,
+    // and the two entries of home (the pool tab's became home's at the reload). None shows the account.
+    expect(await walkHistoryAfterCancellation(page)).toBe(3);
     await settledShot(page, 'settings-after-cancel-back-zh');
 
     // The address is gone from the node: signing in finds no node for it.
