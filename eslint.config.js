@@ -42,6 +42,13 @@ const rooted = (folders, message, except = []) => ({
 
 const restrict = (patterns) => ['error', { paths: ICON_PATHS, patterns }];
 
+// A package is used through the entries it publishes; its built files move between versions. Only the
+// phones' stand-ins in platform/ reach inside one (their packages are pinned exactly).
+const INTERNAL_FILES = {
+  regex: '^(?:@[^/]+/)?[^@./][^/]*/(?:.+/)?(?:build|src|lib|dist|internal)/',
+  message: "Import what the package publishes, not its internal files (only platform/'s stand-ins may).",
+};
+
 function layerRules() {
   return LAYERS.flatMap((layer, rank) => {
     const above = LAYERS.slice(0, rank).flat();
@@ -50,6 +57,7 @@ function layerRules() {
       { regex: '^\\.\\./', message: "Import from another folder by its '@/…' path." },
       rooted(APART, 'The app imports nothing of the demo backend, the scripts or the tests.'),
     ];
+    if (!layer.includes('platform')) patterns.push(INTERNAL_FILES);
     const upward = (except) => rooted(above, `${layer.join('/ and ')}/ sit below ${above.join('/, ')}/: move the shared piece down instead.`, except);
     return layer.flatMap((folder) => {
       const own = EXCEPTIONS.filter((exception) => exception.file.startsWith(`${folder}/`));
@@ -77,6 +85,7 @@ function featureScreenRules() {
         { regex: '^\\.\\./', message: "Import from another folder by its '@/…' path." },
         rooted(APART, 'The app imports nothing of the demo backend, the scripts or the tests.'),
         rooted(above, 'features/ sit below app/: move the shared piece down instead.'),
+        INTERNAL_FILES,
         {
           regex: `^@/features/(?!${feature}/)[^/]+/[^/]*Screens?$`,
           message: "Another feature's screen is reached through its route; move a shared part out of the screen file.",

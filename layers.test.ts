@@ -63,6 +63,10 @@ it.each([
   ['watch/service.ts', '../features/alerts/check', /but core/],
   ['e2e/shell.e2e.ts', '@playwright/test', /foreign host/],
   ['e2e/shell.e2e.ts', './journey', null],
+  ['features/shell/stackLook.tsx', 'expo-router/build/react-navigation/elements', /internal files/],
+  ['api/queryClient.ts', '@tanstack/query-core/build/modern/utils', /internal files/],
+  ['features/shell/stackLook.tsx', 'expo-router/react-navigation', null],
+  ['platform/webView.tsx', 'react-native-webview/lib/WebViewShared', null],
 ])('%s importing %s: %p', async (file, specifier, refused) => {
   const message = await refusal(file, specifier);
   if (refused === null) expect(message).toBeNull();
