@@ -5,6 +5,8 @@ export { QueryClient } from '@tanstack/query-core/build/modern/queryClient.js';
 export { QueryObserver } from '@tanstack/query-core/build/modern/queryObserver.js';
 export { QueriesObserver } from '@tanstack/query-core/build/modern/queriesObserver.js';
 export { InfiniteQueryObserver } from '@tanstack/query-core/build/modern/infiniteQueryObserver.js';
+export { focusManager } from '@tanstack/query-core/build/modern/focusManager.js';
+export { onlineManager } from '@tanstack/query-core/build/modern/onlineManager.js';
 export { notifyManager } from '@tanstack/query-core/build/modern/notifyManager.js';
 export { timeoutManager } from '@tanstack/query-core/build/modern/timeoutManager.js';
 export { isCancelledError } from '@tanstack/query-core/build/modern/retryer.js';

@@ -21,8 +21,8 @@ export function clearNodeFigures(): void {
 }
 
 /**
- * Makes the kept sign-in `record` the active one, with no new code, and opens its home tab; the tab
- * group is keyed by the sign-in id, so it is built afresh. False when the switch could not be stored.
+ * Makes the kept sign-in `record` the active one, with no new code; the root layout opens its home tab for
+ * the new sign-in id, and the tab group, keyed by it, is built afresh. False when the switch could not be stored.
  */
 export async function switchToNode(record: NodeSignIn): Promise<boolean> {
   abandonNodeStage();
@@ -47,5 +47,5 @@ export async function switchToNode(record: NodeSignIn): Promise<boolean> {
     return true;
   });
   // The root layout moves to the new sign-in's home.
-  return switched;
+  return switched === true;
 }
