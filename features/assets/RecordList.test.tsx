@@ -189,7 +189,7 @@ describe('the table body', () => {
     fireEvent.press(screen.getByTestId('record-row-0'));
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/IncomeRecord',
-      params: { id: '39162553', day: '2025-01-14T00:00:00.000Z', day_profit: '0.00172167', avg_hashrate: '3469685837619971', coin: 'PI-BTC', status: '0', ar: '0.975' },
+      params: { id: '39162553', day: '2025-01-14T00%3A00%3A00.000Z', day_profit: '0.00172167', avg_hashrate: '3469685837619971', coin: 'PI-BTC', status: '0', ar: '0.975' },
     });
     fireEvent.press(screen.getByTestId('tab-1'));
     await act(async () => {});
@@ -199,7 +199,7 @@ describe('the table body', () => {
       pathname: '/expenditureRecords',
       params: {
         id: '88124184',
-        time: '2025-01-15T07:36:35.096Z',
+        time: '2025-01-15T07%3A36%3A35.096Z',
         amount: '0.00668259',
         coin: 'PI-BTC',
         status: '0',
@@ -220,6 +220,11 @@ describe('the table body', () => {
       coin: 'KAS',
       status: '0',
     });
+  });
+
+  it('encodes each field once, against the router\'s second decode: a "%" arrives as the node sent it', () => {
+    const params = recordParams({ txid: '50%25 %41', coin: 'KAS' });
+    expect(Object.fromEntries(Object.entries(params).map(([name, text]) => [name, decodeURIComponent(text)]))).toEqual({ txid: '50%25 %41', coin: 'KAS' });
   });
 });
 

@@ -22,20 +22,23 @@ import { useSessionStore } from '@/store/session';
 import { recordFigures } from '@/api/records';
 import { amountWithCoin } from '@/features/assets/recordFields';
 import { formatDateTime } from '@/utils/format';
+import { recordParams as routeParams } from '@/utils/routeParams';
 import { hashRateText } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
 
 const RECORD_SCREENS = ['/IncomeRecord', '/expenditureRecords'] as const;
 
-/** The record's fields as route parameters, each as text under its own name; absent fields stay out. */
+/**
+ * The record's fields as route parameters, each under its own name: texts, truth values and finite numbers;
+ * other fields stay out. Encoded as the miner list's are, so that a "%" in a field arrives as sent.
+ */
 export function recordParams(record: RecordRow): Record<string, string> {
-  const params: Record<string, string> = {};
+  const kept: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(record)) {
-    if (typeof value === 'string' || typeof value === 'boolean') params[name] = String(value);
-    else if (typeof value === 'number' && Number.isFinite(value)) params[name] = String(value);
+    if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) kept[name] = value;
   }
-  return params;
+  return routeParams(kept);
 }
 
 const dateOf = (value: unknown) => formatDateTime(typeof value === 'string' || typeof value === 'number' ? value : null);
