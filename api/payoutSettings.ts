@@ -3,9 +3,9 @@ import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-que
 import { useCallback } from 'react';
 
 import { ApiCatalogue } from '@/api/catalogue';
-import { queryClient, ReplyRefused, serverKey } from '@/api/queryClient';
-import { isOk, request } from '@/api/request';
-import { UnreadableReply, useActiveScope } from '@/api/useServerQuery';
+import { queryClient, serverKey } from '@/api/queryClient';
+import { isOk, refusedError, request, unreadableError } from '@/api/request';
+import { useActiveScope } from '@/api/useServerQuery';
 import { asRecord, hasUsableId } from '@/utils/reply';
 
 type Sid = string | number;
@@ -16,9 +16,9 @@ export const payoutSettingsKey = (coin: string, sid: Sid) => serverKey(ApiCatalo
 /** The payout settings (`data`, a list); a success without a list is as unread as a failure. */
 export async function readPayoutSettings(coin: string, sid: Sid, signal: AbortSignal): Promise<unknown[]> {
   const reply = await request(ApiCatalogue.get_pay_addr, { method: 'POST', body: { id: sid, coin }, signal });
-  if (!isOk(reply)) throw new ReplyRefused(reply);
+  if (!isOk(reply)) throw refusedError(reply);
   const data = asRecord(reply)?.data;
-  if (!Array.isArray(data)) throw new UnreadableReply();
+  if (!Array.isArray(data)) throw unreadableError();
   return data;
 }
 

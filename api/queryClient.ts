@@ -4,7 +4,7 @@ import { focusManager, QueryClient, type Query, type QueryKey } from '@tanstack/
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
 import { backAfterAWhile, feedAppPresence } from '@/api/appPresence';
-import { get, isCentralPath, isOk, type QueryParams } from '@/api/request';
+import { get, isCentralPath, isOk, refusedError, type QueryParams } from '@/api/request';
 import {
   forgetKeptFigures,
   keptPairStorageKey,
@@ -64,25 +64,14 @@ export function serverKey(endpoint: string, scope: ServerScope = {}, params: Que
   return [originOf(base ?? '') || null, signInId, endpoint, scope.coin ?? null, scope.sid ?? null, params];
 }
 
-/** An envelope the server sent with a status other than success: the reply is kept for its notice. */
-export class ReplyRefused extends Error {
-  reply: unknown;
-
-  constructor(reply: unknown) {
-    super('Refused');
-    this.name = 'ReplyRefused';
-    this.reply = reply;
-  }
-}
-
-/** A read for a query function: the envelope when its status is success, a `ReplyRefused` otherwise. */
+/** A read for a query function: the envelope when its status is success, the node's refusal otherwise. */
 export async function readOk<T extends { data?: unknown }>(
   endpoint: string,
   params: QueryParams | undefined,
   signal: AbortSignal,
 ): Promise<T> {
   const reply = await get<T>(endpoint, params, signal);
-  if (!isOk(reply)) throw new ReplyRefused(reply);
+  if (!isOk(reply)) throw refusedError(reply);
   return reply;
 }
 

@@ -89,6 +89,7 @@ describe('request', () => {
     const error = await get(ApiCatalogue.get_user_info).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect(String(error)).toBe('Error: Token过期请重新登录');
+    expect((error as RequestError).problem).toEqual({ kind: 'expired' });
     expect((error as RequestError).status).toBeUndefined();
     expect(handleTokenExpired).toHaveBeenCalledTimes(1);
   });
@@ -110,12 +111,13 @@ describe('request', () => {
     ['JSON message', 502, '{"message":"Bad gateway","errors":{"coin":"missing"}}', 'Error: Bad gateway', { coin: 'missing' }],
     ['empty body', 404, '', 'Error', undefined],
     ['JSON without message', 400, '{"status":1}', 'Error', undefined],
-  ])('an HTTP failure with %s raises a request error', async (_name, status, body, text, errors) => {
+  ])('an HTTP failure with %s raises a request error with its status problem', async (_name, status, body, text, errors) => {
     signedInAs();
     replyWith({ status, body });
     const error = (await get(ApiCatalogue.get_fee).catch((e: unknown) => e)) as RequestError;
     expect(error).toBeInstanceOf(RequestError);
     expect(error.name).toBe('Error');
+    expect(error.problem).toEqual({ kind: 'status', status, text: text === 'Error' ? '' : 'Bad gateway' });
     expect(error.status).toBe(status);
     expect(error.errors).toEqual(errors);
     expect(String(error)).toBe(text);
@@ -129,16 +131,19 @@ describe('request', () => {
     expect(handleTokenExpired).not.toHaveBeenCalled();
   });
 
-  it('a successful status with a body that is not JSON raises the parse error', async () => {
+  it.each([
+    ['not JSON', 'not json'],
+    ['cut short', '{"status":0,"data":['],
+  ])('a successful status with a body %s is a reply that cannot be read', async (_name, body) => {
     signedInAs();
-    replyWith({ status: 200, body: 'not json' });
-    await expect(get(ApiCatalogue.get_fee)).rejects.toHaveProperty('name', 'SyntaxError');
+    replyWith({ status: 200, body });
+    await expect(get(ApiCatalogue.get_fee)).rejects.toMatchObject({ name: 'Error', problem: { kind: 'unreadable' } });
   });
 
-  it('a transport failure reaches the caller as it is', async () => {
+  it('a transport failure is no answer, its message kept for the log', async () => {
     signedInAs();
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(get(ApiCatalogue.get_fee)).rejects.toThrow('Network request failed');
+    await expect(get(ApiCatalogue.get_fee)).rejects.toMatchObject({ message: 'Network request failed', problem: { kind: 'noAnswer' } });
   });
 });
 
@@ -202,7 +207,7 @@ describe('what a reply may be', () => {
   it('a body one byte over the cap is refused', async () => {
     signedInAs();
     streamed([encoder.encode('"'), new Uint8Array(MAX_REPLY_BYTES - 2).fill(0x61), encoder.encode('"'), encoder.encode(' ')]);
-    await expect(get(ApiCatalogue.get_workers)).rejects.toThrow(REPLY_TOO_LARGE_MESSAGE);
+    await expect(get(ApiCatalogue.get_workers)).rejects.toMatchObject({ message: REPLY_TOO_LARGE_MESSAGE, problem: { kind: 'unreadable' } });
   });
 
   it('a body of exactly 8 MB is read', async () => {
@@ -309,7 +314,7 @@ describe("the caller's abort", () => {
     signedInAs();
     fetchMock.mockReturnValueOnce(new Promise(() => undefined));
     const pending = get(ApiCatalogue.get_fee, undefined, new AbortController().signal);
-    const settled = expect(pending).rejects.toThrow(TIMED_OUT_MESSAGE);
+    const settled = expect(pending).rejects.toMatchObject({ message: TIMED_OUT_MESSAGE, problem: { kind: 'timeLimit' } });
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
     await settled;
   });

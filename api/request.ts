@@ -7,6 +7,7 @@ import { markReached, markUnreachable } from '@/store/reachability';
 import { isBearerToken, useSessionStore } from '@/store/session';
 import { reportTokenExpired } from '@/store/tokenExpiry';
 import { readReplyJson } from '@/core/replyBody';
+import { isNoAnswer, refusal, type Problem } from '@/api/problems';
 
 export type Envelope<T = unknown> = { status: number | string; data?: T; error?: string };
 
@@ -30,28 +31,44 @@ export type RequestOptions = {
   signal?: AbortSignal;
 };
 
-// `name` stays "Error", so String(error) reads "Error: <message>" or just "Error".
+/**
+ * What a failed request raises: its problem, and the Part's fields (`message`, the HTTP `status`, the
+ * reply's `errors`). `name` stays "Error"; what a user reads is the problem's own text, never this one's.
+ */
 export class RequestError extends Error {
+  readonly problem: Problem;
   status?: number;
   errors?: unknown;
 
-  /** the node answered "Unauthorized" */
-  expired?: boolean;
-
-  /** no answer came at all, or none in time: the node or the network to it is out of reach */
-  unreachable?: boolean;
-
-  constructor(message: string, status?: number, errors?: unknown) {
+  constructor(problem: Problem, message = '', errors?: unknown) {
     super(message);
     this.name = 'Error';
-    this.status = status;
+    this.problem = problem;
+    if (problem.kind === 'status') this.status = problem.status;
     this.errors = errors;
   }
 }
 
 /** A failure that got no answer from the node: the offline banner speaks for it, not a notice. */
 export function isUnreachable(error: unknown): boolean {
-  return error instanceof Object && (error as { unreachable?: unknown }).unreachable === true;
+  return error instanceof RequestError && isNoAnswer(error.problem);
+}
+
+/**
+ * A reply that is not a success: the node's refusal when it is an envelope with another status (kept for its
+ * reason), a reply that cannot be read when it is no envelope at all.
+ */
+export const refusedError = (reply: unknown) =>
+  isRecord(reply) && (typeof reply.status === 'number' || typeof reply.status === 'string')
+    ? new RequestError(refusal(reply), 'Refused')
+    : unreadableError();
+
+/** A successful reply in no form its readers read. */
+export const unreadableError = () => new RequestError({ kind: 'unreadable' }, 'Unexpected reply from the node');
+
+/** The node answered that the token expired. */
+export function isExpired(error: unknown): boolean {
+  return error instanceof RequestError && error.problem.kind === 'expired';
 }
 
 export const TOKEN_EXPIRED_MESSAGE = 'Token过期请重新登录';
@@ -125,10 +142,8 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
   const stopped = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      const timedOut = new RequestError(TIMED_OUT_MESSAGE);
-      timedOut.unreachable = true;
       if (reach) markUnreachable(reach);
-      reject(timedOut);
+      reject(new RequestError({ kind: 'timeLimit' }, TIMED_OUT_MESSAGE));
     }, REQUEST_TIME_LIMIT_MS);
     // Where timers hold a process up (Node: tests, scripts), a pending request's time limit alone never does.
     (timer as { unref?: () => void }).unref?.();
@@ -173,24 +188,21 @@ async function exchange<T>(
   try {
     response = await httpFetch(url, init);
   } catch (error) {
-    // No answer at all (refused, no network, name not found) — unless the caller gave up on it first.
-    if (!init.signal?.aborted && error instanceof Error) {
-      Object.assign(error, { unreachable: true });
-      if (reach) markUnreachable(reach);
-    }
-    throw error;
+    // The caller gave up on it first: its own abort, which nobody is told of.
+    if (init.signal?.aborted) throw error;
+    // No answer at all (refused, no network, name not found).
+    if (reach) markUnreachable(reach);
+    throw new RequestError({ kind: 'noAnswer' }, error instanceof Error ? error.message : '');
   }
   if (reach) markReached(reach);
 
   if (response.ok) {
     // Read as a stream and dropped at the cap: a node that sends without end cannot fill the memory.
-    const parsed = await readReplyJson(response);
+    const parsed = await readBody(response, init.signal);
     // Only a node can say that its token expired: the central server holds none of ours.
     if (!central && isRecord(parsed) && parsed.status === 1 && parsed.error === 'Unauthorized') {
       if (signInId !== undefined) reportTokenExpired(signInId);
-      const expired = new RequestError(TOKEN_EXPIRED_MESSAGE);
-      expired.expired = true;
-      throw expired;
+      throw new RequestError({ kind: 'expired' }, TOKEN_EXPIRED_MESSAGE);
     }
     return parsed as T;
   }
@@ -203,7 +215,17 @@ async function exchange<T>(
   }
   const message = isRecord(parsed) && typeof parsed.message === 'string' ? parsed.message : '';
   const errors = isRecord(parsed) ? parsed.errors : undefined;
-  throw new RequestError(message, response.status, errors);
+  throw new RequestError({ kind: 'status', status: response.status, text: message }, message, errors);
+}
+
+/** A successful reply's body as JSON; one that cannot be read (cut, not JSON, too large) is an unreadable reply. */
+async function readBody(response: Response, signal: AbortSignal | null | undefined): Promise<unknown> {
+  try {
+    return await readReplyJson(response);
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new RequestError({ kind: 'unreadable' }, error instanceof Error ? error.message : '');
+  }
 }
 
 export const get = <T = unknown>(path: string, params?: QueryParams, signal?: AbortSignal) =>

@@ -1,15 +1,14 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
-import { queryClient, readOk, ReplyRefused, serverKey } from '@/api/queryClient';
+import { queryClient, readOk, serverKey } from '@/api/queryClient';
+import { notifyFailure, problemOf } from '@/api/problems';
 import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
-import { isUnreachable, type QueryParams } from '@/api/request';
+import { isUnreachable, unreadableError, type QueryParams } from '@/api/request';
 import { hasUsableId } from '@/utils/reply';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { autoRefreshPeriodMs, useAutoRefreshStore } from '@/store/autoRefresh';
-import { showError, showNetworkError } from '@/store/notices';
 import { useSessionStore, type SubAccount } from '@/store/session';
-import { replyError } from '@/utils/notify';
 import { MISSING } from '@/utils/format';
 
 /** The missing mark of a figure whose read failed, or whose price or rate is missing. */
@@ -30,16 +29,9 @@ export function useScreenShown(): boolean {
   return useContext(ScreenShownContext);
 }
 
-/** A successful envelope whose `data` is not of the form its screens read. */
-export class UnreadableReply extends Error {
-  constructor() {
-    super('Unexpected reply from the node');
-  }
-}
-
 export async function readData(endpoint: string, params: QueryParams | undefined, valid: (data: unknown) => boolean, signal: AbortSignal) {
   const { data } = await readOk<{ data?: unknown }>(endpoint, params, signal);
-  if (!valid(data)) throw new UnreadableReply();
+  if (!valid(data)) throw unreadableError();
   return data;
 }
 
@@ -117,7 +109,7 @@ export async function refetchAccountRead(read: AccountRead, notice: (error: unkn
           return await readData(read.endpoint, params, read.valid, signal);
         } catch (error) {
           if (useSessionStore.getState().token === session.token && !isUnreachable(error)) notice(error);
-          if (error instanceof Error) Object.assign(error, { noticed: true });
+          if (error instanceof Object) noticedOnDemand.add(error);
           throw error;
         }
       },
@@ -128,22 +120,27 @@ export async function refetchAccountRead(read: AccountRead, notice: (error: unkn
   }
 }
 
+// The failures of a read sent on demand, told where it was asked for: the screens observing it raise none.
+const noticedOnDemand = new WeakSet<object>();
+
 /** The envelope of a refused read, or undefined for a failure of another kind. */
 export function refusedReply(error: unknown): unknown {
-  return error instanceof ReplyRefused ? error.reply : undefined;
+  const problem = problemOf(error);
+  return problem?.kind === 'refused' ? problem.reply : undefined;
 }
 
+/** Whether a read failed because its reply could not be read (not JSON, not the form its screens read). */
+export const isUnreadable = (error: unknown) => problemOf(error)?.kind === 'unreadable';
+
 /**
- * The notice of a failed read: `text` followed by the node's reason when the node refused the read (and, with
- * `unreadableIsRefusal`, when its reply could not be read), the network notice for any other failure.
+ * The notice of a failed read: `text` (as given) followed by the node's reason when the node refused the
+ * read (or the place's own `refused` wording), or by the failure's own text when it answered with an error
+ * or with a reply that cannot be read; the network notice only when it never answered.
  */
 export const readFailureNotice =
-  (text: () => string, unreadableIsRefusal = false) =>
-  (error: unknown): void => {
-    const refused = refusedReply(error);
-    if (refused || (unreadableIsRefusal && error instanceof UnreadableReply)) showError(text() + replyError(refused));
-    else showNetworkError();
-  };
+  (text: () => string, refused?: (reply: unknown) => string) =>
+  (error: unknown): void =>
+    notifyFailure(error, { text: text(), fixed: true, noAnswer: 'network', refused });
 
 /**
  * Whether a read has nothing to show because it failed. A read that failed again after landing keeps what
@@ -167,7 +164,7 @@ const noticedErrors = new WeakMap<object, number>();
 
 /**
  * Raises `notice` once for each failed request of `query` while this screen is shown; a reply this
- * screen's `select` could not read (null) counts as failed, with an `UnreadableReply`. A failure that
+ * screen's `select` could not read (null) counts as failed, as an unreadable reply. A failure that
  * happened elsewhere, or before this component was drawn, raises none: the screen shows it in place.
  */
 export function useFailureNotice(query: UseQueryResult<unknown>, notice: (error: unknown) => void): void {
@@ -189,10 +186,10 @@ export function useFailureNotice(query: UseQueryResult<unknown>, notice: (error:
     // A node out of reach has its one banner instead of a notice per read.
     if (failed && isUnreachable(error)) return;
     if (failed && error instanceof Object) {
-      if ((error as { noticed?: boolean }).noticed || noticedErrors.get(error) === errorUpdatedAt) return;
+      if (noticedOnDemand.has(error) || noticedErrors.get(error) === errorUpdatedAt) return;
       noticedErrors.set(error, errorUpdatedAt);
     }
     if (failed) noticeRef.current(error);
-    else if (unreadable) noticeRef.current(new UnreadableReply());
+    else if (unreadable) noticeRef.current(unreadableError());
   }, [errorUpdatedAt, dataUpdatedAt, error, data, isError, shown]);
 }

@@ -4,6 +4,7 @@ import { watchServiceUrl } from '@/config';
 import { tokenStorage } from '@/platform/tokenStorage';
 import { isCurrentGeneration, keptWrite } from '@/platform/signInGeneration';
 import type { WatchChange, WatchRegistration } from '@/core';
+import type { Problem } from '@/api/problems';
 
 /** What the device keeps of a watch: where it lives and the secret that manages it. */
 export type ServiceWatch = { url: string; id: string; secret: string; coin: string };
@@ -14,11 +15,14 @@ export const SERVICE_TIME_LIMIT_MS = 30_000;
 const keyPart = (value: string | number) => String(value).replace(/[^A-Za-z0-9_-]/g, (c) => `.${c.codePointAt(0)!.toString(16)}.`);
 export const serviceWatchKey = (signInId: string, sid: string | number) => `watch_service.${keyPart(signInId)}.${keyPart(sid)}`;
 
+/** A failed call to the watch service, with its problem as the request layer words a node's (its refusal: the service's reason). */
 export class WatchServiceError extends Error {
+  readonly problem: Problem;
   status?: number;
-  constructor(message: string, status?: number) {
+  constructor(problem: Problem, message: string, status?: number) {
     super(message);
     this.name = 'Error';
+    this.problem = problem;
     this.status = status;
   }
 }
@@ -50,13 +54,13 @@ async function call<T>(url: string, method: string, body?: unknown, secret?: str
   try {
     response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal: AbortSignal.timeout?.(SERVICE_TIME_LIMIT_MS) });
   } catch {
-    throw new WatchServiceError('The watch service did not answer');
+    throw new WatchServiceError({ kind: 'noAnswer' }, 'The watch service did not answer');
   }
   // An empty body (204) or a proxy's page reads as nothing.
   const parsed: unknown = await response.json().catch(() => null);
   if (!response.ok) {
     const reason = parsed && typeof (parsed as { error?: unknown }).error === 'string' ? (parsed as { error: string }).error : `HTTP ${response.status}`;
-    throw new WatchServiceError(reason, response.status);
+    throw new WatchServiceError({ kind: 'refused', reason, reply: parsed }, reason, response.status);
   }
   return parsed as T;
 }
@@ -72,10 +76,10 @@ export async function watchServiceConfig(): Promise<{ vapidPublicKey: string; pe
  * The quiet hours are in this device's time zone, which goes with the registration.
  */
 export async function registerServiceWatch(signInId: string, registration: Omit<WatchRegistration, 'timeZone'>): Promise<ServiceWatch> {
-  if (!watchServiceUrl) throw new WatchServiceError('No watch service is set');
+  if (!watchServiceUrl) throw new WatchServiceError({ kind: 'device', text: 'No watch service is set' }, 'No watch service is set');
   // A tab that another tab signed out or moved on hands no token to the service, nor leaves a watch there that
   // no record on the device could end.
-  if (!isCurrentGeneration()) throw new WatchServiceError('The sign-in changed in another tab');
+  if (!isCurrentGeneration()) throw new WatchServiceError({ kind: 'device', text: 'The sign-in changed in another tab' }, 'The sign-in changed in another tab');
   const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || null;
   const body: WatchRegistration = { ...registration, timeZone };
   const { id, secret } = await call<{ id: string; secret: string }>(`${watchServiceUrl}v1/watches`, 'POST', body);
@@ -84,7 +88,7 @@ export async function registerServiceWatch(signInId: string, registration: Omit<
     await call(`${record.url}v1/watches/${encodeURIComponent(id)}`, 'DELETE', undefined, secret).catch((error: unknown) =>
       console.error('Failed to end a watch at the watch service:', String(error)),
     );
-    throw new WatchServiceError('The sign-in changed in another tab');
+    throw new WatchServiceError({ kind: 'device', text: 'The sign-in changed in another tab' }, 'The sign-in changed in another tab');
   }
   return record;
 }

@@ -128,8 +128,8 @@ describe('creating a sub-account', () => {
   // Each case: the node's answer to the creation, the notices, and whether the form stays open.
   it.each<[string, FakeReply, string[], boolean]>([
     ['the limit refusal', reply({ status: 3, error: 'An account has at most three sub-accounts' }), ['error: 子账号创建失败: An account has at most three sub-accounts'], true],
-    ['a failed request', networkFailure(), ['error: 请求出现了错误: TypeError: Network request failed'], true],
-    ['HTTP 500', reply({ message: 'boom' }, 500), ['error: 请求出现了错误: Error: boom'], true],
+    ['a failed request', networkFailure(), ['error: 请求出现了错误: 网络无响应'], true],
+    ['HTTP 500', reply({ message: 'boom' }, 500), ['error: 请求出现了错误: 节点错误 500'], true],
     ['success', reply({ status: 0, data: { id: 13 } }), ['success: 子账号创建成功!'], false],
   ])('%s', async (_name, answer, notices, staysOpen) => {
     const creation = heldReply();
@@ -176,7 +176,7 @@ describe('creating a sub-account', () => {
   it.each<[string, Handler, SubAccount[], string[]]>([
     ['a list', reply(recordedReply('GET api/subaccount/list?coin=PI-BTC')), recordedData('GET api/subaccount/list?coin=PI-BTC'), []],
     ['an error envelope', reply({ status: 2, error: 'busy' }), [], ['error: 获取子账号列表失败: busy']],
-    ['a failure', rawText('<html>Bad gateway</html>', 502), [], ['error: 请求出现了错误: Error']],
+    ['a failure', rawText('<html>Bad gateway</html>', 502), [], ['error: 请求出现了错误: 节点错误 502']],
     // The offline banner speaks for a node out of reach.
     ['no answer at all', networkFailure('Offline'), [], []],
   ])('the reload after a creation, answered with %s', async (_name, answer, listAfter, notices) => {

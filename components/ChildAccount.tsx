@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { notifyFailure, notifyRefusal } from '@/api/problems';
 import { ApiCatalogue } from '@/api/catalogue';
 import type { CreateSubAccountReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
@@ -22,8 +23,7 @@ import { hashRateText, transPoolCoinName } from '@/utils/hash';
 import { t, type LanguageCode } from '@/utils/i18n';
 import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
-import { showError, showSuccess, withReason } from '@/store/notices';
-import { replyError } from '@/utils/notify';
+import { showError, showSuccess } from '@/store/notices';
 
 export type ChildAccountProps = {
   /** Closes the drawer that hosts the panel. */
@@ -81,14 +81,14 @@ export function ChildAccount({ closeAccountDrawer }: ChildAccountProps) {
         post<CreateSubAccountReply>(ApiCatalogue.create_sub_account, { name, remark, coin: 'BTC' }),
       );
       if (!isOk(reply)) {
-        showError(withReason('子账号创建失败', ': ', replyError(reply)));
+        notifyRefusal(reply, { text: '子账号创建失败', separator: ': ' });
         return;
       }
       void reloadAccountList();
       showSuccess(translate('子账号创建成功!'));
       closeForm();
     } catch (error) {
-      showError(withReason('请求出现了错误', ': ', String(error)));
+      notifyFailure(error, { text: '请求出现了错误', separator: ': ', noAnswer: 'text' });
     }
   };
 

@@ -73,7 +73,7 @@ describe('loading the sub-account list', () => {
     [
       'HTTP 500 with an HTML page',
       rawText('<html><body>Bad gateway</body></html>', 500),
-      { list: [], active: null, notice: '请求出现了错误Error' },
+      { list: [], active: null, notice: '请求出现了错误节点错误 500' },
     ],
     [
       'a network failure',
@@ -83,7 +83,7 @@ describe('loading the sub-account list', () => {
     [
       'status 0 whose data is no list counts as a failed request',
       reply({ status: 0, data: { id: 1 } }),
-      { list: [], active: null, notice: '请求出现了错误Error: Unexpected reply from the node' },
+      { list: [], active: null, notice: '请求出现了错误节点返回无法读取的数据' },
     ],
   ])('%s', async (_name, answer, expected) => {
     signedInAs();

@@ -3,12 +3,11 @@ import { create } from 'zustand';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { notifyFailure } from '@/api/problems';
 import { SUB_ACCOUNTS } from '@/api/reads';
-import { refetchAccountRead, refusedReply, useAccountRead } from '@/api/useServerQuery';
+import { refetchAccountRead, useAccountRead } from '@/api/useServerQuery';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { hasUsableId } from '@/utils/reply';
-import { showError, withReason } from '@/store/notices';
-import { replyError } from '@/utils/notify';
 
 // The last list this module stored and the coin code it was loaded for, so a panel can tell that
 // its hash rates belong to a coin that is no longer active while the new list is on its way.
@@ -66,9 +65,7 @@ export function useSubAccountList(fetches = true): UseQueryResult<SubAccount[]> 
 const listNotice =
   (separator: string) =>
   (error: unknown): void => {
-    const refused = refusedReply(error);
-    if (refused) showError(withReason('获取子账号列表失败', separator, replyError(refused)));
-    else showError(withReason('请求出现了错误', separator, String(error)));
+    notifyFailure(error, { text: '请求出现了错误', refused: '获取子账号列表失败', separator, noAnswer: 'text' });
   };
 
 /** The header's notice for a failed list. */

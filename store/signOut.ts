@@ -10,7 +10,7 @@ import { abandonNodeStage, readStoredToken, useSessionStore } from '@/store/sess
 import { signInWrite } from '@/platform/signInGeneration';
 import { useStartupStore } from '@/store/startup';
 import { clearNodeFigures, switchToNode } from '@/store/switchNode';
-import { setTokenExpiredHandler } from '@/store/tokenExpiry';
+import { EXPIRED_NOTICE, setTokenExpiredHandler } from '@/store/tokenExpiry';
 import { extraText } from '@/utils/i18n/extraTexts';
 import { notify } from '@/utils/notify';
 
@@ -138,7 +138,7 @@ export function handleTokenExpired(signInId: string | null = null): void {
   const next = nodes.signIns.find((record) => record.signInId !== expired);
   if (next && expired) {
     expiring = expired;
-    notify('error', '提示', '登录已过期，请重新登录');
+    notify('error', EXPIRED_NOTICE.title, EXPIRED_NOTICE.text);
     void switchToNode(next)
       .then((switched) => {
         if (!switched) forcedSignOut(false);
@@ -158,7 +158,7 @@ function forcedSignOut(withNotice: boolean): void {
     const started = [forgetServerState(useSessionStore.getState().signInId), ...EXPIRED_TOKEN_ORDER.map((clearer) => CLEARERS[clearer]())];
     await Promise.all(started);
   });
-  if (withNotice) notify('error', '提示', '登录已过期，请重新登录');
+  if (withNotice) notify('error', EXPIRED_NOTICE.title, EXPIRED_NOTICE.text);
 }
 
 /**

@@ -191,12 +191,12 @@ describe('the code request', () => {
     ['central Envelope with status 0', SIGN_IN, sendPath, reply({ status: 0, error: 'not sent' }), { type: 'error', text: '邮件发送失败: not sent' }],
     ['central refusal', SIGN_IN, sendPath, reply({ error: 'Human check expired' }), { type: 'error', text: '邮件发送失败: Human check expired' }],
     ['central refusal without a reason', SIGN_IN, sendPath, reply({ status: 0 }), { type: 'error', text: '邮件发送失败: ' }],
-    ['central HTTP failure', SIGN_IN, sendPath, reply({ message: 'Busy' }, 503), { type: 'error', text: '请求出现了错误1: Error: Busy' }],
-    ['central network failure', SIGN_IN, sendPath, networkFailure('Offline'), { type: 'error', text: '请求出现了错误1: TypeError: Offline' }],
+    ['central HTTP failure', SIGN_IN, sendPath, reply({ message: 'Busy' }, 503), { type: 'error', text: '请求出现了错误1: 节点错误 503' }],
+    ['central network failure', SIGN_IN, sendPath, networkFailure('Offline'), { type: 'error', text: '请求出现了错误1: 网络无响应' }],
     ['node status "0"', NODE, nodePath, reply({ status: '0', data: null }), { type: 'success', text: '邮件发送成功！请检查邮件。' }],
     ['node status 1', NODE, nodePath, reply({ status: 1, error: 'Too many mails' }), { type: 'error', text: '邮件发送失败Too many mails' }],
     ['node "Ok" text', NODE, nodePath, reply('Ok'), { type: 'error', text: '邮件发送失败' }],
-    ['node HTTP failure', NODE, nodePath, reply({}, 500), { type: 'error', text: '请求出现了错误Error' }],
+    ['node HTTP failure', NODE, nodePath, reply({}, 500), { type: 'error', text: '请求出现了错误节点错误 500' }],
   ])('%s', async (_name, options, path, answer, notice) => {
     signedInAs('http://node.test/');
     const calls = fakeServer({ [path]: answer });

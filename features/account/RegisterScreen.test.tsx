@@ -95,10 +95,10 @@ describe('registration outcomes', () => {
     ['status "1"', [reply({ status: '1' })], 'error: 提示: 邀请码无效，请输入正确邀请码'],
     ['another status', [reply({ status: 3, error: 'This address is already registered on that node' })], 'error: 提示: 注册失败: This address is already registered on that node'],
     ['another status without a reason', [reply({ status: 3 })], 'error: 提示: 注册失败: '],
-    ['status 0 without a url', [reply({ status: 0 })], 'error: 提示: 请求出现了错误: Error: Unexpected reply from the central server'],
-    ['a failed request', [networkFailure('Offline')], 'error: 提示: 请求出现了错误: TypeError: Offline'],
+    ['status 0 without a url', [reply({ status: 0 })], 'error: 提示: 请求出现了错误: 节点返回无法读取的数据'],
+    ['a failed request', [networkFailure('Offline')], 'error: 提示: 请求出现了错误: 网络无响应'],
     ['a refused node sign-in', [reply({ status: 0, url: 'http://new-node.test/' }), reply({ status: 2, error: 'Wrong code' })], 'error: 提示: 登录失败: Wrong code'],
-    ['a failed node request', [reply({ status: 0, url: 'http://new-node.test/' }), reply({ message: 'Gateway' }, 502)], 'error: 提示: 请求出现了错误: Error: Gateway'],
+    ['a failed node request', [reply({ status: 0, url: 'http://new-node.test/' }), reply({ message: 'Gateway' }, 502)], 'error: 提示: 请求出现了错误: 节点错误 502'],
   ])('%s', async (_name, [registered, signedIn], notice) => {
     fakeServer({ [REGISTER]: registered, ...(signedIn ? { [NODE_LOGIN]: signedIn } : {}) });
     const view = await open();
@@ -114,7 +114,7 @@ describe('registration outcomes', () => {
     fakeServer({ [REGISTER]: networkFailure('Offline') });
     await open();
     await register('new@example.com', '123456', '1001');
-    expect(notices()).toEqual(['error: Подсказка: Ошибка запроса: TypeError: Offline']);
+    expect(notices()).toEqual(['error: Подсказка: Ошибка запроса: Сеть не отвечает']);
   });
 });
 

@@ -95,9 +95,9 @@ describe('central stage', () => {
     ['no node with a url', reply({ status: 0, data: [node('a', ''), { name: 'b', url: null }] }), 'error: 所在节点未配置app信息，请联系节点管理员'],
     ['a refused code', reply({ status: 2, error: 'Wrong or expired code' }), 'error: 登录失败: Wrong or expired code'],
     ['a refusal without a reason', reply({ status: 2 }), 'error: 登录失败: '],
-    ['data that is no list', reply({ status: 0, data: 'nodes' }), 'error: 请求出现了错误3: Error: Unexpected reply from the central server'],
-    ['an HTTP failure', reply({ message: 'Down for maintenance' }, 503), 'error: 请求出现了错误3: Error: Down for maintenance'],
-    ['no connection', networkFailure(), 'error: 请求出现了错误3: TypeError: Network request failed'],
+    ['data that is no list', reply({ status: 0, data: 'nodes' }), 'error: 请求出现了错误3: 节点返回无法读取的数据'],
+    ['an HTTP failure', reply({ message: 'Down for maintenance' }, 503), 'error: 请求出现了错误3: 节点错误 503'],
+    ['no connection', networkFailure(), 'error: 请求出现了错误3: 网络无响应'],
   ])('%s: its notice, no node stage, overlay off', async (_name, answer, notice) => {
     const calls = fakeServer({ [CENTRAL_LOGIN]: answer });
     const view = await open();
@@ -121,7 +121,7 @@ describe('central stage', () => {
       expect(notices()).toEqual([]);
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(useLoadingStore.getState().loadingComponentStatus).toBe(false);
-      expect(notices()).toEqual(['error: 请求出现了错误3: Error: Network request timed out']);
+      expect(notices()).toEqual(['error: 请求出现了错误3: 网络无响应']);
       expect(view.getPathname()).toBe('/');
     } finally {
       jest.useRealTimers();
@@ -407,7 +407,7 @@ describe('node sheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Alpha'));
     });
-    expect(notices()).toEqual(['error: 请求出现了错误2: Error']);
+    expect(notices()).toEqual(['error: 请求出现了错误2: Node error 500']);
   });
 
   it.each([
@@ -423,7 +423,7 @@ describe('node sheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Alpha'));
     });
-    expect(notices()).toEqual(['error: 请求出现了错误2: Error: Unexpected reply from the node']);
+    expect(notices()).toEqual(['error: 请求出现了错误2: 节点返回无法读取的数据']);
     expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false });
     expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
     expect(view.getPathname()).toBe('/');
@@ -459,7 +459,7 @@ describe('storage faults', () => {
     fakeServer({ [CENTRAL_LOGIN]: reply({ status: 0, data: [node('b')] }), [nodeLogin('b')]: reply({ status: 0, data: 'tok-b' }) });
     const view = await open();
     await signIn();
-    await waitFor(() => expect(notices()).toEqual(['error: 请求出现了错误2: Error: Failed to save token']));
+    await waitFor(() => expect(notices()).toEqual(['error: 请求出现了错误2: Failed to save token']));
     expect(consoleError).toHaveBeenCalledWith('Failed to save token:', storageError);
     expect(view.getPathname()).toBe('/');
     expect(useSessionStore.getState()).toMatchObject({ token: null, isAuthenticated: false });

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 
+import { notifyFailure, notifyRefusal } from '@/api/problems';
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralLoginReply, CentralRegisterReply, NodeEntry, NodeLoginReply } from '@/api/replies';
-import { isOk, post, request } from '@/api/request';
+import { isOk, post, request, unreadableError } from '@/api/request';
 import { isServerUrl, originOf } from '@/platform/origin';
-import { showError, showSuccess, withReason } from '@/store/notices';
-import { hideFailureNotice, replyError } from '@/utils/notify';
+import { showError, showSuccess } from '@/store/notices';
+import { hideFailureNotice } from '@/utils/notify';
 import { translate } from '@/store/language';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { withBusy } from '@/store/loading';
@@ -49,10 +50,10 @@ export function centralSignIn(address: string, code: string): Promise<NodeChoice
     try {
       const reply = await post<CentralLoginReply>(CentralApiCatalogue.login, { email: address, code });
       if (!isOk(reply)) {
-        showError(withReason('登录失败', SEPARATOR, replyError(reply)));
+        notifyRefusal(reply, { text: '登录失败', separator: SEPARATOR });
         return null;
       }
-      if (!Array.isArray(reply.data)) throw new Error('Unexpected reply from the central server');
+      if (!Array.isArray(reply.data)) throw unreadableError();
       const choice = pickNodes(reply.data);
       if (choice.nodeAllList.length === 0) {
         showError(translate('当前账号未找到节点，请注册后登录'));
@@ -66,7 +67,7 @@ export function centralSignIn(address: string, code: string): Promise<NodeChoice
       await useNodeSignInsStore.getState().setNodeList({ email: address, nodes: choice.nodeList });
       return choice;
     } catch (error) {
-      showError(withReason('请求出现了错误3', SEPARATOR, String(error)));
+      notifyFailure(error, { text: '请求出现了错误3', separator: SEPARATOR, noAnswer: 'text' });
       return null;
     }
   });
@@ -88,7 +89,7 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
   const stage = beginNodeStage();
   const current = () => isCurrentNodeStage(stage);
   const requestFailed = (error: unknown) => {
-    if (current()) showError(withReason(texts.requestErrorKey, SEPARATOR, String(error)));
+    if (current()) notifyFailure(error, { text: texts.requestErrorKey, separator: SEPARATOR, noAnswer: 'text' });
   };
   hideFailureNotice();
 
@@ -108,12 +109,12 @@ export async function nodeSignIn(url: string, address: string, code: string, tex
       const reply = await post<NodeLoginReply>(ApiCatalogue.login, { email: address, code });
       if (!current()) return false;
       if (!isOk(reply)) {
-        showError(withReason('登录失败', SEPARATOR, replyError(reply)));
+        notifyRefusal(reply, { text: '登录失败', separator: SEPARATOR });
         return false;
       }
       // Only a text that can travel in the header is kept: anything else would pass for a sign-in
       // after the next restart, or break every later request.
-      if (!isBearerToken(reply.data)) throw new Error('Unexpected reply from the node');
+      if (!isBearerToken(reply.data)) throw unreadableError();
       await useSessionStore.getState().setToken(reply.data, url, stage);
       // Held, the token moves the screens to home (the root layout), which leaves the screen this stage was
       // begun on and so ends the stage: from here on the sign-in is this stage's own, whatever the screen.
@@ -165,10 +166,10 @@ export async function addNodeSignIn(url: string, address: string, code: string):
       });
       if (!current()) return false;
       if (!isOk(reply)) {
-        showError(withReason('登录失败', SEPARATOR, replyError(reply)));
+        notifyRefusal(reply, { text: '登录失败', separator: SEPARATOR });
         return false;
       }
-      if (!isBearerToken(reply.data)) throw new Error('Unexpected reply from the node');
+      if (!isBearerToken(reply.data)) throw unreadableError();
       const record = nodeRecord(url, reply.data, stage, address);
       if (!(await keepNodeSignIn(record))) throw new Error('Failed to save token');
       if (!current()) return false;
@@ -176,7 +177,7 @@ export async function addNodeSignIn(url: string, address: string, code: string):
       showSuccess(translate('你好墨川，登录成功'));
       return true;
     } catch (error) {
-      if (current()) showError(withReason('请求出现了错误2', SEPARATOR, String(error)));
+      if (current()) notifyFailure(error, { text: '请求出现了错误2', separator: SEPARATOR, noAnswer: 'text' });
       return false;
     }
   });
@@ -211,16 +212,16 @@ export function registerAccount(
         invite_code: readInviteCode(inviteCode),
       });
       if (isOk(reply) && !isServerUrl(reply.url)) {
-        throw new Error('Unexpected reply from the central server');
+        throw unreadableError();
       }
     } catch (error) {
-      showError(withReason(REGISTRATION_REQUEST_ERROR, SEPARATOR, String(error)));
+      notifyFailure(error, { text: REGISTRATION_REQUEST_ERROR, separator: SEPARATOR, noAnswer: 'text' });
       return false;
     }
     if (isOk(reply)) return Login(reply.url as string);
     const status = typeof reply === 'object' && reply !== null ? reply.status : undefined;
     if (status === 1 || status === '1') showError(translate('邀请码无效，请输入正确邀请码'));
-    else showError(withReason('注册失败', SEPARATOR, replyError(reply)));
+    else notifyRefusal(reply, { text: '注册失败', separator: SEPARATOR });
     return false;
   });
 }

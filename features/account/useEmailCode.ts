@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { notifyFailure, notifyRefusal } from '@/api/problems';
 import { ApiCatalogue, CentralApiCatalogue } from '@/api/catalogue';
 import type { CentralSendEmailReply, SendEmailReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
 import { centralBaseUrl } from '@/config';
 import { emailProblem } from '@/features/account/notices';
-import { showError, showSuccess, withReason } from '@/store/notices';
-import { replyError } from '@/utils/notify';
+import { showError, showSuccess } from '@/store/notices';
 import { translate } from '@/store/language';
 import { originOf } from '@/platform/origin';
 
@@ -87,9 +87,9 @@ export async function sendEmail(address: string, token: unknown, sender: EmailCo
   try {
     const reply = await sender.send(address, token);
     if (sender.isSent(reply)) showSuccess(translate('邮件发送成功！请检查邮件。'));
-    else showError(withReason('邮件发送失败', sender.separator, replyError(reply)));
+    else notifyRefusal(reply, { text: '邮件发送失败', separator: sender.separator });
   } catch (error) {
-    showError(withReason(requestErrorKey, sender.separator, String(error)));
+    notifyFailure(error, { text: requestErrorKey, separator: sender.separator, noAnswer: 'text' });
   }
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { notifyFailure, problemOf, problemText } from '@/api/problems';
 import { PrimaryButton } from '@/components/ui/Button';
 import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
@@ -108,7 +109,7 @@ export function AlertsScreen() {
       void rulesChanged(signInId, sid);
     } catch (error) {
       console.error('Failed to save the alerts:', error);
-      showError(translate('请求出现了错误') + String(error));
+      notifyFailure(error, { text: '请求出现了错误' });
     } finally {
       setSaving(false);
     }
@@ -152,7 +153,8 @@ export function AlertsScreen() {
       await registerServiceWatch(signInId, { node: nodeUrl, token, coin, sid: account.id, ...common, target });
     } catch (error) {
       setClosedToo((await serviceWatchOf(signInId, sid)) !== null);
-      showError(extraText('提醒服务未能开启：{reason}', language, { reason: error instanceof Error ? error.message : String(error) }));
+      const problem = problemOf(error);
+      showError(extraText('提醒服务未能开启：{reason}', language, { reason: problem ? problemText(problem) : '' }));
     }
   }
 

@@ -3,7 +3,8 @@
 import { isCancelledError } from '@tanstack/react-query';
 
 import { queryClient } from '@/api/queryClient';
-import { isUnreachable, RequestError, type NodeTarget } from '@/api/request';
+import { isNoAnswer, problemOf } from '@/api/problems';
+import type { NodeTarget } from '@/api/request';
 import { decide, groupsOfName, notificationsOf, observeList, READS_PER_LOOK, readWorkerList, transPoolCoinName, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
 import { workersQuery } from '@/features/miners/reads';
 
@@ -26,7 +27,11 @@ export const LIST_FRESH_FOR_MS = 60_000;
 /** Reads of one check before a reply that cannot be read counts, as the watch service reads too. */
 export const READS_PER_CHECK = READS_PER_LOOK;
 
-const isExpired = (error: unknown) => error instanceof RequestError && error.expired === true;
+// A read that is asked again at once: not a node that did not answer, nor an expired sign-in, nor one given up on.
+const askAgain = (error: unknown) => {
+  const problem = problemOf(error);
+  return problem !== null && !isNoAnswer(problem) && problem.kind !== 'expired' && !isCancelledError(error);
+};
 
 /** Reads a watched sub-account's workers through the cache: the entry and request the miner list uses for it. */
 export async function readWorkers(
@@ -39,15 +44,17 @@ export async function readWorkers(
     const data = await queryClient.fetchQuery({
       ...workersQuery({ sid, coin, ...target }),
       staleTime: freshFor,
-      retry: (failures, error) => failures < READS_PER_CHECK - 1 && !isUnreachable(error) && !isExpired(error) && !isCancelledError(error),
+      retry: (failures, error) => failures < READS_PER_CHECK - 1 && askAgain(error),
       retryDelay: 0,
     });
     return { kind: 'ok', data: data as readonly unknown[] };
   } catch (error) {
     if (isCancelledError(error)) return { kind: 'cancelled' };
-    if (isExpired(error)) return { kind: 'expired' };
-    // Only no answer at all is a node out of reach; an answer that is an error is an answer.
-    return isUnreachable(error) ? { kind: 'unreachable' } : { kind: 'unreadable' };
+    const problem = problemOf(error);
+    if (problem?.kind === 'expired') return { kind: 'expired' };
+    // Only no answer at all is a node out of reach; an answer that is an error (a status, a refusal, a reply
+    // that cannot be read) is an answer.
+    return isNoAnswer(problem) ? { kind: 'unreachable' } : { kind: 'unreadable' };
   }
 }
 

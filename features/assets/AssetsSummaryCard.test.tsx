@@ -142,11 +142,11 @@ describe('amounts of the four asset types', () => {
 describe('failures', () => {
   it.each<[string, Handler, 'zh' | 'en', string]>([
     ['a refusal', reply({ status: 2, error: 'no such sub-account' }), 'en', 'error: Prompt / Failed to get earnings of the selected sub-account' + 'no such sub-account'],
-    ['an HTML error page in en', rawText('<html>502</html>', 502), 'en', 'error: 提示 / Request error' + 'Error'],
-    ['an HTML error page', rawText('<html>500</html>', 500), 'zh', 'error: 提示 / 请求出现了错误Error'],
-    ['a success without a list', reply({ status: 0, data: { all: 1 } }), 'zh', 'error: 提示 / 请求出现了错误Error: Unexpected reply from the node'],
+    ['an HTML error page in en', rawText('<html>502</html>', 502), 'en', 'error: 提示 / Request error' + 'Node error 502'],
+    ['an HTML error page', rawText('<html>500</html>', 500), 'zh', 'error: 提示 / 请求出现了错误节点错误 500'],
+    ['a success without a list', reply({ status: 0, data: { all: 1 } }), 'zh', 'error: 提示 / 请求出现了错误节点返回无法读取的数据'],
     // Two totals for one account: unreadable here as on every screen, never one of them picked.
-    ['two entries of one status', earnings(['all', '1.5'], ['unpaid', '0.1'], ['all', '2.5']), 'zh', 'error: 提示 / 请求出现了错误Error: Unexpected reply from the node'],
+    ['two entries of one status', earnings(['all', '1.5'], ['unpaid', '0.1'], ['all', '2.5']), 'zh', 'error: 提示 / 请求出现了错误节点返回无法读取的数据'],
   ])('%s: one notice, the amounts read "--"', async (_, answer, language, notice) => {
     useLanguageStore.setState({ language });
     await show({ [PROFIT()]: answer });

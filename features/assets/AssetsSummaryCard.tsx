@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { notifyFailure } from '@/api/problems';
 import { ACCOUNT_PROFIT } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
 import { failedEmpty, figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
@@ -17,13 +18,11 @@ import {
 } from '@/features/assets/summary';
 import { nextPayout, nextPayoutText } from '@/features/assets/nextPayout';
 import { settingOf, useActivePayoutSettings } from '@/api/payoutSettings';
-import { translate, useLanguage } from '@/store/language';
+import { useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { amountText } from '@/utils/format';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { withReason } from '@/store/notices';
-import { notify, replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
 
 // Shown in Chinese in every language.
@@ -47,9 +46,8 @@ export function AssetsSummaryCard() {
 
   const settings = useActivePayoutSettings(selectThreshold);
   useFailureNotice(summary, (error) => {
-    const refused = refusedReply(error);
-    if (refused) notify('error', translate('提示'), translate('获取指定子账号收益失败') + replyError(refused));
-    else notify('error', FIXED_TITLE, withReason('请求出现了错误', '', String(error)));
+    const refused = refusedReply(error) !== undefined;
+    notifyFailure(error, { text: '请求出现了错误', refused: '获取指定子账号收益失败', noAnswer: 'text', title: refused ? undefined : FIXED_TITLE });
   });
 
   const type = ASSET_TYPES.find((entry) => entry.id === typeId) ?? ASSET_TYPES[0];

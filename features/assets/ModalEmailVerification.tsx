@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { notifyFailure, notifyRefusal } from '@/api/problems';
 import { ApiCatalogue } from '@/api/catalogue';
 import { isOk, post } from '@/api/request';
 import { Dialog } from '@/components/ui/Dialog';
@@ -17,8 +18,7 @@ import { withBusy } from '@/store/loading';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
 import { displayText } from '@/utils/displayText';
-import { showError, showSuccess, withReason } from '@/store/notices';
-import { replyError } from '@/utils/notify';
+import { showError, showSuccess } from '@/store/notices';
 
 export type ModalEmailVerificationProps = {
   isOpen: boolean;
@@ -67,12 +67,12 @@ export function ModalEmailVerification({
         onClose();
       } else {
         onClose();
-        showError(withReason('设置失败!', '', replyError(reply)));
+        notifyRefusal(reply, { text: '设置失败!' });
       }
     } catch (error) {
       // The node may have taken the change before the reply was lost.
       void payoutSettingsChanged(coin, account.id);
-      showError(withReason('请求出现了错误', '', String(error)));
+      notifyFailure(error, { text: '请求出现了错误', noAnswer: 'text' });
     }
   };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { refusedReply } from '@/api/useServerQuery';
+import { notifyFailure } from '@/api/problems';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { Dialog } from '@/components/ui/Dialog';
 import { DialogActions, DialogHint } from '@/components/ui/DialogActions';
@@ -27,9 +27,8 @@ import { COIN_LIST, CoinIcon, findCoin } from '@/utils/coins';
 import { transPoolCoinName } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError, withReason } from '@/store/notices';
+import { showError } from '@/store/notices';
 import { isUnreachable } from '@/api/request';
-import { replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
 
 export type ModalPaymentAddressProps = {
@@ -93,10 +92,8 @@ export function ModalPaymentAddress({ isOpen, onClose, showEmailVerification, se
       } catch (error) {
         if (!current()) return;
         setReadState('failed');
-        const refused = refusedReply(error);
-        if (refused) showError(withReason('获取付款地址失败!', '', replyError(refused)));
         // A node out of reach: the form says the read failed, the screen's offline banner says why.
-        else if (!isUnreachable(error)) showError(withReason('请求出现了错误', '', String(error)));
+        if (!isUnreachable(error)) notifyFailure(error, { text: '请求出现了错误', refused: '获取付款地址失败!' });
       }
     };
     void getPayAddrFun();

@@ -183,10 +183,10 @@ describe('the payout form', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal', reply({ status: 4, error: 'nope' }), 'error: 提示 / 获取付款地址失败!nope'],
-    ['a failed request', rawText('<html>502</html>', 502), 'error: 提示 / 请求出现了错误Error'],
+    ['a failed request', rawText('<html>502</html>', 502), 'error: 提示 / 请求出现了错误节点错误 502'],
     // The screen's offline banner says why; the form says what failed.
     ['no answer at all', networkFailure(), ''],
-    ['a success without a list', reply({ status: 0, data: null }), 'error: 提示 / 请求出现了错误Error: Unexpected reply from the node'],
+    ['a success without a list', reply({ status: 0, data: null }), 'error: 提示 / 请求出现了错误节点返回无法读取的数据'],
   ])('%s: says the settings could not be read, offers no empty form to save, and a retry reads them', async (_, answer, notice) => {
     let answers = [answer];
     await show({ [GET_PAY]: () => answers.shift() ?? reply({ status: 0, data: SETTINGS }) });
@@ -279,7 +279,7 @@ describe('"验证"', () => {
   it.each<[string, FakeReply, string, boolean, boolean, string]>([
     ['success', reply({ status: 0 }), 'success: 提示 / 设置成功！', false, false, ''],
     ['a refusal', reply({ status: 5, error: 'The address must be 20 to 128 letters' }), 'error: 提示 / 设置失败!The address must be 20 to 128 letters', true, false, ''],
-    ['a failed request', networkFailure(), 'error: 提示 / 请求出现了错误TypeError: Network request failed', true, true, ' 123456\n'],
+    ['a failed request', networkFailure(), 'error: 提示 / 请求出现了错误网络无响应', true, true, ' 123456\n'],
   ])('%s: the notice, which modals stay open, the code field', async (_, answer, notice, formOpen, confirmOpen, code) => {
     const held = heldReply();
     await show({ [SET_PAY]: held });

@@ -125,7 +125,7 @@ describe('paging the income list', () => {
       [page('income', 3)]: incomePage(range(41, 20), 60),
     });
     await scrollToEnd();
-    expect(notices()).toEqual(['error: 获取收入账单列表失败']);
+    expect(notices()).toEqual(['error: 获取收入账单列表失败节点错误 502']);
     second = incomePage(range(21, 20), 60);
     await act(async () => fireEvent.press(screen.getByTestId('records-more-failed-retry')));
     await scrollToEnd();
@@ -150,7 +150,7 @@ describe('paging the income list', () => {
     await scrollToEnd();
     expect(rowIds()).toEqual(range(1, 20));
     expect(footer()).toBe('retry');
-    expect(notices()).toEqual(['error: 获取收入账单列表失败']);
+    expect(notices()).toEqual(['error: 获取收入账单列表失败节点返回无法读取的数据']);
   });
 });
 
@@ -297,8 +297,9 @@ describe('list notices: titles only', () => {
   it.each<[string, Kind, FakeReply, string]>([
     ['an income refusal', 'income', reply({ status: 3, error: 'ignored' }), 'error: 获取收入账单列表失败,错误代码：3'],
     ['a payments refusal', 'payments', reply({ status: '12' }), 'error: 获取支付账单列表失败,错误代码：12'],
-    ['a failed income request', 'income', rawText('<html>502</html>', 502), 'error: 获取收入账单列表失败'],
-    ['a failed payments request', 'payments', rawText('<html>502</html>', 502), 'error: 获取支付账单列表'],
+    ['a failed income request', 'income', rawText('<html>502</html>', 502), 'error: 获取收入账单列表失败节点错误 502'],
+    ['a failed payments request', 'payments', rawText('<html>502</html>', 502), 'error: 获取支付账单列表节点错误 502'],
+    ['an income reply that is no envelope', 'income', reply([1, 2]), 'error: 获取收入账单列表失败节点返回无法读取的数据'],
   ])('%s: one notice; the list shows its failure and a retry, never "暂无记录"', async (_, kind, answer, notice) => {
     let first: FakeReply = answer;
     await show({ [page('income', 1)]: kind === 'income' ? () => first : incomePage([], 0), [page('payments', 1)]: () => first });

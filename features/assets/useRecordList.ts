@@ -1,13 +1,14 @@
 import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
+import { notifyFailure } from '@/api/problems';
+import { unreadableError } from '@/api/request';
 import { useCallback, useMemo } from 'react';
 
 import { ApiCatalogue } from '@/api/catalogue';
 import { readOk, serverKey } from '@/api/queryClient';
 import type { AccountPair } from '@/api/reads';
 import { pageOf, type RecordPage, type RecordRow } from '@/api/records';
-import { refusedReply, UnreadableReply, useActiveScope, useFailureNotice } from '@/api/useServerQuery';
+import { useActiveScope, useFailureNotice } from '@/api/useServerQuery';
 import { translate } from '@/store/language';
-import { notify } from '@/utils/notify';
 import { asRecord, hasUsableId } from '@/utils/reply';
 
 export const PAGE_SIZE = 20;
@@ -65,7 +66,7 @@ export const recordListKey = (list: ListIndex, pair: AccountPair) => serverKey(R
 export async function readRecordPage(list: ListIndex, pair: AccountPair, page: number, signal: AbortSignal): Promise<RecordPage> {
   const params = { sid: pair.sid, coin: pair.coin, page, size: PAGE_SIZE };
   const { data } = await readOk<{ data?: unknown }>(RECORD_LISTS[list].endpoint, params, signal);
-  if (asRecord(data) === null) throw new UnreadableReply();
+  if (asRecord(data) === null) throw unreadableError();
   return pageOf(data);
 }
 
@@ -112,8 +113,7 @@ export function useRecordList(list: ListIndex) {
 
   useFailureNotice(query, (error) => {
     const { refusedKey, failedKey } = RECORD_LISTS[list];
-    const refused = refusedReply(error);
-    notify('error', refused ? translate(refusedKey) + statusText(refused) : translate(failedKey));
+    notifyFailure(error, { text: failedKey, title: null, refused: (reply: unknown) => translate(refusedKey) + statusText(reply) });
   });
 
   const { data, hasNextPage, isFetching, isFetchingNextPage, isError, isFetchNextPageError, fetchNextPage, refetch } = query;

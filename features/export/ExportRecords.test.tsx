@@ -154,9 +154,9 @@ describe('a failed page', () => {
   it.each<[string, FakeReply, string]>([
     ['refused with a reason', reply({ status: 1, error: 'busy' }), 'busy'],
     ['refused without one', reply({ status: 5 }), '5'],
-    ['no answer', networkFailure(), 'Network request failed'],
-    ['an HTTP error', reply({ message: 'Internal' }, 500), 'Internal'],
-    ['a success that holds no page', reply({ status: 0, data: [] }), 'Unexpected reply from the node'],
+    ['no answer', networkFailure(), '网络无响应'],
+    ['an HTTP error', reply({ message: 'Internal' }, 500), '节点错误 500'],
+    ['a success that holds no page', reply({ status: 0, data: [] }), '节点返回无法读取的数据'],
   ])('%s: says which page, keeps what came, and a retry goes on from there', async (_, failure, reason) => {
     let second: FakeReply = failure;
     const urls = show({

@@ -1,6 +1,7 @@
 import { type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { problemOf, problemText } from '@/api/problems';
 import { queryClient, serverKey } from '@/api/queryClient';
 import type { AccountPair } from '@/api/reads';
 import { refusedReply } from '@/api/useServerQuery';
@@ -83,7 +84,8 @@ async function pageFor(run: Run): Promise<RecordPage> {
 function failureReason(error: unknown): string {
   const refused = refusedReply(error);
   if (refused) return replyError(refused) || statusText(refused);
-  return error instanceof Error ? error.message : String(error);
+  const problem = problemOf(error);
+  return problem ? problemText(problem) : '';
 }
 
 const language = () => useLanguageStore.getState().language;
@@ -137,7 +139,8 @@ export function useRecordExport() {
       } catch (error) {
         if (runRef.current !== run) return;
         stop();
-        notify('error', extraText('文件保存失败', language()), displayText(error instanceof Error ? error.message : String(error)));
+        const problem = problemOf(error);
+        notify('error', extraText('文件保存失败', language()), displayText(problem ? problemText(problem) : ''));
       }
     },
     [show, stop],

@@ -146,12 +146,12 @@ describe('notices', () => {
     ['hash-rate error', 'PI-BTC', { [INFO()]: reply({ status: 2, error: 'x' }) }, ['error: 提示 / 获取子账户收益失败x']],
     ['hash-rate failure', 'PI-BTC', { [INFO()]: failedRequest() }, []],
     ['chart error', 'PI-BTC', { [CHART()]: reply({ status: 2, error: 'y' }) }, ['error: 提示 / 获取指定子账号算力曲线失败y']],
-    ['chart failure', 'PI-BTC', { [CHART()]: failedRequest() }, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['chart failure', 'PI-BTC', { [CHART()]: failedRequest() }, ['error: 提示 / 获取指定子账号算力曲线失败节点错误 502']],
     ['merged coin: earnings error', 'VA-DOGE', { [PROFIT('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取账户收益失败z']],
     ['merged coin: hash-rate error', 'VA-DOGE', { [INFO('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取子账户收益失败z']],
     // A merged coin's curve is the node's like any other: its failures are told the same way.
     ['merged coin: chart error', 'VA-DOGE', { [CHART('VA-DOGE')]: reply({ status: 2, error: 'z' }) }, ['error: 提示 / 获取指定子账号算力曲线失败z']],
-    ['merged coin: chart failure', 'VA-DOGE', { [CHART('VA-DOGE')]: failedRequest() }, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['merged coin: chart failure', 'VA-DOGE', { [CHART('VA-DOGE')]: failedRequest() }, ['error: 提示 / 获取指定子账号算力曲线失败节点错误 502']],
   ])('%s', async (_, coin, change, expected) => {
     if (coin !== 'PI-BTC') useSessionStore.setState({ activeCoin: doge });
     await show(routes(change));
@@ -173,7 +173,8 @@ describe('notices', () => {
 });
 
 describe('quotes', () => {
-  const network = 'error: 提示 / 网络请求失败，请检查网络';
+  // The node answered: a reply the table cannot be read from, told as such.
+  const unreadable = 'error: 提示 / 获取币种价格失败节点返回无法读取的数据';
   const totalYuan = () => shown()[1];
 
   it('a complete reply prices the total, Litecoin standing for its merged sibling', async () => {
@@ -183,13 +184,13 @@ describe('quotes', () => {
   });
 
   it.each<[string, Handler, string]>([
-    ['one identifier missing', quotes((d) => delete d.quotes.data['74']), network],
-    ['a quote without its price', quotes((d) => (d.quotes.data['2'] = { quote: {} })), network],
-    ['no rate', quotes((d) => delete d.rates.rates.CNY), network],
-    ['a rate that is no number', quotes((d) => (d.rates.rates.CNY = null)), network],
-    ['no data', reply({ status: 0 }), network],
+    ['one identifier missing', quotes((d) => delete d.quotes.data['74']), unreadable],
+    ['a quote without its price', quotes((d) => (d.quotes.data['2'] = { quote: {} })), unreadable],
+    ['no rate', quotes((d) => delete d.rates.rates.CNY), unreadable],
+    ['a rate that is no number', quotes((d) => (d.rates.rates.CNY = null)), unreadable],
+    ['no data', reply({ status: 0 }), unreadable],
     ['an error reply', reply({ status: 5, error: 'feed down' }), 'error: 提示 / 获取币种价格失败feed down'],
-    ['a failed request', failedRequest(), network],
+    ['a failed request', failedRequest(), 'error: 提示 / 获取币种价格失败节点错误 502'],
   ])('%s: the yuan figure reads "--", with one notice', async (_, answer, notice) => {
     await show(routes({ [QUOTES]: answer }));
     expect(totalYuan()).toBe('--');

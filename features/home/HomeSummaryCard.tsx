@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
+import { notifyFailure } from '@/api/problems';
 import { failedEmpty, figureOf, MISSING, readFailureNotice, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { ModalSelectView } from '@/components/ModalSelectView';
@@ -17,8 +18,6 @@ import { amountSum } from '@/utils/earnings';
 import { amountText, yuanText } from '@/utils/format';
 import { isMissingRate, scaleRate, scaledRateText, seriesToChartData, transPoolCoinName, type ChartPoint, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
-import { showError } from '@/store/notices';
-import { replyError } from '@/utils/notify';
 import { Glyph } from '@/components/ui/Glyph';
 import { extraText } from '@/utils/i18n/extraTexts';
 
@@ -67,6 +66,10 @@ const selectChart = (data: unknown, { coin }: AccountPair) =>
 
 const pricesNotice = readFailureNotice(() => translate('获取币种价格失败'));
 const chartNotice = readFailureNotice(() => translate('获取指定子账号算力曲线失败'));
+// Earnings and rates that could not be fetched raise no notice of their own; a refusal does.
+const refusalNotice = (text: string, fixed = false) => (error: unknown) => {
+  if (refusedReply(error) !== undefined) notifyFailure(error, { text, fixed });
+};
 
 /** The active sub-account's earnings, hash rate or a small chart of it, and the one fetch of the prices. */
 export function HomeSummaryCard() {
@@ -82,14 +85,8 @@ export function HomeSummaryCard() {
 
   useFailureNotice(prices, pricesNotice);
   // Earnings and rates that could not be fetched raise no notice of their own; a refusal does.
-  useFailureNotice(earnings, (error) => {
-    const refused = refusedReply(error);
-    if (refused) showError(translate('获取账户收益失败') + replyError(refused));
-  });
-  useFailureNotice(hashRates, (error) => {
-    const refused = refusedReply(error);
-    if (refused) showError(HASH_SUMMARY_FAILED + replyError(refused));
-  });
+  useFailureNotice(earnings, refusalNotice('获取账户收益失败'));
+  useFailureNotice(hashRates, refusalNotice(HASH_SUMMARY_FAILED, true));
   useFailureNotice(chart, chartNotice);
 
   const loading = t('加载中...', language);

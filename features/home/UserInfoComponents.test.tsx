@@ -90,10 +90,10 @@ describe('who is signed in', () => {
 describe('the user record', () => {
   it.each<[string, Handler, unknown, string[]]>([
     ['an object replaces the record', reply({ status: 0, data: user }), user, []],
-    ['a list is no record', reply({ status: 0, data: [user] }), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
-    ['no data is no record', reply({ status: 0 }), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['a list is no record', reply({ status: 0, data: [user] }), INITIAL_USER_INFO, ['error: 提示 / 请求用户信息失败, 节点返回无法读取的数据']],
+    ['no data is no record', reply({ status: 0 }), INITIAL_USER_INFO, ['error: 提示 / 请求用户信息失败, 节点返回无法读取的数据']],
     ['an error reply', reply({ status: 3, error: 'busy' }), INITIAL_USER_INFO, ['error: 提示 / 请求用户信息失败, busy']],
-    ['a failed request', failedRequest(), INITIAL_USER_INFO, ['error: 提示 / 网络请求失败，请检查网络']],
+    ['a failed request', failedRequest(), INITIAL_USER_INFO, ['error: 提示 / 请求用户信息失败, 节点错误 502']],
   ])('%s', async (_, answer, record, expected) => {
     await show(routes({ [USER]: answer }));
     expect(useSessionStore.getState().userInfo).toEqual(record);
@@ -108,7 +108,7 @@ describe('the user record', () => {
 });
 
 describe('the site configuration', () => {
-  const network = 'error: 提示 / 网络请求失败，请检查网络';
+  const unreadable = 'error: 提示 / 获取获取网站配置失败节点返回无法读取的数据';
   it.each<[string, Handler, boolean, string[]]>([
     ['fee 1', config('{"fee":1}'), true, []],
     ['fee "1"', config('{"fee":"1"}'), true, []],
@@ -116,11 +116,11 @@ describe('the site configuration', () => {
     ['no fee', config('{"logo":"x"}'), false, []],
     ['fee "2"', config('{"fee":"2"}'), false, []],
     ['Base64 over lines', reply({ status: 0, data: b64('{"fee":1,"title":"pool"}').replace(/(.{6})/g, '$1\n') }), true, []],
-    ['not text', reply({ status: 0, data: { fee: 1 } }), true, [network]],
-    ['not JSON', reply({ status: 0, data: b64('<html>') }), true, [network]],
-    ['JSON null', reply({ status: 0, data: b64('null') }), true, [network]],
+    ['not text', reply({ status: 0, data: { fee: 1 } }), true, [unreadable]],
+    ['not JSON', reply({ status: 0, data: b64('<html>') }), true, [unreadable]],
+    ['JSON null', reply({ status: 0, data: b64('null') }), true, [unreadable]],
     ['an error reply', reply({ status: 2, error: 'off' }), true, ['error: 提示 / 获取获取网站配置失败off']],
-    ['a failed request', failedRequest(), true, [network]],
+    ['a failed request', failedRequest(), true, ['error: 提示 / 获取获取网站配置失败节点错误 502']],
   ])('%s', async (_, answer, showFee, expected) => {
     // Starts from true, so a reply that is not used visibly keeps it.
     useSessionStore.setState({ showFee: true });
@@ -209,7 +209,7 @@ describe('the version check', () => {
     ['an empty object', reply({}), 'error: 提示 / 获取版本信息失败'],
     ['empty versions', versions('', ''), 'error: 提示 / 获取版本信息失败'],
     ['no object', reply('1.0.3'), 'error: 提示 / 获取版本信息失败'],
-    ['a failed request', failedRequest(), 'error: 提示 / 网络请求失败，请检查网络'],
+    ['a failed request', failedRequest(), 'error: 提示 / 请求出现了错误节点错误 502'],
   ])('%s', async (_, answer, notice) => {
     setPlatform('android');
     await show(routes({ [VERSION]: answer }));

@@ -4,12 +4,13 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserInfo, VersionReply } from '@/api/replies';
-import { MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
+import { notifyFailure } from '@/api/problems';
+import { isUnreadable, MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
 import { Avatar } from '@/assets/images/Avatar';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { updatePackageUrl } from '@/config';
 import { showFeeFromConfig } from '@/features/home/siteConfig';
-import { NoVersion, USER_INFO, useVersionRead, WEB_CONFIG } from '@/features/home/userReads';
+import { USER_INFO, useVersionRead, WEB_CONFIG } from '@/features/home/userReads';
 import { showAlert } from '@/platform/alertDialog';
 import { installedVersion, isNewerVersion } from '@/platform/appVersion';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
@@ -17,7 +18,7 @@ import { INITIAL_USER_INFO, useSessionStore } from '@/store/session';
 import { signOut } from '@/store/signOut';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError, showNetworkError } from '@/store/notices';
+import { showError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { Glyph } from '@/components/ui/Glyph';
 import { displayText } from '@/utils/displayText';
@@ -37,9 +38,10 @@ const signedIn = () => Boolean(useSessionStore.getState().token);
 const userInfoNotice = readFailureNotice(() => USER_INFO_FAILED);
 const webConfigNotice = readFailureNotice(() => translate('获取获取网站配置失败'));
 
+// A reply that names no version has a text of its own; any other failure is told as a read's.
 function versionNotice(error: unknown): void {
-  if (error instanceof NoVersion) showError(translate('获取版本信息失败'));
-  else showNetworkError();
+  if (isUnreadable(error)) showError(translate('获取版本信息失败'));
+  else notifyFailure(error, { text: '请求出现了错误', noAnswer: 'network' });
 }
 
 export async function goUpdataFun(): Promise<void> {

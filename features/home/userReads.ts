@@ -3,7 +3,7 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { ApiCatalogue } from '@/api/catalogue';
 import { serverKey } from '@/api/queryClient';
 import type { SignedInRead } from '@/api/reads';
-import { get } from '@/api/request';
+import { get, unreadableError } from '@/api/request';
 import type { VersionReply } from '@/api/replies';
 import { useActiveScope } from '@/api/useServerQuery';
 import { showFeeFromConfig } from '@/features/home/siteConfig';
@@ -15,20 +15,13 @@ export const USER_INFO: SignedInRead = { endpoint: ApiCatalogue.get_user_info, v
 /** The node's site configuration; only a text that decodes to a JSON object is one. */
 export const WEB_CONFIG: SignedInRead = { endpoint: ApiCatalogue.get_web_config, valid: (data) => showFeeFromConfig(data) !== null };
 
-/** A version reply that names neither app's version. */
-export class NoVersion extends Error {
-  constructor() {
-    super('No published version');
-    this.name = 'NoVersion';
-  }
-}
-
 const hasText = (value: unknown) => typeof value === 'string' && value !== '';
 
-/** The published versions: a plain record, not an envelope, so it has a read of its own. */
+/** The published versions: a plain record, not an envelope, so it has a read of its own. One that names
+ * neither app's version is a reply that cannot be read. */
 async function readVersion(signal: AbortSignal): Promise<VersionReply> {
   const reply = asRecord(await get<unknown>(ApiCatalogue.get_version, undefined, signal));
-  if (!reply || (!hasText(reply.QuarnelIosVersion) && !hasText(reply.QuarnelAndroidVersion))) throw new NoVersion();
+  if (!reply || (!hasText(reply.QuarnelIosVersion) && !hasText(reply.QuarnelAndroidVersion))) throw unreadableError();
   return reply as VersionReply;
 }
 

@@ -149,12 +149,13 @@ describe('the chart', () => {
 
   it.each<[string, Handler, string]>([
     ['a refusal names its status', reply({ status: 500, error: 'boom' }), '提示 / 获取折线图数据失败,错误代码：500'],
-    ['a failed request', failedRequest(), '提示 / 网络请求失败，请检查网络'],
-    ['an HTTP error', reply({ message: 'down' }, 502), '提示 / 网络请求失败，请检查网络'],
-    ['no timeInterval', reply({ status: 0, data: series({ timeInterval: undefined }) }), '提示 / 网络请求失败，请检查网络'],
-    ['no hashrates', reply({ status: 0, data: series({ hashrates: undefined }) }), '提示 / 网络请求失败，请检查网络'],
-    ['no start at all', reply({ status: 0, data: series({ start_time: undefined }) }), '提示 / 网络请求失败，请检查网络'],
-    ['a reply that is no record', reply([1, 2]), '提示 / 网络请求失败，请检查网络'],
+    // The node answered: the notice says so, with what went wrong.
+    ['a failed request', failedRequest(), '提示 / 获取折线图数据失败节点错误 502'],
+    ['an HTTP error', reply({ message: 'down' }, 502), '提示 / 获取折线图数据失败节点错误 502'],
+    ['no timeInterval', reply({ status: 0, data: series({ timeInterval: undefined }) }), '提示 / 获取折线图数据失败节点返回无法读取的数据'],
+    ['no hashrates', reply({ status: 0, data: series({ hashrates: undefined }) }), '提示 / 获取折线图数据失败节点返回无法读取的数据'],
+    ['no start at all', reply({ status: 0, data: series({ start_time: undefined }) }), '提示 / 获取折线图数据失败节点返回无法读取的数据'],
+    ['a reply that is no record', reply([1, 2]), '提示 / 获取折线图数据失败节点返回无法读取的数据'],
   ])('%s: an empty chart and a notice', async (_, answer, notice) => {
     await show(PARAMS, { [DETAIL()]: answer });
     expect(lastChart().chartData).toEqual([]);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readAt, useHandedFigures } from '@/api/figuresTime';
 import type { AccountPair } from '@/api/reads';
-import { refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { readFailureNotice, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
@@ -19,7 +19,6 @@ import { formatDateTime, parseDecimal } from '@/utils/format';
 import { isMissingRate, scaledRateText, seriesToChartData, transHash, type ChartPoint, type RateForm, type ScaledHash } from '@/utils/hash';
 import { t } from '@/utils/i18n';
 import { extraText } from '@/utils/i18n/extraTexts';
-import { showError, showNetworkError } from '@/store/notices';
 import { asRecord } from '@/utils/reply';
 import { paramText, type RouteParams } from '@/utils/routeParams';
 import { displayText } from '@/utils/displayText';
@@ -48,11 +47,14 @@ const NO_WORKER = workerChartRead('');
 const selectChart = (data: unknown, { coin }: AccountPair) => seriesToChartData(data, { form: 'worker', coin });
 
 // Unlike the pool tab, the notice names the reply's status, and it is raised for every coin.
-function chartFailureNotice(error: unknown) {
-  const status = asRecord(refusedReply(error))?.status;
-  if (typeof status === 'number' || typeof status === 'string') showError(translate('获取折线图数据失败,错误代码：') + String(status));
-  else showNetworkError();
-}
+const statusOf = (reply: unknown) => {
+  const status = asRecord(reply)?.status;
+  return typeof status === 'number' || typeof status === 'string' ? String(status) : '';
+};
+const chartFailureNotice = readFailureNotice(
+  () => translate('获取折线图数据失败'),
+  (reply) => translate('获取折线图数据失败,错误代码：') + statusOf(reply),
+);
 
 /** One worker: its hash-rate chart from the node and the figures the list passed along. */
 export function MinerDetailScreen() {

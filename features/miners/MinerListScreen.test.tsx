@@ -299,8 +299,8 @@ describe('search and filter tabs', () => {
   });
 
   it.each<[string, FakeReply, string[], string[]]>([
-    // Network failure: the list held stays, derived for the new tab.
-    ['a failed request', failedRequest(), ['rig-2'], ['提示 / 网络请求失败，请检查网络']],
+    // The node answered with an error: the list held stays, derived for the new tab.
+    ['a failed request', failedRequest(), ['rig-2'], ['提示 / 获取数据失败节点错误 502']],
     // A refusal: no rows until the search or the tab changes.
     ['a refused reply', workersReply(null, 1), [], ['提示 / 获取数据失败']],
   ])('a tab reload for the same pair that ends in %s', async (_, second, rows, shown) => {
@@ -327,8 +327,8 @@ describe('replies', () => {
 
   it.each<[string, FakeReply, string[], string]>([
     ['a refusal leaves it unknown', summaryReply(null, 2), ['--', '--'], '提示 / 获取子账号算力失败sid unknown'],
-    ['a failed request keeps it', failedRequest(), ['3.31 PH', '3.45 PH'], '提示 / 网络请求失败，请检查网络'],
-    ['data that is no record keeps it', summaryReply('oops'), ['3.31 PH', '3.45 PH'], '提示 / 网络请求失败，请检查网络'],
+    ['a failed request keeps it', failedRequest(), ['3.31 PH', '3.45 PH'], '提示 / 获取子账号算力失败节点错误 502'],
+    ['data that is no record keeps it', summaryReply('oops'), ['3.31 PH', '3.45 PH'], '提示 / 获取子账号算力失败节点返回无法读取的数据'],
   ])('summary reload: %s', async (_, second, values, notice) => {
     let answers = 0;
     await show({ [SUMMARY()]: () => (answers++ === 0 ? summaryReply() : second), [WORKERS()]: workersReply([]) });
@@ -341,9 +341,9 @@ describe('replies', () => {
   });
 
   it.each<[string, Handler, string]>([
-    ['data that is no list', workersReply({ 0: worker('x') }), '提示 / 网络请求失败，请检查网络'],
+    ['data that is no list', workersReply({ 0: worker('x') }), '提示 / 获取数据失败节点返回无法读取的数据'],
     ['a refusal', workersReply(null, 1), '提示 / 获取数据失败'],
-    ['a failed request', failedRequest(), '提示 / 网络请求失败，请检查网络'],
+    ['a failed request', failedRequest(), '提示 / 获取数据失败节点错误 502'],
   ])('worker load for a new sub-account that ends in %s shows the failure and its retry, no figures', async (_, failed, notice) => {
     let answers = 0;
     await show({
@@ -396,7 +396,7 @@ describe('replies', () => {
     });
     expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('miner-failed-text')).toHaveTextContent('获取数据失败');
-    expect(notices()).toEqual(['提示 / 获取数据失败']);
+    expect(notices()).toEqual(['提示 / 获取数据失败节点返回无法读取的数据']);
     await act(async () => fireEvent.press(screen.getByTestId('miner-retry')));
     expect(paths(calls).filter((path) => path === 'api/subaccount/workers')).toHaveLength(2);
     expect(rowNames()).toEqual(['good']);

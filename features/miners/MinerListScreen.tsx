@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_INFO, SUB_ACCOUNTS, type AccountPair } from '@/api/reads';
-import { MISSING, readFailureNotice, refusedReply, UnreadableReply, useAccountRead, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
+import { MISSING, readFailureNotice, refusedReply, useAccountRead, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { colors } from '@/components/ui/theme';
@@ -16,7 +16,6 @@ import { hashRateText } from '@/utils/hash';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { t } from '@/utils/i18n';
-import { showError, showNetworkError } from '@/store/notices';
 import { hasUsableId } from '@/utils/reply';
 import { MinerTable, NO_ROWS, type ListState, type Summary } from '@/features/miners/MinerTable';
 
@@ -32,6 +31,11 @@ const selectRows = (data: unknown) => prepareWorkers(data as unknown[]);
 const selectNothing = () => null;
 
 const summaryNotice = readFailureNotice(() => translate('获取子账号算力失败'));
+// The node's refusal of the list is told without its reason.
+const workersNotice = readFailureNotice(
+  () => translate('获取数据失败'),
+  () => translate('获取数据失败'),
+);
 
 /** The miner tab: the sub-account's workers with a summary, status filters, a search and column sorting. */
 export function MinerListScreen() {
@@ -55,11 +59,7 @@ export function MinerListScreen() {
   const accounts = useAccountRead(SUB_ACCOUNTS, selectNothing, false);
 
   useFailureNotice(summary, summaryNotice);
-  useFailureNotice(workers, (error) => {
-    // The node answered, with an error or with a list that cannot be read: the data could not be had.
-    if (refusedReply(error) || error instanceof UnreadableReply) showError(translate('获取数据失败'));
-    else showNetworkError();
-  });
+  useFailureNotice(workers, workersNotice);
 
   // A fresh list counts its downtimes from the moment it came.
   const listAt = workers.dataUpdatedAt;

@@ -1,13 +1,14 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { notifyFailure } from '@/api/problems';
 import { LinkButton, PrimaryButton } from '@/components/ui/Button';
 import { TextField } from '@/components/ui/TextField';
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fitOneLine, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { loadUserGroups, saveUserGroups } from '@/features/alerts/storage';
 import { showAlert } from '@/platform/alertDialog';
-import { translate, useLanguage, useLanguageStore } from '@/store/language';
+import { useLanguage, useLanguageStore } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { displayText } from '@/utils/displayText';
 import { t, type LanguageCode } from '@/utils/i18n';
@@ -83,7 +84,7 @@ export function useWorkerGroups(rows: readonly WorkerRow[]): GroupsState {
         setPickedId(`user:${group.id}`);
         return true;
       } catch (error) {
-        showError(translate('请求出现了错误') + String(error));
+        notifyFailure(error, { text: '请求出现了错误' });
         return false;
       }
     },
@@ -96,7 +97,7 @@ export function useWorkerGroups(rows: readonly WorkerRow[]): GroupsState {
         await save((userGroups ?? []).filter((group) => `user:${group.id}` !== id));
         setPickedId((current) => (current === id ? null : current));
       } catch (error) {
-        showError(translate('请求出现了错误') + String(error));
+        notifyFailure(error, { text: '请求出现了错误' });
       }
     },
     [save, userGroups, setPickedId],

@@ -4,10 +4,10 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { readWorkerList } from '@/core';
 import { ApiCatalogue } from '@/api/catalogue';
-import { ReplyRefused, serverKey } from '@/api/queryClient';
+import { serverKey } from '@/api/queryClient';
 import type { AccountRead } from '@/api/reads';
-import { isOk, request, type NodeTarget, type QueryParams } from '@/api/request';
-import { readData, UnreadableReply } from '@/api/useServerQuery';
+import { isOk, type NodeTarget, type QueryParams, refusedError, request, unreadableError } from '@/api/request';
+import { readData } from '@/api/useServerQuery';
 import { originOf } from '@/platform/origin';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { useSessionStore } from '@/store/session';
@@ -78,8 +78,8 @@ export function workersQuery(target: WorkersTarget): { queryKey: QueryKey; query
     queryKey,
     queryFn: async ({ signal }) => {
       const reply = await request<{ data?: unknown }>(WORKERS.endpoint, { params, node, signOutOnExpiry, signal });
-      if (!isOk(reply)) throw new ReplyRefused(reply);
-      if (!WORKERS.valid(reply.data)) throw new UnreadableReply();
+      if (!isOk(reply)) throw refusedError(reply);
+      if (!WORKERS.valid(reply.data)) throw unreadableError();
       return reply.data;
     },
   };

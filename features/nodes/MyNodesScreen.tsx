@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { problemOf, problemText } from '@/api/problems';
 import { MISSING, useActiveScope } from '@/api/useServerQuery';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
 import { useRefreshControl } from '@/components/ScreenRefresh';
@@ -35,6 +36,12 @@ export const nodeFiguresKey = (node: NodeSignIn, coin: string) => [node.origin, 
  * coin, so a late reply lands under its own coin and never shows under another; a read whose coin was
  * replaced is aborted once no screen watches it.
  */
+// What a node's row says of its failed read: the problem's own short text.
+const failureReason = (error: unknown) => {
+  const problem = problemOf(error);
+  return problem ? problemText(problem) : '';
+};
+
 function useNodeFigures(signIns: readonly NodeSignIn[], coin: string) {
   const { shown, refetchInterval } = useActiveScope();
   const results = useQueries({
@@ -50,7 +57,7 @@ function useNodeFigures(signIns: readonly NodeSignIn[], coin: string) {
   const stateOf = (index: number): RowState => {
     const result = results[index];
     if (result?.data !== undefined && !result.isError) return { status: 'ok', figures: result.data };
-    if (result?.isError) return { status: 'failed', reason: String(result.error) };
+    if (result?.isError) return { status: 'failed', reason: failureReason(result.error) };
     return LOADING;
   };
   const retry = (index: number) => void results[index]?.refetch();

@@ -103,7 +103,7 @@ describe('nodes in the drawer', () => {
   it.each<[string, Record<string, Handler>, string]>([
     ['the node refuses the code', { [CENTRAL_LOGIN]: reply({ status: 0, data: [entry(2)] }), [nodeLogin(2)]: reply({ status: 1, error: 'bad code' }) }, 'error: 登录失败: bad code'],
     ['the e-mail is not on that node', { [CENTRAL_LOGIN]: reply({ status: 0, data: [entry(3)] }) }, 'error: 此邮箱未在该节点注册'],
-    ['the node sends no token', { [CENTRAL_LOGIN]: reply({ status: 0, data: [entry(2)] }), [nodeLogin(2)]: reply({ status: 0, data: 'a b' }) }, 'error: 请求出现了错误2: Error: Unexpected reply from the node'],
+    ['the node sends no token', { [CENTRAL_LOGIN]: reply({ status: 0, data: [entry(2)] }), [nodeLogin(2)]: reply({ status: 0, data: 'a b' }) }, 'error: 请求出现了错误2: 节点返回无法读取的数据'],
   ])('%s: the active node stays as it was', async (_, routes, notice) => {
     await openDrawerNodes();
     await addNode(2, routes);

@@ -274,7 +274,7 @@ describe('PoolHashrateScreen', () => {
       [CHART('KAS')]: reply({ status: 0, data: { unit: 'TH' } }),
       [POOL('KAS')]: reply({ status: 0, data: { kas: { workers: 3 } } }),
       [NETWORK('KAS')]: reply({ status: 0, data: { BTC: network(1, 'TH') } }),
-    }, ['Prompt / Failed to get fee rates', 'Prompt / 获取折线图数据失败', 'Prompt / Failed to get pool info', 'Prompt / Failed to get pool network info']],
+    }, ["Prompt / Failed to get fee ratesThe node's replies cannot be read", "Prompt / 获取折线图数据失败The node's replies cannot be read", "Prompt / Failed to get pool infoThe node's replies cannot be read", "Prompt / Failed to get pool network infoThe node's replies cannot be read"]],
   ])('%s raise each load its notice and show the missing mark, never a 0', async (_name, change, expected) => {
     useLanguageStore.setState({ language: 'en' });
     useSessionStore.setState({ showFee: true });
@@ -293,10 +293,10 @@ describe('PoolHashrateScreen', () => {
     expect(screen.getByTestId('chart-failed')).toHaveTextContent('The pool hash-rate chart could not be fetched', { exact: false });
   });
 
-  it('on failed requests shows the network notice for all but the merged yields, and ends the spinner', async () => {
+  it("on failed requests tells each load's failure for all but the merged yields, and ends the spinner", async () => {
     const down = failedRequest;
     await show('ETC', routes('ETC', { [FEE]: down(), [MERGE]: down(), [CHART('ETC')]: down(), [POOL('ETC')]: down(), [NETWORK('ETC')]: down() }));
-    expect(notices()).toEqual(Array(4).fill('提示 / 网络请求失败，请检查网络'));
+    expect(notices()).toEqual(['获取费率失败', '获取折线图数据失败', '获取矿池公共信息失败', '获取矿池公共信息2失败'].map((text) => `提示 / ${text}节点错误 502`));
     expect(screen.queryByTestId('chart-loading')).toBeNull();
     expect(screen.getByTestId('chart-failed')).toBeTruthy();
   });
@@ -304,7 +304,7 @@ describe('PoolHashrateScreen', () => {
   it('a failed chart comes back through its retry, with one more notice only if it fails again', async () => {
     let answer: Handler = failedRequest();
     const calls = await show('PI-BTC', routes('PI-BTC', { [CHART('PI-BTC')]: () => (typeof answer === 'function' ? answer(undefined) : answer) }));
-    expect(notices()).toEqual(['提示 / 网络请求失败，请检查网络']);
+    expect(notices()).toEqual(['提示 / 获取折线图数据失败节点错误 502']);
     answer = reply(recordedReply('GET api/network/hashratedetail?coin=PI-BTC'));
     await act(async () => fireEvent.press(screen.getByTestId('chart-failed-retry')));
     expect(screen.queryByTestId('chart-failed')).toBeNull();

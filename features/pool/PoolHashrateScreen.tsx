@@ -25,10 +25,9 @@ import {
 import { PoolHashrateTabs } from '@/features/pool/PoolHashrateTabs';
 import { ReadFailure } from '@/features/pool/ReadFailure';
 import { FEE_LIST, poolChartRead } from '@/features/pool/reads';
-import { useLanguage } from '@/store/language';
+import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
 import { seriesToChartData, type ChartPoint } from '@/utils/hash';
-import { withReason } from '@/store/notices';
 import { extraText } from '@/utils/i18n/extraTexts';
 
 const NO_POINTS: ChartPoint[] = [];
@@ -47,11 +46,11 @@ function known<T>(query: UseQueryResult<T | null>): Known<T> {
 }
 
 /** A notice for a failed read: `text` with the node's reason for a refusal or a reply it could not read, else the network notice. */
-const failureNotice = (text: () => string) => readFailureNotice(text, true);
-const feeNotice = failureNotice(() => withReason('获取费率失败', '', ''));
+const failureNotice = (text: () => string) => readFailureNotice(text);
+const feeNotice = failureNotice(() => translate('获取费率失败'));
 const chartNotice = failureNotice(() => CHART_FAILED);
-const poolNotice = failureNotice(() => withReason('获取矿池公共信息失败', '', ''));
-const networkNotice = failureNotice(() => withReason('获取矿池公共信息2失败', '', ''));
+const poolNotice = failureNotice(() => translate('获取矿池公共信息失败'));
+const networkNotice = failureNotice(() => translate('获取矿池公共信息2失败'));
 
 /** One coin's public figures on the signed-in node: the pool chart, the mining ports and nine figures. */
 export function PoolHashrateScreen() {

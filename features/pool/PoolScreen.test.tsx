@@ -148,8 +148,8 @@ describe('failures read "--", never 0', () => {
 
   it.each<[string, Handler, string]>([
     ['a chart error', reply({ status: 1, error: 'none' }), '提示 / 获取指定子账号算力曲线失败none'],
-    ['a chart reply without rates', reply({ status: 0, data: { start_time: 1 } }), '提示 / 获取指定子账号算力曲线失败'],
-    ['a chart reply without a start', reply({ status: 0, data: { hashrates: [1, 2] } }), '提示 / 获取指定子账号算力曲线失败'],
+    ['a chart reply without rates', reply({ status: 0, data: { start_time: 1 } }), '提示 / 获取指定子账号算力曲线失败节点返回无法读取的数据'],
+    ['a chart reply without a start', reply({ status: 0, data: { hashrates: [1, 2] } }), '提示 / 获取指定子账号算力曲线失败节点返回无法读取的数据'],
   ])('%s empties the chart with a notice', async (_name, chart, notice) => {
     await show(routes({ [CHART()]: chart }));
     expect(notices()).toEqual([notice]);
@@ -162,7 +162,7 @@ describe('failures read "--", never 0', () => {
     ['replies without data', reply({ status: 0 }), reply({ status: 0 })],
   ])('%s count as their read\'s failure, never NaN or undefined', async (_name, profit, info) => {
     await show(routes({ [PROFIT()]: profit, [INFO()]: info }));
-    expect(notices()).toEqual(['提示 / 获取指定子账号收益失败', '提示 / 获取指定子账号算力失败']);
+    expect(notices()).toEqual(['提示 / 获取指定子账号收益失败节点返回无法读取的数据', '提示 / 获取指定子账号算力失败节点返回无法读取的数据']);
     expect(rows()).toEqual(FAILED);
   });
 

@@ -30,7 +30,7 @@ const selectSummary = (data: unknown, { coin }: AccountPair) => summaryFrom(coin
 const selectChart = (data: unknown, { coin }: AccountPair) => chartFrom(coin, data);
 
 /** A notice for a failed read: the catalogue text with the node's reason, or the network notice. */
-const failureNotice = (key: string) => readFailureNotice(() => translate(key), true);
+const failureNotice = (key: string) => readFailureNotice(() => translate(key));
 
 function Half({ value, caption, testID }: { value: string; caption: string; testID: string }) {
   return (

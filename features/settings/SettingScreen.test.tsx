@@ -228,8 +228,8 @@ describe('the cancellation', () => {
     ['status "0"', reply({ status: '0' }), [], true],
     ['a refusal with its reason', reply({ status: 1, error: 'x' }), ['error: 提示 / 账户注销失败x'], false],
     ['a refusal without a reason', reply({ status: 1 }), ['error: 提示 / 账户注销失败'], false],
-    ['a network failure', networkFailure(), ['error: 提示 / 请求出现了错误TypeError: Network request failed'], false],
-    ['HTTP 500 with an HTML page', rawText('<html><body>Internal Server Error</body></html>', 500), ['error: 提示 / 请求出现了错误Error'], false],
+    ['a network failure', networkFailure(), ['error: 提示 / 请求出现了错误网络无响应'], false],
+    ['HTTP 500 with an HTML page', rawText('<html><body>Internal Server Error</body></html>', 500), ['error: 提示 / 请求出现了错误节点错误 500'], false],
   ])('%s', async (_, answer, expected, cancelled) => {
     const pending = heldReply();
     const calls = fakeServer({ [CANCEL]: pending });

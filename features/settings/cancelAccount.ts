@@ -1,11 +1,11 @@
+import { notifyFailure, notifyRefusal } from '@/api/problems';
 import { ApiCatalogue } from '@/api/catalogue';
 import type { AccountCancelReply } from '@/api/replies';
 import { isOk, post } from '@/api/request';
 import { translate } from '@/store/language';
 import { withBusy } from '@/store/loading';
 import { cancellationSignOut } from '@/store/signOut';
-import { showError, withReason } from '@/store/notices';
-import { replyError } from '@/utils/notify';
+import { showError } from '@/store/notices';
 
 /** The catalogue text before the text of a failed cancellation request; the node joins it directly. */
 export const CANCEL_REQUEST_ERROR = '请求出现了错误';
@@ -24,11 +24,11 @@ export async function cancelAccount(code: string): Promise<void> {
     // The overlay covers the request only: the sign-out below navigates away on its own.
     const reply = await withBusy(() => post<AccountCancelReply>(ApiCatalogue.account_cancel, { code }));
     if (!isOk(reply)) {
-      showError(withReason('账户注销失败', '', replyError(reply)));
+      notifyRefusal(reply, { text: '账户注销失败' });
       return;
     }
   } catch (error) {
-    showError(withReason(CANCEL_REQUEST_ERROR, '', String(error)));
+    notifyFailure(error, { text: CANCEL_REQUEST_ERROR, noAnswer: 'text' });
     return;
   }
   await cancellationSignOut();

@@ -254,6 +254,9 @@ export const EXTRA_TEXTS = {
     ru: 'Вместе с узлом будут удалены его правила оповещений и группы майнеров.',
   },
   移除: { zh: '移除', en: 'Remove', ru: 'Удалить' },
+  // What went wrong with a request, where a notice is followed by the failure's own text.
+  网络无响应: { zh: '网络无响应', en: 'No answer from the network', ru: 'Сеть не отвечает' },
+  '节点错误 {status}': { zh: '节点错误 {status}', en: 'Node error {status}', ru: 'Ошибка узла {status}' },
 } as const satisfies Readonly<Record<string, ExtraEntry>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
