@@ -105,7 +105,8 @@ test("a coin's pool screen whose chart and ports could not be fetched gets them 
   await expect(screen.getByTestId('ports-empty')).toHaveCount(0);
   // The figures that were read stand beside the failures.
   await expect(screen.getByTestId('figure-pool-value')).toHaveText(/^\d+(\.\d+)? [EPTGMK]?H$/);
-  await expect(page.getByTestId('notice')).toContainText('网络请求失败，请检查网络');
+  // The proxy answered with an error page: the notice says so, not that the network failed.
+  await expect(page.getByTestId('notice')).toContainText('获取折线图数据失败节点错误 502');
   await settledShot(page, 'pool-hashrate-failed-zh');
 
   for (const pattern of unreachable) await page.unroute(pattern);
