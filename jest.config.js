@@ -15,7 +15,7 @@ const esmPackages = [
 
 // The phones' bundles answer these packages with the app's stand-ins (metro.config.js); the stand-ins name
 // files inside the packages, which some packages' export maps do not list.
-const phoneStandIns = require('./platform/standIns.cjs');
+const phoneStandIns = require('./platform/standIns.cjs').packages;
 const appProject = {
   preset: 'jest-expo',
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],

@@ -31,31 +31,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 };
 
 // On the phones, a package whose index carries much the app never calls is answered by a file of what it does
-// call, taken from the modules that define it (the web keeps the packages' own indexes: it loads by route).
-const phoneStandIns = Object.fromEntries(
-  Object.entries(require('./platform/standIns.cjs')).map(([name, file]) => [name, path.join(__dirname, 'platform', file)]),
-);
+// call, taken from the modules that define it (the web keeps the packages' own indexes: it loads by route); and a
+// few files inside packages give way to smaller ones, for the package file that imports them (platform/standIns.cjs).
+const standIns = require('./platform/standIns.cjs');
+const inPlatform = (file) => path.join(__dirname, 'platform', file);
+const phoneStandIns = Object.fromEntries(Object.entries(standIns.packages).map(([name, file]) => [name, inPlatform(file)]));
 const standInFiles = new Set(Object.values(phoneStandIns));
-// On the phones, some files inside packages give way to smaller ones, for the files that import them: react-native-svg's
-// two readers of transforms written as text give way to a file that reads none (the app writes none,
-// platform/svgTransformText.test.ts), expo-file-system's tasks, watchers and streams to one that refuses them
-// (the app only writes a file, platform/fileTasksLeft.test.ts).
-const fileTasksLeft = path.join(__dirname, 'platform', 'fileTasksLeft.js');
-const fileSystemParts = { './NetworkTasks': fileTasksLeft, './internal/FileSystemWatcher': fileTasksLeft, './internal/streams': fileTasksLeft };
-const innerStandIns = [
-  [
-    path.join('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'),
-    {
-      './transform': path.join(__dirname, 'platform', 'svgTransformText.js'),
-      './transformToRn': path.join(__dirname, 'platform', 'svgTransformStyleText.js'),
-    },
-  ],
-  [path.join('expo-file-system', 'src', 'File.ts'), fileSystemParts],
-  [path.join('expo-file-system', 'src', 'Directory.ts'), fileSystemParts],
-];
+const innerStandIns = standIns.innerFiles.map(([importer, specifier, file]) => [path.join('node_modules', importer), specifier, inPlatform(file)]);
 function innerStandIn(origin, moduleName) {
-  const entry = innerStandIns.find(([user]) => origin.endsWith(user));
-  return entry && Object.hasOwn(entry[1], moduleName) ? entry[1][moduleName] : null;
+  const entry = innerStandIns.find(([importer, specifier]) => specifier === moduleName && origin.endsWith(importer));
+  return entry ? entry[2] : null;
 }
 // A stand-in names the package's own files by their path; some packages list only their index as exported.
 function packageFile(moduleName) {

@@ -1,6 +1,8 @@
 /**
  * The watch's decisions and the worker-list reader, shared by the app and the watch service: plain TypeScript
  * that imports nothing of the app (and no React, React Native or Expo), so both decide and word alike.
+ * The watch service imports this index; the app imports the modules themselves, so its bundles carry no
+ * re-exports of a barrel.
  *
  * Public functions:
  * - readWorkersReply(body) → list | expired | refused | unreadable — the parsed body of a 2xx worker-list reply

@@ -5,7 +5,7 @@
 jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({ __esModule: true, default: new Proxy({}, { get: () => class {} }) }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the table is CommonJS, as the configs that read it
-const standIns = Object.values(require('./standIns.cjs') as Record<string, string>);
+const standIns = Object.values((require('./standIns.cjs') as { packages: Record<string, string> }).packages);
 
 describe('the phones’ stand-ins, loaded', () => {
   it.each(standIns)('%s loads and answers every name it exports', (file) => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 // such a file lacks is undefined there, and only there. The SVG elements have their own test.
 const root = path.join(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the table is CommonJS, as the configs that read it
-const table: Record<string, string> = require('./standIns.cjs');
+const table: Record<string, string> = require('./standIns.cjs').packages;
 const standIns = Object.entries(table)
   .filter(([pkg]) => pkg !== 'react-native-svg')
   .map(([pkg, file]) => ({ pkg, file }));

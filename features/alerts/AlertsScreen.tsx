@@ -7,7 +7,7 @@ import { TextField } from '@/components/ui/TextField';
 import { colors, fonts } from '@/components/ui/theme';
 import { registerServiceWatch, removeServiceWatch, serviceWatchOf, updateServiceWatch, watchServiceConfig } from '@/api/watchService';
 import { watchServiceUrl } from '@/config';
-import { DEFAULT_RULES, type WatchRules } from '@/core';
+import { DEFAULT_RULES, type WatchRules } from '@/core/watch';
 import { askNoticePermission } from '@/platform/localNotices';
 import { pushTarget } from '@/platform/pushTarget';
 import { useApiUrlStore } from '@/store/apiUrl';

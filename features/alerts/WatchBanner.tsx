@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { clockTime } from '@/components/FiguresStatus';
 import { Glyph } from '@/components/ui/Glyph';
 import { colors, fonts } from '@/components/ui/theme';
-import { dropText, offlineText } from '@/core';
+import { dropText, offlineText } from '@/core/texts';
 import { useMinerFilterRequest } from '@/features/miners/filterRequest';
 import { useLanguage } from '@/store/language';
 import { displayText } from '@/utils/displayText';

@@ -5,7 +5,11 @@ import { isCancelledError } from '@tanstack/react-query';
 import { queryClient } from '@/api/queryClient';
 import { isNoAnswer, problemOf } from '@/api/problems';
 import type { NodeTarget } from '@/api/request';
-import { decide, groupsOfName, notificationsOf, observeList, READS_PER_LOOK, readWorkerList, transPoolCoinName, type Decision, type Observation, type UserGroup, type WatchNotice } from '@/core';
+import { transPoolCoinName } from '@/core/coinName';
+import { groupsOfName, type UserGroup } from '@/core/groups';
+import { notificationsOf } from '@/core/texts';
+import { decide, observeList, READS_PER_LOOK, type Decision, type Observation, type WatchNotice } from '@/core/watch';
+import { readWorkerList } from '@/core/workerList';
 import { workersQuery } from '@/features/miners/reads';
 
 import { saveWatch, type SubWatch } from './storage';

@@ -1,5 +1,6 @@
 // The alerts screen's form: texts as typed, read into rules or refused with the reason to show.
-import type { GroupRule, UserGroup, WatchRules } from '@/core';
+import type { UserGroup } from '@/core/groups';
+import type { GroupRule, WatchRules } from '@/core/watch';
 
 export type GroupRuleForm = { group: string; name: string; enabled: boolean; minutes: string };
 

@@ -2,7 +2,7 @@
 // the background task (when the system lets it run). The task starts with empty stores and restores them first.
 import type { NodeTarget } from '@/api/request';
 import { serviceWatchOf } from '@/api/watchService';
-import type { Decision } from '@/core';
+import type { Decision } from '@/core/watch';
 import { initializeApp } from '@/store/bootstrap';
 import { useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore } from '@/store/nodeSignIns';

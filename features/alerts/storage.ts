@@ -3,7 +3,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { updateServiceWatch } from '@/api/watchService';
-import { DEFAULT_RULES, EMPTY_RECORD, type GroupRule, type QuietHours, type UserGroup, type WatchRecord, type WatchRules } from '@/core';
+import type { UserGroup } from '@/core/groups';
+import { DEFAULT_RULES, EMPTY_RECORD, type GroupRule, type QuietHours, type WatchRecord, type WatchRules } from '@/core/watch';
 import { keptWrite } from '@/platform/signInGeneration';
 import { alertsKey, alertsPrefix, groupsKey } from '@/store/signInKeys';
 

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 
-import type { WatchView } from '@/core';
+import type { WatchView } from '@/core/watch';
 import { useSessionStore } from '@/store/session';
 
 import { presentAlert } from './alertNotice';

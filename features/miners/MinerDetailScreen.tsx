@@ -9,7 +9,7 @@ import { readFailureNotice, useAccountRead, useFailureNotice } from '@/api/useSe
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
-import { offlineForText } from '@/core';
+import { offlineForText } from '@/core/texts';
 import { useActiveWatchView } from '@/features/alerts/useFarmWatch';
 import { workerChartRead, workersQuery } from '@/features/miners/reads';
 import { lastShareOf, rejectText } from '@/features/miners/workers';

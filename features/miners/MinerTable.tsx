@@ -18,7 +18,7 @@ import {
   type WorkerRow,
 } from '@/features/miners/workers';
 import { useTabBarClearance } from '@/components/ui/tabBar';
-import { durationText, offlineForText } from '@/core';
+import { durationText, offlineForText } from '@/core/texts';
 import { useActiveWatchView, useMinuteClock } from '@/features/alerts/useFarmWatch';
 import { inGroup, type WorkerGroup } from '@/features/miners/groups';
 import { useLanguage } from '@/store/language';

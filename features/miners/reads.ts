@@ -2,7 +2,7 @@
 // one cache entry whether the list or a check read it.
 import type { QueryKey } from '@tanstack/react-query';
 
-import { readWorkerList } from '@/core';
+import { readWorkerList } from '@/core/workerList';
 import { ApiCatalogue } from '@/api/catalogue';
 import { serverKey } from '@/api/queryClient';
 import type { AccountRead } from '@/api/reads';
