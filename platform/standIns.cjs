@@ -10,6 +10,7 @@ const packages = {
   '@tanstack/query-core': 'queryCoreCalls.js',
   '@tanstack/query-persist-client-core': 'persistCalls.js',
   'expo-symbols': 'symbolCalls.js',
+  'expo-font': 'fontCalls.js',
 };
 
 // Files inside packages that give way on the phones to a smaller one of this folder, for the one package file
