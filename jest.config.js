@@ -42,6 +42,8 @@ module.exports = {
       // The stand-ins take the packages' modern (ES module) builds.
       transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, '@tanstack/.*'].join('|')}))`],
       testMatch: ['<rootDir>/{app,features,components}/**/*.test.tsx', '<rootDir>/platform/phoneGraph.test.ts'],
+      // The files inside packages that the phones answer with their own, answered so here too.
+      resolver: '<rootDir>/platform/phoneResolver.cjs',
       moduleNameMapper: {
         ...appProject.moduleNameMapper,
         ...Object.fromEntries(Object.entries(phoneStandIns).map(([pkg, file]) => [`^${pkg.replace('/', '\\/')}$`, `<rootDir>/platform/${file}`])),

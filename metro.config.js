@@ -36,10 +36,13 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const standIns = require('./platform/standIns.cjs');
 const inPlatform = (file) => path.join(__dirname, 'platform', file);
 const phoneStandIns = Object.fromEntries(Object.entries(standIns.packages).map(([name, file]) => [name, inPlatform(file)]));
-const standInFiles = new Set(Object.values(phoneStandIns));
-const innerStandIns = standIns.innerFiles.map(([importer, specifier, file]) => [path.join('node_modules', importer), specifier, inPlatform(file)]);
+// The stand-ins, which alone reach inside packages.
+const standInFiles = new Set([...Object.values(phoneStandIns), ...standIns.innerFiles.map(([, , file]) => inPlatform(file))]);
+const innerStandIns = standIns.innerFiles.map(([importer, specifier, file]) => [`node_modules/${importer}`, specifier, inPlatform(file)]);
 function innerStandIn(origin, moduleName) {
-  const entry = innerStandIns.find(([importer, specifier]) => specifier === moduleName && origin.endsWith(importer));
+  const entry = innerStandIns.find(
+    ([importer, specifier]) => specifier === moduleName && (importer.endsWith('/') ? path.dirname(origin) + '/' : origin).endsWith(importer),
+  );
   return entry ? entry[2] : null;
 }
 // A stand-in names the package's own files by their path; some packages list only their index as exported.

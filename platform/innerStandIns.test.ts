@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { extractFont } from './svgGroupFont';
-import svgTouchLeft from './svgTouchLeft';
+import Shape from './svgShape';
 
 // On the phones some files inside packages give way to smaller ones of platform/ (platform/standIns.cjs,
 // metro.config.js): each must answer every name its importer takes, and the app must need nothing they leave out.
@@ -34,8 +34,11 @@ function appSources(dirs: string[], ending: RegExp): string[] {
 
 describe('files inside packages that the phones answer with their own', () => {
   it.each(innerFiles)('%s: its import %s is answered by %s', (importer, specifier, file) => {
-    const source = read(packageFile(importer));
-    const taken = valuesTaken(source, specifier);
+    // An importer ending in "/" is every file of that folder.
+    const importers = importer.endsWith('/')
+      ? fs.readdirSync(packageFile(importer)).map((name) => path.join(packageFile(importer), name)).filter((name) => /\.[jt]sx?$/.test(name))
+      : [packageFile(importer)];
+    const taken = importers.flatMap((source) => valuesTaken(read(source), specifier));
     expect(taken.length).toBeGreaterThan(0);
     const standIn = jest.requireActual(`./${file}`) as Record<string, unknown>;
     expect(taken.filter((name) => typeof standIn[name] !== 'function')).toEqual([]);
@@ -55,15 +58,19 @@ describe('files inside packages that the phones answer with their own', () => {
   });
 
   it('no SVG element of the app takes a press or a touch, which the phones do not handle', () => {
+    // Nor is one measured: the base class of the phones has no getBBox, getCTM, isPointInFill, … .
+    const measuring = /\.(getBBox|getCTM|getScreenCTM|isPointInFill|isPointInStroke|getTotalLength|getPointAtLength)\(/;
+    const sources = appSources(['app', 'assets', 'components', 'features', 'utils'], /\.tsx?$/);
+    expect(sources.filter((file) => measuring.test(read(file))).map((file) => path.relative(root, file))).toEqual([]);
     const drawings = appSources(['app', 'assets', 'components', 'features', 'utils'], /\.tsx$/);
     const pressed = new RegExp(`<(${SVG_ELEMENTS.join('|')})\\b(?:[^<>]|=>)*?\\b(on(?:Press\\w*|LongPress|StartShouldSetResponder|Responder\\w+)|delay\\w+)\\s*=`, 'g');
     expect(drawings.flatMap((file) => [...read(file).matchAll(pressed)].map((m) => `${path.relative(root, file)}: <${m[1]} ${m[2]}`))).toEqual([]);
     expect([...'<Path d="M0 0" onPress={() => go()} />'.matchAll(pressed)]).toHaveLength(1);
     expect([...'<View onResponderGrant={grab} />'.matchAll(pressed)]).toHaveLength(0);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    svgTouchLeft({ props: { d: 'M0 0' } });
+    new Shape({ d: 'M0 0' });
     expect(warn).not.toHaveBeenCalled();
-    svgTouchLeft({ props: { onPress: () => undefined } });
+    new Shape({ onPress: () => undefined });
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });

@@ -19,5 +19,9 @@ describe('the phones’ stand-ins, loaded', () => {
     expect(require.resolve('@tanstack/react-query')).toMatch(/platform\/queryCalls\.js$/);
     expect(require.resolve('expo-symbols')).toMatch(/platform\/symbolCalls\.js$/);
     expect(require.resolve('@tanstack/query-core')).toMatch(/platform\/queryCoreCalls\.js$/);
+    // And the files inside packages that give way on the phones, for the package files that import them.
+    const Path = (jest.requireActual('react-native-svg/src/elements/Path.tsx') as { default: new (props: object) => Record<string, unknown> }).default;
+    const drawn = new Path({ d: 'M0 0' });
+    expect([typeof drawn.setNativeProps, typeof drawn.getBBox]).toEqual(['function', 'undefined']);
   });
 });

@@ -14,16 +14,17 @@ const packages = {
 };
 
 // Files inside packages that give way on the phones to a smaller one of this folder, for the one package file
-// that imports them: [importing file, its import, the stand-in]. Each stand-in's test holds the app to what it
-// leaves out (metro.config.js only: the phone tests run the packages' own files).
+// that imports them: [importing file, its import, the stand-in]. Read by metro.config.js and by the phone tests'
+// resolver (platform/phoneResolver.cjs); platform/innerStandIns.test.ts holds the app to what they leave out.
 const innerFiles = [
   // Readers of transforms written as text: the app writes none.
   ['react-native-svg/src/lib/extract/extractTransform.ts', './transform', 'svgTransformText.js'],
   ['react-native-svg/src/lib/extract/extractTransform.ts', './transformToRn', 'svgTransformStyleText.js'],
   // The fonts of text, read by groups too: no group of the app carries one.
   ['react-native-svg/src/elements/G.tsx', '../lib/extract/extractText', 'svgGroupFont.js'],
-  // Presses on shapes: no SVG element of the app takes one.
-  ['react-native-svg/src/elements/Shape.tsx', '../lib/SvgTouchableMixin', 'svgTouchLeft.js'],
+  // The elements' base class, without presses and measuring calls: no SVG element of the app takes a press or is
+  // measured. (An importing file that ends in "/" stands for every file of that folder.)
+  ['react-native-svg/src/elements/', './Shape', 'svgShape.js'],
   // Uploads, downloads, watchers and streams: the app only writes a file.
   ['expo-file-system/src/File.ts', './NetworkTasks', 'fileTasksLeft.js'],
   ['expo-file-system/src/File.ts', './internal/FileSystemWatcher', 'fileTasksLeft.js'],

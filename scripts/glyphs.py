@@ -38,7 +38,11 @@ class RoundingPen(SVGPathPen):
         super().__init__(glyphSet, ntos=lambda v: str(round(v)))
 
 
-# Whole units of a 512 grid, as relative moves from the rounded points (no drift): a third of the bytes.
+# Whole units of a 256 grid (a twelfth of a pixel at the largest size drawn, 24), as relative moves from the
+# rounded points (no drift): a third of the bytes.
+GRID = 256
+
+
 def relative(d):
     tokens = re.findall(r'[MLQCZHV]|-?\d+', d)
     out, x, y, sx, sy, cmd, i = [], 0, 0, 0, 0, None, 0
@@ -79,16 +83,17 @@ def outlines(family, font_file, names):
     glyph_set = font.getGlyphSet()
     em = font['head'].unitsPerEm
     hhea = font['hhea']
-    # The glyph stands in a square of one em, its baseline where a text line of that font puts it.
+    # The glyph stands in a square of one em, its baseline where a text line of that font puts it; one em is GRID.
     line = hhea.ascent - hhea.descent
     top = hhea.ascent - (line - em) / 2
+    k = GRID / em
     found = {}
     for name in names:
         glyph = cmap[glyphmap[name]]
         pen = RoundingPen(glyph_set)
-        glyph_set[glyph].draw(TransformPen(pen, (1, 0, 0, -1, 0, top)))
+        glyph_set[glyph].draw(TransformPen(pen, (k, 0, 0, -k, 0, top * k)))
         width = glyph_set[glyph].width
-        found[name] = {'box': [0, 0, width, em], 'd': relative(pen.getCommands())}
+        found[name] = {'box': [0, 0, round(width * k), GRID], 'd': relative(pen.getCommands())}
     return found
 
 
