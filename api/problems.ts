@@ -1,4 +1,4 @@
-import { watchText } from '@/core';
+import { watchText } from '@/core/texts';
 import { translate, useLanguageStore } from '@/store/language';
 import { EXPIRED_NOTICE } from '@/store/tokenExpiry';
 import { extraText } from '@/utils/i18n/extraTexts';

@@ -5,10 +5,12 @@ const path = require('node:path');
 
 const { innerFiles } = require('./standIns.cjs');
 
+const here = path.dirname(require.resolve('./standIns.cjs'));
+
 const answers = innerFiles.map(([importer, specifier, file]) => ({
   folder: path.join('node_modules', importer.endsWith('/') ? importer.slice(0, -1) : path.dirname(importer)),
   specifier,
-  file: path.join(__dirname, file),
+  file: path.join(here, file),
 }));
 
 module.exports = (request, options) => {
