@@ -1,4 +1,4 @@
-import { watchText } from '@/core/texts';
+import { unreadableRepliesText } from '@/core/failureTexts';
 import { translate, useLanguageStore } from '@/store/language';
 import { EXPIRED_NOTICE } from '@/store/tokenExpiry';
 import { extraText } from '@/utils/i18n/extraTexts';
@@ -56,7 +56,7 @@ export function problemText(problem: Problem): string {
       return problem.reason;
     case 'unreadable':
       // The alerts' words for the same thing.
-      return watchText('节点返回无法读取的数据', language());
+      return unreadableRepliesText(language());
     case 'expired':
       return EXPIRED_NOTICE.text;
     case 'device':

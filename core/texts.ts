@@ -1,5 +1,6 @@
 // The words of the watch in its three languages: the notifications, the app's banner and the downtimes of the
 // miner list. Kept here rather than in the app's tables, so that a service telling the same notices needs no app.
+import { UNREADABLE_REPLIES } from './failureTexts';
 import { scaleHashRate } from './hashRate';
 import { MINUTE, type WatchNotice } from './watch';
 
@@ -29,11 +30,7 @@ export const WATCH_TEXTS = {
     en: 'The node is reachable again after {duration}',
     ru: 'Связь с узлом восстановлена, перерыв {duration}',
   },
-  节点返回无法读取的数据: {
-    zh: '节点返回无法读取的数据',
-    en: "The node's replies cannot be read",
-    ru: 'Ответы узла не удаётся прочитать',
-  },
+  节点返回无法读取的数据: UNREADABLE_REPLIES,
   '算力低于 24 小时平均的 {percent}%：10 分钟 {current}，24 小时平均 {average}': {
     zh: '算力低于 24 小时平均的 {percent}%：10 分钟 {current}，24 小时平均 {average}',
     en: 'Hash rate below {percent}% of the 24-hour average: 10 minutes {current}, 24-hour average {average}',
