@@ -88,7 +88,7 @@ const SEND_LEASE_MS = 60_000;
 const CHECK_BATCH = 1000;
 /** A job may take watches due this soon: queued a moment ahead, they are not checked late. */
 const LOOKAHEAD_MS = 500;
-/** Node reads a process has in flight at once. */
+/** Node reads one job has in flight at once (a process works `WATCH_JOBS_AT_ONCE` jobs side by side). */
 const READS_AT_ONCE = 32;
 const SEND_BATCH = 100;
 const RECEIPTS_KEPT_MS = 24 * 3600_000;
