@@ -11,7 +11,8 @@ let built: string[] | null = null;
 export function serviceArgs(): string[] {
   if (built) return built;
   const { scripts } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
-  const [command, ...args] = scripts.watch.split('&&').at(-1)!.trim().split(/\s+/);
+  // `exec`: the shell gives way to Node, so a signal to npm reaches the service and stops it.
+  const [command, ...args] = scripts.watch.split('&&').at(-1)!.trim().replace(/^exec\s+/, '').split(/\s+/);
   if (command !== 'node') throw new Error(`npm run watch ends in "${command}", not node: it cannot be started alike`);
   execFileSync('npm', ['run', '--silent', 'watch:build'], { cwd: root, stdio: 'inherit' });
   built = args;
