@@ -3,7 +3,7 @@
 import { watchServiceUrl } from '@/config';
 import { tokenStorage } from '@/platform/tokenStorage';
 import { isCurrentGeneration, keptWrite } from '@/platform/signInGeneration';
-import type { WatchChange, WatchRegistration } from '@/core';
+import type { WatchChange, WatchRegistration } from '@/core/watchWire';
 import type { Problem } from '@/api/problems';
 
 /** What the device keeps of a watch: where it lives and the secret that manages it. */

@@ -1,5 +1,5 @@
 // The browser is reached through Web Push: the service worker at the site's root shows what the service sends.
-import type { WebPushSubscription } from '@/core';
+import type { WebPushSubscription } from '@/core/watchWire';
 
 export const SERVICE_WORKER_PATH = '/sw.js';
 
