@@ -126,8 +126,13 @@ test.describe('settings', () => {
     await expect(modal.getByTestId('code-input')).toHaveValue(otherCode(code));
 
     await modal.getByTestId('code-input').fill(code);
+    const entries = await page.evaluate(() => history.length);
     await modal.getByTestId('verify-submit').click();
     await expect(page).toHaveURL(/\/$/);
+    // The sign-in page took over the settings' entry and is sealed with one more. The seal comes a task after
+    // the page's entry is written; a back press of this journey can come sooner than any person's, and the
+    // walk below would then start from another history.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
     await expect(page.getByTestId('sign-in-button')).toHaveText(TEXTS.zh.signIn);
     await expect(notices(page).filter({ hasText: TEXTS.zh.done })).toHaveCount(1);
     expect(await page.evaluate(() => [localStorage.getItem('auth_token'), localStorage.getItem('api_url')])).toEqual([null, null]);
