@@ -1,44 +1,32 @@
 // A sub-account's payout settings (`get_pay_addr`): one read shared by the assets card and the payout form.
-import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { ApiCatalogue } from '@/api/catalogue';
-import { queryClient, serverKey } from '@/api/queryClient';
-import { isOk, refusedError, request, unreadableError } from '@/api/request';
-import { useActiveScope } from '@/api/useServerQuery';
-import { asRecord, hasUsableId } from '@/utils/reply';
+import { queryClient } from '@/api/queryClient';
+import { defineRead, fetchRead, readKey, type AccountPair } from '@/api/readDefinition';
+import { useRead } from '@/api/useServerQuery';
 
 type Sid = string | number;
 
+/** The payout settings (`data`, a list), asked by a POST; a success without a list is as unread as a failure. */
+export const PAYOUT_SETTINGS = defineRead({
+  endpoint: ApiCatalogue.get_pay_addr,
+  method: 'POST',
+  params: ({ coin, sid }) => ({ id: sid, coin }),
+  read: (data): unknown[] | null => (Array.isArray(data) ? data : null),
+});
+
 /** The key of a sub-account's payout settings of one coin: the form and the summary card share it. */
-export const payoutSettingsKey = (coin: string, sid: Sid) => serverKey(ApiCatalogue.get_pay_addr, { coin, sid }, { id: sid, coin });
-
-/** The payout settings (`data`, a list); a success without a list is as unread as a failure. */
-export async function readPayoutSettings(coin: string, sid: Sid, signal: AbortSignal): Promise<unknown[]> {
-  const reply = await request(ApiCatalogue.get_pay_addr, { method: 'POST', body: { id: sid, coin }, signal });
-  if (!isOk(reply)) throw refusedError(reply);
-  const data = asRecord(reply)?.data;
-  if (!Array.isArray(data)) throw unreadableError();
-  return data;
-}
-
-export const payoutSettingsOptions = (coin: string, sid: Sid) =>
-  queryOptions({ queryKey: payoutSettingsKey(coin, sid), queryFn: ({ signal }) => readPayoutSettings(coin, sid, signal) });
+export const payoutSettingsKey = (coin: string, sid: Sid) => readKey(PAYOUT_SETTINGS, { pair: { coin, sid } });
 
 /**
  * The active coin's payout settings of the active sub-account, read while the screen is shown and a
  * sub-account is active; `select` picks what the caller shows.
  */
 export function useActivePayoutSettings<S>(select: (data: unknown[], coin: string) => S): UseQueryResult<S> {
-  const { coin, account, shown, signedIn, refetchInterval } = useActiveScope();
-  const sid = account?.id ?? '';
-  const selectCoin = useCallback((data: unknown[]) => select(data, coin), [select, coin]);
-  return useQuery({
-    ...payoutSettingsOptions(coin, sid),
-    select: selectCoin,
-    enabled: shown && hasUsableId(account) && signedIn,
-    refetchInterval,
-  });
+  const selectCoin = useCallback((data: unknown, { coin }: AccountPair) => select(data as unknown[], coin), [select]);
+  return useRead(PAYOUT_SETTINGS, selectCoin);
 }
 
 /**
@@ -46,7 +34,7 @@ export function useActivePayoutSettings<S>(select: (data: unknown[], coin: strin
  * a read already on its way for the same pair is joined, not sent twice.
  */
 export function fetchPayoutSettings(coin: string, sid: Sid): Promise<unknown[]> {
-  return queryClient.fetchQuery({ ...payoutSettingsOptions(coin, sid), staleTime: 0 });
+  return fetchRead(PAYOUT_SETTINGS, { pair: { coin, sid } }, { staleTime: 0 }) as Promise<unknown[]>;
 }
 
 /** Aborts a read of the form's that nothing else waits for (the form moved to another coin or closed). */

@@ -1,73 +1,56 @@
+import { readAccountHashRates } from '@/api/accountHashRates';
 import { ApiCatalogue } from '@/api/catalogue';
-import type { QueryParams } from '@/api/request';
 import { readEarnings } from '@/api/earnings';
+import { readNetworkFigures } from '@/api/networkFigures';
+import { readPoolFigures } from '@/api/poolFigures';
 import { pricesFromQuotes } from '@/api/quotes';
+import { defineRead, type AccountPair, type ReadDefinition } from '@/api/readDefinition';
 import { asRecord } from '@/utils/reply';
 
-export type AccountPair = { coin: string; sid: string | number };
+export { defineRead, type AccountPair, type ReadDefinition };
 
-/** One read of the active coin and sub-account: every screen that shows it uses this one definition. */
-export type AccountRead = {
-  endpoint: string;
-  /** The request's parameters, in the order the node expects them. */
-  params: (pair: AccountPair) => QueryParams;
-  /** Whether a successful envelope's `data` has the form the screens read; any other is a failed read. */
-  valid: (data: unknown) => boolean;
-  /** Reads of the coin alone (the sub-account list) leave the sub-account out of their key. */
-  coinOnly?: boolean;
-};
-
-/** A read under the sign-in that is tied to no coin or sub-account. */
-export type SignedInRead = { endpoint: string; params?: QueryParams; valid: (data: unknown) => boolean };
-
-const isList = (data: unknown) => Array.isArray(data);
-const isRecord = (data: unknown) => asRecord(data) !== null;
+/** Data that is a record, as it is; the readers of the screens take it from there. */
+export const aRecord = (data: unknown) => asRecord(data);
+/** Data that is a list, as it is. */
+export const aList = (data: unknown): unknown[] | null => (Array.isArray(data) ? data : null);
 
 /** A list with two entries of one status is as unread as a failure: it gives two totals for one account. */
-export const ACCOUNT_PROFIT: AccountRead = {
+export const ACCOUNT_PROFIT = defineRead({
   endpoint: ApiCatalogue.get_account_profit,
   params: ({ coin, sid }) => ({ coin, sid }),
-  valid: (data) => readEarnings(data) !== null,
-};
+  read: readEarnings,
+});
 
-export const ACCOUNT_INFO: AccountRead = {
+export const ACCOUNT_INFO = defineRead({
   endpoint: ApiCatalogue.get_account_info,
   params: ({ coin, sid }) => ({ coin, sid }),
-  valid: isRecord,
-};
+  read: readAccountHashRates,
+});
 
-export const ACCOUNT_HOURLY_HASH: AccountRead = {
+export const ACCOUNT_HOURLY_HASH = defineRead({
   endpoint: ApiCatalogue.get_account_hash,
   params: ({ coin, sid }) => ({ sid, coin, mode: 'hourly' }),
-  valid: isRecord,
-};
+  read: aRecord,
+});
 
-export const SUB_ACCOUNTS: AccountRead = {
+/** The sub-accounts of a coin: its key leaves the sub-account out. */
+export const SUB_ACCOUNTS = defineRead({
   endpoint: ApiCatalogue.get_subaccount,
+  scope: 'coin',
   params: ({ coin }) => ({ coin }),
-  valid: isList,
-  coinOnly: true,
-};
+  read: aList,
+});
 
 /** The prices of every coin and the yuan rate; a reply without all of them is a failed read. */
-export const QUOTES: SignedInRead = {
-  endpoint: ApiCatalogue.get_quotes,
-  valid: (data) => pricesFromQuotes(data) !== null,
-};
+export const QUOTES = defineRead({ endpoint: ApiCatalogue.get_quotes, scope: 'signedIn', read: pricesFromQuotes });
 
 /** The pool's own figures of one coin (hash rate, workers): the home table and the coin's pool screen. */
-export const poolInfoRead = (coin: string): SignedInRead => ({
-  endpoint: ApiCatalogue.get_pool_info,
-  params: { coin },
-  valid: isRecord,
-});
+export const poolInfoRead = (coin: string) =>
+  defineRead({ endpoint: ApiCatalogue.get_pool_info, scope: 'signedIn', params: () => ({ coin }), read: readPoolFigures });
 
 /** The network's figures of one coin (network rate, reward per unit). */
-export const networkInfoRead = (coin: string): SignedInRead => ({
-  endpoint: ApiCatalogue.get_pool_info_2,
-  params: { coin },
-  valid: isRecord,
-});
+export const networkInfoRead = (coin: string) =>
+  defineRead({ endpoint: ApiCatalogue.get_pool_info_2, scope: 'signedIn', params: () => ({ coin }), read: readNetworkFigures });
 
 /** The yields mined along with Litecoin. */
-export const MERGE_MINING: SignedInRead = { endpoint: ApiCatalogue.get_merge_mining, valid: isRecord };
+export const MERGE_MINING = defineRead({ endpoint: ApiCatalogue.get_merge_mining, scope: 'signedIn', read: aRecord });

@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 
 import { QUOTES } from '@/api/reads';
-import { useSignedInRead } from '@/api/useServerQuery';
+import { useRead } from '@/api/useServerQuery';
 import { pricesFromQuotes, type Prices } from '@/api/quotes';
 
 export type { Prices };
@@ -11,5 +11,5 @@ const selectPrices = (data: unknown): Prices => pricesFromQuotes(data) ?? { coin
 
 /** The coins' prices and the yuan rate, one read shared by every screen that converts to yuan. */
 export function usePrices(enabled = true): UseQueryResult<Prices> {
-  return useSignedInRead(QUOTES, selectPrices, enabled);
+  return useRead(QUOTES, selectPrices, enabled);
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { queryClient } from '@/api/queryClient';
 import { ACCOUNT_PROFIT } from '@/api/reads';
-import { figureOf, ScreenShownContext, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { figureOf, ScreenShownContext, useRead, useFailureNotice } from '@/api/useServerQuery';
 import { useAutoRefreshStore } from '@/store/autoRefresh';
 import { showError } from '@/store/notices';
 import { fakeServer, networkFailure, rawText, reply, type FakeReply, type Recorded } from '@/test/fakeServer';
@@ -32,7 +32,7 @@ function fakeScreen(focused: boolean) {
 const selectCount = (data: unknown) => (Array.isArray(data) ? data.length : null);
 
 function Earnings({ id }: { id: string }) {
-  const read = useAccountRead(ACCOUNT_PROFIT, selectCount);
+  const read = useRead(ACCOUNT_PROFIT, selectCount);
   useFailureNotice(read, () => showError(`failed on ${id}`));
   return <Text testID={id}>{figureOf(read, 'loading', (count) => String(count))}</Text>;
 }

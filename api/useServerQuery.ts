@@ -1,10 +1,10 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
-import { queryClient, readOk, serverKey } from '@/api/queryClient';
+import { queryClient } from '@/api/queryClient';
 import { notifyFailure, problemOf } from '@/api/problems';
-import type { AccountPair, AccountRead, SignedInRead } from '@/api/reads';
-import { isUnreachable, unreadableError, type QueryParams } from '@/api/request';
+import { pagedReadQuery, readQuery, sendRead, type AccountPair, type ReadDefinition, type ReadTarget } from '@/api/readDefinition';
+import { isUnreachable, unreadableError } from '@/api/request';
 import { hasUsableId } from '@/utils/reply';
 import { useApiUrlStore } from '@/store/apiUrl';
 import { autoRefreshPeriodMs, useAutoRefreshStore } from '@/store/autoRefresh';
@@ -29,14 +29,9 @@ export function useScreenShown(): boolean {
   return useContext(ScreenShownContext);
 }
 
-export async function readData(endpoint: string, params: QueryParams | undefined, valid: (data: unknown) => boolean, signal: AbortSignal) {
-  const { data } = await readOk<{ data?: unknown }>(endpoint, params, signal);
-  if (!valid(data)) throw unreadableError();
-  return data;
-}
 
 /**
- * What every account read of a screen depends on: the sign-in, the active coin and sub-account, and whether the
+ * What every read of a screen depends on: the sign-in, the active coin and sub-account, and whether the
  * screen is shown. The node's URL is read for its change only (keys take the origin from the store).
  */
 export function useActiveScope() {
@@ -51,62 +46,68 @@ export function useActiveScope() {
   return { coin, account, shown, signedIn: Boolean(token && signInId), refetchInterval };
 }
 
-/** A read under the current sign-in that is tied to no coin or sub-account (quotes, user info). */
-export function useSignedInRead<S>(read: SignedInRead, select: (data: unknown) => S, enabled = true): UseQueryResult<S> {
-  const { shown, signedIn, refetchInterval } = useActiveScope();
-  return useQuery({
-    queryKey: serverKey(read.endpoint, {}, read.params),
-    queryFn: ({ signal }) => readData(read.endpoint, read.params, read.valid, signal),
-    select,
-    enabled: enabled && shown && signedIn,
-    refetchInterval,
-  });
+/**
+ * The pair a read of the active coin and sub-account is made for, and whether it may be sent: a read of a
+ * sub-account waits for one to be active (a read of the coin alone, or of neither, does not).
+ */
+function activeTarget(definition: ReadDefinition<unknown>, coin: string, account: SubAccount | null): { target: ReadTarget; usable: boolean } {
+  const ofAccount = (definition.scope ?? 'account') === 'account';
+  return { target: { pair: { coin, sid: sidOf(definition, account) } }, usable: !ofAccount || hasUsableId(account) };
 }
 
-/** The sub-account, parameters and key of an account read for a coin and sub-account. */
-function accountReadOf(read: AccountRead, coin: string, account: SubAccount | null) {
-  const sid = read.coinOnly ? '' : (account?.id ?? '');
-  const params = read.params({ coin, sid });
-  return { sid, params, queryKey: serverKey(read.endpoint, read.coinOnly ? { coin } : { coin, sid }, params) };
-}
+/** The sub-account a read of the active pair is of: none for a read of the coin alone, or of neither. */
+const sidOf = (definition: ReadDefinition<unknown>, account: SubAccount | null): string | number =>
+  (definition.scope ?? 'account') === 'account' ? (account?.id ?? '') : '';
 
 /**
- * A read of the active coin and sub-account. Sends nothing while no sub-account is active; a change of
- * either moves the read to a new key, and the read of the old pair, with no screen left on it, is aborted.
- * `select` turns the shared reply into this screen's figures (kept per screen, the request is shared).
+ * A read of the active node under the current sign-in, of the active coin and sub-account as its definition
+ * says. Sends nothing while the screen is hidden or no sub-account is active; a change of either moves the read
+ * to a new key, and the read of the old pair, with no screen left on it, is aborted. `select` turns the shared
+ * reply into this screen's figures (kept per screen, the request is shared).
  */
-export function useAccountRead<S>(
-  read: AccountRead,
+export function useRead<S>(
+  definition: ReadDefinition<unknown>,
   select: (data: unknown, pair: AccountPair) => S,
   enabled = true,
 ): UseQueryResult<S> {
   const { coin, account, shown, signedIn, refetchInterval } = useActiveScope();
-  const usable = read.coinOnly || hasUsableId(account);
-  const { sid, params, queryKey } = accountReadOf(read, coin, account);
+  const { target, usable } = activeTarget(definition, coin, account);
+  const sid = sidOf(definition, account);
   const selectPair = useCallback((data: unknown) => select(data, { coin, sid }), [select, coin, sid]);
-  return useQuery({
-    queryKey,
-    queryFn: ({ signal }) => readData(read.endpoint, params, read.valid, signal),
-    select: selectPair,
-    enabled: enabled && shown && usable && signedIn,
-    refetchInterval,
-  });
+  return useQuery({ ...readQuery(definition, target), select: selectPair, enabled: enabled && shown && usable && signedIn, refetchInterval });
 }
 
 /**
- * Reads the active coin's (and sub-account's) `read` now, whatever the cache holds, into the entry its
+ * A paged read (`paged` in its definition) of the active coin and sub-account: one cache entry for the list,
+ * one request a page; the next page comes from `fetchNextPage`.
+ */
+export function usePagedRead(definition: ReadDefinition<unknown>, enabled = true) {
+  const { coin, account, shown, signedIn, refetchInterval } = useActiveScope();
+  const { target, usable } = activeTarget(definition, coin, account);
+  return useInfiniteQuery({ ...pagedReadQuery(definition, target), enabled: enabled && shown && usable && signedIn, refetchInterval });
+}
+
+/** One read on each of several nodes, each with its own token, under that node's origin and sign-in. */
+export function useNodeReads(definition: ReadDefinition<unknown>, targets: readonly ReadTarget[], options: { staleTime?: number } = {}) {
+  const { shown, refetchInterval } = useActiveScope();
+  return useQueries({ queries: targets.map((target) => ({ ...readQuery(definition, target), ...options, enabled: shown, refetchInterval })) });
+}
+
+/**
+ * Reads the active coin's (and sub-account's) `definition` now, whatever the cache holds, into the entry its
  * screens observe. `notice` is raised here for a failure, and the screens raise none of their own for it.
  */
-export async function refetchAccountRead(read: AccountRead, notice: (error: unknown) => void): Promise<void> {
+export async function refetchRead(definition: ReadDefinition<unknown>, notice: (error: unknown) => void): Promise<void> {
   const session = useSessionStore.getState();
-  if (!session.token || !session.signInId || (!read.coinOnly && !hasUsableId(session.activeAccount))) return;
-  const { params, queryKey } = accountReadOf(read, session.activeCoin.name, session.activeAccount);
+  const { target, usable } = activeTarget(definition, session.activeCoin.name, session.activeAccount);
+  if (!session.token || !session.signInId || !usable) return;
+  const { queryKey } = readQuery(definition, target);
   try {
     await queryClient.fetchQuery({
       queryKey,
       queryFn: async ({ signal }) => {
         try {
-          return await readData(read.endpoint, params, read.valid, signal);
+          return await sendRead(definition, target, signal);
         } catch (error) {
           if (useSessionStore.getState().token === session.token && !isUnreachable(error)) notice(error);
           if (error instanceof Object) noticedOnDemand.add(error);

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { notifyFailure } from '@/api/problems';
 import { SUB_ACCOUNTS } from '@/api/reads';
-import { refetchAccountRead, useAccountRead } from '@/api/useServerQuery';
+import { refetchRead, useRead } from '@/api/useServerQuery';
 import { useSessionStore, type SubAccount } from '@/store/session';
 import { hasUsableId } from '@/utils/reply';
 
@@ -43,7 +43,7 @@ const selectRecords = (data: unknown) => recordsOf(data) ?? [];
  * the session store, and its first usable record is made active when, on arrival, none is.
  */
 export function useSubAccountList(fetches = true): UseQueryResult<SubAccount[]> {
-  const query = useAccountRead(SUB_ACCOUNTS, selectRecords, fetches);
+  const query = useRead(SUB_ACCOUNTS, selectRecords, fetches);
   const coin = useSessionStore((s) => s.activeCoin.name);
   const { data } = query;
   useEffect(() => {
@@ -73,5 +73,5 @@ export const listFailureNotice = listNotice('');
 
 /** After a creation: the list is read again (every header and the drawer follow); replaces no active sub-account. */
 export function reloadAccountList(): Promise<void> {
-  return refetchAccountRead(SUB_ACCOUNTS, listNotice(': '));
+  return refetchRead(SUB_ACCOUNTS, listNotice(': '));
 }

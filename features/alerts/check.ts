@@ -2,15 +2,15 @@
 // decide, keep what was told, and put the notices of this check into one notification.
 import { isCancelledError } from '@tanstack/react-query';
 
-import { queryClient } from '@/api/queryClient';
 import { isNoAnswer, problemOf } from '@/api/problems';
+import { fetchRead } from '@/api/readDefinition';
 import type { NodeTarget } from '@/api/request';
 import { transPoolCoinName } from '@/core/coinName';
 import { groupsOfName, type UserGroup } from '@/core/groups';
 import { notificationsOf } from '@/core/texts';
 import { decide, observeList, READS_PER_LOOK, type Decision, type Observation, type WatchNotice } from '@/core/watch';
 import { readWorkerList } from '@/core/workerList';
-import { workersQuery } from '@/features/miners/reads';
+import { WORKERS } from '@/features/miners/reads';
 
 import { saveWatch, type SubWatch } from './storage';
 
@@ -45,8 +45,7 @@ export async function readWorkers(
 ): Promise<WorkersRead> {
   const { freshFor = LIST_FRESH_FOR_MS, ...target } = options;
   try {
-    const data = await queryClient.fetchQuery({
-      ...workersQuery({ sid, coin, ...target }),
+    const data = await fetchRead(WORKERS, { pair: { coin, sid }, ...target }, {
       staleTime: freshFor,
       retry: (failures, error) => failures < READS_PER_CHECK - 1 && askAgain(error),
       retryDelay: 0,

@@ -157,7 +157,7 @@ describe('the background check', () => {
 describe('the check in the open app', () => {
   const check = () => runWatchChecks({ background: false, present: async () => undefined, now: Date.now });
   // The key the miner list reads sub-account 7's workers under.
-  const listKey = () => serverKey(WORKERS_READ.endpoint, { coin: 'PI-BTC', sid: 7 }, WORKERS_READ.params({ coin: 'PI-BTC', sid: 7 }));
+  const listKey = () => serverKey(WORKERS_READ.endpoint, { coin: 'PI-BTC', sid: 7 }, { sid: 7, coin: 'PI-BTC' });
 
   it('shares the miner list\'s cache entry: a list read in the last minute serves it, an older one is read again', async () => {
     await storedWatch();

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { notifyFailure } from '@/api/problems';
 import { ACCOUNT_PROFIT } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { failedEmpty, figureOf, MISSING, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { failedEmpty, figureOf, MISSING, refusedReply, useRead, useFailureNotice } from '@/api/useServerQuery';
 import { CardBackdrop, CoinStack } from '@/assets/images/CoinStack';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
@@ -40,7 +40,7 @@ export function AssetsSummaryCard() {
   const coin = useSessionStore((s) => s.activeCoin.name);
   const prices = usePrices();
   // A list of zeros would read as real figures: a reply without its list is a failed read.
-  const summary = useAccountRead(ACCOUNT_PROFIT, selectSummary);
+  const summary = useRead(ACCOUNT_PROFIT, selectSummary);
   const [typeId, setTypeId] = useState<AssetTypeId>('total');
   const [sheetOpen, setSheetOpen] = useState(false);
 

@@ -1,14 +1,12 @@
-import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
-import { notifyFailure } from '@/api/problems';
-import { unreadableError } from '@/api/request';
 import { useCallback, useMemo } from 'react';
 
 import { ApiCatalogue } from '@/api/catalogue';
-import { readOk, serverKey } from '@/api/queryClient';
-import type { AccountPair } from '@/api/reads';
+import { notifyFailure } from '@/api/problems';
+import { defineRead, readKey, type AccountPair } from '@/api/readDefinition';
 import { pageOf, type RecordPage, type RecordRow } from '@/api/records';
-import { useActiveScope, useFailureNotice } from '@/api/useServerQuery';
+import { useFailureNotice, usePagedRead } from '@/api/useServerQuery';
 import { translate } from '@/store/language';
+import { useSessionStore } from '@/store/session';
 import { asRecord, hasUsableId } from '@/utils/reply';
 
 export const PAGE_SIZE = 20;
@@ -18,9 +16,32 @@ export type ListIndex = 0 | 1;
 
 export { pageOf, type RecordPage, type RecordRow };
 
+/** The page after `lastPage`, or none: an empty page ends the list whatever `total` promises. */
+export function nextPageAfter(last: RecordPage, lastPage: number): number | undefined {
+  return last.records.length > 0 && lastPage * PAGE_SIZE < last.total ? lastPage + 1 : undefined;
+}
+
+/**
+ * A page of a list. A success whose `data` is no record says nothing about the list: a failed read, never an
+ * empty page (which would end the list or read "no records").
+ */
+export const readRecordPage = (data: unknown): RecordPage | null => (asRecord(data) === null ? null : pageOf(data));
+
+/** The paged list of a coin and sub-account: one cache entry, its pages the entry's pages. */
+const recordList = (endpoint: string) =>
+  defineRead({
+    endpoint,
+    params: ({ coin, sid }) => ({ sid, coin }),
+    read: readRecordPage,
+    paged: { size: PAGE_SIZE, next: nextPageAfter },
+    // A list left for the other one, or for another coin or sub-account, starts again from its first
+    // page when it comes back; while its screen stays mounted it keeps its rows.
+    options: { gcTime: 0 },
+  });
+
 export const RECORD_LISTS = [
-  { endpoint: ApiCatalogue.get_account_rewards, refusedKey: '获取收入账单列表失败,错误代码：', failedKey: '获取收入账单列表失败' },
-  { endpoint: ApiCatalogue.get_account_payouts, refusedKey: '获取支付账单列表失败,错误代码：', failedKey: '获取支付账单列表' },
+  { read: recordList(ApiCatalogue.get_account_rewards), refusedKey: '获取收入账单列表失败,错误代码：', failedKey: '获取收入账单列表失败' },
+  { read: recordList(ApiCatalogue.get_account_payouts), refusedKey: '获取支付账单列表失败,错误代码：', failedKey: '获取支付账单列表' },
 ] as const;
 
 /** The list key of a record: its `id` as text, or null for a record without one (keyed by position). */
@@ -45,10 +66,10 @@ export function takeFresh(records: readonly RecordRow[], seen: Set<string>): Rec
   });
 }
 
-/** Every record of the pages in order, each met once. */
-export function rowsOf(pages: readonly RecordPage[]): RecordRow[] {
+/** Every record of the pages (as the node sent them) in order, each met once. */
+export function rowsOf(pages: readonly unknown[]): RecordRow[] {
   const seen = new Set<string>();
-  return pages.flatMap((page) => takeFresh(page.records, seen));
+  return pages.flatMap((page) => takeFresh(pageOf(page).records, seen));
 }
 
 export function statusText(reply: unknown): string {
@@ -57,35 +78,7 @@ export function statusText(reply: unknown): string {
 }
 
 /** The cache key of a list of one coin and sub-account; its pages are the entry's pages. */
-export const recordListKey = (list: ListIndex, pair: AccountPair) => serverKey(RECORD_LISTS[list].endpoint, pair, { size: PAGE_SIZE });
-
-/**
- * One page of a list. A success whose `data` is no record says nothing about the list: a failed read,
- * never an empty page (which would end the list or read "no records").
- */
-export async function readRecordPage(list: ListIndex, pair: AccountPair, page: number, signal: AbortSignal): Promise<RecordPage> {
-  const params = { sid: pair.sid, coin: pair.coin, page, size: PAGE_SIZE };
-  const { data } = await readOk<{ data?: unknown }>(RECORD_LISTS[list].endpoint, params, signal);
-  if (asRecord(data) === null) throw unreadableError();
-  return pageOf(data);
-}
-
-/** The page after `lastPage`, or none: an empty page ends the list whatever `total` promises. */
-export function nextPageAfter(last: RecordPage, lastPage: number): number | undefined {
-  return last.records.length > 0 && lastPage * PAGE_SIZE < last.total ? lastPage + 1 : undefined;
-}
-
-export function recordListOptions(list: ListIndex, pair: AccountPair) {
-  return infiniteQueryOptions({
-    queryKey: recordListKey(list, pair),
-    queryFn: ({ pageParam, signal }) => readRecordPage(list, pair, pageParam, signal),
-    initialPageParam: 1,
-    getNextPageParam: (last: RecordPage, _all: RecordPage[], lastPage: number) => nextPageAfter(last, lastPage),
-    // A list left for the other one, or for another coin or sub-account, starts again from its first
-    // page when it comes back; while its screen stays mounted it keeps its rows.
-    gcTime: 0,
-  });
-}
+export const recordListKey = (list: ListIndex, pair: AccountPair) => readKey(RECORD_LISTS[list].read, { pair });
 
 export type RecordListState = {
   /** The list the rows belong to. */
@@ -106,10 +99,8 @@ export type RecordListState = {
  * (the end-of-list event); after a failure only `retry` asks again, so a failing node is not asked in a loop.
  */
 export function useRecordList(list: ListIndex) {
-  const { coin, account, shown, signedIn, refetchInterval } = useActiveScope();
-  const usable = hasUsableId(account);
-  const pair = useMemo(() => ({ coin, sid: account?.id ?? '' }), [coin, account]);
-  const query = useInfiniteQuery({ ...recordListOptions(list, pair), enabled: shown && usable && signedIn, refetchInterval });
+  const usable = hasUsableId(useSessionStore((s) => s.activeAccount));
+  const query = usePagedRead(RECORD_LISTS[list].read);
 
   useFailureNotice(query, (error) => {
     const { refusedKey, failedKey } = RECORD_LISTS[list];

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { problemOf, problemText } from '@/api/problems';
 import { queryClient, serverKey } from '@/api/queryClient';
+import { sendRead } from '@/api/readDefinition';
 import type { AccountPair } from '@/api/reads';
+import { pageOf } from '@/api/records';
 import { refusedReply } from '@/api/useServerQuery';
 import {
   nextPageAfter,
   PAGE_SIZE,
-  readRecordPage,
   RECORD_LISTS,
   recordListKey,
   statusText,
@@ -65,20 +66,21 @@ function runCurrent(run: Run): boolean {
 
 // Pages the export asks for itself sit beside the list's entry: the list shows only what its reader scrolled to,
 // and a refresh of the screen does not read the whole history again.
-const exportPageKey = (run: Run) => serverKey(RECORD_LISTS[LIST_OF[run.kind]].endpoint, run.pair, { size: PAGE_SIZE, page: run.page });
+const exportPageKey = (run: Run) => serverKey(RECORD_LISTS[LIST_OF[run.kind]].read.endpoint, run.pair, { size: PAGE_SIZE, page: run.page });
 
 /** A page the list has already loaded (same list, coin and sub-account), or the node's reply for it. */
 async function pageFor(run: Run): Promise<RecordPage> {
   const list = LIST_OF[run.kind];
-  const loaded = queryClient.getQueryData<InfiniteData<RecordPage, number>>(recordListKey(list, run.pair));
+  const loaded = queryClient.getQueryData<InfiniteData<unknown, number>>(recordListKey(list, run.pair));
   const at = loaded?.pageParams.indexOf(run.page) ?? -1;
-  if (loaded && at >= 0) return loaded.pages[at];
-  return queryClient.fetchQuery({
+  if (loaded && at >= 0) return pageOf(loaded.pages[at]);
+  const data = await queryClient.fetchQuery({
     queryKey: exportPageKey(run),
-    queryFn: ({ signal }) => readRecordPage(list, run.pair, run.page, signal),
+    queryFn: ({ signal }) => sendRead(RECORD_LISTS[list].read, { pair: run.pair }, signal, run.page),
     staleTime: 0,
     gcTime: 0,
   });
+  return pageOf(data);
 }
 
 function failureReason(error: unknown): string {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
 import { notifyFailure } from '@/api/problems';
-import { failedEmpty, figureOf, MISSING, readFailureNotice, refusedReply, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { failedEmpty, figureOf, MISSING, readFailureNotice, refusedReply, useRead, useFailureNotice } from '@/api/useServerQuery';
 import { LinchartSmall } from '@/components/LinchartSmall';
 import { ModalSelectView } from '@/components/ModalSelectView';
 import { colors, fonts } from '@/components/ui/theme';
@@ -79,9 +79,9 @@ export function HomeSummaryCard() {
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const prices = usePrices();
-  const earnings = useAccountRead(ACCOUNT_PROFIT, selectEarnings);
-  const hashRates = useAccountRead(ACCOUNT_INFO, selectHashRates);
-  const chart = useAccountRead(ACCOUNT_HOURLY_HASH, selectChart);
+  const earnings = useRead(ACCOUNT_PROFIT, selectEarnings);
+  const hashRates = useRead(ACCOUNT_INFO, selectHashRates);
+  const chart = useRead(ACCOUNT_HOURLY_HASH, selectChart);
 
   useFailureNotice(prices, pricesNotice);
   // Earnings and rates that could not be fetched raise no notice of their own; a refusal does.

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { failedEmpty, MISSING, useSignedInRead } from '@/api/useServerQuery';
+import { failedEmpty, MISSING, useRead } from '@/api/useServerQuery';
 import { colors, denseText, fonts } from '@/components/ui/theme';
 import { useLanguage } from '@/store/language';
 import { CoinIcon } from '@/utils/coins';
@@ -36,9 +36,9 @@ function PoolCoinRow({ coinRow }: { coinRow: PoolTableRow }) {
   const language = useLanguage();
   const selectPool = useCallback((data: unknown) => poolFiguresFrom(coinRow, data), [coinRow]);
   const selectNetwork = useCallback((data: unknown) => networkFiguresFrom(coinRow, data), [coinRow]);
-  const pool = useSignedInRead(poolInfoRead(coinRow.code), selectPool);
-  const network = useSignedInRead(networkInfoRead(coinRow.code), selectNetwork);
-  const merged = useSignedInRead(MERGE_MINING, mergedYieldsFrom, coinRow.mergedMining);
+  const pool = useRead(poolInfoRead(coinRow.code), selectPool);
+  const network = useRead(networkInfoRead(coinRow.code), selectNetwork);
+  const merged = useRead(MERGE_MINING, mergedYieldsFrom, coinRow.mergedMining);
   const prices = usePrices();
 
   const loading = t('加载中...', language);

@@ -5,12 +5,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserInfo, VersionReply } from '@/api/replies';
 import { notifyFailure } from '@/api/problems';
-import { isUnreadable, MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
+import { isUnreadable, MISSING, readFailureNotice, useFailureNotice, useRead } from '@/api/useServerQuery';
 import { Avatar } from '@/assets/images/Avatar';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { updatePackageUrl } from '@/config';
 import { showFeeFromConfig } from '@/features/home/siteConfig';
-import { USER_INFO, useVersionRead, WEB_CONFIG } from '@/features/home/userReads';
+import { USER_INFO, VERSION, WEB_CONFIG } from '@/features/home/userReads';
 import { showAlert } from '@/platform/alertDialog';
 import { installedVersion, isNewerVersion } from '@/platform/appVersion';
 import { translate, useLanguage, useLanguageStore } from '@/store/language';
@@ -28,6 +28,7 @@ const LOADING = '加载中...';
 const USER_INFO_FAILED = '请求用户信息失败, ';
 
 // A field the reply lacks keeps its empty start value: the screens draw these texts as they are.
+const selectVersion = (reply: unknown) => reply as VersionReply;
 const selectUser = (data: unknown) => ({ ...INITIAL_USER_INFO, ...asRecord(data) }) as UserInfo;
 // The read admits only a configuration that decodes, so the flag is always read here.
 const selectShowFee = (data: unknown) => showFeeFromConfig(data) === true;
@@ -85,9 +86,9 @@ export function UserInfoComponents() {
   // Shown only while a token is held: the signed-in routes are guarded by the root layout.
 
   // Asked one after the other, none waiting for the one before.
-  const user = useSignedInRead(USER_INFO, selectUser);
-  const config = useSignedInRead(WEB_CONFIG, selectShowFee);
-  const version = useVersionRead();
+  const user = useRead(USER_INFO, selectUser);
+  const config = useRead(WEB_CONFIG, selectShowFee);
+  const version = useRead(VERSION, selectVersion);
   useFailureNotice(user, userInfoNotice);
   useFailureNotice(config, webConfigNotice);
   useFailureNotice(version, versionNotice);

@@ -4,14 +4,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readAt, useHandedFigures } from '@/api/figuresTime';
+import { readKey } from '@/api/readDefinition';
 import type { AccountPair } from '@/api/reads';
-import { readFailureNotice, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { readFailureNotice, useRead, useFailureNotice } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { colors, fonts, wrapAnywhere } from '@/components/ui/theme';
 import { offlineForText } from '@/core/texts';
 import { useActiveWatchView } from '@/features/alerts/useFarmWatch';
-import { workerChartRead, workersQuery } from '@/features/miners/reads';
+import { workerChartRead, WORKERS } from '@/features/miners/reads';
 import { lastShareOf, rejectText } from '@/features/miners/workers';
 import { translate, useLanguage } from '@/store/language';
 import { useSessionStore } from '@/store/session';
@@ -90,11 +91,11 @@ export function MinerDetailScreen() {
   const [openedAt] = useState(() => Date.now());
   const [listReadAt] = useState(() => {
     const sid = useSessionStore.getState().activeAccount?.id;
-    return sid === undefined ? null : readAt(workersQuery({ sid, coin, signOutOnExpiry: true }).queryKey);
+    return sid === undefined ? null : readAt(readKey(WORKERS, { pair: { coin, sid } }));
   });
   useHandedFigures(listReadAt);
   const chartRead = useMemo(() => (figures.workerId === null ? NO_WORKER : workerChartRead(figures.workerId)), [figures.workerId]);
-  const chart = useAccountRead(chartRead, selectChart, figures.workerId !== null);
+  const chart = useRead(chartRead, selectChart, figures.workerId !== null);
   useFailureNotice(chart, chartFailureNotice);
   // The spinner stands while the series is on its way; a failure leaves the chart empty.
   const loadingChart = chart.data === undefined && chart.isFetching;

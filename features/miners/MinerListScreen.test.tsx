@@ -10,9 +10,9 @@ import { MinerListScreen } from '@/features/miners/MinerListScreen';
 import * as workerRows from '@/features/miners/workers';
 import { NAME_LINES, ROW_HEIGHT } from '@/features/miners/MinerTable';
 import { useLanguageStore } from '@/store/language';
-import { queryClient, serverKey } from '@/api/queryClient';
+import { queryClient } from '@/api/queryClient';
 import { SUB_ACCOUNTS } from '@/api/reads';
-import { readData } from '@/api/useServerQuery';
+import { readQuery } from '@/api/readDefinition';
 import { useSessionStore } from '@/store/session';
 import { findCoin } from '@/utils/coins';
 import { failedRequest, fakeServer, heldReply, noAnswer, reply, type FakeReply, type Handler } from '@/test/fakeServer';
@@ -160,7 +160,7 @@ describe('the table', () => {
     const calls = fakeServer({ [LIST]: () => (answers++ === 0 ? failedRequest() : reply({ status: 0, data: [] })) });
     // The header's read of the list, failed before the tab was drawn.
     await queryClient
-      .fetchQuery({ queryKey: serverKey(SUB_ACCOUNTS.endpoint, { coin: 'PI-BTC' }, { coin: 'PI-BTC' }), queryFn: ({ signal }) => readData(SUB_ACCOUNTS.endpoint, { coin: 'PI-BTC' }, SUB_ACCOUNTS.valid, signal) })
+      .fetchQuery(readQuery(SUB_ACCOUNTS, { pair: { coin: 'PI-BTC', sid: '' } }))
       .catch(() => undefined);
     await renderOnPhone(<MinerListScreen />);
     expect(screen.getByTestId('miner-failed-text')).toHaveTextContent('子账号列表获取失败');

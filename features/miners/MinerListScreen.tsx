@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_INFO, SUB_ACCOUNTS, type AccountPair } from '@/api/reads';
-import { MISSING, readFailureNotice, refusedReply, useAccountRead, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
+import { MISSING, readFailureNotice, refusedReply, useRead, useFailureNotice, useScreenShown } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
 import { TabSelector } from '@/components/TabSelector';
 import { colors } from '@/components/ui/theme';
@@ -53,10 +53,10 @@ export function MinerListScreen() {
     setTabRow((n) => n + 1);
   }
 
-  const summary = useAccountRead(ACCOUNT_INFO, selectRates);
-  const workers = useAccountRead(WORKERS, selectRows);
+  const summary = useRead(ACCOUNT_INFO, selectRates);
+  const workers = useRead(WORKERS, selectRows);
   // Observed only, for the state of the rows while no sub-account is active: the header reads the list.
-  const accounts = useAccountRead(SUB_ACCOUNTS, selectNothing, false);
+  const accounts = useRead(SUB_ACCOUNTS, selectNothing, false);
 
   useFailureNotice(summary, summaryNotice);
   useFailureNotice(workers, workersNotice);

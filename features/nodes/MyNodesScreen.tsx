@@ -1,17 +1,17 @@
 import { router } from 'expo-router';
-import { useQueries } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { problemOf, problemText } from '@/api/problems';
-import { MISSING, useActiveScope } from '@/api/useServerQuery';
+import { ACCOUNT_INFO, SUB_ACCOUNTS } from '@/api/reads';
+import { MISSING, useNodeReads } from '@/api/useServerQuery';
 import { ModalSelectView, type SelectViewConfig } from '@/components/ModalSelectView';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { Glyph } from '@/components/ui/Glyph';
 import { RetryButton } from '@/components/ui/RetryButton';
 import { colors, fonts } from '@/components/ui/theme';
-import { loadNodeFigures, totalOf, type NodeFigures } from '@/features/nodes/nodeFigures';
+import { accountsOf, nodeFiguresOf, totalOf, type NodeFigures } from '@/features/nodes/nodeFigures';
 import { useLanguage, useLanguageStore } from '@/store/language';
 import { useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
 import { useSessionStore } from '@/store/session';
@@ -28,42 +28,48 @@ type RowState = { status: 'loading' } | { status: 'ok'; figures: NodeFigures } |
 
 const LOADING: RowState = { status: 'loading' };
 
-/** A node's figures of a coin in the one cache: under that node's origin and sign-in, never the active one's. */
-export const nodeFiguresKey = (node: NodeSignIn, coin: string) => [node.origin, node.signInId, 'node_figures', coin] as const;
+// A node whose figures lack one: its reply is told as one that cannot be read.
+const unreadable = () => problemText({ kind: 'unreadable' });
 
-/**
- * Each node's figures of `coin`, asked of every node with its own token. Keys carry node, sign-in and
- * coin, so a late reply lands under its own coin and never shows under another; a read whose coin was
- * replaced is aborted once no screen watches it.
- */
 // What a node's row says of its failed read: the problem's own short text.
-const failureReason = (error: unknown) => {
+function reasonOf(error: unknown): string {
   const problem = problemOf(error);
   return problem ? problemText(problem) : '';
-};
-
-function useNodeFigures(signIns: readonly NodeSignIn[], coin: string) {
-  const { shown, refetchInterval } = useActiveScope();
-  const results = useQueries({
-    queries: signIns.map((node) => ({
-      queryKey: nodeFiguresKey(node, coin),
-      queryFn: ({ signal }: { signal: AbortSignal }) => loadNodeFigures(node, coin, signal),
-      // A glance at every node: each visit asks again, showing the last figures meanwhile.
-      staleTime: 0,
-      enabled: shown,
-      refetchInterval,
-    })),
-  });
-  const stateOf = (index: number): RowState => {
-    const result = results[index];
-    if (result?.data !== undefined && !result.isError) return { status: 'ok', figures: result.data };
-    if (result?.isError) return { status: 'failed', reason: failureReason(result.error) };
-    return LOADING;
-  };
-  const retry = (index: number) => void results[index]?.refetch();
-  return { stateOf, retry };
 }
 
+/**
+ * Each node's figures of `coin`, asked of every node with its own token: its sub-account list, then each
+ * sub-account's figures. Keys carry node, sign-in and coin (the active node's are the tabs' own entries), so a
+ * late reply lands under its own coin and never shows under another; a read whose coin was replaced is aborted
+ * once no screen watches it. A glance at every node: each visit asks again, showing the last figures meanwhile.
+ */
+function useNodeFigures(signIns: readonly NodeSignIn[], coin: string) {
+  const lists = useNodeReads(SUB_ACCOUNTS, signIns.map((node) => ({ pair: { coin, sid: '' }, node })), { staleTime: 0 });
+  const accounts = signIns.map((_, index) => accountsOf(lists[index]?.data));
+  const infoTargets = signIns.flatMap((node, index) => accounts[index].map((account) => ({ pair: { coin, sid: account.id }, node })));
+  const infos = useNodeReads(ACCOUNT_INFO, infoTargets, { staleTime: 0 });
+  const infosOf = (index: number) => {
+    const first = accounts.slice(0, index).reduce((sum, list) => sum + list.length, 0);
+    return infos.slice(first, first + accounts[index].length);
+  };
+  const stateOf = (index: number): RowState => {
+    const list = lists[index];
+    if (!list || list.isError) return list ? { status: 'failed', reason: reasonOf(list.error) } : LOADING;
+    if (list.data === undefined) return LOADING;
+    const own = infosOf(index);
+    const failed = own.find((info) => info.isError);
+    if (failed) return { status: 'failed', reason: reasonOf(failed.error) };
+    if (own.some((info) => info.data === undefined)) return LOADING;
+    const figures = nodeFiguresOf(own.map((info) => info.data));
+    return figures ? { status: 'ok', figures } : { status: 'failed', reason: unreadable() };
+  };
+  const retry = (index: number) => {
+    const list = lists[index];
+    if (!list || list.isError) void list?.refetch();
+    else for (const info of infosOf(index)) void info.refetch();
+  };
+  return { stateOf, retry };
+}
 
 function Figures({ coin, figures, language }: { coin: string; figures: NodeFigures | null; language: LanguageCode }) {
   return (

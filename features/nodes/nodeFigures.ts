@@ -1,12 +1,8 @@
 import { Big } from 'big.js';
 
 import { readAccountHashRates } from '@/api/accountHashRates';
-import { ApiCatalogue } from '@/api/catalogue';
-import { isOk, request, type Envelope } from '@/api/request';
-import { hasUsableId } from '@/utils/reply';
-import type { NodeSignIn } from '@/store/nodeSignIns';
 import { figureDecimal } from '@/utils/format';
-import { replyError } from '@/utils/notify';
+import { hasUsableId } from '@/utils/reply';
 
 /**
  * A node's figures for one coin: its sub-accounts' summed 10-minute hash rate (a decimal text, so the
@@ -20,41 +16,30 @@ export const MAX_SUB_ACCOUNTS = 3;
 const count = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 
-function unexpected(): Error {
-  return new Error('Unexpected reply from the node');
+/** The sub-accounts of a node's list whose figures are read (at most three, each with a usable id). */
+export function accountsOf(list: unknown): { id: string | number }[] {
+  return Array.isArray(list) ? (list.filter(hasUsableId).slice(0, MAX_SUB_ACCOUNTS) as { id: string | number }[]) : [];
 }
 
-function refused(reply: unknown): Error {
-  return new Error(replyError(reply) || 'Error');
-}
-
-/** Asks `node`, with its own token, for its figures of `coin`. Any failed or strange reply fails the whole node. */
-export async function loadNodeFigures(node: NodeSignIn, coin: string, signal?: AbortSignal): Promise<NodeFigures> {
-  const list = await request<Envelope<unknown>>(ApiCatalogue.get_subaccount, { params: { coin }, node, signal });
-  if (!isOk(list)) throw refused(list);
-  if (!Array.isArray(list.data)) throw unexpected();
-  const accounts = list.data.filter(hasUsableId).slice(0, MAX_SUB_ACCOUNTS) as { id: string | number }[];
-  const infos = await Promise.all(
-    accounts.map((account) =>
-      request<Envelope<unknown>>(ApiCatalogue.get_account_info, { params: { sid: account.id, coin }, node, signal }),
-    ),
-  );
+/**
+ * A node's figures from the `get_account_info` data of each of its sub-accounts, or null when one of them
+ * lacks a figure: a figure the node did not send is not a zero, the node's row says it could not be read.
+ */
+export function nodeFiguresOf(infos: readonly unknown[]): NodeFigures | null {
   let hashrate = new Big(0);
   let online = 0;
   let offline = 0;
   for (const info of infos) {
-    if (!isOk(info)) throw refused(info);
-    const data = readAccountHashRates(info.data);
+    const data = readAccountHashRates(info);
     const rate = figureDecimal(data?.hashrate);
     const up = count(data?.online);
     const down = count(data?.offline);
-    // A figure the node did not send is not a zero: the node's row says it could not be read.
-    if (!rate || up === null || down === null) throw unexpected();
+    if (!rate || up === null || down === null) return null;
     hashrate = hashrate.plus(rate);
     online += up;
     offline += down;
   }
-  return { hashrate: hashrate.toString(), online, offline, subAccounts: accounts.length };
+  return { hashrate: hashrate.toString(), online, offline, subAccounts: infos.length };
 }
 
 /** The nodes' sum, or null while any of them has no figures (a total missing a node is no total). */

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MERGE_MINING, networkInfoRead, poolInfoRead } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { failedEmpty, MISSING, readFailureNotice, useFailureNotice, useSignedInRead } from '@/api/useServerQuery';
+import { failedEmpty, MISSING, readFailureNotice, useFailureNotice, useRead } from '@/api/useServerQuery';
 import { LineChart_h, type PoolTitleData } from '@/components/LineChart_h';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { fonts } from '@/components/ui/theme';
@@ -67,12 +67,12 @@ export function PoolHashrateScreen() {
   const selectPool = useCallback((data: unknown) => poolFiguresFrom(POOL_COINS[coin], data), [coin]);
   const selectNetwork = useCallback((data: unknown) => networkFiguresFrom(POOL_COINS[coin], data), [coin]);
   // Asked in this order, none waiting for another.
-  const fees = useSignedInRead(FEE_LIST, selectFees);
+  const fees = useRead(FEE_LIST, selectFees);
   // Only the Litecoin lines use the yields; they are asked for whatever the coin, and fail silently.
-  const merged = useSignedInRead(MERGE_MINING, mergedYieldsFrom);
-  const chart = useSignedInRead(poolChartRead(coin), selectChart);
-  const pool = useSignedInRead(poolInfoRead(coin), selectPool);
-  const network = useSignedInRead(networkInfoRead(coin), selectNetwork);
+  const merged = useRead(MERGE_MINING, mergedYieldsFrom);
+  const chart = useRead(poolChartRead(coin), selectChart);
+  const pool = useRead(poolInfoRead(coin), selectPool);
+  const network = useRead(networkInfoRead(coin), selectNetwork);
 
   useFailureNotice(fees, feeNotice);
   useFailureNotice(chart, chartNotice);

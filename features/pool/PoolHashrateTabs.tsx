@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Fragment, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { failedEmpty, useSignedInRead } from '@/api/useServerQuery';
+import { failedEmpty, useRead } from '@/api/useServerQuery';
 import { TabSelector } from '@/components/TabSelector';
 import { colors, fonts } from '@/components/ui/theme';
 import { groupsOf, miningHost, portsFor, portsOfTab, type Port } from '@/features/pool/ports';
@@ -47,7 +47,7 @@ export function PoolHashrateTabs({ coin }: { coin: string }) {
     [coin, apiUrl],
   );
   // The block raises no notice: a failure shows in its place, with a retry.
-  const read = useSignedInRead(NODE_PORTS, selectPorts);
+  const read = useRead(NODE_PORTS, selectPorts);
   const loaded = read.data ?? NO_PORTS;
 
   const shown = useMemo(() => portsOfTab(loaded.ports, loaded.groups, selected), [loaded, selected]);

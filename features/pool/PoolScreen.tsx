@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_HOURLY_HASH, ACCOUNT_INFO, ACCOUNT_PROFIT, type AccountPair } from '@/api/reads';
 import { usePrices } from '@/api/usePrices';
-import { failedEmpty, figureOf, MISSING, readFailureNotice, useAccountRead, useFailureNotice } from '@/api/useServerQuery';
+import { failedEmpty, figureOf, MISSING, readFailureNotice, useRead, useFailureNotice } from '@/api/useServerQuery';
 import { Header } from '@/components/Header';
 import { useRefreshControl } from '@/components/ScreenRefresh';
 import { LineChart_h } from '@/components/LineChart_h';
@@ -49,9 +49,9 @@ export function PoolScreen() {
   const refreshControl = useRefreshControl();
   const coin = useSessionStore((s) => s.activeCoin.name);
   const prices = usePrices();
-  const earnings = useAccountRead(ACCOUNT_PROFIT, selectEarnings);
-  const summary = useAccountRead(ACCOUNT_INFO, selectSummary);
-  const chart = useAccountRead(ACCOUNT_HOURLY_HASH, selectChart);
+  const earnings = useRead(ACCOUNT_PROFIT, selectEarnings);
+  const summary = useRead(ACCOUNT_INFO, selectSummary);
+  const chart = useRead(ACCOUNT_HOURLY_HASH, selectChart);
 
   useFailureNotice(earnings, failureNotice('获取指定子账号收益失败'));
   useFailureNotice(summary, failureNotice('获取指定子账号算力失败'));
