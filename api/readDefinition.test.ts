@@ -1,6 +1,7 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 
-import { queryClient, ReplyRefused, UnreadableReply } from '@/api/queryClient';
+import { problemOf, type Problem } from '@/api/problems';
+import { queryClient } from '@/api/queryClient';
 import { aList, defineRead, type ReadDefinition } from '@/api/reads';
 import { fetchRead, pagedReadQuery, readKey, readQuery, sendRead, type ReadTarget } from '@/api/readDefinition';
 import { fakeServer, heldReply, reply } from '@/test/fakeServer';
@@ -69,14 +70,14 @@ describe('the request and its reply', () => {
     expect(calls[0].headers.Authorization).toBe('Bearer tok-2');
   });
 
-  it.each<[string, ReadDefinition<unknown>, unknown, (error: unknown) => boolean]>([
-    ['a refusal keeps the node\'s reply for its notice', OF_ACCOUNT, { status: 1, error: 'no such sub-account' }, (e) => e instanceof ReplyRefused && (e.reply as { error: string }).error === 'no such sub-account'],
-    ['a success its reader cannot read is an unreadable reply', OF_ACCOUNT, { status: 0, data: { rows: [] } }, (e) => e instanceof UnreadableReply],
-    ['a plain reply its reader cannot read is one too', PLAIN, { status: 0 }, (e) => e instanceof UnreadableReply],
-  ])('%s', async (_name, definition, body, isIt) => {
+  it.each<[string, ReadDefinition<unknown>, unknown, Partial<Problem>]>([
+    ['a refusal keeps the node\'s reason and reply for its notice', OF_ACCOUNT, { status: 1, error: 'no such sub-account' }, { kind: 'refused', reason: 'no such sub-account' }],
+    ['a success its reader cannot read is an unreadable reply', OF_ACCOUNT, { status: 0, data: { rows: [] } }, { kind: 'unreadable' }],
+    ['a plain reply its reader cannot read is one too', PLAIN, { status: 0 }, { kind: 'unreadable' }],
+  ])('%s', async (_name, definition, body, problem) => {
     fakeServer({ [`GET ${NODE}api/x?sid=7&coin=PI-BTC`]: reply(body), [`GET ${NODE}api/v`]: reply(body) });
     const error = await sendRead(definition, { pair: PAIR }, signal()).catch((e: unknown) => e);
-    expect(isIt(error)).toBe(true);
+    expect(problemOf(error)).toMatchObject(problem);
   });
 
   it('gives a plain reply whole', async () => {
