@@ -5,8 +5,8 @@ import { noticeStyles, toastConfig } from '@/components/toastConfig';
 import { NoticeHost } from '@/components/ui/NoticeHost';
 import { holdNotices, releaseNotices } from '@/utils/notify';
 
-// On the web the host (an animated, draggable card kept mounted) comes after the first paint, so the
-// first screen is usable sooner; a notice raised before then waits for it.
+// On the web the host comes after the first paint, so the first screen is usable sooner; a notice raised
+// before then waits for it.
 export function NoticeLayer() {
   const [mounted, setMounted] = useState(() => {
     holdNotices();
