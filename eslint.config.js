@@ -125,8 +125,6 @@ const watchRules = {
 
 // The stores sit beside the request layer but below it in use: the request layer reads the stores, and a store
 // that needed the request layer at run time would close a circle through it (a type of a reply is fine).
-// The watch service's client reads no store (it talks to the service alone): the sign-out ends the watches with it.
-const STORE_MAY_CALL = ['@/api/watchService'];
 const storeRules = {
   files: ['store/**/*.{ts,tsx}'],
   ignores: ['store/**/*.test.{ts,tsx}'],
@@ -136,7 +134,7 @@ const storeRules = {
       {
         patterns: [
           {
-            regex: `^(?!${STORE_MAY_CALL.map((specifier) => `${escape(specifier)}$`).join('|')})@/api(?:/|$)`,
+            regex: '^@/api(?:/|$)',
             allowTypeImports: true,
             message: 'store/ takes only types from api/: the request layer reads the stores, never the other way.',
           },

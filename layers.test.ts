@@ -35,6 +35,7 @@ it.each([
   ['components/Header.tsx', '@/store/session', null],
   ['store/signOut.ts', '@/api/request', /takes only types/],
   ['store/switchNode.ts', '@/api/queryClient', /takes only types/],
+  ['store/signInKeys.ts', '@/api/watchService', /takes only types/],
   ['api/request.ts', '@/store/session', null],
   ['platform/fonts.ts', '@/platform/fontFamilies', null],
   ['components/AccountDrawer.tsx', '@/features/nodes/NodeSwitcher', null],

@@ -5,6 +5,7 @@ import { tokenStorage } from '@/platform/tokenStorage';
 import { isCurrentGeneration, keptWrite } from '@/platform/signInGeneration';
 import type { WatchChange, WatchRegistration } from '@/core/watchWire';
 import type { Problem } from '@/api/problems';
+import { setServiceWatchCalls } from '@/store/signInKeys';
 
 /** What the device keeps of a watch: where it lives and the secret that manages it. */
 export type ServiceWatch = { url: string; id: string; secret: string; coin: string };
@@ -133,3 +134,6 @@ export async function carryServiceWatches(from: string, to: string, sids: readon
     }
   }
 }
+
+// The sign-out (a store) ends and moves a sign-in's watches through these, as it may not import this module.
+setServiceWatchCalls({ remove: removeServiceWatch, carry: carryServiceWatches });

@@ -2,7 +2,20 @@
 // their removal with the sign-in: the sign-out below and the screens above both name them from here.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { carryServiceWatches, removeServiceWatch } from '@/api/watchService';
+/**
+ * How the watch service's side of a sign-in ends or moves. The watch service's client registers them when it
+ * loads (the root layout loads it at start), as a store may not call the request layer.
+ */
+export type ServiceWatchCalls = {
+  remove: (signInId: string, sid: string) => Promise<void>;
+  carry: (from: string, to: string, sids: readonly string[], token: string) => Promise<void>;
+};
+
+let serviceWatches: ServiceWatchCalls | null = null;
+
+export function setServiceWatchCalls(calls: ServiceWatchCalls | null): void {
+  serviceWatches = calls;
+}
 
 const ALERTS = 'alerts';
 const GROUPS = 'worker_groups';
@@ -23,7 +36,9 @@ async function watchedSids(signInId: string): Promise<string[]> {
 export async function forgetSignIn(signInId: string | null): Promise<void> {
   if (!signInId) return;
   try {
-    for (const sid of await watchedSids(signInId)) await removeServiceWatch(signInId, sid);
+    const sids = await watchedSids(signInId);
+    if (sids.length > 0 && !serviceWatches) console.warn('The watches of a sign-in were forgotten before the watch service client was loaded');
+    for (const sid of sids) await serviceWatches?.remove(signInId, sid);
     const prefixes = prefixesOf(signInId);
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
@@ -44,7 +59,7 @@ export async function carrySignIn(from: string, to: string, token: string): Prom
     const moved = entries.flatMap(([key, value]) => (value === null ? [] : [[key.replace(`.${from}.`, `.${to}.`), value] as [string, string]]));
     if (moved.length > 0) await AsyncStorage.multiSet(moved);
     if (entries.length > 0) await AsyncStorage.multiRemove(entries.map(([key]) => key));
-    await carryServiceWatches(from, to, sids, token);
+    await serviceWatches?.carry(from, to, sids, token);
   } catch (error) {
     console.error('Failed to carry the alerts to the new sign-in:', error);
   }

@@ -21,6 +21,8 @@ import { useSessionStore } from '@/store/session';
 import { useStartupStore } from '@/store/startup';
 // Defined at start-up, as the task manager requires (nothing on the web).
 import '@/features/alerts/backgroundTask';
+// Loaded at start-up so that any sign-out, even one before a signed-in screen, ends the watch service's watches.
+import '@/api/watchService';
 
 const theme = {
   ...DarkTheme,
