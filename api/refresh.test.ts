@@ -170,22 +170,4 @@ describe('the time of the shown figures', () => {
     shownRead(['o', 's', 'hashrate', 'PI-BTC', 8, {}], 6_000);
     expect(shownFiguresAt()).toBe(6_000);
   });
-
-  it('counts only the sub-account\'s reads where the screen shows any: the sign-in\'s own are read once', () => {
-    const observer = { options: { enabled: true }, getCurrentResult: () => ({}), onQueryUpdate: () => undefined };
-    const shownRead = (key: unknown[], updatedAt?: number) => {
-      if (updatedAt !== undefined) queryClient.setQueryData(key, 1, { updatedAt });
-      else queryClient.getQueryCache().build(queryClient, { queryKey: key });
-      queryClient.getQueryCache().find({ queryKey: key, exact: true })!.addObserver(observer as never);
-    };
-    // [origin, sign-in, endpoint, coin, sub-account, params]
-    shownRead(['o', 's', 'user', null, null, {}], 1_000);
-    shownRead(['o', 's', 'subaccounts', 'PI-BTC', null, {}], 2_000);
-    expect(shownFiguresAt()).toBe(1_000);
-    // The pair just picked, still on its way: nothing of it has been read yet.
-    shownRead(['o', 's', 'profit', 'PI-BTC', 8, {}]);
-    expect(shownFiguresAt()).toBeNull();
-    shownRead(['o', 's', 'hashrate', 'PI-BTC', 8, {}], 6_000);
-    expect(shownFiguresAt()).toBe(6_000);
-  });
 });

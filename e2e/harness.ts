@@ -117,3 +117,15 @@ export async function registerFresh(page: Page, email: string, language?: 'zh' |
   await page.getByTestId('register-button').click();
   await expect(page).toHaveURL(/\/home$/);
 }
+
+// The drawer's dialog for a node not yet signed in, opened: mails a code, passes the check and signs in with the
+// code newer than `before`, then waits for home.
+export async function finishAddNode(page: Page, email: string, before: string): Promise<void> {
+  const dialog = page.getByTestId('add-node-dialog');
+  await dialog.getByTestId('email-code-button').click();
+  await passHumanCheck(page);
+  await expect(page.getByTestId('human-check-layer')).toHaveCount(0);
+  await dialog.getByTestId('code-input').fill(await readMailedCode(email, before));
+  await dialog.getByTestId('add-node-submit').click();
+  await expect(page).toHaveURL(/\/home$/);
+}

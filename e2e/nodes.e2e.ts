@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './journey';
 
 import { centralUrl, E2E_HOST, E2E_NODE_PORTS } from './env';
-import { passHumanCheck, readMailedCode, settledShot, shot, signIn } from './harness';
+import { finishAddNode, settledShot, shot, signIn } from './harness';
 import { closeDrawer } from './reliability';
 
 const EMAIL = 'demo@example.com';
@@ -84,12 +84,7 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
     )
     .toBe(1);
   await shot(page, 'nodes-add-dialog-zh');
-  await dialog.getByTestId('email-code-button').click();
-  await passHumanCheck(page);
-  await expect(page.getByTestId('human-check-layer')).toHaveCount(0);
-  await dialog.getByTestId('code-input').fill(await readMailedCode(EMAIL, before));
-  await dialog.getByTestId('add-node-submit').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await finishAddNode(page, EMAIL, before);
   await expect(page.getByTestId('user-email')).toHaveText(EMAIL);
   await expect.poll(async () => Object.keys(await keptTokens(page)).sort()).toEqual([NODE1, NODE2].sort());
 

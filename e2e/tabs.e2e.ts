@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './journey';
 
 import { E2E_HOST, E2E_NODE_PORTS } from './env';
-import { passHumanCheck, readMailedCode, shot, signIn, untilStill } from './harness';
+import { finishAddNode, readMailedCode, shot, signIn, untilStill } from './harness';
 import { closeDrawer } from './reliability';
 
 // One sign-in for all the tabs of a browser: a sign-out in one is a sign-out in all, a switch in one moves
@@ -28,12 +28,7 @@ async function signedInOnTwoNodes(page: Page) {
   await drawerRow(page, NODE2).click();
   const dialog = page.getByTestId('add-node-dialog');
   await expect(dialog.getByTestId('add-node-email')).toHaveValue(EMAIL);
-  await dialog.getByTestId('email-code-button').click();
-  await passHumanCheck(page);
-  await expect(page.getByTestId('human-check-layer')).toHaveCount(0);
-  await dialog.getByTestId('code-input').fill(await readMailedCode(EMAIL, before));
-  await dialog.getByTestId('add-node-submit').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await finishAddNode(page, EMAIL, before);
   await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(['node_sign_in.0', 'node_sign_in.1']));
 }
 

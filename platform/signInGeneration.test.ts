@@ -7,13 +7,13 @@ import { DEFAULT_RULES, EMPTY_RECORD, type WatchRegistration } from '@/core';
 import { saveUserGroups, saveWatch } from '@/features/alerts/storage';
 import { API_URL_KEY, useApiUrlStore } from '@/store/apiUrl';
 import { forgetKeptFigures, queryCacheStorageKey } from '@/store/keptFigures';
-import { NODE_SIGN_INS_KEY, nodeSignInKey, useNodeSignInsStore, type NodeSignIn } from '@/store/nodeSignIns';
+import { NODE_SIGN_INS_KEY, nodeSignInKey, useNodeSignInsStore } from '@/store/nodeSignIns';
 import { TOKEN_KEY, useSessionStore } from '@/store/session';
 import { alertsKey, groupsKey } from '@/store/signInKeys';
 import { keptWrite, loadSignInGeneration, SIGN_IN_GENERATION_KEY } from '@/platform/signInGeneration';
 import { signOut } from '@/store/signOut';
 import { fakeServer, reply } from '@/test/fakeServer';
-import { resetStores } from '@/test/stores';
+import { nodeSignInOf, resetStores } from '@/test/stores';
 
 jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), watchServiceUrl: 'http://watch.test/' }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), dismissAll: jest.fn(), canDismiss: jest.fn(() => false) } }));
@@ -41,14 +41,6 @@ jest.mock('@/platform/signInStorage', () => {
 const plain = (key: string) => AsyncStorage.getItem(key);
 const secure = () => (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items;
 
-const record = (n: number): NodeSignIn => ({
-  name: `Node ${n}`,
-  url: `http://node${n}.test/`,
-  origin: `http://node${n}.test`,
-  token: `tok-${n}`,
-  signInId: `sign-in-${n}`,
-  email: 'demo@example.com',
-});
 
 const mockStorage = () =>
   (jest.requireMock('@react-native-async-storage/async-storage') as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
@@ -102,7 +94,7 @@ describe('a tab that is behind', () => {
   it.each<[string, () => Promise<unknown>, () => unknown]>([
     ['keeps no token', () => useSessionStore.getState().setToken('tok-1', 'http://node1.test/', 'sign-in-1'), () => secure().get(TOKEN_KEY)],
     ['keeps no node URL', () => useApiUrlStore.getState().setApiUrl('http://node1.test/'), () => plain(API_URL_KEY)],
-    ['keeps no node record', () => useNodeSignInsStore.getState().setNodeSignIn(record(1)), () => secure().get(nodeSignInKey(0))],
+    ['keeps no node record', () => useNodeSignInsStore.getState().setNodeSignIn(nodeSignInOf(1)), () => secure().get(nodeSignInKey(0))],
     ['keeps no figures', () => keptWrite(() => AsyncStorage.setItem(queryCacheStorageKey('sign-in-1'), '{}')), () => plain(queryCacheStorageKey('sign-in-1'))],
     [
       'keeps no watch rules',
@@ -160,9 +152,9 @@ describe('a tab that is behind', () => {
   });
 
   it('still signs out of everything, whatever the other tabs stored meanwhile', async () => {
-    await useNodeSignInsStore.getState().setNodeSignIn(record(1));
+    await useNodeSignInsStore.getState().setNodeSignIn(nodeSignInOf(1));
     // Another tab adds node 2 in slot 1, which this tab has never seen.
-    secure().set(nodeSignInKey(1), JSON.stringify(record(2)));
+    secure().set(nodeSignInKey(1), JSON.stringify(nodeSignInOf(2)));
     secure().set(NODE_SIGN_INS_KEY, JSON.stringify([0, 1]));
     secure().set(TOKEN_KEY, 'tok-2');
     await anotherTabChanges();
@@ -175,10 +167,10 @@ describe('a tab that is behind', () => {
 describe('node records', () => {
   it('take their slot from the stored index, not from what this tab holds in memory', async () => {
     // Stored by a tab at this generation; this tab's memory has not read it.
-    secure().set(nodeSignInKey(0), JSON.stringify(record(1)));
+    secure().set(nodeSignInKey(0), JSON.stringify(nodeSignInOf(1)));
     secure().set(NODE_SIGN_INS_KEY, JSON.stringify([0]));
     expect(useNodeSignInsStore.getState().signIns).toEqual([]);
-    await useNodeSignInsStore.getState().setNodeSignIn(record(2));
+    await useNodeSignInsStore.getState().setNodeSignIn(nodeSignInOf(2));
     expect(JSON.parse(secure().get(NODE_SIGN_INS_KEY) ?? '[]')).toEqual([0, 1]);
     expect(JSON.parse(secure().get(nodeSignInKey(0)) ?? '{}')).toMatchObject({ token: 'tok-1' });
     expect(JSON.parse(secure().get(nodeSignInKey(1)) ?? '{}')).toMatchObject({ token: 'tok-2' });
