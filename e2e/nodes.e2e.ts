@@ -123,11 +123,11 @@ test('one e-mail on two nodes: added with one code, switched without one, side b
     await expect(page).toHaveURL(/\/home$/);
     await openDrawer(page);
     await expect(drawerRow(page, NODE1)).toContainText({ zh: '已登录', en: 'Signed in', ru: 'Вход выполнен' }[language]);
-    await shot(page, `nodes-drawer-${language}`);
+    await settledShot(page, `nodes-drawer-${language}`);
     await drawer(page).getByTestId('open-my-nodes').click();
     await expect(page.getByTestId(`my-node-${NODE1}`)).toContainText(/\d+(\.\d+)? [KMGTPE]?H/);
     await expect(page.getByTestId(`my-node-${NODE2}`)).toContainText(/\d+(\.\d+)? [KMGTPE]?H/);
-    await shot(page, `nodes-screen-${language}`);
+    await settledShot(page, `nodes-screen-${language}`);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
   }
