@@ -12,9 +12,9 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-// The web's text tables are written from utils/i18n/extraTexts.ts into other files (scripts/webTexts.cjs): a change
+// The web's text parts are written from the text tables of utils/i18n/ into other files (scripts/webTexts.cjs): a change
 // of those texts must rebuild those files too.
-const webTexts = ['scripts/webTexts.cjs', 'utils/i18n/extraTexts.ts'].map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8')).join('\n');
+const webTexts = ['scripts/webTexts.cjs', 'utils/i18n/extraTexts.ts', 'utils/i18n/signInKeys.ts', 'utils/i18n/en.ts', 'utils/i18n/ru.ts'].map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8')).join('\n');
 const settingsKey = crypto.createHash('sha1').update(publicSettings).update(webTexts).digest('hex').slice(0, 16);
 config.cacheVersion = [config.cacheVersion ?? '', settingsKey].join(':');
 

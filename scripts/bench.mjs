@@ -153,8 +153,9 @@ async function startUp(browser) {
   const app = await listen(appDir);
   const bare = await listen(bareDir);
   // A first start in the app's default language (Chinese, whose texts are the keys: no table to fetch), and one
-  // in English, whose table the web fetches before the first screen. The bare screen has no languages.
-  const samples = { app: [], bare: [], appEnglish: [] };
+  // each in English and Russian, whose sign-in texts the web fetches before the first screen. The bare screen has
+  // no languages.
+  const samples = { app: [], bare: [], appEnglish: [], appRussian: [] };
   try {
     // Warm-up of each, then alternate so drift on a shared machine hits both alike.
     await measureOnce(browser, app.url, 'zh-CN');
@@ -163,6 +164,7 @@ async function startUp(browser) {
       samples.app.push(await measureOnce(browser, app.url, 'zh-CN'));
       samples.bare.push(await measureOnce(browser, bare.url, 'zh-CN'));
       samples.appEnglish.push(await measureOnce(browser, app.url, 'en-US'));
+      samples.appRussian.push(await measureOnce(browser, app.url, 'ru-RU'));
     }
   } finally {
     app.server.close();
@@ -175,15 +177,17 @@ async function startUp(browser) {
     ['JS, gzip', 'jsGzip', kb, 1.12],
     ['time to the field', 'time', (ms) => `${ms.toFixed(0)} ms`, 1.2],
   ];
-  console.log(`\nSign-in screen until the first field is usable (median of ${runs} runs each; the app's first start in Chinese, and in English)`);
-  console.log('| figure | app | app, English | bare screen | ratio | ratio, English | budget |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log(`\nSign-in screen until the first field is usable (median of ${runs} runs each; the app's first start in Chinese, in English and in Russian)`);
+  console.log('| figure | app | app, English | app, Russian | bare screen | ratio | ratio, English | ratio, Russian | budget |');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const [name, key, show, budget] of rows) {
     const a = figure(samples.app, key);
     const e = figure(samples.appEnglish, key);
+    const r = figure(samples.appRussian, key);
     const b = figure(samples.bare, key);
-    const verdict = budget === null ? '' : `≤ ${budget}× ${a / b <= budget ? 'ok' : 'OVER'}${e / b <= budget ? '' : ' (English OVER)'}`;
-    console.log(`| ${name} | ${show(a)} | ${show(e)} | ${show(b)} | ${ratio(a, b)} | ${ratio(e, b)} | ${verdict} |`);
+    const verdict =
+      budget === null ? '' : `≤ ${budget}× ${a / b <= budget ? 'ok' : 'OVER'}${e / b <= budget ? '' : ' (English OVER)'}${r / b <= budget ? '' : ' (Russian OVER)'}`;
+    console.log(`| ${name} | ${show(a)} | ${show(e)} | ${show(r)} | ${show(b)} | ${ratio(a, b)} | ${ratio(e, b)} | ${ratio(r, b)} | ${verdict} |`);
   }
   console.log('\nFiles fetched by the app in English until then (last run):');
   for (const file of samples.appEnglish.at(-1).files) console.log(`  ${kb(file.gzip).padStart(10)} gzip  ${kb(file.raw).padStart(10)} raw  ${file.file}`);

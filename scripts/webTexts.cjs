@@ -11,8 +11,18 @@ const { parse } = require('@babel/parser');
 
 const root = path.join(__dirname, '..');
 const SOURCE = path.join(root, 'utils', 'i18n', 'extraTexts.ts');
-const TABLES = { en: path.join(root, 'utils', 'i18n', 'extraTexts.en.ts'), ru: path.join(root, 'utils', 'i18n', 'extraTexts.ru.ts') };
+const i18n = (file) => path.join(root, 'utils', 'i18n', file);
+const TABLES = { en: i18n('extraTexts.en.ts'), ru: i18n('extraTexts.ru.ts') };
 const LANGUAGES = Object.keys(TABLES);
+// Each language comes to the web in two parts: the sign-in screens' texts (signInKeys.ts) first, the rest later.
+const CATALOGUES = { en: i18n('en.ts'), ru: i18n('ru.ts') };
+const SIGN_IN_KEYS = i18n('signInKeys.ts');
+const PARTS = Object.fromEntries(
+  LANGUAGES.flatMap((code) => [
+    [i18n(`signInTexts.${code}.ts`), { code, signIn: true }],
+    [i18n(`laterTexts.${code}.ts`), { code, signIn: false }],
+  ]),
+);
 
 const unwrap = (node) => (node && /^TS(As|Satisfies)Expression$|^TSNonNullExpression$/.test(node.type) ? unwrap(node.expression) : node);
 const nameOf = (key) => (key.type === 'Identifier' ? key.name : key.type === 'StringLiteral' ? key.value : null);
@@ -47,6 +57,48 @@ function textsIn(code) {
   return texts;
 }
 
+const parsed = (file) => parse(fs.readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['typescript'] }).program;
+
+/** The initial value of `export const <name> = …` in a parsed file, through `Object.freeze(…)` and type casts. */
+function exported(program, name, file) {
+  for (const statement of program.body) {
+    const declaration = statement.type === 'ExportNamedDeclaration' ? statement.declaration : statement;
+    if (declaration?.type !== 'VariableDeclaration') continue;
+    for (const declarator of declaration.declarations) {
+      if (declarator.id.name !== name) continue;
+      let value = unwrap(declarator.init);
+      while (value?.type === 'CallExpression') value = unwrap(value.arguments[0]);
+      if (value) return value;
+    }
+  }
+  throw new Error(`${path.basename(file)}: no ${name}`);
+}
+
+/** A catalogue table (en.ts, ru.ts) by key. */
+function catalogueOf(code) {
+  const file = CATALOGUES[code];
+  const object = exported(parsed(file), code, file);
+  const texts = {};
+  for (const entry of object.properties) {
+    const key = nameOf(entry.key);
+    if (key === null || entry.value.type !== 'StringLiteral') throw new Error(`${path.basename(file)}: "${key}" is no plain text`);
+    texts[key] = entry.value.value;
+  }
+  return texts;
+}
+
+function signInKeys() {
+  const list = exported(parsed(SIGN_IN_KEYS), 'SIGN_IN_KEYS', SIGN_IN_KEYS);
+  return new Set(list.elements.map((element) => element.value));
+}
+
+/** What textParts.ts's textsPart(code, part) gives, worked out from the sources. */
+function partOf(code, signIn) {
+  const keys = signInKeys();
+  const pick = (texts) => Object.fromEntries(Object.entries(texts).filter(([key]) => keys.has(key) === signIn));
+  return { table: pick(catalogueOf(code)), extras: pick(textsIn(code)) };
+}
+
 module.exports = function webTexts({ types: t }) {
   return {
     name: 'web-texts',
@@ -58,10 +110,17 @@ module.exports = function webTexts({ types: t }) {
           textsObject(programPath.node).properties = [];
           return;
         }
+        const literal = (texts) => t.objectExpression(Object.entries(texts).map(([key, text]) => t.objectProperty(t.stringLiteral(key), t.stringLiteral(text))));
+        const part = PARTS[file];
+        if (part) {
+          const { table, extras } = partOf(part.code, part.signIn);
+          const object = t.objectExpression([t.objectProperty(t.identifier('table'), literal(table)), t.objectProperty(t.identifier('extras'), literal(extras))]);
+          programPath.node.body = [t.exportDefaultDeclaration(object)];
+          return;
+        }
         const code = LANGUAGES.find((language) => TABLES[language] === file);
         if (!code) return;
-        const object = t.objectExpression(Object.entries(textsIn(code)).map(([key, text]) => t.objectProperty(t.stringLiteral(key), t.stringLiteral(text))));
-        programPath.node.body = [t.exportDefaultDeclaration(object)];
+        programPath.node.body = [t.exportDefaultDeclaration(literal(textsIn(code)))];
       },
     },
   };

@@ -4,6 +4,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { SIGNED_IN_ROUTES, SignedInRouteName } from './signedInRoutes';
 import { loadLaterGlyphs } from '@/components/ui/laterGlyphs';
+import { loadLaterTexts } from '@/utils/i18n/loadLanguage';
 
 type Routes = typeof import('./signedInRoutes');
 
@@ -13,8 +14,9 @@ let loading: Promise<Routes> | null = null;
 /** Fetches the chunk of the signed-in screens once; a failed fetch is tried again on the next call. */
 export function loadSignedInRoutes(): Promise<Routes> {
   // Their glyphs come along, so the first screen draws them in its first frame (a failure there leaves
-  // each glyph to fetch them when drawn).
-  loading ??= Promise.all([import('./signedInRoutes'), loadLaterGlyphs().catch(() => undefined)]).then(
+  // each glyph to fetch them when drawn), and so do their texts in the language at hand: without those the
+  // screens would read Chinese, so a failed fetch fails the load and its retry.
+  loading ??= Promise.all([import('./signedInRoutes'), loadLaterGlyphs().catch(() => undefined), loadLaterTexts()]).then(
     ([routes]) => {
       loaded = routes;
       return routes;

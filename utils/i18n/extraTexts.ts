@@ -262,7 +262,7 @@ export const EXTRA_TEXTS = {
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
 
 // On the web the bundler leaves the table above empty (scripts/webTexts.cjs): a Chinese text is its key, and the
-// other languages come in with their catalogue table when chosen (loadLanguage). The phones keep the table.
+// other languages come in with their catalogue table, in two parts, when chosen (loadLanguage). The phones keep the table.
 const added: Partial<Record<LanguageCode, Readonly<Record<string, string>>>> = {};
 
 /** One language's texts of the entries above, by key (what the web loads for that language). */
@@ -270,8 +270,9 @@ export function textsIn(code: Exclude<LanguageCode, 'zh'>): Readonly<Record<stri
   return Object.fromEntries(Object.entries(EXTRA_TEXTS).map(([key, entry]) => [key, (entry as Partial<ExtraEntry>)[code] ?? key]));
 }
 
+/** Adds texts of a language to those at hand (the web loads them in two parts). */
 export function addExtraTexts(code: Exclude<LanguageCode, 'zh'>, texts: Readonly<Record<string, string>>): void {
-  added[code] = texts;
+  added[code] = { ...added[code], ...texts };
 }
 
 /** The text in the given language (Chinese for an unknown one), with each "{name}" replaced from `values`. */

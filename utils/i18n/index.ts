@@ -14,11 +14,16 @@ export type LanguageCode = keyof typeof SUPPORTED_LANGUAGES;
 type Table = Readonly<Record<CatalogueKey, string>>;
 
 // The tables at hand. Chinese needs none: its every text is its key. The others come in through
-// addLanguageTable: all at start on the phones, on the web each when it is chosen (loadLanguage).
+// addLanguageTable: all at start on the phones, on the web in parts when the language is chosen (loadLanguage).
 const tables: Partial<Record<LanguageCode, Table>> = {};
 
 export function addLanguageTable(code: Exclude<LanguageCode, 'zh'>, table: Table): void {
   tables[code] = table;
+}
+
+/** Adds a part of a language's table to what is at hand (the web loads a table in two parts). */
+export function addLanguageTexts(code: Exclude<LanguageCode, 'zh'>, texts: Readonly<Record<string, string>>): void {
+  tables[code] = { ...tables[code], ...texts } as Table;
 }
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);

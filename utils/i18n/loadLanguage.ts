@@ -13,3 +13,6 @@ addExtraTexts('ru', russianExtras);
 
 /** Resolves once the language's texts are at hand (at once here). */
 export async function loadLanguage(_code: LanguageCode): Promise<void> {}
+
+/** The web loads the signed-in screens' texts apart; here they are at hand from the start. */
+export async function loadLaterTexts(): Promise<void> {}

@@ -2,6 +2,7 @@ import { transformFileSync } from '@babel/core';
 import path from 'node:path';
 
 import { EXTRA_TEXTS, textsIn } from './extraTexts';
+import { textsPart } from './textParts';
 
 // The web's bundler runs the app's files through scripts/webTexts.cjs; the phones' and the tests' do not.
 const transform = (file: string, platform: string) =>
@@ -37,6 +38,19 @@ describe('the app’s own texts, split by language for the web', () => {
     expect(exported.default).toEqual(textsIn(code));
     const other = code === 'en' ? someRussian : someEnglish;
     expect(other.filter((text) => quoted(web, text) && !Object.values(textsIn(code)).includes(text))).toEqual([]);
+  });
+
+  it.each([
+    ['signIn', 'en'],
+    ['signIn', 'ru'],
+    ['later', 'en'],
+    ['later', 'ru'],
+  ] as const)('give the web’s %sTexts.%s file its part written out, with no table to pick it from', (part, code) => {
+    const web = transform(`${part}Texts.${code}.ts`, 'web');
+    expect(web).not.toMatch(/require|import/);
+    const exported: { default?: unknown } = {};
+    (new Function('exports', web.replace('export default', 'exports.default =')) as (exports: object) => void)(exported);
+    expect(exported.default).toEqual(textsPart(code, part));
   });
 
   it('leave the phones’ files as they are', () => {
