@@ -88,9 +88,10 @@ export async function passHumanCheck(page: Page): Promise<void> {
 export async function signIn(
   page: Page,
   email = 'solo@example.com',
-  { node = 0, language }: { node?: number; language?: 'zh' | 'en' | 'ru' } = {},
+  { node = 0, language, opened = false }: { node?: number; language?: 'zh' | 'en' | 'ru'; opened?: boolean } = {},
 ): Promise<void> {
-  await openApp(page, '/', language);
+  // `opened`: the sign-in screen is already up (and, say, a language chosen on it), so no fresh load.
+  if (!opened) await openApp(page, '/', language);
   const previous = await mailbox(email);
   await page.getByTestId('email-input').fill(email);
   await page.getByTestId('email-code-button').click();

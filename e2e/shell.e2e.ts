@@ -78,4 +78,22 @@ test.describe('first visit in a Russian browser', () => {
     await page.reload();
     await expect(page.getByTestId('sign-in-button')).toHaveText('Log in');
   });
+
+  // The sign-in screen has only its own texts of a language at hand; the signed-in screens' come with them.
+  for (const [choice, signInText, homeTab] of [
+    [null, 'Войти', 'Главная'],
+    ['ENGLISH', 'Log in', 'Home'],
+  ] as const) {
+    test(`signs in ${choice ? `after choosing ${choice} on the sign-in screen` : 'in the language it opened in'}, and the tabs speak it`, async ({ page }) => {
+      await openApp(page, '/');
+      if (choice) {
+        await expect(page.getByTestId('sign-in-button')).toHaveText('Войти');
+        await page.getByTestId('language-control').click();
+        await page.getByTestId('modal-select-view').getByText(choice).click();
+      }
+      await expect(page.getByTestId('sign-in-button')).toHaveText(signInText);
+      await signIn(page, undefined, { opened: true });
+      await expect(page.getByRole('tab', { name: homeTab })).toBeVisible();
+    });
+  }
 });

@@ -92,11 +92,26 @@ function signInKeys() {
   return new Set(list.elements.map((element) => element.value));
 }
 
+// As utils/i18n/textKey.ts hashes a key; webTexts.test.ts holds the two alike.
+function textKey(key) {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i += 1) {
+    hash ^= key.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
 /** What textParts.ts's textsPart(code, part) gives, worked out from the sources. */
 function partOf(code, signIn) {
   const keys = signInKeys();
-  const pick = (texts) => Object.fromEntries(Object.entries(texts).filter(([key]) => keys.has(key) === signIn));
-  return { table: pick(catalogueOf(code)), extras: pick(textsIn(code)) };
+  const pick = (texts) =>
+    Object.fromEntries(
+      Object.entries(texts)
+        .filter(([key]) => keys.has(key) === signIn)
+        .map(([key, text]) => [textKey(key), text]),
+    );
+  return pick({ ...catalogueOf(code), ...textsIn(code) });
 }
 
 module.exports = function webTexts({ types: t }) {
@@ -113,9 +128,7 @@ module.exports = function webTexts({ types: t }) {
         const literal = (texts) => t.objectExpression(Object.entries(texts).map(([key, text]) => t.objectProperty(t.stringLiteral(key), t.stringLiteral(text))));
         const part = PARTS[file];
         if (part) {
-          const { table, extras } = partOf(part.code, part.signIn);
-          const object = t.objectExpression([t.objectProperty(t.identifier('table'), literal(table)), t.objectProperty(t.identifier('extras'), literal(extras))]);
-          programPath.node.body = [t.exportDefaultDeclaration(object)];
+          programPath.node.body = [t.exportDefaultDeclaration(literal(partOf(part.code, part.signIn)))];
           return;
         }
         const code = LANGUAGES.find((language) => TABLES[language] === file);

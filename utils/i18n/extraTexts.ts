@@ -1,4 +1,4 @@
-import { isSupportedLanguage, type LanguageCode } from './index';
+import { isSupportedLanguage, partText, type LanguageCode } from './index';
 
 type ExtraEntry = Readonly<Record<LanguageCode, string>>;
 
@@ -270,16 +270,15 @@ export function textsIn(code: Exclude<LanguageCode, 'zh'>): Readonly<Record<stri
   return Object.fromEntries(Object.entries(EXTRA_TEXTS).map(([key, entry]) => [key, (entry as Partial<ExtraEntry>)[code] ?? key]));
 }
 
-/** Adds texts of a language to those at hand (the web loads them in two parts). */
 export function addExtraTexts(code: Exclude<LanguageCode, 'zh'>, texts: Readonly<Record<string, string>>): void {
-  added[code] = { ...added[code], ...texts };
+  added[code] = texts;
 }
 
 /** The text in the given language (Chinese for an unknown one), with each "{name}" replaced from `values`. */
 export function extraText(key: ExtraTextKey, language: string | null | undefined, values?: Readonly<Record<string, string | number>>): string {
   const entry: Partial<ExtraEntry> | undefined = EXTRA_TEXTS[key];
   const code = isSupportedLanguage(language) ? language : 'zh';
-  const text = entry?.[code] ?? added[code]?.[key] ?? key;
+  const text = entry?.[code] ?? added[code]?.[key] ?? partText(code, key) ?? key;
   if (!values) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,

@@ -1,4 +1,5 @@
 import type { CatalogueKey } from './keys';
+import { textKey } from './textKey';
 
 export type { CatalogueKey } from './keys';
 
@@ -21,9 +22,20 @@ export function addLanguageTable(code: Exclude<LanguageCode, 'zh'>, table: Table
   tables[code] = table;
 }
 
-/** Adds a part of a language's table to what is at hand (the web loads a table in two parts). */
+// The parts of a language the web loads (two, each of the catalogue and the app's own texts), by the hash of
+// each key (textKey).
+const parts: Partial<Record<LanguageCode, Record<string, string>>> = {};
+
+/** Adds a part of a language's table, keyed by textKey, to what is at hand. */
 export function addLanguageTexts(code: Exclude<LanguageCode, 'zh'>, texts: Readonly<Record<string, string>>): void {
-  tables[code] = { ...tables[code], ...texts } as Table;
+  parts[code] = { ...parts[code], ...texts };
+}
+
+/** A key's text in the parts of a language loaded so far, if any. */
+export function partText(code: LanguageCode, key: string): string | undefined {
+  const part = parts[code];
+  const hashed = textKey(key);
+  return part && hasOwn(part, hashed) ? part[hashed] : undefined;
 }
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
@@ -36,7 +48,8 @@ export function isSupportedLanguage(code: unknown): code is LanguageCode {
 // Never fails: an unknown language reads Chinese, and a key without a text shows as itself
 // (which is the Chinese wording). There is deliberately no second lookup in Chinese.
 export function t(key: string, language?: string | null): string {
-  const table: Readonly<Record<string, string>> | undefined = isSupportedLanguage(language) ? tables[language] : undefined;
-  const text = table && hasOwn(table, key) ? table[key] : undefined;
+  if (!isSupportedLanguage(language)) return key;
+  const table: Readonly<Record<string, string>> | undefined = tables[language];
+  const text = table && hasOwn(table, key) ? table[key] : partText(language, key);
   return text ? text : key;
 }

@@ -1,7 +1,6 @@
 // On the web each language but Chinese (whose texts are its keys) comes in two chunks of its own: the texts of
 // the sign-in screens when the language is first chosen or found stored, the rest with the signed-in screens
 // (loadLaterTexts). The sign-in screen carries no other language's texts, and no text is there before its part.
-import { addExtraTexts } from './extraTexts';
 import { addLanguageTexts, type LanguageCode } from './index';
 import type { TextsPart, TextsPartName } from './textParts';
 
@@ -20,10 +19,7 @@ const chosen = new Set<Code>();
 function loadPart(code: Code, part: TextsPartName): Promise<void> {
   const name = `${code}:${part}` as const;
   loading[name] ??= chunks[code][part]().then(
-    ({ default: texts }) => {
-      addLanguageTexts(code, texts.table);
-      addExtraTexts(code, texts.extras);
-    },
+    ({ default: texts }) => addLanguageTexts(code, texts),
     (error: unknown) => {
       delete loading[name];
       throw error;

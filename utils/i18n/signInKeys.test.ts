@@ -4,8 +4,9 @@ import path from 'node:path';
 import { en } from './en';
 import { EXTRA_TEXTS, textsIn } from './extraTexts';
 import { ru } from './ru';
-import { SIGN_IN_KEYS } from './signInKeys';
+import { SIGN_IN_KEYS, SIGNED_IN_NOTICE_KEYS } from './signInKeys';
 import { textsPart } from './textParts';
+import { textKey } from './textKey';
 
 const root = path.join(__dirname, '..', '..');
 const SUFFIXES = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '/index.web.tsx', '/index.web.ts', '/index.tsx', '/index.ts'];
@@ -50,7 +51,15 @@ describe('the two parts of each language’s texts on the web', () => {
       return allKeys.filter((key) => asLiteral(source, key));
     }));
     expect(named.size).toBeGreaterThan(30);
-    expect([...named].filter((key) => !SIGN_IN_KEYS.includes(key))).toEqual([]);
+    expect([...named].filter((key) => !SIGN_IN_KEYS.includes(key) && !SIGNED_IN_NOTICE_KEYS.includes(key))).toEqual([]);
+    // Named by the sign-out's module of the first bundle, raised only from signed-in screens.
+    expect(SIGNED_IN_NOTICE_KEYS.filter((key) => !named.has(key) || SIGN_IN_KEYS.includes(key))).toEqual([]);
+  });
+
+  it('key every text by a hash no other text shares, catalogue or the app’s own', () => {
+    expect(new Set(allKeys).size).toBe(allKeys.length);
+    expect(new Set(allKeys.map(textKey)).size).toBe(allKeys.length);
+    expect(allKeys.map(textKey).filter((key) => !/^[0-9a-z]{1,7}$/.test(key))).toEqual([]);
   });
 
   it('name only texts that exist, once each', () => {
@@ -64,12 +73,11 @@ describe('the two parts of each language’s texts on the web', () => {
   ] as const)('split %s into a sign-in part and the rest that together are the whole table, with no text in both', (code, table) => {
     const first = textsPart(code, 'signIn');
     const later = textsPart(code, 'later');
-    expect({ ...first.table, ...later.table }).toEqual(table);
-    expect({ ...first.extras, ...later.extras }).toEqual(textsIn(code));
-    expect(Object.keys(first.table).filter((key) => key in later.table)).toEqual([]);
-    expect(Object.keys(first.extras).filter((key) => key in later.extras)).toEqual([]);
+    const hashed = (texts: Readonly<Record<string, string>>) => Object.fromEntries(Object.entries(texts).map(([key, text]) => [textKey(key), text]));
+    expect({ ...first, ...later }).toEqual(hashed({ ...table, ...textsIn(code) }));
+    expect(Object.keys(first).filter((key) => key in later)).toEqual([]);
     // Every sign-in text has its own wording in the first part, none is left to the later one.
-    expect(SIGN_IN_KEYS.filter((key) => !(key in first.table) && !(key in first.extras))).toEqual([]);
-    expect(Object.keys(later.table).length).toBeGreaterThan(Object.keys(first.table).length);
+    expect(SIGN_IN_KEYS.filter((key) => !(textKey(key) in first))).toEqual([]);
+    expect(Object.keys(later).length).toBeGreaterThan(Object.keys(first).length);
   });
 });

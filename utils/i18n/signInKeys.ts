@@ -38,8 +38,6 @@ export const SIGN_IN_KEYS: readonly string[] = [
   '请输入节点邀请码',
   '节点邀请码',
   '返回登录',
-  '已退出成功',
-  '账户注销成功',
   '提示',
   '请求出现了错误',
   '网络请求失败，请检查网络',
@@ -52,7 +50,10 @@ export const SIGN_IN_KEYS: readonly string[] = [
   '开源许可',
   '关闭',
   '这部分内容没能显示出来。您仍处于登录状态，数据没有丢失，请重试。',
-  '已移除此节点',
   '网络无响应',
   '节点错误 {status}',
 ];
+
+// Texts that modules of the first bundle name but raise only on a signed-in screen's action (signing out, closing
+// the account, leaving a node), when the later part is at hand: they stay in the later part.
+export const SIGNED_IN_NOTICE_KEYS: readonly string[] = ['已退出成功', '账户注销成功', '已移除此节点'];
