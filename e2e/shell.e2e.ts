@@ -54,16 +54,22 @@ test.describe('signed-in routes opened by their path while signed out', () => {
 });
 
 // The signed-in screens are one chunk fetched on demand: a failed download must not be final.
-test('a failed download of the signed-in screens shows the error card, and retry brings them', async ({ page }) => {
-  let blocked = true;
-  await page.route(/signedInRoutes-[0-9a-f]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
-  await signIn(page);
-  await expect(page.getByTestId('error-card').first()).toBeVisible();
-  blocked = false;
-  await page.getByTestId('error-card-retry').first().click();
-  await expect(page.getByTestId('error-card')).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-});
+// Their texts in a language other than Chinese come with them, and fail them alike.
+for (const [what, chunk, language, homeTab] of [
+  ['screens', /signedInRoutes-[0-9a-f]+\.js$/, undefined, '首页'],
+  ['screens’ English texts', /laterTexts-[0-9a-f]+\.js$/, 'en', 'Home'],
+] as const) {
+  test(`a failed download of the signed-in ${what} shows the error card, and retry brings them`, async ({ page }) => {
+    let blocked = true;
+    await page.route(chunk, (route) => (blocked ? route.abort() : route.continue()));
+    await signIn(page, undefined, { language });
+    await expect(page.getByTestId('error-card').first()).toBeVisible();
+    blocked = false;
+    await page.getByTestId('error-card-retry').first().click();
+    await expect(page.getByTestId('error-card')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: homeTab })).toBeVisible();
+  });
+}
 
 // A first visit speaks the browser's language when the app has it; a choice made in the app wins after that.
 test.describe('first visit in a Russian browser', () => {
@@ -78,22 +84,28 @@ test.describe('first visit in a Russian browser', () => {
     await page.reload();
     await expect(page.getByTestId('sign-in-button')).toHaveText('Log in');
   });
+});
 
-  // The sign-in screen has only its own texts of a language at hand; the signed-in screens' come with them.
-  for (const [choice, signInText, homeTab] of [
-    [null, 'Войти', 'Главная'],
-    ['ENGLISH', 'Log in', 'Home'],
-  ] as const) {
+// The sign-in screen has only its own texts of a language at hand; the signed-in screens' come with them.
+for (const [locale, choice, signInText, homeTab] of [
+  ['ru-RU', null, 'Войти', 'Главная'],
+  ['ru-RU', 'en', 'Log in', 'Home'],
+  ['zh-CN', 'ru', 'Войти', 'Главная'],
+] as const) {
+  test.describe(`a first visit in ${locale}`, () => {
+    test.use({ locale });
+
     test(`signs in ${choice ? `after choosing ${choice} on the sign-in screen` : 'in the language it opened in'}, and the tabs speak it`, async ({ page }) => {
       await openApp(page, '/');
       if (choice) {
-        await expect(page.getByTestId('sign-in-button')).toHaveText('Войти');
+        await expect(page.getByTestId('sign-in-button')).toHaveText(locale === 'ru-RU' ? 'Войти' : '登录');
         await page.getByTestId('language-control').click();
-        await page.getByTestId('modal-select-view').getByText(choice).click();
+        await expect(page.getByTestId('modal-select-view')).toBeVisible();
+        await page.getByTestId('modal-select-view').getByTestId(`select-row-${['zh', 'en', 'ru'].indexOf(choice)}`).click();
       }
       await expect(page.getByTestId('sign-in-button')).toHaveText(signInText);
       await signIn(page, undefined, { opened: true });
       await expect(page.getByRole('tab', { name: homeTab })).toBeVisible();
     });
-  }
-});
+  });
+}
