@@ -17,6 +17,7 @@ const LANGUAGES = Object.keys(TABLES);
 // Each language comes to the web in two parts: the sign-in screens' texts (signInKeys.ts) first, the rest later.
 const CATALOGUES = { en: i18n('en.ts'), ru: i18n('ru.ts') };
 const SIGN_IN_KEYS = i18n('signInKeys.ts');
+const CATALOGUE_KEYS = i18n('keys.ts');
 const PARTS = Object.fromEntries(
   LANGUAGES.flatMap((code) => [
     [i18n(`signInTexts.${code}.ts`), { code, signIn: true }],
@@ -87,9 +88,21 @@ function catalogueOf(code) {
   return texts;
 }
 
+/** The texts of signInKeys.ts's list: plain texts, and a spread of `CATALOGUE_KEYS.slice(from, to)`. */
 function signInKeys() {
   const list = exported(parsed(SIGN_IN_KEYS), 'SIGN_IN_KEYS', SIGN_IN_KEYS);
-  return new Set(list.elements.map((element) => element.value));
+  const catalogue = () => exported(parsed(CATALOGUE_KEYS), 'CATALOGUE_KEYS', CATALOGUE_KEYS).elements.map((element) => element.value);
+  return new Set(
+    list.elements.flatMap((element) => {
+      if (element.type === 'StringLiteral') return [element.value];
+      const call = element.type === 'SpreadElement' ? element.argument : null;
+      const bounds = call?.type === 'CallExpression' ? call.arguments.map((argument) => argument.value) : [];
+      if (call?.callee?.object?.name !== 'CATALOGUE_KEYS' || call.callee.property?.name !== 'slice' || !bounds.every(Number.isInteger)) {
+        throw new Error('signInKeys.ts: SIGN_IN_KEYS holds plain texts and a spread of CATALOGUE_KEYS.slice(from, to) only');
+      }
+      return catalogue().slice(...bounds);
+    }),
+  );
 }
 
 // As utils/i18n/textKey.ts hashes a key; webTexts.test.ts holds the two alike.
