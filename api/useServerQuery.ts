@@ -29,7 +29,6 @@ export function useScreenShown(): boolean {
   return useContext(ScreenShownContext);
 }
 
-
 /**
  * What every read of a screen depends on: the sign-in, the active coin and sub-account, and whether the
  * screen is shown. The node's URL is read for its change only (keys take the origin from the store).
