@@ -205,6 +205,11 @@ describe('the next payout', () => {
     expect(notices()).toEqual([]);
   });
 
+  it('shows no line for yesterday\'s earnings that could not be read, where the card shows "--"', async () => {
+    await show({ [PROFIT()]: earnings(['all', '1'], ['unpaid', '0.001'], ['estimate_profit', '0.0005'], ['yesterday', '-1']) });
+    expect(line()).toBeNull();
+  });
+
   it('shows nothing while the earnings are not there', async () => {
     await show({ [PROFIT()]: noAnswer });
     expect(line()).toBeNull();

@@ -64,8 +64,8 @@ export function AssetsSummaryCard() {
   // Counted from when the threshold was read; a failed read counts as an unknown threshold.
   const thresholdAt = Math.max(settings.dataUpdatedAt, settings.errorUpdatedAt);
   const threshold = settings.data ?? (settings.isError ? { amount: undefined } : null);
-  const payout =
-    summary.data && threshold ? nextPayoutText(nextPayout(summary.data, threshold.amount, new Date(thresholdAt)), language) : null;
+  const next = summary.data && threshold ? nextPayout(summary.data, threshold.amount, new Date(thresholdAt)) : null;
+  const payout = next ? nextPayoutText(next, language) : null;
 
   return (
     <BlurView tint="dark" intensity={30} style={styles.card} testID="assets-summary-card">

@@ -13,8 +13,11 @@ describe('the next payout', () => {
     ['an amount past the threshold is reached, even without earnings yesterday', figures(7, '0', 0), 5, { kind: 'reached' }],
     ['the days cross the year end in local calendar days', figures('0', '0', '1'), '10', { kind: 'in', days: 10, date: '2027-01-03' }],
     ['a tiny daily amount gives many days', figures('0', '0', '0.00000001'), '0.005', { kind: 'in', days: 500000, date: '3395-12-07' }],
-    ['no earnings yesterday', figures('0.001', null, '0'), '0.005', { kind: 'unknown', reason: 'earnings' }],
+    ['no earnings yesterday', figures('0.001', undefined, '0'), '0.005', { kind: 'unknown', reason: 'earnings' }],
     ['missing figures count as none', figures(undefined, undefined, undefined), '0.005', { kind: 'unknown', reason: 'earnings' }],
+    // Refused amounts (null): nothing can be said of the next payout, not even that nothing was earned.
+    ['a refused unpaid amount tells nothing', figures(null, '0', '0.001'), '0.005', null],
+    ['a refused daily amount tells nothing', figures('0.001', '0', null), '0.005', null],
     ['no payout setting', figures('0.001', '0', '0.001'), undefined, { kind: 'unknown', reason: 'threshold' }],
     ['an emptied threshold', figures('0.001', '0', '0.001'), '', { kind: 'unknown', reason: 'threshold' }],
     ['a threshold that is no number', figures('0.001', '0', '0.001'), 'abc', { kind: 'unknown', reason: 'threshold' }],

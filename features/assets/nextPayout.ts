@@ -11,7 +11,6 @@ export type NextPayout =
   | { kind: 'in'; days: number; date: string }
   | { kind: 'unknown'; reason: 'threshold' | 'earnings' };
 
-
 function localDate(at: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
@@ -19,15 +18,15 @@ function localDate(at: Date): string {
 
 /**
  * `threshold` is the `amount` of the coin's payout setting (none when the setting is missing or empty). The unpaid
- * amount counts today's estimate, as the assets card does.
+ * amount counts today's estimate, as the assets card does. Null when an amount the node sent is no amount: the
+ * card shows "--" for it, and a line such as "no earnings yesterday" would be a guess.
  */
-export function nextPayout(figures: Readonly<Record<'unpaidProfit' | 'estimateProfit' | 'yesterdayProfit', unknown>>, threshold: unknown, now: Date): NextPayout {
+export function nextPayout(figures: Readonly<Record<'unpaidProfit' | 'estimateProfit' | 'yesterdayProfit', unknown>>, threshold: unknown, now: Date): NextPayout | null {
   const limit = parseDecimal(threshold);
   if (!limit || limit.lte(0)) return { kind: 'unknown', reason: 'threshold' };
   const unpaid = amountSum(figures.unpaidProfit, figures.estimateProfit);
   const daily = amountSum(figures.yesterdayProfit);
-  // An amount the node sent that is no amount tells nothing of when the threshold is reached.
-  if (!unpaid || !daily) return { kind: 'unknown', reason: 'earnings' };
+  if (!unpaid || !daily) return null;
   if (unpaid.gte(limit)) return { kind: 'reached' };
   if (daily.lte(0)) return { kind: 'unknown', reason: 'earnings' };
   const days = Number(limit.minus(unpaid).div(daily).round(0, Big.roundUp));
